@@ -1,0 +1,51 @@
+import { TextInput as NativeTextInput } from "react-native";
+
+import { fieldColors, fieldStyles } from "./fieldLook";
+import { usePresetText } from "./textModel";
+
+export type PrimaryMultilineInputProps = {
+  value?: string;
+  placeholder?: string;
+  onChangeText?: (text: string) => void;
+  lightStyle?: boolean;
+  testID?: string;
+};
+
+/** The comment box: several lines, the text starting at the top left. */
+export function PrimaryMultilineInput({
+  value,
+  placeholder,
+  onChangeText,
+  lightStyle = false,
+  testID,
+}: PrimaryMultilineInputProps) {
+  const [text, edit] = usePresetText(value, onChangeText);
+  const colors = lightStyle ? fieldColors.light : fieldColors.dark;
+
+  return (
+    <NativeTextInput
+      testID={testID}
+      multiline
+      value={text}
+      onChangeText={edit}
+      placeholder={placeholder}
+      placeholderTextColor={colors.placeholder}
+      inputMode="text"
+      textAlignVertical="top"
+      cursorColor={colors.text}
+      selectionColor={colors.text}
+      style={[
+        fieldStyles.box,
+        fieldStyles.text,
+        {
+          height: 80,
+          marginVertical: 15,
+          paddingTop: 10,
+          paddingBottom: 10,
+          backgroundColor: colors.background,
+          color: colors.text,
+        },
+      ]}
+    />
+  );
+}
