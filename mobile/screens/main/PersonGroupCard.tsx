@@ -1,0 +1,91 @@
+import { memo, useMemo } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import Animated, { useAnimatedStyle } from "react-native-reanimated";
+
+import type { Debt, DebtFilter, DebtType, PersonGroup } from "../../api/records";
+import { fonts } from "../../controls/fonts";
+import { palette } from "../../controls/palette";
+import { useLocalization } from "../../locales/useLocalization";
+import { ChainIcon } from "./ChainIcon";
+import { expand } from "./cardMotion";
+import type { CardMotion } from "./cardMotion";
+import { getTotals } from "./getTotals";
+import { hasShareMark, isOwner as isOwnerOf, isShareMarkActive } from "./isOwner";
+import { ItemUnderlay } from "./ItemUnderlay";
+
+type Props = {
+  group: PersonGroup;
+  type: DebtType;
+  sharedFlag: boolean;
+  debtFilter: DebtFilter;
+  motion: CardMotion;
+  onOpenDebt: (debt: Debt, isOwner: boolean) => void;
+  onShareMarkPress: (group: PersonGroup) => void;
+};
+
+function PersonGroupCardView({ group, type, sharedFlag, debtFilter, motion, onOpenDebt, onShareMarkPress }: Props) {
+  const { t } = useLocalization();
+  const owner = isOwnerOf(type, group);
+  const totals = useMemo(() => getTotals(group.debts, debtFilter, t), [group.debts, debtFilter, t]);
+  const frameStyle = useAnimatedStyle(() => ({ height: motion.height.value }));
+  const active = isShareMarkActive(sharedFlag, type);
+
+  return (
+    <Animated.View style={[styles.frame, frameStyle]} testID={`person-card-${group.person_name}`}>
+      <ItemUnderlay
+        debts={group.debts}
+        isOwner={owner}
+        onOpenDebt={onOpenDebt}
+        onHeightMeasured={(height) => {
+          motion.panelHeight = height;
+        }}
+      />
+      <Pressable
+        onPress={() => expand(motion)}
+        style={({ pressed }) => [styles.face, pressed && styles.facePressed]}
+        accessibilityRole="button"
+        accessibilityLabel={group.person_name}
+      >
+        <View style={styles.firstRow}>
+          <Text style={styles.name} numberOfLines={1}>
+            {group.person_name}
+          </Text>
+          {hasShareMark(group) && (
+            <ChainIcon
+              isActive={active}
+              onPress={() => onShareMarkPress(group)}
+              accessibilityLabel={`${t("sync_debts_modal.title")} ${group.person_name}`}
+              testID={`share-mark-${group.person_name}`}
+            />
+          )}
+        </View>
+        <Text style={styles.totals} numberOfLines={1}>
+          {totals}
+        </Text>
+        <Text style={styles.hint}>{t("main_screen.press_to_expand")}</Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+/** Cards redraw only when their own group, flag or the filter changes, never for a neighbour's animation. */
+export const PersonGroupCard = memo(PersonGroupCardView);
+
+const styles = StyleSheet.create({
+  frame: { overflow: "hidden", borderRadius: 15, marginBottom: 15 },
+  face: {
+    height: 100,
+    width: "100%",
+    borderRadius: 15,
+    backgroundColor: palette.solidLight,
+    paddingHorizontal: 18,
+    paddingTop: 14,
+    paddingBottom: 6,
+    justifyContent: "space-between",
+  },
+  facePressed: { backgroundColor: palette.solidLightest },
+  firstRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  name: { flex: 1, fontFamily: fonts.bold, fontSize: 20, color: palette.pure, marginRight: 10 },
+  totals: { fontFamily: fonts.regular, fontSize: 13, color: palette.smoky },
+  hint: { alignSelf: "center", fontFamily: fonts.regular, fontSize: 11, color: palette.pure, opacity: 0.3 },
+});

@@ -1,0 +1,95 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+import { getDebts } from "../../api/debts";
+import type { DebtType, PersonGroup } from "../../api/records";
+import { useAuth } from "../../app/AuthContex";
+import { useDataContex } from "../../app/DataContex";
+import type { AppStackParamList } from "../../app/navigation/types";
+import { fonts } from "../../controls/fonts";
+import { palette } from "../../controls/palette";
+import { useLocalization } from "../../locales/useLocalization";
+import { showAlert } from "../../platform/alerts";
+import { isConnected } from "../../platform/network";
+import { DebtsList } from "./DebtsList";
+import type { ShareMarkRequest } from "./shareMarkRequest";
+import { Loading } from "./Loading";
+import { NoData } from "./NoData";
+
+type Props = {
+  type: DebtType;
+  /** The parameter set of the "Main" route; every new set asking for a refresh loads the list again. */
+  routeParams: AppStackParamList["Main"];
+  onShareMarkPress?: (request: ShareMarkRequest) => void;
+};
+
+export function Tab({ type, routeParams, onShareMarkPress }: Props) {
+  const { t } = useLocalization();
+  const { isAuthenticated } = useAuth();
+  const { debtFilter } = useDataContex();
+  const [list, setList] = useState<PersonGroup[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [noConnection, setNoConnection] = useState(false);
+
+  // A load may start after an awaited network answer; it must use the filter and sign-in state of that moment.
+  const current = useRef({ isAuthenticated, debtFilter, t });
+  current.current = { isAuthenticated, debtFilter, t };
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const load = useCallback(async () => {
+    const { isAuthenticated: signedIn, debtFilter: filter } = current.current;
+    if (!signedIn) return;
+    setLoading(true);
+    try {
+      const groups = await getDebts(type, filter);
+      if (mounted.current) setList(groups);
+    } catch {
+      if (mounted.current) showAlert(current.current.t("errors.fatal_error"));
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, [type]);
+
+  useEffect(() => {
+    let connected = false;
+    isConnected()
+      .then((answer) => {
+        connected = answer === true;
+      })
+      .catch(() => {
+        connected = false;
+      })
+      .then(() => {
+        if (!mounted.current) return;
+        if (connected) load();
+        else setNoConnection(true);
+      });
+  }, [debtFilter, load]);
+
+  // Depends on the parameter object itself: arriving again with the same value is a new request to refresh.
+  useEffect(() => {
+    if (routeParams?.shouldRefresh) load();
+  }, [routeParams, load]);
+
+  if (noConnection) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.noConnection}>{t("errors.no_internet_connection")}</Text>
+      </View>
+    );
+  }
+  if (loading) return <Loading />;
+  if (list.length === 0) return <NoData />;
+  return <DebtsList data={list} type={type} onUpdated={load} onShareMarkPress={onShareMarkPress} />;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 20 },
+  noConnection: { fontFamily: fonts.regular, fontSize: 16, color: palette.smoky, textAlign: "center" },
+});

@@ -1,0 +1,74 @@
+import { useRef, useState } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+import type { LayoutChangeEvent } from "react-native";
+import Animated, { interpolate, useAnimatedStyle } from "react-native-reanimated";
+import type { SharedValue } from "react-native-reanimated";
+
+import { fonts } from "../../controls/fonts";
+import { palette } from "../../controls/palette";
+import { nextGeometry, noHighlight } from "./tabBarGeometry";
+
+type Props = {
+  titles: readonly [string, string];
+  /** The pager's continuous position: 0 on the first tab, 1 on the second, in between while swiping. */
+  position: SharedValue<number>;
+  onSelect: (index: number) => void;
+};
+
+export function TabBar({ titles, position, onSelect }: Props) {
+  const [geometry, setGeometry] = useState(noHighlight);
+  const secondCell = useRef<View>(null);
+
+  const onCellLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    secondCell.current?.measureInWindow((x) => setGeometry((previous) => nextGeometry(previous, { width, height }, x)));
+  };
+
+  const highlightStyle = useAnimatedStyle(() => ({
+    transform: [{ translateX: position.value * geometry.width }],
+  }), [geometry.width]);
+  const firstLabelStyle = useAnimatedStyle(() => ({ opacity: interpolate(position.value, [0, 1], [1, 0.2]) }));
+  const secondLabelStyle = useAnimatedStyle(() => ({ opacity: interpolate(position.value, [0, 1], [0.2, 1]) }));
+  const labelStyles = [firstLabelStyle, secondLabelStyle];
+
+  return (
+    <View style={styles.bar}>
+      <Animated.View
+        testID="tab-highlight"
+        style={[
+          styles.highlight,
+          {
+            left: geometry.restingLeft,
+            width: geometry.width,
+            height: geometry.height,
+            borderRadius: geometry.height / 2,
+          },
+          highlightStyle,
+        ]}
+      />
+      <View style={styles.cells}>
+        {titles.map((title, index) => (
+          <Pressable
+            key={title + index}
+            ref={index === 1 ? secondCell : undefined}
+            onLayout={onCellLayout}
+            onPress={() => onSelect(index)}
+            accessibilityRole="tab"
+            style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
+          >
+            <Animated.Text style={[styles.label, labelStyles[index]]}>{title}</Animated.Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: "100%", paddingVertical: 8 },
+  highlight: { position: "absolute", top: 8, backgroundColor: palette.primary },
+  cells: { flexDirection: "row", marginHorizontal: 40 },
+  cell: { flex: 1, alignItems: "center", justifyContent: "center", paddingVertical: 9 },
+  pressed: { opacity: 0.6 },
+  label: { fontFamily: fonts.bold, fontSize: 17, color: "#ffffff" },
+});
