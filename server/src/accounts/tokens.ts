@@ -1,0 +1,15 @@
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+
+export function sha256Hex(text: string): string {
+  return createHash("sha256").update(text, "utf8").digest("hex");
+}
+
+/** 256 random bits, URL-safe; only its SHA-256 is stored. */
+export function newAccessToken(): string {
+  return randomBytes(32).toString("base64url");
+}
+
+/** Compares two secrets in time that depends on neither (hashing first evens out the lengths). */
+export function sameSecret(a: string, b: string): boolean {
+  return timingSafeEqual(createHash("sha256").update(a).digest(), createHash("sha256").update(b).digest());
+}

@@ -1,0 +1,149 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
+import swagger from "@fastify/swagger";
+import Ajv from "ajv";
+import addFormats from "ajv-formats";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { Settings } from "./settings.js";
+import type { Db } from "./db/database.js";
+import type { Mailer } from "./mail/mailer.js";
+import { createMailer } from "./mail/createMailer.js";
+import { DomainError } from "./errors.js";
+import { sameSecret } from "./accounts/tokens.js";
+import accountRoutes from "./accounts/routes.js";
+import debtRoutes from "./debts/routes.js";
+import sharingRoutes from "./sharing/routes.js";
+import sharingPageRoutes from "./sharing/pageRoutes.js";
+import pageRoutes, { registerWebApp } from "./pages/routes.js";
+import { redactUrl } from "./logRedaction.js";
+
+export interface AppDeps {
+  settings: Settings;
+  db: Db;
+  mailer: Mailer;
+  clock: () => Date;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    deps: AppDeps;
+  }
+}
+
+export interface BuildAppOptions {
+  settings: Settings;
+  db: Db;
+  mailer?: Mailer;
+  clock?: () => Date;
+  /** false for no log; otherwise where the JSON log lines go (stdout when omitted). */
+  logger?: false | { stream?: NodeJS.WritableStream; level?: string };
+}
+
+// Request bodies are checked strictly (a number is not a text); path and query parts arrive as text and
+// are coerced to the declared types.
+function validatorCompilers() {
+  const base = { useDefaults: true, removeAdditional: true, allErrors: false, strict: false } as const;
+  const body = addFormats.default(new Ajv.default({ ...base, coerceTypes: false }));
+  const other = addFormats.default(new Ajv.default({ ...base, coerceTypes: "array" }));
+  return ({ schema, httpPart }: { schema: object; httpPart?: string }) =>
+    (httpPart === "body" ? body : other).compile(schema);
+}
+
+function loggerOptions(logger: BuildAppOptions["logger"], settings: Settings): FastifyServerOptions["logger"] {
+  if (logger === false) return false;
+  return {
+    level: logger?.level ?? settings.logLevel,
+    ...(logger?.stream ? { stream: logger.stream } : {}),
+    // Bodies are never logged; headers that carry secrets are blanked if anything ever logs them.
+    redact: {
+      paths: ["req.headers.authorization", 'req.headers["api-token"]', "req.headers.cookie", "headers.authorization", 'headers["api-token"]'],
+      censor: "[redacted]",
+    },
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
+    },
+  };
+}
+
+export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
+  const { settings, db } = options;
+  const app = Fastify({
+    logger: loggerOptions(options.logger, settings),
+    bodyLimit: settings.bodyLimit,
+    trustProxy:
+      typeof settings.trustProxy === "number"
+        ? (() => {
+            const hops = settings.trustProxy;
+            return (_address: string, hop: number) => hop < hops;
+          })()
+        : settings.trustProxy,
+    routerOptions: { ignoreTrailingSlash: true },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  const deps: AppDeps = {
+    settings,
+    db,
+    mailer: options.mailer ?? createMailer(settings, app.log),
+    clock: options.clock ?? (() => new Date()),
+  };
+  app.decorate("deps", deps);
+  app.decorateRequest("user", undefined as never);
+  app.setValidatorCompiler(validatorCompilers());
+
+  app.setErrorHandler((error: FastifyError | DomainError, request, reply) => {
+    if (error instanceof DomainError) {
+      return reply.status(error.status).headers(error.headers).send({ message: error.message });
+    }
+    if (error.validation) {
+      return reply.status(400).send({ message: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const message =
+        error.code === "FST_ERR_CTP_BODY_TOO_LARGE"
+          ? "body_too_large"
+          : error.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE"
+            ? "unsupported_media_type"
+            : error.code === "FST_ERR_CTP_EMPTY_JSON_BODY"
+              ? "body must not be empty"
+              : error instanceof SyntaxError || error.code === "FST_ERR_CTP_INVALID_JSON_BODY"
+                ? "body is not valid JSON"
+                : error.message;
+      return reply.status(status).send({ message });
+    }
+    request.log.error({ err: { type: error.name, message: error.message, stack: error.stack } }, "request failed");
+    return reply.status(500).send({ message: "internal_error" });
+  });
+
+  await app.register(swagger, {
+    openapi: {
+      info: { title: "Tallyo service", version: "1.0.0" },
+      components: {
+        securitySchemes: {
+          apiToken: { type: "apiKey", in: "header", name: "api-token" },
+          bearer: { type: "http", scheme: "bearer" },
+        },
+      },
+      security: [{ apiToken: [] }],
+    },
+  });
+
+  // The shared token ships inside every app, so it identifies the app, not a person; it is still compared in
+  // constant time so that it cannot be guessed byte by byte.
+  app.addHook("onRequest", async (request) => {
+    if (!request.url.startsWith("/api/") && request.url !== "/api") return;
+    const sent = request.headers["api-token"];
+    if (typeof sent !== "string" || !sameSecret(sent, settings.apiToken)) {
+      throw new DomainError(401, "api_token_invalid");
+    }
+  });
+
+  app.get("/api/docs/json", { schema: { hide: true } }, async () => app.swagger());
+
+  await app.register(accountRoutes, { prefix: "/api" });
+  await app.register(debtRoutes, { prefix: "/api" });
+  await app.register(sharingRoutes, { prefix: "/api" });
+  await app.register(sharingPageRoutes);
+  await app.register(pageRoutes);
+  await registerWebApp(app, settings.webDir);
+
+  return app;
+}

@@ -1,0 +1,91 @@
+import fs from "node:fs";
+import path from "node:path";
+import BetterSqlite3 from "better-sqlite3";
+import pg from "pg";
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type KyselyPlugin,
+  type PluginTransformQueryArgs,
+  type PluginTransformResultArgs,
+  type QueryResult,
+  type RootOperationNode,
+  type UnknownRow,
+} from "kysely";
+import type { Database } from "./schema.js";
+
+export interface Db {
+  kysely: Kysely<Database>;
+  dialect: "sqlite" | "postgres";
+  close(): Promise<void>;
+}
+
+/**
+ * Whole numbers read back the same on both databases: a value within ±2^53 arrives as a `number`, a larger
+ * one as a `bigint` (never a lossy float, never a string). Ids and counts are therefore plain numbers, and
+ * amount columns (BIGINT millionths) must be read with `toBigInt`, which accepts both forms.
+ */
+export function toBigInt(value: number | bigint | string): bigint {
+  return typeof value === "bigint" ? value : BigInt(value);
+}
+
+function narrowInteger(v: bigint): number | bigint {
+  return v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(v) : v;
+}
+
+function parseWholeNumberText(text: string): number | bigint | string {
+  return /^-?\d+$/.test(text) ? narrowInteger(BigInt(text)) : text;
+}
+
+/** better-sqlite3 hands out every integer as a bigint (safe mode); this turns the small ones back into numbers. */
+class NarrowIntegersPlugin implements KyselyPlugin {
+  transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
+    return args.node;
+  }
+  async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    const rows = args.result.rows.map((row) => {
+      const out: UnknownRow = {};
+      for (const [k, v] of Object.entries(row)) out[k] = typeof v === "bigint" ? narrowInteger(v) : v;
+      return out;
+    });
+    return { ...args.result, rows };
+  }
+}
+
+let pgParsersSet = false;
+function setPgParsers(): void {
+  if (pgParsersSet) return;
+  pgParsersSet = true;
+  // int8 (COUNT, BIGINT columns) and numeric (SUM of BIGINT) would otherwise arrive as text.
+  pg.types.setTypeParser(20, parseWholeNumberText);
+  pg.types.setTypeParser(1700, parseWholeNumberText);
+}
+
+export async function openDatabase(url: string): Promise<Db> {
+  if (url.startsWith("sqlite:")) {
+    const file = url.slice("sqlite:".length);
+    if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
+    const sqlite = new BetterSqlite3(file);
+    sqlite.pragma("journal_mode = WAL");
+    sqlite.pragma("foreign_keys = ON");
+    sqlite.pragma("busy_timeout = 5000");
+    sqlite.pragma("synchronous = NORMAL");
+    sqlite.defaultSafeIntegers(true);
+    const kysely = new Kysely<Database>({
+      dialect: new SqliteDialect({ database: sqlite }),
+      plugins: [new NarrowIntegersPlugin()],
+    });
+    return { kysely, dialect: "sqlite", close: () => kysely.destroy() };
+  }
+  if (url.startsWith("postgres://") || url.startsWith("postgresql://")) {
+    setPgParsers();
+    const pool = new pg.Pool({ connectionString: url, max: 10 });
+    const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    // Fail at start rather than at the first request when the server is unreachable.
+    const client = await pool.connect();
+    client.release();
+    return { kysely, dialect: "postgres", close: () => kysely.destroy() };
+  }
+  throw new Error("database address must start with sqlite: or postgres://");
+}

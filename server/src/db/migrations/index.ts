@@ -1,0 +1,9 @@
+import type { Migration } from "kysely";
+import * as accounts from "./001_accounts.js";
+import * as debts from "./002_debts.js";
+
+/** Every migration in the order it runs. Append new ones; never edit or reorder one that has landed. */
+export const migrations: Record<string, Migration> = {
+  "001_accounts": accounts,
+  "002_debts": debts,
+};

@@ -1,0 +1,40 @@
+import { buildApp } from "./app.js";
+import { openDatabase } from "./db/database.js";
+import { migrate } from "./db/migrate.js";
+import { loadSettings, SettingsError } from "./settings.js";
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = loadSettings();
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`tallyo: bad setting: ${error.message}`);
+      process.exit(2);
+    }
+    throw error;
+  }
+
+  const db = await openDatabase(settings.databaseUrl);
+  await migrate(db);
+  const app = await buildApp({ settings, db });
+
+  const shutdown = async (signal: string) => {
+    app.log.info(`${signal} received, closing`);
+    await app.close();
+    await db.close();
+    process.exit(0);
+  };
+  process.once("SIGINT", () => void shutdown("SIGINT"));
+  process.once("SIGTERM", () => void shutdown("SIGTERM"));
+
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  console.log(`Tallyo service listening on ${address} (public address ${settings.publicUrl})`);
+  console.log(`Mail goes to the ${app.deps.mailer.description}`);
+}
+
+main().catch((error: unknown) => {
+  // One line, no stack: start-up failures are about the environment (database unreachable, port in use).
+  console.error(`tallyo: cannot start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

@@ -1,0 +1,53 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createTestApp, describeEachDatabase, TEST_API_TOKEN, type TestApp } from "./testApp.js";
+
+describeEachDatabase("the shared api-token", (database) => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp({ database });
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ["missing", undefined],
+    ["wrong", "not-the-token-0123456789abcdefgh"],
+    ["a prefix of the real one", TEST_API_TOKEN.slice(0, 10)],
+  ])("a request with the token %s is refused before any route runs", async (_label, token) => {
+    const res = await t.app.inject({
+      method: "POST",
+      url: "/api/login",
+      headers: token === undefined ? {} : { "api-token": token },
+      payload: { email: "a@example.test", password: "x" },
+    });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ message: "api_token_invalid" });
+  });
+
+  it("an unknown /api/ path with the right token answers 404 in JSON", async () => {
+    const res = await t.app.inject({ method: "GET", url: "/api/nothing-here", headers: { "api-token": TEST_API_TOKEN } });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ message: "not_found" });
+  });
+
+  it("the OpenAPI document lists the routes", async () => {
+    const res = await t.app.inject({ method: "GET", url: "/api/docs/json", headers: { "api-token": TEST_API_TOKEN } });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().openapi).toMatch(/^3\./);
+  });
+});
+
+describe("the privacy policy page", () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp();
+  });
+  afterAll(() => t.close());
+
+  it("is an HTML page that needs no token and says what is stored", async () => {
+    const res = await t.app.inject({ method: "GET", url: "/privacy-policy" });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-type"]).toMatch(/text\/html/);
+    expect(res.body).toContain("What we store");
+    expect(res.body).toContain("e-mail address");
+  });
+});
