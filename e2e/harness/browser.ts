@@ -1,0 +1,94 @@
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import { chromium, type Browser, type BrowserContextOptions, type Page } from "playwright-core";
+import { findChromium } from "../../scripts/lib/chromium.mjs";
+import { storageKeys } from "./constants.js";
+import { screenshotsDir } from "./paths.js";
+import { currentService, type Service } from "./service.js";
+
+const chromiumArgs = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+/** Debian's Chromium (CHROMIUM_PATH or on PATH), headless. */
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("No Chromium found: set CHROMIUM_PATH or put chromium on PATH.");
+  // Root (as in CI) cannot use Chromium's sandbox.
+  const args = process.getuid?.() === 0 ? [...chromiumArgs, "--no-sandbox"] : chromiumArgs;
+  return chromium.launch({ executablePath, headless: true, args });
+}
+
+export interface OpenAppOptions {
+  /** Put into the stored "user" item before the app loads: a record (stored as JSON) or a raw text. */
+  storedUser?: object | string;
+  /** Put into the stored "token" item before the app loads. */
+  token?: string;
+  /** The address to open, relative to the service (default "/"). */
+  path?: string;
+  service?: Service;
+  context?: BrowserContextOptions;
+}
+
+const errorsOfPage = new WeakMap<Page, string[]>();
+
+/** Uncaught errors and console errors of the page so far, to show when a journey fails or to assert none. */
+export function pageErrors(page: Page): string[] {
+  return errorsOfPage.get(page) ?? [];
+}
+
+/**
+ * Opens the web app in a fresh browser context (its own storage) of phone size. A stored sign-in is written
+ * into the origin's storage before the app's first load, as a returning user's device would hold it; a reload
+ * later keeps whatever the app itself stored since.
+ */
+export async function openApp(browser: Browser, options: OpenAppOptions = {}): Promise<Page> {
+  const service = options.service ?? currentService();
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: "en-US",
+    ...options.context,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  errorsOfPage.set(page, errors);
+  page.on("pageerror", (error) => errors.push(`uncaught: ${error.message}`));
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(`console: ${message.text()}`);
+  });
+
+  if (options.storedUser !== undefined || options.token !== undefined) {
+    // A blank page of the same origin, so storage can be written before the app has run once.
+    const seedUrl = `${service.url}/__journey-seed`;
+    await page.route(seedUrl, (route) => route.fulfill({ contentType: "text/html", body: "<!doctype html>" }));
+    await page.goto(seedUrl);
+    const user = typeof options.storedUser === "string" ? options.storedUser : JSON.stringify(options.storedUser);
+    await page.evaluate(
+      ({ keys, token, user }) => {
+        if (token !== undefined) localStorage.setItem(keys.token, token);
+        if (user !== undefined) localStorage.setItem(keys.user, user);
+      },
+      { keys: storageKeys, token: options.token, user: options.storedUser === undefined ? undefined : user },
+    );
+    await page.unroute(seedUrl);
+  }
+  await page.goto(`${service.url}${options.path ?? "/"}`);
+  return page;
+}
+
+function slug(text: string): string {
+  return text.toLowerCase().replace(/[^a-z0-9]+/g, "-").replace(/^-|-$/g, "") || "step";
+}
+
+/** Saves a screenshot as e2e/screenshots/<journey>/<step>.png, so a person can look at each screen passed. */
+export async function screenshot(page: Page, journey: string, step: string): Promise<string> {
+  const file = path.join(screenshotsDir, slug(journey), `${slug(step)}.png`);
+  mkdirSync(path.dirname(file), { recursive: true });
+  await page.screenshot({ path: file });
+  return file;
+}

@@ -1,0 +1,11 @@
+/**
+ * The shared client token of the services the journeys start. It is baked into the journeys' web build, so
+ * every service started here must use it; it guards nothing but a throwaway service on loopback.
+ */
+export const testApiToken = "e2e-Journeys_0nly.Token+32chars!";
+
+/** The keys under which the web build's secure storage keeps the sign-in (plain localStorage keys). */
+export const storageKeys = { token: "token", user: "user" } as const;
+
+/** A password that passes the app's and the service's password rule. */
+export const strongPassword = "Journey2Passw0rd";

@@ -1,0 +1,4 @@
+export function generateApiToken(): string;
+export function generateSecretKey(): string;
+export const apiTokenPattern: RegExp;
+export function readOrCreateSecret(file: string, generate: () => string): string;

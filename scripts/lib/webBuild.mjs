@@ -1,0 +1,76 @@
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { repoRoot } from "./repo.mjs";
+import { capture, run } from "./processes.mjs";
+
+// Folders and files of mobile/ that the web bundle never contains: outputs, caches and tests.
+const skippedDirs = new Set(["node_modules", "dist", "web-build", ".expo", "coverage", "test", "__tests__", "__mocks__"]);
+const skippedFile = /\.test\.[cm]?[jt]sx?$|\.snap$/;
+
+/** The build-time values the web bundle depends on: every EXPO_PUBLIC_* variable and APP_SCHEME. */
+export function buildValues(env) {
+  const values = {};
+  for (const key of Object.keys(env).sort()) {
+    if (key.startsWith("EXPO_PUBLIC_") || key === "APP_SCHEME") values[key] = env[key];
+  }
+  return values;
+}
+
+function hashTree(hash, root, dir) {
+  const entries = readdirSync(dir, { withFileTypes: true }).sort((a, b) => (a.name < b.name ? -1 : 1));
+  for (const entry of entries) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (!skippedDirs.has(entry.name)) hashTree(hash, root, full);
+    } else if (entry.isFile() && !skippedFile.test(entry.name)) {
+      hash.update(path.relative(root, full)).update("\0").update(readFileSync(full)).update("\0");
+    }
+  }
+}
+
+/**
+ * One hash over everything the web bundle is made from: the app's sources, the lock file and the build-time
+ * values. A change to any of them means the bundle in the output folder is out of date.
+ */
+export function webBuildHash(env, root = repoRoot) {
+  const hash = createHash("sha256");
+  const mobile = path.join(root, "mobile");
+  hashTree(hash, mobile, mobile);
+  hash.update("lock\0").update(readFileSync(path.join(root, "package-lock.json")));
+  hash.update("values\0").update(JSON.stringify(buildValues(env)));
+  return hash.digest("hex");
+}
+
+const stampFile = (root) => path.join(root, "mobile", ".expo", "web-build-stamp");
+
+/** Whether `outputDir` holds a web build made from exactly these sources and values. */
+export function webBuildIsFresh(env, { root = repoRoot, outputDir = path.join(root, "mobile", "dist") } = {}) {
+  const stamp = stampFile(root);
+  if (!existsSync(path.join(outputDir, "index.html")) || !existsSync(stamp)) return false;
+  const recorded = JSON.parse(readFileSync(stamp, "utf8"));
+  return recorded.outputDir === path.resolve(outputDir) && recorded.hash === webBuildHash(env, root);
+}
+
+/**
+ * Builds the web app into mobile/dist unless the build there is fresh. `env` is the environment the bundler
+ * sees, so the EXPO_PUBLIC_* values in it are the ones baked into the bundle. Resolves with true when it built.
+ */
+export async function ensureWebBuild(env, { root = repoRoot, log = console.log, quiet = false } = {}) {
+  const outputDir = path.join(root, "mobile", "dist");
+  if (webBuildIsFresh(env, { root, outputDir })) return false;
+  log("Building the web app into mobile/dist...");
+  const hash = webBuildHash(env, root);
+  const options = { cwd: path.join(root, "mobile"), env: { ...env, CI: "1", EXPO_NO_TELEMETRY: "1" } };
+  const args = ["expo", "export", "--platform", "web", "--output-dir", "dist"];
+  if (quiet) {
+    const { code, output } = await capture("npx", args, options);
+    if (code !== 0) throw new Error(`the web build failed (exit code ${code}):\n${output}`);
+  } else {
+    const code = await run("npx", args, { ...options, stdio: ["ignore", "inherit", "inherit"] });
+    if (code !== 0) throw new Error(`the web build failed (exit code ${code})`);
+  }
+  mkdirSync(path.dirname(stampFile(root)), { recursive: true });
+  writeFileSync(stampFile(root), JSON.stringify({ hash, outputDir: path.resolve(outputDir) }) + "\n");
+  return true;
+}
