@@ -1,3 +1,218 @@
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { requireUser } from "../accounts/requireUser.js";
+import { badRequest } from "../errors.js";
+import { parsePathDate } from "./dates.js";
+import { changeDebt, createDebt, deleteDebt } from "./debts.js";
+import { addTransaction, deleteHistoryItem, listHistory, updateHistoryItem } from "./history.js";
+import { listPeople, reassignDebt, renamePerson } from "./people.js";
+import { listDebts } from "./queries.js";
+import {
+  AmountText,
+  COMMENT_MAX,
+  DateTimeText,
+  DebtTypeSchema,
+  HistoryItemSchema,
+  Id,
+  PersonGroupSchema,
+  PersonSchema,
+  TEXT_MAX,
+} from "./schemas.js";
 
-export default async function routes(_app: FastifyInstance): Promise<void> {}
+const IdParams = Type.Object({ id: Id });
+/**
+ * The new value of a field is the path's last segment. It is matched as the rest of the path rather than as a
+ * named parameter, whose router cap of 100 characters would refuse a longer title (a few Cyrillic words).
+ */
+const IdAndValueParams = Type.Object({ id: Id, "*": Type.String() });
+const NoContent = { 204: Type.Null() };
+
+function segmentValue(value: string, field: string): string {
+  if (value === "") throw badRequest(`${field}.empty`);
+  if (value.length > TEXT_MAX) throw badRequest(`${field}.too_long`);
+  return value;
+}
+
+export default async function debtRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  const { db, clock } = app.deps;
+  app.addHook("preHandler", requireUser);
+
+  app.get(
+    "/debts",
+    {
+      schema: {
+        tags: ["debts"],
+        querystring: Type.Object({
+          type: DebtTypeSchema,
+          filter: Type.Optional(Type.Union([Type.Literal("paidOff"), Type.Literal("archived")])),
+        }),
+        response: { 200: Type.Array(PersonGroupSchema) },
+      },
+    },
+    async (request) => listDebts(db, request.user.id, request.query.type, request.query.filter),
+  );
+
+  app.post(
+    "/debt",
+    {
+      schema: {
+        tags: ["debts"],
+        body: Type.Object({
+          person: Type.String({ minLength: 1, maxLength: TEXT_MAX }),
+          type: DebtTypeSchema,
+          amount: AmountText,
+          currency: Type.String({ minLength: 1, maxLength: TEXT_MAX }),
+          start_date: DateTimeText,
+          end_date: DateTimeText,
+          title: Type.String({ minLength: 1, maxLength: TEXT_MAX }),
+          comment: Type.Optional(Type.Union([Type.String({ maxLength: COMMENT_MAX }), Type.Null()])),
+        }),
+        response: { 201: Type.Object({ id: Type.Integer() }) },
+      },
+    },
+    async (request, reply) => {
+      const id = await createDebt(db, request.user.id, request.body, clock());
+      return reply.code(201).send({ id });
+    },
+  );
+
+  for (const [action, archived] of [["archive", 1], ["unarchive", 0]] as const) {
+    app.post(
+      `/debt/:id/${action}`,
+      { schema: { tags: ["debts"], params: IdParams, response: NoContent } },
+      async (request, reply) => {
+        await changeDebt(db, request.user.id, request.params.id, { archived });
+        return reply.code(204).send(null);
+      },
+    );
+  }
+
+  app.delete(
+    "/debt/:id",
+    { schema: { tags: ["debts"], params: IdParams, response: NoContent } },
+    async (request, reply) => {
+      await deleteDebt(db, request.user.id, request.params.id);
+      return reply.code(204).send(null);
+    },
+  );
+
+  for (const field of ["title", "currency"] as const) {
+    app.post(
+      `/debt/:id/${field}/*`,
+      { schema: { tags: ["debts"], params: IdAndValueParams, response: NoContent } },
+      async (request, reply) => {
+        const value = segmentValue(request.params["*"], field);
+        await changeDebt(db, request.user.id, request.params.id, field === "title" ? { title: value } : { currency: value });
+        return reply.code(204).send(null);
+      },
+    );
+  }
+
+  for (const [segment, column] of [["start-date", "start_date"], ["end-date", "end_date"]] as const) {
+    app.post(
+      `/debt/:id/${segment}/*`,
+      { schema: { tags: ["debts"], params: IdAndValueParams, response: NoContent } },
+      async (request, reply) => {
+        const date = parsePathDate(request.params["*"]).toISOString();
+        await changeDebt(db, request.user.id, request.params.id, column === "start_date" ? { start_date: date } : { end_date: date });
+        return reply.code(204).send(null);
+      },
+    );
+  }
+
+  app.get(
+    "/debt/:id/history",
+    { schema: { tags: ["history"], params: IdParams, response: { 200: Type.Array(HistoryItemSchema) } } },
+    async (request) => listHistory(db, request.user.id, request.params.id),
+  );
+
+  app.post(
+    "/debt/:id/transaction",
+    {
+      schema: {
+        tags: ["history"],
+        params: IdParams,
+        body: Type.Object({
+          type: Type.Union([Type.Literal("increase"), Type.Literal("reduce")]),
+          amount: AmountText,
+          comment: Type.Optional(Type.Union([Type.String({ maxLength: COMMENT_MAX }), Type.Null()])),
+          date: DateTimeText,
+        }),
+        response: NoContent,
+      },
+    },
+    async (request, reply) => {
+      await addTransaction(db, request.user.id, request.params.id, request.body, clock());
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.put(
+    "/debt/history/:id",
+    {
+      schema: {
+        tags: ["history"],
+        params: IdParams,
+        body: Type.Object({
+          amount: AmountText,
+          comment: Type.Optional(Type.Union([Type.String({ maxLength: COMMENT_MAX }), Type.Null()])),
+          date: DateTimeText,
+        }),
+        response: NoContent,
+      },
+    },
+    async (request, reply) => {
+      await updateHistoryItem(db, request.user.id, request.params.id, request.body);
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.delete(
+    "/debt/history/:id",
+    { schema: { tags: ["history"], params: IdParams, response: NoContent } },
+    async (request, reply) => {
+      await deleteHistoryItem(db, request.user.id, request.params.id);
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.get(
+    "/people",
+    { schema: { tags: ["people"], response: { 200: Type.Array(PersonSchema) } } },
+    async (request) => listPeople(db, request.user.id),
+  );
+
+  app.post(
+    "/person/:id/name",
+    {
+      schema: {
+        tags: ["people"],
+        params: IdParams,
+        body: Type.Object({ name: Type.String({ minLength: 1, maxLength: TEXT_MAX }) }),
+        response: NoContent,
+      },
+    },
+    async (request, reply) => {
+      await renamePerson(db, request.user.id, request.params.id, request.body.name);
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.post(
+    "/debt/:id/reassign",
+    {
+      schema: {
+        tags: ["people"],
+        params: IdParams,
+        body: Type.Object({ newPersonId: Id }),
+        response: NoContent,
+      },
+    },
+    async (request, reply) => {
+      await reassignDebt(db, request.user.id, request.params.id, request.body.newPersonId);
+      return reply.code(204).send(null);
+    },
+  );
+}

@@ -1,3 +1,26 @@
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { invalidInvitationPage, invitationLinks, validInvitationPage } from "./invitationPage.js";
+import { describeInvitation } from "./sharing.js";
 
-export default async function routes(_app: FastifyInstance): Promise<void> {}
+/** The page an invitation link opens; public, since whoever holds the link is the one invited. */
+export default async function sharingPageRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  const { db, clock, settings } = app.deps;
+
+  app.get(
+    "/sync-debts/:code",
+    { schema: { hide: true, params: Type.Object({ code: Type.String() }) } },
+    async (request, reply) => {
+      const { code } = request.params;
+      const invitation = code.length <= 200 ? await describeInvitation(db, code, clock()) : ({ state: "unknown" } as const);
+      // The code is a capability: keep it out of caches and out of the Referer of any link followed from here.
+      reply.header("cache-control", "no-store").header("referrer-policy", "no-referrer").type("text/html; charset=utf-8");
+      if (invitation.state !== "valid") {
+        return reply.code(invitation.state === "unknown" ? 404 : 410).send(invalidInvitationPage(invitation.state));
+      }
+      return reply.send(validInvitationPage(invitation.inviterEmail, invitationLinks(settings.appScheme, code, invitation.inviterEmail)));
+    },
+  );
+}

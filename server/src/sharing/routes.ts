@@ -1,3 +1,52 @@
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { requireUser } from "../accounts/requireUser.js";
+import { Id, TEXT_MAX } from "../debts/schemas.js";
+import { acceptInvitation, generateCode, unsyncDebts } from "./sharing.js";
 
-export default async function routes(_app: FastifyInstance): Promise<void> {}
+export default async function sharingRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  const { db, clock } = app.deps;
+  app.addHook("preHandler", requireUser);
+
+  app.post(
+    "/syncDebts/generateCode",
+    {
+      schema: {
+        tags: ["sharing"],
+        body: Type.Object({ personId: Id }),
+        // The app reads the answer as a bare JSON string.
+        response: { 200: Type.String({ description: "the invitation code" }) },
+      },
+    },
+    async (request) => generateCode(db, request.user.id, request.body.personId, clock()),
+  );
+
+  app.post(
+    "/syncDebts/acceptInvitation",
+    {
+      schema: {
+        tags: ["sharing"],
+        body: Type.Object({
+          code: Type.String({ minLength: 1, maxLength: 200 }),
+          personName: Type.String({ minLength: 1, maxLength: TEXT_MAX }),
+        }),
+        response: { 204: Type.Null() },
+      },
+    },
+    async (request, reply) => {
+      await acceptInvitation(db, request.user.id, request.body.code, request.body.personName, clock());
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.post(
+    "/syncDebts/unsync",
+    { schema: { tags: ["sharing"], body: Type.Object({ personId: Id }), response: { 204: Type.Null() } } },
+    async (request, reply) => {
+      await unsyncDebts(db, request.user.id, request.body.personId);
+      return reply.code(204).send(null);
+    },
+  );
+}

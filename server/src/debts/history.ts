@@ -1,0 +1,122 @@
+import type { Transaction } from "kysely";
+import { type Db, toBigInt } from "../db/database.js";
+import type { Database } from "../db/schema.js";
+import { notFound } from "../errors.js";
+import { checkTotal, parsePositiveAmount, toJsonNumber } from "../money.js";
+import { parseBodyDate } from "./dates.js";
+import { lockOwnDebt } from "./debts.js";
+
+export type HistoryType = "increase" | "reduce";
+
+export interface HistoryItem {
+  id: number;
+  type: HistoryType;
+  amount: number;
+  date: string;
+  comment: string | null;
+}
+
+export interface NewTransaction {
+  type: HistoryType;
+  amount: string | number;
+  comment?: string | null;
+  date: string;
+}
+
+export interface HistoryChange {
+  amount: string | number;
+  comment?: string | null;
+  date: string;
+}
+
+/**
+ * Rewrites a debt's cached totals from its history: total is the sum of increases, left is total minus the sum
+ * of reduces. Summed here in BigInt rather than by SUM(), which overflows on SQLite long before the total limit
+ * is checked. Every history write calls it in its own transaction.
+ */
+export async function recomputeTotals(trx: Transaction<Database>, debtId: number): Promise<void> {
+  const rows = await trx.selectFrom("debt_history").select(["type", "amount"]).where("debt_id", "=", debtId).execute();
+  let total = 0n;
+  let reduced = 0n;
+  for (const row of rows) {
+    if (row.type === "increase") total += toBigInt(row.amount);
+    else reduced += toBigInt(row.amount);
+  }
+  checkTotal(total);
+  checkTotal(reduced);
+  await trx
+    .updateTable("debts")
+    .set({ total_amount: total, left_amount: total - reduced })
+    .where("id", "=", debtId)
+    .execute();
+}
+
+/** Newest first; records of one moment come in the order they were written, newest first too. */
+export async function listHistory(db: Db, userId: number, debtId: number): Promise<HistoryItem[]> {
+  const debt = await db.kysely
+    .selectFrom("debts")
+    .select("id")
+    .where("id", "=", debtId)
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
+  if (!debt) throw notFound();
+  const rows = await db.kysely
+    .selectFrom("debt_history")
+    .select(["id", "type", "amount", "date", "comment"])
+    .where("debt_id", "=", debtId)
+    .orderBy("date", "desc")
+    .orderBy("id", "desc")
+    .execute();
+  return rows.map((row) => ({ ...row, amount: toJsonNumber(toBigInt(row.amount)) }));
+}
+
+export async function addTransaction(db: Db, userId: number, debtId: number, input: NewTransaction, now: Date): Promise<void> {
+  const amount = parsePositiveAmount(input.amount);
+  const date = parseBodyDate(input.date).toISOString();
+  await db.kysely.transaction().execute(async (trx) => {
+    await lockOwnDebt(trx, db.dialect, userId, debtId);
+    await trx
+      .insertInto("debt_history")
+      .values({ debt_id: debtId, type: input.type, amount, comment: input.comment ?? null, date, created_at: now.toISOString() })
+      .execute();
+    await recomputeTotals(trx, debtId);
+  });
+}
+
+/** The record's debt, if the record belongs to one of the user's debts; locked like the debt itself. */
+async function lockOwnItem(trx: Transaction<Database>, db: Db, userId: number, itemId: number): Promise<number> {
+  const item = await trx
+    .selectFrom("debt_history")
+    .innerJoin("debts", "debts.id", "debt_history.debt_id")
+    .select("debt_history.debt_id")
+    .where("debt_history.id", "=", itemId)
+    .where("debts.user_id", "=", userId)
+    .executeTakeFirst();
+  if (!item) throw notFound();
+  await lockOwnDebt(trx, db.dialect, userId, item.debt_id);
+  return item.debt_id;
+}
+
+/** The type of a record never changes; amount, comment and date do. */
+export async function updateHistoryItem(db: Db, userId: number, itemId: number, change: HistoryChange): Promise<void> {
+  const amount = parsePositiveAmount(change.amount);
+  const date = parseBodyDate(change.date).toISOString();
+  await db.kysely.transaction().execute(async (trx) => {
+    const debtId = await lockOwnItem(trx, db, userId, itemId);
+    await trx
+      .updateTable("debt_history")
+      // A change without a comment member keeps the comment; null clears it.
+      .set(change.comment === undefined ? { amount, date } : { amount, date, comment: change.comment })
+      .where("id", "=", itemId)
+      .execute();
+    await recomputeTotals(trx, debtId);
+  });
+}
+
+export async function deleteHistoryItem(db: Db, userId: number, itemId: number): Promise<void> {
+  await db.kysely.transaction().execute(async (trx) => {
+    const debtId = await lockOwnItem(trx, db, userId, itemId);
+    await trx.deleteFrom("debt_history").where("id", "=", itemId).execute();
+    await recomputeTotals(trx, debtId);
+  });
+}

@@ -1,0 +1,85 @@
+import type { Kysely, Transaction } from "kysely";
+import type { Db } from "../db/database.js";
+import type { Database } from "../db/schema.js";
+import { conflict, notFound } from "../errors.js";
+import { lockOwnDebt } from "./debts.js";
+
+export interface Person {
+  id: number;
+  name: string;
+}
+
+type Executor = Kysely<Database> | Transaction<Database>;
+
+/** All of the user's people, by name, so that suggestions come in a stable order. */
+export async function listPeople(db: Db, userId: number): Promise<Person[]> {
+  const rows = await db.kysely.selectFrom("people").select(["id", "name"]).where("user_id", "=", userId).execute();
+  return rows.sort((a, b) => compareNames(a.name, b.name));
+}
+
+/** Code-point order: the same on both databases, whatever their collation. */
+export function compareNames(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export async function findOrCreatePerson(trx: Executor, userId: number, name: string, now: Date): Promise<number> {
+  const existing = await trx
+    .selectFrom("people")
+    .select("id")
+    .where("user_id", "=", userId)
+    .where("name", "=", name)
+    .executeTakeFirst();
+  if (existing) return existing.id;
+  const created = await trx
+    .insertInto("people")
+    .values({ user_id: userId, name, created_at: now.toISOString() })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return created.id;
+}
+
+export async function nameIsTaken(trx: Executor, userId: number, name: string, exceptPersonId?: number): Promise<boolean> {
+  let query = trx.selectFrom("people").select("id").where("user_id", "=", userId).where("name", "=", name);
+  if (exceptPersonId !== undefined) query = query.where("id", "!=", exceptPersonId);
+  return (await query.executeTakeFirst()) !== undefined;
+}
+
+/** A unique-constraint failure on either database: the name was taken between our check and our write. */
+export function isUniqueViolation(error: unknown): boolean {
+  const e = error as { code?: string; message?: string };
+  return e?.code === "23505" || e?.code === "SQLITE_CONSTRAINT_UNIQUE" || /UNIQUE constraint failed/.test(e?.message ?? "");
+}
+
+export async function renamePerson(db: Db, userId: number, personId: number, name: string): Promise<void> {
+  try {
+    await db.kysely.transaction().execute(async (trx) => {
+      const person = await trx
+        .selectFrom("people")
+        .select("id")
+        .where("id", "=", personId)
+        .where("user_id", "=", userId)
+        .executeTakeFirst();
+      if (!person) throw notFound();
+      if (await nameIsTaken(trx, userId, name, personId)) throw conflict("not_unique_name");
+      await trx.updateTable("people").set({ name }).where("id", "=", personId).execute();
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) throw conflict("not_unique_name");
+    throw error;
+  }
+}
+
+/** Moves one debt to another of the user's people; its history goes with it. */
+export async function reassignDebt(db: Db, userId: number, debtId: number, newPersonId: number): Promise<void> {
+  await db.kysely.transaction().execute(async (trx) => {
+    await lockOwnDebt(trx, db.dialect, userId, debtId);
+    const person = await trx
+      .selectFrom("people")
+      .select("id")
+      .where("id", "=", newPersonId)
+      .where("user_id", "=", userId)
+      .executeTakeFirst();
+    if (!person) throw notFound();
+    await trx.updateTable("debts").set({ person_id: newPersonId }).where("id", "=", debtId).execute();
+  });
+}
