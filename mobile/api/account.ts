@@ -1,0 +1,54 @@
+import { ApiError, apiPost } from "./client";
+import type { SignInAnswer, User, UserSettings } from "./records";
+
+/** The sign-in answers carry `user.settings` as JSON text; a text that does not parse fails the call. */
+function withParsedSettings(answer: unknown): SignInAnswer {
+  const malformed = (why: string) => new ApiError(`malformed sign-in answer: ${why}`, undefined, answer);
+  if (!answer || typeof answer !== "object") throw malformed("not an object");
+  const { token, user } = answer as { token?: unknown; user?: unknown };
+  if (typeof token !== "string" || !user || typeof user !== "object") throw malformed("no token or user");
+  const raw = (user as { settings?: unknown }).settings;
+  let settings: unknown = raw;
+  if (typeof raw === "string") {
+    try {
+      settings = JSON.parse(raw);
+    } catch {
+      throw malformed("settings is not JSON");
+    }
+  }
+  if (settings === null || settings === undefined) settings = {};
+  if (typeof settings !== "object" || Array.isArray(settings)) throw malformed("settings is not an object");
+  return { token, user: { ...(user as User), settings: settings as UserSettings } };
+}
+
+export async function login(email: string, password: string): Promise<SignInAnswer> {
+  return withParsedSettings(await apiPost("login", { email, password }));
+}
+
+export async function singup(email: string, password: string, locale: string): Promise<SignInAnswer> {
+  return withParsedSettings(await apiPost("registration", { email, password, locale }));
+}
+
+export async function authWithGoogle(idToken: string, locale: string): Promise<SignInAnswer> {
+  return withParsedSettings(await apiPost("auth/google", { idToken, locale }));
+}
+
+export const confirmEmail = (code: string) => apiPost("confirmEmail", { code });
+
+export async function restorePassword(email: string): Promise<true> {
+  await apiPost("restorePassword", { email });
+  return true;
+}
+
+/** `oldPassword` is null for an account that has no password yet. */
+export async function changePassword(oldPassword: string | null, newPassword: string): Promise<true> {
+  await apiPost("changePassword", { oldPassword, newPassword });
+  return true;
+}
+
+export async function markAsPreconfigured(): Promise<true> {
+  await apiPost("user/markAsConfigured");
+  return true;
+}
+
+export const updateSettings = (settings: UserSettings) => apiPost("updateSettings", { settings });

@@ -1,0 +1,4 @@
+import { apiPost } from "./client";
+
+export const activateDriveBackups = (idToken: string, authCode: string) =>
+  apiPost("activateDriveBackups", { idToken, authCode });

@@ -1,0 +1,26 @@
+import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+import { AlertHost } from "../platform/AlertHost";
+import { LightStatusBar } from "../platform/StatusBar";
+import { AuthContexProvider } from "./AuthContex";
+import { DataContextProvider } from "./DataContex";
+import { ModalStatesContextProvider } from "./ModalStatesContex";
+import { Root } from "./Root";
+
+export default function App() {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <LightStatusBar />
+        <AuthContexProvider>
+          <ModalStatesContextProvider>
+            <DataContextProvider>
+              <Root />
+            </DataContextProvider>
+          </ModalStatesContextProvider>
+        </AuthContexProvider>
+        <AlertHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,69 @@
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from "react";
+import type { User } from "../api/records";
+import * as googleSignIn from "../platform/googleSignIn";
+import * as secureStorage from "../platform/secureStorage";
+
+export const TOKEN_KEY = "token";
+export const USER_KEY = "user";
+
+export type AuthState = {
+  isAuthenticated: boolean;
+  token: string | null;
+  user: User | null;
+  setToken(token: string): void;
+  setUser(user: User): void;
+  authenticate(): void;
+  logout(): void;
+};
+
+export const AuthContex = createContext<AuthState | null>(null);
+
+// Storage writes are fire-and-forget: the in-memory value rules this run, and the next start restores
+// whatever the store managed to keep.
+const ignore = () => {};
+
+// The Google client is configured once when this code loads, before the first screen is drawn.
+googleSignIn.configure({ scopes: ["email"] });
+
+export function AuthContexProvider({ children }: { children: ReactNode }) {
+  const [isAuthenticated, setIsAuthenticated] = useState(false);
+  const [token, setTokenState] = useState<string | null>(null);
+  const [user, setUserState] = useState<User | null>(null);
+
+  const setToken = useCallback((next: string) => {
+    setTokenState(next);
+    secureStorage.setItem(TOKEN_KEY, next).catch(ignore);
+  }, []);
+
+  const setUser = useCallback((next: User) => {
+    // Screens change the current record in place and hand it back; a fresh object makes React see the change.
+    setUserState({ ...next });
+    secureStorage.setItem(USER_KEY, JSON.stringify(next)).catch(ignore);
+  }, []);
+
+  const authenticate = useCallback(() => setIsAuthenticated(true), []);
+
+  const logout = useCallback(() => {
+    try {
+      googleSignIn.signOut().catch(ignore);
+    } catch {
+      // a Google client that throws at once is ignored like one that fails later
+    }
+    setTokenState(null);
+    secureStorage.deleteItem(TOKEN_KEY).catch(ignore);
+    secureStorage.deleteItem(USER_KEY).catch(ignore);
+    setIsAuthenticated(false);
+  }, []);
+
+  const value = useMemo<AuthState>(
+    () => ({ isAuthenticated, token, user, setToken, setUser, authenticate, logout }),
+    [isAuthenticated, token, user, setToken, setUser, authenticate, logout],
+  );
+  return <AuthContex.Provider value={value}>{children}</AuthContex.Provider>;
+}
+
+export function useAuth(): AuthState {
+  const state = useContext(AuthContex);
+  if (!state) throw new Error("useAuth is used outside AuthContexProvider");
+  return state;
+}

@@ -1,0 +1,113 @@
+import { NavigationContainer } from "@react-navigation/native";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { fontFiles } from "../controls/fonts";
+import { useLocaleStore } from "../locales/useLocaleStore";
+import { isPhysicalDevice } from "../platform/appInfo";
+import { authenticateWithBiometrics, hasEnrolledBiometrics } from "../platform/biometrics";
+import { loadFonts } from "../platform/fonts";
+import * as secureStorage from "../platform/secureStorage";
+import { hideSplash } from "../platform/splash";
+import { isUpdateRequired, startImmediateUpdate } from "../platform/storeUpdate";
+import { TOKEN_KEY, USER_KEY, useAuth } from "./AuthContex";
+import { BioPropmt } from "./BioPropmt";
+import { chooseGateView, type BiometricResult } from "./gate";
+import { AppNavigation } from "./navigation/AppNavigation";
+import { AuthNavigation } from "./navigation/AuthNavigation";
+import { linking, navigationTheme } from "./navigation/linking";
+import { parseStoredUser } from "./storedUser";
+import { UpdatePropmt } from "./UpdatePropmt";
+
+/** The gate in front of every screen: holds the splash until ready, then shows one prompt or one stack. */
+export function Root() {
+  const { isAuthenticated, setToken, setUser, authenticate } = useAuth();
+  const [fontsLoaded, setFontsLoaded] = useState(false);
+  const [restoreFinished, setRestoreFinished] = useState(false);
+  const [biometricResult, setBiometricResult] = useState<BiometricResult>(undefined);
+  const [updateRequired, setUpdateRequired] = useState(false);
+
+  const bioAuthentication = useCallback(async () => {
+    let unlocked: boolean;
+    try {
+      if (await hasEnrolledBiometrics()) {
+        unlocked = await authenticateWithBiometrics();
+      } else {
+        // The setting cannot be honoured on this device, so the user is let in.
+        unlocked = true;
+      }
+    } catch {
+      // A prompt that breaks counts as a failed unlock: the user can try again from the prompt.
+      unlocked = false;
+    }
+    setBiometricResult(unlocked);
+    if (unlocked) authenticate();
+  }, [authenticate]);
+
+  const checkForUpdates = useCallback(async () => {
+    if (!isPhysicalDevice()) return;
+    try {
+      if (!(await isUpdateRequired())) return;
+      setUpdateRequired(true);
+      await startImmediateUpdate();
+    } catch {
+      // The store's answers are not the user's concern: a failed check lets the app be used as usual.
+    }
+  }, []);
+
+  const fetchAuthToken = useCallback(async () => {
+    try {
+      const [token, userText] = await Promise.all([secureStorage.getItem(TOKEN_KEY), secureStorage.getItem(USER_KEY)]);
+      if (!token || !userText) return;
+      const user = parseStoredUser(userText);
+      if (!user) {
+        // An unreadable record cannot be trusted with the token beside it; the user signs in again.
+        secureStorage.deleteItem(TOKEN_KEY).catch(() => {});
+        secureStorage.deleteItem(USER_KEY).catch(() => {});
+        return;
+      }
+      setToken(token);
+      setUser(user);
+      useLocaleStore.getState().setLocale(user.settings.language ?? "en");
+      if (!user.email_verified_at) return;
+      if (user.settings.biometricAuth === true) await bioAuthentication();
+      else authenticate();
+    } catch {
+      // A storage that cannot be read leaves the user signed out; the splash must not stay up for ever.
+    } finally {
+      setRestoreFinished(true);
+    }
+  }, [authenticate, bioAuthentication, setToken, setUser]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // A font that fails to load leaves the system font in its place rather than the splash up for ever.
+    loadFonts(fontFiles)
+      .catch(() => {})
+      .finally(() => setFontsLoaded(true));
+    void checkForUpdates();
+    void fetchAuthToken();
+  }, [checkForUpdates, fetchAuthToken]);
+
+  const ready = fontsLoaded && restoreFinished;
+  useEffect(() => {
+    if (ready) hideSplash();
+  }, [ready]);
+
+  if (!ready) return null;
+
+  const view = chooseGateView({ biometricResult, updateRequired, isAuthenticated });
+  return (
+    <NavigationContainer theme={navigationTheme} linking={linking}>
+      {view === "biometricPrompt" ? (
+        <BioPropmt onAuthenticate={() => void bioAuthentication()} />
+      ) : view === "updatePrompt" ? (
+        <UpdatePropmt onUpdate={() => void checkForUpdates()} />
+      ) : view === "signedIn" ? (
+        <AppNavigation />
+      ) : (
+        <AuthNavigation />
+      )}
+    </NavigationContainer>
+  );
+}

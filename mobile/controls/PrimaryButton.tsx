@@ -1,0 +1,58 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, type DimensionValue } from "react-native";
+import { fonts } from "./fonts";
+import { palette } from "./palette";
+
+export const LONG_PRESS_MS = 3000;
+
+export type PrimaryButtonProps = {
+  title: string;
+  onPress?: () => void;
+  onLongPress?: () => void;
+  loading?: boolean;
+  width?: DimensionValue;
+  marginTop?: DimensionValue;
+  marginBottom?: DimensionValue;
+  testID?: string;
+};
+
+export function PrimaryButton({
+  title,
+  onPress,
+  onLongPress,
+  loading = false,
+  width,
+  marginTop,
+  marginBottom,
+  testID,
+}: PrimaryButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ busy: loading, disabled: loading }}
+      disabled={loading}
+      onPress={onPress}
+      // Always handled, so that a hold of 3000 ms never ends in onPress, with or without onLongPress.
+      onLongPress={() => onLongPress?.()}
+      delayLongPress={LONG_PRESS_MS}
+      android_ripple={{ color: palette.primaryDarkest }}
+      style={[styles.button, { width, marginTop, marginBottom }]}
+    >
+      {loading ? <ActivityIndicator size="small" color={palette.pure} /> : <Text style={styles.title}>{title}</Text>}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 42,
+    borderRadius: 21,
+    overflow: "hidden",
+    backgroundColor: palette.primary,
+    alignItems: "center",
+    justifyContent: "center",
+    alignSelf: "stretch",
+  },
+  title: { fontFamily: fonts.bold, fontSize: 14, color: palette.pure },
+});

@@ -1,0 +1,32 @@
+import { Pressable, StyleSheet, Text, type DimensionValue } from "react-native";
+import { fonts } from "./fonts";
+import { palette } from "./palette";
+
+export type TransparentButtonProps = {
+  title: string;
+  onPress: () => void;
+  width?: DimensionValue;
+  marginTop?: DimensionValue;
+  testID?: string;
+};
+
+export function TransparentButton({ title, onPress, width, marginTop, testID }: TransparentButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={[styles.button, { width, marginTop }]}
+    >
+      {({ pressed }) => (
+        <Text style={[styles.title, { color: pressed ? palette.primaryDark : palette.primary }]}>{title}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { height: 42, alignItems: "center", justifyContent: "center", alignSelf: "stretch" },
+  title: { fontFamily: fonts.bold, fontSize: 14 },
+});

@@ -1,0 +1,13 @@
+import { registerRootComponent } from "expo";
+import { palette } from "./controls/palette";
+import { holdSplash } from "./platform/splash";
+import { setSystemBackground } from "./platform/systemUI";
+// Loading these sets the interface language from the device and configures the Google client.
+import "./locales/useLocalization";
+import "./app/AuthContex";
+import App from "./app/App";
+
+setSystemBackground(palette.solid);
+holdSplash();
+
+registerRootComponent(App);

@@ -1,0 +1,49 @@
+import { useEffect, useState } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { palette } from "../controls/palette";
+import { fonts } from "../controls/fonts";
+import { subscribeDialogs, type PendingDialog } from "./alertQueue";
+
+/** The in-app dialog that stands in for the system alert on the web. Mounted once, above every screen. */
+export function AlertHost() {
+  const [dialogs, setDialogs] = useState<readonly PendingDialog[]>([]);
+  useEffect(() => subscribeDialogs(setDialogs), []);
+  const dialog = dialogs[0];
+  if (!dialog) return null;
+  return (
+    <View style={styles.backdrop} accessibilityViewIsModal>
+      <View style={styles.panel} accessibilityRole="alert">
+        <Text style={styles.message}>{dialog.message}</Text>
+        <View style={styles.buttons}>
+          {dialog.confirm ? (
+            <Pressable accessibilityRole="button" onPress={() => dialog.answer(false)} style={styles.button}>
+              <Text style={styles.buttonText}>{dialog.confirm.cancelText}</Text>
+            </Pressable>
+          ) : null}
+          <Pressable accessibilityRole="button" onPress={() => dialog.answer(true)} style={styles.button}>
+            <Text style={styles.buttonText}>{dialog.confirm ? dialog.confirm.confirmText : "OK"}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: "rgba(0,0,0,0.6)",
+    alignItems: "center",
+    justifyContent: "center",
+    zIndex: 1000,
+  },
+  panel: { backgroundColor: palette.solidLight, borderRadius: 12, padding: 20, minWidth: 260, maxWidth: 360 },
+  message: { color: palette.pure, fontFamily: fonts.regular, fontSize: 15, lineHeight: 21 },
+  buttons: { flexDirection: "row", justifyContent: "flex-end", marginTop: 16, gap: 8 },
+  button: { paddingHorizontal: 12, paddingVertical: 8 },
+  buttonText: { color: palette.primary, fontFamily: fonts.bold, fontSize: 14 },
+});

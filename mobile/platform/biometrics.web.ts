@@ -1,0 +1,4 @@
+import type { Biometrics } from "./types";
+
+export const hasEnrolledBiometrics: Biometrics["hasEnrolledBiometrics"] = async () => false;
+export const authenticateWithBiometrics: Biometrics["authenticateWithBiometrics"] = async () => false;

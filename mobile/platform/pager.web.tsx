@@ -1,0 +1,71 @@
+import { Children, forwardRef, useImperativeHandle, useRef, useState } from "react";
+import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native";
+import type { PagerHandle, PagerProps } from "./types";
+
+export type { PagerHandle, PagerProps } from "./types";
+
+/** react-native-pager-view has no web build; a paging ScrollView does the same job in a browser. */
+export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
+  { children, style, initialPage = 0, onPageSelected, onPageScroll, scrollEnabled = true, testID },
+  ref,
+) {
+  const scroll = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(0);
+  const page = useRef(initialPage);
+
+  const select = (next: number) => {
+    if (next === page.current) return;
+    page.current = next;
+    onPageSelected?.(next);
+  };
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      setPage(next) {
+        scroll.current?.scrollTo({ x: next * width, animated: true });
+        select(next);
+      },
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [width, onPageSelected],
+  );
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width === 0) return;
+    const position = e.nativeEvent.contentOffset.x / width;
+    onPageScroll?.(position);
+    if (Number.isInteger(position)) select(position);
+  };
+
+  const onMomentumEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width > 0) select(Math.round(e.nativeEvent.contentOffset.x / width));
+  };
+
+  return (
+    <View
+      style={style}
+      testID={testID}
+      onLayout={(e) => {
+        const measured = e.nativeEvent.layout.width;
+        setWidth(measured);
+        requestAnimationFrame(() => scroll.current?.scrollTo({ x: page.current * measured, animated: false }));
+      }}
+    >
+      <ScrollView
+        ref={scroll}
+        horizontal
+        pagingEnabled
+        scrollEnabled={scrollEnabled}
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onMomentumScrollEnd={onMomentumEnd}
+      >
+        {Children.map(children, (child) => (
+          <View style={{ width, height: "100%" }}>{child}</View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+});

@@ -1,0 +1,11 @@
+import { Text, View } from "react-native";
+import { palette } from "../../controls/palette";
+
+/** Stands in for the screen until it is built. */
+export function PreconfigScreen() {
+  return (
+    <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>
+      <Text style={{ color: palette.pure }}>PreconfigScreen</Text>
+    </View>
+  );
+}

@@ -1,0 +1,10 @@
+import { resetAllFakes } from "./fakes";
+import { uninstallFakeService } from "./fakeService";
+
+beforeEach(() => {
+  resetAllFakes();
+});
+
+afterEach(() => {
+  uninstallFakeService();
+});
