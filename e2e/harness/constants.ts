@@ -4,8 +4,11 @@
  */
 export const testApiToken = "e2e-Journeys_0nly.Token+32chars!";
 
-/** The keys under which the web build's secure storage keeps the sign-in (plain localStorage keys). */
-export const storageKeys = { token: "token", user: "user" } as const;
+/**
+ * The localStorage keys behind the secure-storage items "token" and "user" in the web build
+ * (mobile/platform/secureStorage.web.ts keeps them under its own prefix).
+ */
+export const storageKeys = { token: "tallyo.secure.token", user: "tallyo.secure.user" } as const;
 
 /** A password that passes the app's and the service's password rule. */
 export const strongPassword = "Journey2Passw0rd";
