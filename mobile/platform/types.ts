@@ -144,3 +144,11 @@ export type PagerHandle = {
   /** Moves to the page with the platform's animation. */
   setPage(page: number): void;
 };
+
+export type DatePickerDialogProps = {
+  /** The day shown first. The dialog is open while it is mounted. */
+  value: Date;
+  /** Called once: with the picked day (at the time of day of `value`, local time), or null when dismissed. */
+  onClose(picked: Date | null): void;
+  testID?: string;
+};

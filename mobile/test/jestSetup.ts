@@ -24,3 +24,4 @@ jest.mock("../platform/splash", () => require("./fakes/splash"));
 jest.mock("../platform/systemUI", () => require("./fakes/systemUI"));
 jest.mock("../platform/fonts", () => require("./fakes/fonts"));
 jest.mock("../platform/pager", () => require("./fakes/pager"));
+jest.mock("../platform/datePicker", () => require("./fakes/datePicker"));

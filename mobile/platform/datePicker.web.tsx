@@ -1,0 +1,44 @@
+import { useEffect, useRef } from "react";
+import type { DatePickerDialogProps } from "./types";
+
+export type { DatePickerDialogProps } from "./types";
+
+const two = (n: number) => String(n).padStart(2, "0");
+const toInputValue = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+
+/** The datetimepicker draws nothing in a browser; the browser's own date input stands in for the dialog. */
+export function DatePickerDialog({ value, onClose, testID }: DatePickerDialogProps) {
+  const input = useRef<HTMLInputElement>(null);
+  const closed = useRef(false);
+  const close = (picked: Date | null) => {
+    if (closed.current) return;
+    closed.current = true;
+    onClose(picked);
+  };
+  useEffect(() => {
+    const element = input.current;
+    element?.focus();
+    try {
+      element?.showPicker?.();
+    } catch {
+      // showPicker needs a user gesture in some browsers; the focused input still opens on a click
+    }
+  }, []);
+  return (
+    <input
+      ref={input}
+      type="date"
+      data-testid={testID}
+      defaultValue={toInputValue(value)}
+      style={{ fontSize: 16, padding: 8, colorScheme: "dark" }}
+      onChange={(e) => {
+        const [year, month, day] = e.currentTarget.value.split("-").map(Number);
+        if (!year || !month || !day) return;
+        const picked = new Date(value);
+        picked.setFullYear(year, month - 1, day);
+        close(picked);
+      }}
+      onBlur={() => close(null)}
+    />
+  );
+}
