@@ -88,6 +88,15 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   app.decorateRequest("user", undefined as never);
   app.setValidatorCompiler(validatorCompilers());
 
+  // The app sends "Content-Type: application/json" on every request, also on a POST or DELETE without a
+  // body; such an empty body means "no body", not a malformed one.
+  const jsonParser = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    if ((body as string).trim() === "") return done(null, undefined);
+    jsonParser(request, body as string, done);
+  });
+
   app.setErrorHandler((error: FastifyError | DomainError, request, reply) => {
     if (error instanceof DomainError) {
       return reply.status(error.status).headers(error.headers).send({ message: error.message });

@@ -18,6 +18,16 @@ export interface SignedUpUser {
 }
 
 let counter = 0;
+let addresses = 0;
+/**
+ * A fresh client address for a request: the service limits registrations and failed logins per address,
+ * and every injected request would otherwise come from the same one.
+ */
+export function nextAddress(): string {
+  addresses += 1;
+  return `10.${(addresses >> 16) & 255}.${(addresses >> 8) & 255}.${addresses & 255}`;
+}
+
 export function uniqueEmail(prefix = "user"): string {
   counter += 1;
   return `${prefix}${counter}.${process.pid}@example.test`;
@@ -38,7 +48,13 @@ export async function signUpConfirmed(
   password = STRONG_PASSWORD,
   locale = "en",
 ): Promise<SignedUpUser> {
-  const res = await app.inject({ method: "POST", url: "/api/registration", headers: apiHeaders(), payload: { email, password, locale } });
+  const res = await app.inject({
+    method: "POST",
+    url: "/api/registration",
+    headers: apiHeaders(),
+    payload: { email, password, locale },
+    remoteAddress: nextAddress(),
+  });
   if (res.statusCode !== 200) throw new Error(`registration failed: ${res.statusCode} ${res.body}`);
   const { token, user } = res.json() as { token: string; user: { id: number; email: string } };
   const confirm = await app.inject({

@@ -1,0 +1,248 @@
+import { createHmac, randomInt, timingSafeEqual } from "node:crypto";
+import type { AppDeps } from "../app.js";
+import { DomainError, badRequest, conflict, notFound, tooManyRequests, unauthorized } from "../errors.js";
+import { confirmationMail, restoreMail } from "../mail/texts.js";
+import { CONFIRM_LOCK_MS, DAY, LIMITS, clearEvents, countEvents, enforce, limitKeys, recordEvent, secondsUntilAllowed } from "./limits.js";
+import { checkNewPassword, hashPassword, temporaryPassword, verifyAgainstNothing, verifyPassword } from "./passwords.js";
+import { newAccessToken, sha256Hex } from "./tokens.js";
+import { parseSettings, type UserRow } from "./userRecord.js";
+
+const CODE_LIFETIME_MS = DAY;
+const TEMP_PASSWORD_LIFETIME_MS = DAY;
+
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** A local part, "@", and a domain with a dot: the same check the app makes. */
+export function checkEmail(email: string): void {
+  if (email.length > 254 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw badRequest("email.invalid");
+}
+
+async function findByEmail(deps: AppDeps, email: string): Promise<UserRow | undefined> {
+  return deps.db.kysely.selectFrom("users").selectAll().where("email", "=", email).executeTakeFirst();
+}
+
+export async function findById(deps: AppDeps, id: number): Promise<UserRow> {
+  const row = await deps.db.kysely.selectFrom("users").selectAll().where("id", "=", id).executeTakeFirst();
+  if (!row) throw unauthorized();
+  return row;
+}
+
+export async function issueToken(deps: AppDeps, userId: number): Promise<string> {
+  const token = newAccessToken();
+  await deps.db.kysely
+    .insertInto("access_tokens")
+    .values({ token_hash: sha256Hex(token), user_id: userId, created_at: deps.clock().toISOString() })
+    .execute();
+  return token;
+}
+
+/** Keyed with the service's secret, so that a leaked table does not give the six digits away by brute force. */
+function codeHash(deps: AppDeps, userId: number, code: string): string {
+  return createHmac("sha256", deps.settings.secretKey).update(`confirm:${userId}:${code}`).digest("hex");
+}
+
+function sameHex(a: string, b: string): boolean {
+  const x = Buffer.from(a, "hex");
+  const y = Buffer.from(b, "hex");
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  const e = error as { code?: string; message?: string };
+  return e?.code === "23505" || e?.code === "SQLITE_CONSTRAINT_UNIQUE" || /UNIQUE constraint failed/.test(e?.message ?? "");
+}
+
+export async function register(
+  deps: AppDeps,
+  input: { email: string; password: string; locale: string },
+  clientIp: string,
+): Promise<{ token: string; user: UserRow }> {
+  const now = deps.clock();
+  await enforce(deps.db, limitKeys.registration(clientIp), LIMITS.registrationsPerAddress, now);
+  await recordEvent(deps.db, limitKeys.registration(clientIp), now);
+
+  const email = normalizeEmail(input.email);
+  checkEmail(email);
+  checkNewPassword(input.password);
+  if (await findByEmail(deps, email)) throw conflict("email.unique");
+
+  const passwordHash = await hashPassword(input.password);
+  let user: UserRow;
+  try {
+    user = await deps.db.kysely
+      .insertInto("users")
+      .values({
+        email,
+        password_hash: passwordHash,
+        settings: JSON.stringify({ language: input.locale }),
+        created_at: now.toISOString(),
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  } catch (error) {
+    if (isUniqueViolation(error)) throw conflict("email.unique");
+    throw error;
+  }
+
+  const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+  user = await deps.db.kysely
+    .updateTable("users")
+    .set({ confirm_code_hash: codeHash(deps, user.id, code), confirm_code_expires_at: new Date(now.getTime() + CODE_LIFETIME_MS).toISOString() })
+    .where("id", "=", user.id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+
+  try {
+    await deps.mailer.send({ to: email, ...confirmationMail(input.locale, code) });
+  } catch (error) {
+    // The app cannot ask for the code again, so an account whose mail never left would be stuck: undo it.
+    await deps.db.kysely.deleteFrom("users").where("id", "=", user.id).execute();
+    throw new DomainError(502, "mail_not_sent");
+  }
+  return { token: await issueToken(deps, user.id), user };
+}
+
+export async function login(
+  deps: AppDeps,
+  input: { email: string; password: string },
+  clientIp: string,
+): Promise<{ token: string; user: UserRow }> {
+  const now = deps.clock();
+  const email = normalizeEmail(input.email);
+  const accountKey = limitKeys.failedLoginAccount(email);
+  const addressKey = limitKeys.failedLoginAddress(clientIp);
+
+  await enforce(deps.db, addressKey, LIMITS.failedLoginsPerAddress, now);
+  const accountWait = await secondsUntilAllowed(deps.db, accountKey, LIMITS.failedLoginsPerAccount, now);
+
+  const user = await findByEmail(deps, email);
+  const tempValid = !!user?.temp_password_hash && !!user.temp_password_expires_at && user.temp_password_expires_at > now.toISOString();
+
+  let matched: "password" | "temporary" | null = null;
+  if (!user) {
+    await verifyAgainstNothing(input.password);
+  } else {
+    // While the account is limited only a mailed temporary password gets in, so that restoring still helps
+    // the owner of an account someone else is guessing at.
+    if (accountWait === null && user.password_hash && (await verifyPassword(input.password, user.password_hash))) {
+      matched = "password";
+    } else if (tempValid && (await verifyPassword(input.password, user.temp_password_hash!))) {
+      matched = "temporary";
+    }
+  }
+
+  if (!matched || !user) {
+    if (accountWait !== null) throw tooManyRequests(accountWait);
+    await recordEvent(deps.db, accountKey, now);
+    await recordEvent(deps.db, addressKey, now);
+    throw unauthorized("login.credentials_are_incorrect");
+  }
+
+  let row = user;
+  if (matched === "temporary") {
+    row = await deps.db.kysely
+      .updateTable("users")
+      .set({ password_hash: user.temp_password_hash, temp_password_hash: null, temp_password_expires_at: null })
+      .where("id", "=", user.id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  }
+  await clearEvents(deps.db, accountKey);
+  return { token: await issueToken(deps, row.id), user: row };
+}
+
+export async function confirmEmail(deps: AppDeps, userId: number, code: string): Promise<UserRow> {
+  const now = deps.clock();
+  const user = await findById(deps, userId);
+  const dayKey = limitKeys.wrongCode(userId);
+  const burstKey = limitKeys.wrongCodeBurst(userId);
+
+  if (user.confirm_locked_until && user.confirm_locked_until > now.toISOString()) {
+    throw tooManyRequests((new Date(user.confirm_locked_until).getTime() - now.getTime()) / 1000);
+  }
+  await enforce(deps.db, dayKey, LIMITS.wrongCodesPerDay, now);
+
+  const matches = !!user.confirm_code_hash && sameHex(codeHash(deps, userId, code.trim()), user.confirm_code_hash);
+  if (matches && user.email_verified_at) return user; // the same code again after a lost answer
+  const live = !!user.confirm_code_expires_at && user.confirm_code_expires_at > now.toISOString();
+  if (!matches || !live) {
+    await recordEvent(deps.db, dayKey, now);
+    await recordEvent(deps.db, burstKey, now);
+    if ((await countEvents(deps.db, burstKey, LIMITS.wrongCodesBeforeLock.windowMs, now)) >= LIMITS.wrongCodesBeforeLock.max) {
+      await deps.db.kysely
+        .updateTable("users")
+        .set({ confirm_locked_until: new Date(now.getTime() + CONFIRM_LOCK_MS).toISOString() })
+        .where("id", "=", userId)
+        .execute();
+      // After the lock the next five wrong codes count afresh; the daily cap keeps counting.
+      await clearEvents(deps.db, burstKey);
+    }
+    throw badRequest("login.code_is_incorrect");
+  }
+  return deps.db.kysely
+    .updateTable("users")
+    .set({ email_verified_at: now.toISOString(), confirm_code_expires_at: null, confirm_locked_until: null })
+    .where("id", "=", userId)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function restorePassword(deps: AppDeps, rawEmail: string): Promise<void> {
+  const now = deps.clock();
+  const email = normalizeEmail(rawEmail);
+  const key = limitKeys.restore(email);
+  await enforce(deps.db, key, LIMITS.restoresPerAccount, now);
+  await recordEvent(deps.db, key, now);
+
+  const user = await findByEmail(deps, email);
+  if (!user) throw notFound("email_not_found");
+
+  const password = temporaryPassword();
+  // Asking changes nothing yet: the old password keeps working until this one is used.
+  await deps.db.kysely
+    .updateTable("users")
+    .set({ temp_password_hash: await hashPassword(password), temp_password_expires_at: new Date(now.getTime() + TEMP_PASSWORD_LIFETIME_MS).toISOString() })
+    .where("id", "=", user.id)
+    .execute();
+  try {
+    await deps.mailer.send({ to: email, ...restoreMail(parseSettings(user.settings).language, password) });
+  } catch {
+    await deps.db.kysely.updateTable("users").set({ temp_password_hash: null, temp_password_expires_at: null }).where("id", "=", user.id).execute();
+    throw new DomainError(502, "mail_not_sent");
+  }
+}
+
+export async function changePassword(deps: AppDeps, userId: number, oldPassword: string | null, newPassword: string): Promise<void> {
+  const user = await findById(deps, userId);
+  if (user.password_hash !== null) {
+    if (oldPassword === null || !(await verifyPassword(oldPassword, user.password_hash))) {
+      throw badRequest("old_password_is_incorrect");
+    }
+  }
+  checkNewPassword(newPassword);
+  await deps.db.kysely
+    .updateTable("users")
+    .set({ password_hash: await hashPassword(newPassword), temp_password_hash: null, temp_password_expires_at: null })
+    .where("id", "=", userId)
+    .execute();
+}
+
+export async function markAsConfigured(deps: AppDeps, userId: number): Promise<void> {
+  await deps.db.kysely.updateTable("users").set({ preconfigured: 1 }).where("id", "=", userId).execute();
+}
+
+/**
+ * Stores the settings object whole. `googleBackupIsOn` can be switched off here but only switched on by
+ * activating Drive backups, which is what gives the service access to the Drive.
+ */
+export async function updateSettings(deps: AppDeps, userId: number, settings: Record<string, unknown>): Promise<UserRow> {
+  const user = await findById(deps, userId);
+  const stored = parseSettings(user.settings);
+  const next = { ...settings };
+  if (next.googleBackupIsOn === true && stored.googleBackupIsOn !== true) next.googleBackupIsOn = stored.googleBackupIsOn ?? false;
+  const text = JSON.stringify(next);
+  if (text.length > 8192) throw badRequest("settings.too_large");
+  return deps.db.kysely.updateTable("users").set({ settings: text }).where("id", "=", userId).returningAll().executeTakeFirstOrThrow();
+}

@@ -1,0 +1,42 @@
+import { Type, type Static } from "@sinclair/typebox";
+
+const Email = Type.String({ minLength: 1, maxLength: 320, description: "e-mail address" });
+// Sign-in accepts any stored password; new passwords are held to 128 characters by the password rule.
+const Password = Type.String({ minLength: 1, maxLength: 1024 });
+const Locale = Type.String({ pattern: "^[A-Za-z]{2,3}([-_][A-Za-z0-9]{2,8}){0,3}$", maxLength: 35, description: "interface locale code" });
+
+export const LoginBody = Type.Object({ email: Email, password: Password });
+export const RegistrationBody = Type.Object({ email: Email, password: Password, locale: Type.Optional(Locale) });
+export const GoogleBody = Type.Object({ idToken: Type.String({ minLength: 1, maxLength: 8192 }), locale: Type.Optional(Locale) });
+export const ConfirmEmailBody = Type.Object({ code: Type.String({ minLength: 1, maxLength: 32 }) });
+export const RestorePasswordBody = Type.Object({ email: Email });
+export const ChangePasswordBody = Type.Object({
+  oldPassword: Type.Union([Password, Type.Null()], { description: "null only for an account without a password" }),
+  newPassword: Password,
+});
+export const UserSettings = Type.Object(
+  {
+    language: Type.Optional(Type.Union([Type.String({ maxLength: 35 }), Type.Null()])),
+    biometricAuth: Type.Optional(Type.Boolean()),
+    googleBackupIsOn: Type.Optional(Type.Boolean()),
+  },
+  { additionalProperties: true },
+);
+export const UpdateSettingsBody = Type.Object({ settings: UserSettings });
+
+const userFields = {
+  id: Type.Integer(),
+  email: Type.String(),
+  email_verified_at: Type.Union([Type.String({ format: "date-time" }), Type.Null()]),
+  preconfigured: Type.Boolean(),
+  hasPassword: Type.Boolean(),
+};
+export const User = Type.Object({ ...userFields, settings: UserSettings });
+export const SignInAnswer = Type.Object({
+  token: Type.String({ description: "access token for the Authorization header" }),
+  user: Type.Object({ ...userFields, settings: Type.String({ description: "the settings object as JSON text" }) }),
+});
+export const Ok = Type.Object({ ok: Type.Literal(true) });
+export const ErrorAnswer = Type.Object({ message: Type.String() });
+
+export type LoginBody = Static<typeof LoginBody>;
