@@ -1,0 +1,68 @@
+import { useState } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { formatLongDate } from "../locales/formatDate";
+import { useLocalization } from "../locales/useLocalization";
+import { DatePickerDialog } from "../platform/datePicker";
+import { fonts } from "./fonts";
+import { palette } from "./palette";
+
+export type DatePickerBoxProps = {
+  /** Chooses the label only ("past": the loan date); any date may be picked either way. */
+  type: string;
+  onChange: (date: Date) => void;
+  testID?: string;
+};
+
+/** A labelled date; pressing it opens the platform's calendar. */
+export function DatePickerBox({ type, onChange, testID }: DatePickerBoxProps) {
+  const { t, locale } = useLocalization();
+  const [date, setDate] = useState(() => new Date());
+  const [isOpen, setIsOpen] = useState(false);
+  const label = t(type === "past" ? "add_debt_screen.form.date_start" : "add_debt_screen.form.date_end");
+
+  const close = (picked: Date | null) => {
+    setIsOpen(false);
+    if (!picked) return;
+    setDate(picked);
+    onChange(picked);
+  };
+
+  return (
+    <View testID={testID} style={styles.box}>
+      <Text style={styles.label}>{label}:</Text>
+      <View>
+        <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => setIsOpen(true)}>
+          <Text style={styles.date}>{formatLongDate(date, locale)}</Text>
+        </Pressable>
+        {isOpen && <DatePickerDialog value={date} onClose={close} />}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: "row",
+    alignItems: "center",
+    flexWrap: "wrap",
+    marginTop: 15,
+    borderRadius: 15,
+    backgroundColor: palette.solidLight,
+    paddingHorizontal: 10,
+    minHeight: 46,
+  },
+  label: {
+    color: palette.smoky,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    marginRight: 6,
+  },
+  date: {
+    color: palette.primary,
+    fontFamily: fonts.bold,
+    fontSize: 15,
+    textDecorationLine: "underline",
+    textDecorationColor: palette.primary,
+  },
+});
