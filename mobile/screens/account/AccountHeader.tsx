@@ -1,0 +1,55 @@
+import { Image, StyleSheet, Text, View } from "react-native";
+
+import { fonts } from "../../controls/fonts";
+import { palette } from "../../controls/palette";
+import { PrimaryIconButton } from "../../controls/PrimaryIconButton";
+
+type Props = {
+  onBack: () => void;
+  backLabel: string;
+  title: string;
+  subtitle?: string;
+};
+
+/** The top of every account form: back button, logo, title and an optional line under it. */
+export function AccountHeader({ onBack, backLabel, title, subtitle }: Props) {
+  return (
+    <View>
+      <View style={styles.backRow}>
+        <PrimaryIconButton sign="chevron-left" onPress={onBack} accessibilityLabel={backLabel} testID="back-button" />
+      </View>
+      <Image source={require("../../assets/images/logo.png")} style={styles.logo} accessibilityIgnoresInvertColors />
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      {subtitle !== undefined && <Text style={styles.subtitle}>{subtitle}</Text>}
+    </View>
+  );
+}
+
+export const accountStyles = StyleSheet.create({
+  box: {
+    borderWidth: 1,
+    borderColor: palette.smokyDark,
+    borderRadius: 15,
+    padding: 15,
+    marginTop: 20,
+    alignItems: "center",
+  },
+  boxHeading: { fontFamily: fonts.regular, fontSize: 15, color: palette.smoky, marginBottom: 12, textAlign: "center" },
+  separator: {
+    fontFamily: fonts.bold,
+    fontSize: 14,
+    color: palette.smokyDark,
+    textAlign: "center",
+    marginVertical: 18,
+  },
+  text: { fontFamily: fonts.regular, fontSize: 15, color: palette.smoky, textAlign: "center" },
+});
+
+const styles = StyleSheet.create({
+  backRow: { flexDirection: "row" },
+  logo: { width: 82, height: 82, alignSelf: "center", marginTop: 10 },
+  title: { fontFamily: fonts.bold, fontSize: 26, color: palette.pure, textAlign: "center", marginTop: 16 },
+  subtitle: { fontFamily: fonts.regular, fontSize: 15, color: palette.smoky, textAlign: "center", marginTop: 6 },
+});

@@ -1,0 +1,71 @@
+import { useState } from "react";
+import { StyleSheet, Text } from "react-native";
+
+import { ApiError } from "../../api/client";
+import { confirmEmail } from "../../api/account";
+import { useAuth } from "../../app/AuthContex";
+import type { AuthScreenProps } from "../../app/navigation/types";
+import { fonts } from "../../controls/fonts";
+import { palette } from "../../controls/palette";
+import { PrimaryButton } from "../../controls/PrimaryButton";
+import { TextInput } from "../../controls/TextInput";
+import { useLocalization } from "../../locales/useLocalization";
+import { showAlert } from "../../platform/alerts";
+import { dismissKeyboard } from "../../platform/keyboard";
+import { accountStyles, AccountHeader } from "./AccountHeader";
+import { BACK_LABEL } from "./backLabel";
+import { KeyboardAwareForm } from "./KeyboardAwareForm";
+import { saveApplicationVersion } from "./saveApplicationVersion";
+import { useBusyFlag } from "./useBusyFlag";
+
+export function EmailConfirmScreen({ navigation }: AuthScreenProps<"EmailConfirm">) {
+  const { t } = useLocalization();
+  const { user, setUser, authenticate } = useAuth();
+  const { busy, runBusy } = useBusyFlag();
+  const [code, setCode] = useState("");
+
+  const submit = () => {
+    if (code === "") {
+      showAlert(t("auth.errors.code_is_empty"));
+      return;
+    }
+    dismissKeyboard();
+    return runBusy(async () => {
+      try {
+        await confirmEmail(code);
+        if (user) {
+          // Marks the stored sign-in as usable, so the next start opens the signed-in side.
+          user.email_verified_at = new Date().toISOString();
+          setUser(user);
+        }
+        await saveApplicationVersion();
+        authenticate();
+      } catch (error) {
+        showAlert(
+          t(
+            ApiError.messageOf(error) === "login.code_is_incorrect"
+              ? "auth.errors.code_is_incorrect"
+              : "auth.errors.unknown_error",
+          ),
+        );
+      }
+    });
+  };
+
+  return (
+    <KeyboardAwareForm>
+      <AccountHeader onBack={navigation.goBack} backLabel={BACK_LABEL} title={t("auth.complete_registration")} />
+      <Text style={[accountStyles.text, styles.lead]}>{t("auth.enter_the_code")}</Text>
+      <Text style={styles.email} testID="confirm-email-address">
+        {user?.email ?? ""}
+      </Text>
+      <TextInput placeholder={t("auth.code")} inputMode="numeric" onChangeText={setCode} testID="code-input" />
+      <PrimaryButton title={t("auth.submit")} onPress={submit} loading={busy} marginTop={20} testID="submit-button" />
+    </KeyboardAwareForm>
+  );
+}
+
+const styles = StyleSheet.create({
+  lead: { marginTop: 20 },
+  email: { fontFamily: fonts.bold, fontSize: 16, color: palette.pure, textAlign: "center", marginTop: 6 },
+});

@@ -1,0 +1,94 @@
+import { useState } from "react";
+import { Text, View } from "react-native";
+
+import { ApiError } from "../../api/client";
+import { singup } from "../../api/account";
+import { useAuth } from "../../app/AuthContex";
+import type { AuthScreenProps } from "../../app/navigation/types";
+import { PrimaryButton } from "../../controls/PrimaryButton";
+import { TextInput } from "../../controls/TextInput";
+import { useLocalization } from "../../locales/useLocalization";
+import { showAlert } from "../../platform/alerts";
+import { dismissKeyboard } from "../../platform/keyboard";
+import { accountStyles, AccountHeader } from "./AccountHeader";
+import { BACK_LABEL } from "./backLabel";
+import { KeyboardAwareForm } from "./KeyboardAwareForm";
+import { PrivacyPolicyLink } from "./PrivacyPolicyLink";
+import { useBusyFlag } from "./useBusyFlag";
+import { useGoogleAuth } from "./useGoogleAuth";
+import { validateFields } from "./validateFields";
+
+export function RegistrationScreen({ navigation }: AuthScreenProps<"Registration">) {
+  const { t, locale } = useLocalization();
+  const { setToken, setUser } = useAuth();
+  const { busy, isBusy, runBusy } = useBusyFlag();
+  const signUpWithGoogle = useGoogleAuth(runBusy);
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+
+  const signUpHandler = () => {
+    if (isBusy()) return;
+    const fieldError = validateFields(email, password);
+    if (fieldError) {
+      showAlert(t(fieldError));
+      return;
+    }
+    dismissKeyboard();
+    return runBusy(async () => {
+      try {
+        const { token, user } = await singup(email, password, locale);
+        setToken(token);
+        setUser(user);
+        // The sign-in stays locked until the code is confirmed; the move waits one turn
+        // so the confirmation screen finds the new user in the store.
+        setTimeout(() => navigation.navigate("EmailConfirm"), 0);
+      } catch (error) {
+        showAlert(
+          t(ApiError.messageOf(error) === "email.unique" ? "auth.errors.email_exists" : "auth.errors.unknown_error"),
+        );
+      }
+    });
+  };
+
+  return (
+    <KeyboardAwareForm extraScrollHeight={50}>
+      <AccountHeader
+        onBack={navigation.goBack}
+        backLabel={BACK_LABEL}
+        title={t("auth.Welcome!")}
+        subtitle={t("auth.Create_an_account")}
+      />
+      <View style={accountStyles.box}>
+        <Text style={accountStyles.boxHeading}>{t("auth.Sign_up_with")}</Text>
+        <PrimaryButton title="GOOGLE" onPress={signUpWithGoogle} loading={busy} testID="google-button" />
+        <PrivacyPolicyLink />
+      </View>
+      <Text style={accountStyles.separator}>{`- ${t("auth.OR")} -`}</Text>
+      <View style={accountStyles.box}>
+        <Text style={accountStyles.text}>{t("auth.Enter_email_with_password")}</Text>
+        <TextInput
+          placeholder={t("auth.Email")}
+          inputMode="email"
+          autoCapitalize="none"
+          onChangeText={setEmail}
+          testID="email-input"
+        />
+        <TextInput
+          placeholder={t("auth.Password")}
+          secureTextEntry
+          autoCapitalize="none"
+          onChangeText={setPassword}
+          testID="password-input"
+        />
+        <PrivacyPolicyLink />
+        <PrimaryButton
+          title={t("auth.Sing_up_with_email")}
+          onPress={signUpHandler}
+          loading={busy}
+          marginTop={16}
+          testID="sign-up-button"
+        />
+      </View>
+    </KeyboardAwareForm>
+  );
+}

@@ -1,0 +1,61 @@
+import { useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+import { ApiError } from "../../api/client";
+import { restorePassword } from "../../api/account";
+import type { AuthScreenProps } from "../../app/navigation/types";
+import { PrimaryButton } from "../../controls/PrimaryButton";
+import { TextInput } from "../../controls/TextInput";
+import { useLocalization } from "../../locales/useLocalization";
+import { showAlert } from "../../platform/alerts";
+import { dismissKeyboard } from "../../platform/keyboard";
+import { accountStyles, AccountHeader } from "./AccountHeader";
+import { BACK_LABEL } from "./backLabel";
+import { isEmailValid } from "./isEmailValid";
+import { KeyboardAwareForm } from "./KeyboardAwareForm";
+import { useBusyFlag } from "./useBusyFlag";
+
+export function RestorePasswordScreen({ navigation }: AuthScreenProps<"RestorePassword">) {
+  const { t } = useLocalization();
+  const { busy, runBusy } = useBusyFlag();
+  const [email, setEmail] = useState("");
+
+  const submit = () => {
+    if (email === "") return;
+    if (!isEmailValid(email)) {
+      showAlert(t("auth.errors.email_invalid"));
+      return;
+    }
+    dismissKeyboard();
+    return runBusy(async () => {
+      try {
+        await restorePassword(email);
+        // The alert stays up over the sign-in screen until it is dismissed.
+        showAlert(t("auth.password_reset_success"));
+        navigation.goBack();
+      } catch (error) {
+        showAlert(
+          t(ApiError.messageOf(error) === "email_not_found" ? "auth.errors.email_not_found" : "auth.errors.unknown_error"),
+        );
+      }
+    });
+  };
+
+  return (
+    <KeyboardAwareForm>
+      <AccountHeader onBack={navigation.goBack} backLabel={BACK_LABEL} title={t("auth.no_worries")} />
+      <Text style={[accountStyles.text, styles.lead]}>{t("auth.we_will_send_you_a_link_to_restore_your_password")}</Text>
+      <View style={styles.field}>
+        <TextInput placeholder={t("auth.Email")} inputMode="email" width="80%" onChangeText={setEmail} testID="email-input" />
+      </View>
+      <View style={styles.field}>
+        <PrimaryButton title={t("auth.submit")} onPress={submit} loading={busy} width="80%" marginTop={20} testID="submit-button" />
+      </View>
+    </KeyboardAwareForm>
+  );
+}
+
+const styles = StyleSheet.create({
+  lead: { marginTop: 20 },
+  field: { alignItems: "center" },
+});

@@ -1,0 +1,98 @@
+import { useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+import { ApiError } from "../../api/client";
+import { login } from "../../api/account";
+import { useAuth } from "../../app/AuthContex";
+import type { AuthScreenProps } from "../../app/navigation/types";
+import { PrimaryButton } from "../../controls/PrimaryButton";
+import { TextInput } from "../../controls/TextInput";
+import { TransparentButton } from "../../controls/TransparentButton";
+import { useLocaleStore } from "../../locales/useLocaleStore";
+import { useLocalization } from "../../locales/useLocalization";
+import { showAlert } from "../../platform/alerts";
+import { dismissKeyboard } from "../../platform/keyboard";
+import { accountStyles, AccountHeader } from "./AccountHeader";
+import { BACK_LABEL } from "./backLabel";
+import { KeyboardAwareForm } from "./KeyboardAwareForm";
+import { PrivacyPolicyLink } from "./PrivacyPolicyLink";
+import { useBusyFlag } from "./useBusyFlag";
+import { useGoogleAuth } from "./useGoogleAuth";
+
+export function SingInScreen({ navigation }: AuthScreenProps<"Login">) {
+  const { t } = useLocalization();
+  const { setLocale } = useLocaleStore();
+  const { setToken, setUser, authenticate } = useAuth();
+  const { busy, isBusy, runBusy } = useBusyFlag();
+  const signInWithGoogle = useGoogleAuth(runBusy);
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+
+  const signIn = () => {
+    if (isBusy()) return;
+    // The address's form is not checked here: the service's answer decides.
+    if (email === "" || password === "") {
+      showAlert(t("auth.errors.empty_fields"));
+      return;
+    }
+    dismissKeyboard();
+    return runBusy(async () => {
+      try {
+        const { token, user } = await login(email, password);
+        setToken(token);
+        setUser(user);
+        // Switch to the account's language before the signed-in screens draw.
+        setLocale(user.settings?.language);
+        authenticate();
+      } catch (error) {
+        showAlert(
+          t(
+            ApiError.messageOf(error) === "login.credentials_are_incorrect"
+              ? "auth.errors.credentials_are_incorrect"
+              : "auth.errors.unknown_error",
+          ),
+        );
+      }
+    });
+  };
+
+  return (
+    <KeyboardAwareForm>
+      <AccountHeader
+        onBack={navigation.goBack}
+        backLabel={BACK_LABEL}
+        title={t("auth.Welcome_back!")}
+        subtitle={t("auth.login")}
+      />
+      <View style={accountStyles.box}>
+        <Text style={accountStyles.boxHeading}>{t("auth.login_with")}</Text>
+        <PrimaryButton title="GOOGLE" onPress={signInWithGoogle} loading={busy} testID="google-button" />
+        <PrivacyPolicyLink leadKey="auth.by_continuing_you_agree" />
+      </View>
+      <Text style={accountStyles.separator}>{`- ${t("auth.OR")} -`}</Text>
+      <Text style={accountStyles.text}>{t("auth.enter_email_with_password_to_login")}</Text>
+      <TextInput
+        placeholder={t("auth.Email")}
+        inputMode="email"
+        autoCapitalize="none"
+        onChangeText={setEmail}
+        testID="email-input"
+      />
+      <TextInput
+        placeholder={t("auth.Password")}
+        secureTextEntry
+        autoCapitalize="none"
+        onChangeText={setPassword}
+        testID="password-input"
+      />
+      <PrimaryButton title={t("auth.sign_in")} onPress={signIn} loading={busy} marginTop={20} testID="sign-in-button" />
+      <View style={styles.forgot}>
+        <TransparentButton title={t("auth.forgot_password")} onPress={() => navigation.navigate("RestorePassword")} />
+      </View>
+    </KeyboardAwareForm>
+  );
+}
+
+const styles = StyleSheet.create({
+  forgot: { marginTop: 6 },
+});

@@ -1,0 +1,27 @@
+import { useCallback, useRef, useState } from "react";
+
+/**
+ * One busy flag per screen, shared by every way the screen can send. The ref is
+ * what guards: two presses in the same frame both see a stale `busy` state, but
+ * not a stale ref, so the second press is dropped instead of sending twice.
+ */
+export function useBusyFlag() {
+  const busyRef = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  const isBusy = useCallback(() => busyRef.current, []);
+
+  const runBusy = useCallback(async (task: () => Promise<void>) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await task();
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  }, []);
+
+  return { busy, isBusy, runBusy };
+}
