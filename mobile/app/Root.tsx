@@ -13,7 +13,7 @@ import { BioPropmt } from "./BioPropmt";
 import { chooseGateView, type BiometricResult } from "./gate";
 import { AppNavigation } from "./navigation/AppNavigation";
 import { AuthNavigation } from "./navigation/AuthNavigation";
-import { linking, navigationTheme } from "./navigation/linking";
+import { linking, navigationRef, navigationTheme } from "./navigation/linking";
 import { parseStoredUser } from "./storedUser";
 import { UpdatePropmt } from "./UpdatePropmt";
 
@@ -98,7 +98,7 @@ export function Root() {
 
   const view = chooseGateView({ biometricResult, updateRequired, isAuthenticated });
   return (
-    <NavigationContainer theme={navigationTheme} linking={linking}>
+    <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking}>
       {view === "biometricPrompt" ? (
         <BioPropmt onAuthenticate={() => void bioAuthentication()} />
       ) : view === "updatePrompt" ? (

@@ -152,3 +152,8 @@ export type DatePickerDialogProps = {
   onClose(picked: Date | null): void;
   testID?: string;
 };
+
+export interface DeepLinks {
+  /** The app's own link for the path "/" (e.g. "tallyo:///"; on the web the page's origin). */
+  appLinkPrefix(): string;
+}

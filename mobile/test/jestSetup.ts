@@ -25,3 +25,4 @@ jest.mock("../platform/systemUI", () => require("./fakes/systemUI"));
 jest.mock("../platform/fonts", () => require("./fakes/fonts"));
 jest.mock("../platform/pager", () => require("./fakes/pager"));
 jest.mock("../platform/datePicker", () => require("./fakes/datePicker"));
+jest.mock("../platform/deepLinks", () => require("./fakes/deepLinks"));

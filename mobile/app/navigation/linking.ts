@@ -1,17 +1,21 @@
 import {
+  createNavigationContainerRef,
   DefaultTheme,
   getPathFromState as defaultPathFromState,
   type LinkingOptions,
   type Theme,
 } from "@react-navigation/native";
-import * as Linking from "expo-linking";
 import { palette } from "../../controls/palette";
+import { appLinkPrefix } from "../../platform/deepLinks";
 import type { AppStackParamList } from "./types";
 
 export const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: palette.solid },
 };
+
+/** The one navigation container's handle, for code outside the screens (and tests) that must know the route. */
+export const navigationRef = createNavigationContainerRef<AppStackParamList>();
 
 type FocusableState = { index?: number; routes: { name: string; state?: FocusableState }[] };
 
@@ -27,7 +31,7 @@ function focusedRouteName(state: FocusableState | undefined): string | undefined
  * parameter (the debt of DebtDetails) never lands in the address bar and a reload starts at the initial route.
  */
 export const linking: LinkingOptions<AppStackParamList> = {
-  prefixes: [Linking.createURL("/")],
+  prefixes: [appLinkPrefix()],
   config: {
     initialRouteName: "Main",
     screens: { ConnectDebts: "syncDebts" },

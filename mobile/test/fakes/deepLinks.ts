@@ -1,0 +1,3 @@
+import type { DeepLinks } from "../../platform/types";
+
+export const appLinkPrefix: DeepLinks["appLinkPrefix"] = () => "tallyo://";
