@@ -94,7 +94,7 @@ export const de: Catalogue = {
       credit_option: "Geliehen",
       amount: "Betrag",
       currency: "Währung",
-      date_start: "Leihdatum",
+      date_start: "Datum der Leihe",
       date_end: "Geplante Rückzahlung",
       title: "Titel",
       comment: "Kommentar (optional)",
