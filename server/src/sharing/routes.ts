@@ -20,7 +20,11 @@ export default async function sharingRoutes(instance: FastifyInstance): Promise<
         response: { 200: Type.String({ description: "the invitation code" }) },
       },
     },
-    async (request) => generateCode(db, request.user.id, request.body.personId, clock()),
+    async (request, reply) => {
+      const code = await generateCode(db, request.user.id, request.body.personId, clock());
+      // A string payload would go out as text/plain; the app expects the code as a JSON string.
+      return reply.type("application/json; charset=utf-8").send(JSON.stringify(code));
+    },
   );
 
   app.post(
