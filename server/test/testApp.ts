@@ -142,7 +142,8 @@ export function readOutbox(dir: string): OutboxMessage[] {
     .map((file) => parseEml(file, fs.readFileSync(path.join(dir, file), "utf8")));
 }
 
-function parseEml(file: string, raw: string): OutboxMessage {
+function parseEml(file: string, eml: string): OutboxMessage {
+  const raw = eml.replace(/\r\n/g, "\n");
   const split = raw.indexOf("\n\n");
   const head = raw.slice(0, split).replace(/\n[ \t]+/g, " ");
   const body = raw.slice(split + 2);
