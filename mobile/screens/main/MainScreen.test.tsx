@@ -1,0 +1,229 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+
+import type { Debt, DebtType, PersonGroup, User } from "../../api/records";
+import { fakeAlerts, fakeNetwork } from "../../test/fakes";
+import { installFakeService } from "../../test/fakeService";
+import type { FakeService } from "../../test/fakeService";
+import { renderScreen } from "../../test/renderWithProviders";
+import { MainScreen } from "./MainScreen";
+
+const user: User = {
+  email: "ann@example.com",
+  email_verified_at: "2026-01-01T00:00:00.000Z",
+  preconfigured: true,
+  hasPassword: true,
+  settings: { language: "en" },
+};
+
+let nextId = 1;
+const debt = (type: DebtType, personId: number, currency: string, total: number, left: number, title = "Loan"): Debt => ({
+  id: nextId++,
+  type,
+  title,
+  currency,
+  total_amount: total,
+  left_amount: left,
+  start_date: "2026-01-01T00:00:00.000Z",
+  end_date: "2026-06-01T00:00:00.000Z",
+  archived: false,
+  person: { id: personId, name: "someone" },
+});
+
+const lent: PersonGroup[] = [
+  {
+    person_name: "Bob",
+    is_shared: true,
+    debts: [debt("debit", 1, "USD", 100, 40, "Bike"), debt("debit", 1, "EUR", 20, 20), debt("debit", 1, "USD", 50, 50)],
+  },
+  { person_name: "Dora", is_shared: false, debts: [debt("debit", 2, "zł", 12.5, 12.5)] },
+];
+const borrowed: PersonGroup[] = [
+  { person_name: "Carl", is_shared: false, debts: [debt("credit", 3, "USD", 30, 30, "Rent")] },
+  // Recorded by another user as lent to this one, and shared into this account.
+  { person_name: "Eve", is_shared: false, debts: [debt("debit", 9, "EUR", 70, 65, "Laptop")] },
+];
+
+function serviceWith(answers: Partial<Record<DebtType, PersonGroup[]>> = { debit: lent, credit: borrowed }) {
+  return installFakeService().on("GET", "debts", (request) => ({
+    body: answers[request.query.type as DebtType] ?? [],
+  }));
+}
+
+const debtRequests = (service: FakeService) => service.requests.filter((r) => r.path === "debts");
+
+async function renderMain(params: { shouldRefresh?: boolean } = { shouldRefresh: false }) {
+  const rendered = await renderScreen({
+    stack: "app",
+    route: "Main",
+    component: MainScreen,
+    params,
+    auth: { token: "token-1", user, isAuthenticated: true },
+    withModalWrapper: false,
+  });
+  return rendered;
+}
+
+const tab = (type: DebtType) => within(screen.getByTestId(`tab-${type}`));
+
+describe("the main screen's tabs", () => {
+  it("list each person of each tab with the totals of their debts", async () => {
+    serviceWith();
+    await renderMain();
+
+    await waitFor(() => expect(tab("debit").getByText("Total left: 90 USD, 20 EUR")).toBeTruthy());
+    expect(tab("debit").getByText("Total left: 12.5 zł")).toBeTruthy();
+    expect(tab("credit").getByText("Total left: 30 USD")).toBeTruthy();
+    expect(tab("credit").getByText("Total left: 65 EUR")).toBeTruthy();
+    expect(tab("debit").queryByText("Carl")).toBeNull();
+  });
+
+  it("show the share mark on lent groups and on groups shared into the borrowed tab only", async () => {
+    serviceWith();
+    await renderMain();
+    await waitFor(() => expect(screen.getByText("Eve")).toBeTruthy());
+
+    const mark = (name: string) => screen.queryByTestId(`share-mark-${name}`);
+    expect(mark("Bob")?.props.accessibilityState).toMatchObject({ selected: true });
+    expect(mark("Dora")?.props.accessibilityState).toMatchObject({ selected: false });
+    expect(mark("Eve")?.props.accessibilityState).toMatchObject({ selected: true });
+    expect(mark("Carl")).toBeNull();
+  });
+
+  it.each([
+    ["a debt of the user's own", "debit", "Bike", true],
+    ["a borrowed debt of the user's own", "credit", "Rent", true],
+    ["a debt shared in by its lender", "credit", "Laptop", false],
+  ] as const)("open %s on the details screen with its record and owner flag", async (_case, type, title, isOwner) => {
+    serviceWith();
+    const { currentRoute } = await renderMain();
+    await waitFor(() => expect(tab(type).getByText(title)).toBeTruthy());
+
+    fireEvent.press(tab(type).getByLabelText(title));
+
+    await waitFor(() => expect(currentRoute().name).toBe("DebtDetails"));
+    const params = currentRoute().params as { debt: Debt; isOwner: boolean };
+    expect(params.debt.title).toBe(title);
+    expect(params.isOwner).toBe(isOwner);
+  });
+
+  it("say so when the list is empty, and a failed load keeps what was shown", async () => {
+    const service = serviceWith({ debit: lent });
+    const { navigation } = await renderMain();
+    await waitFor(() => expect(tab("debit").getByText("Dora")).toBeTruthy());
+    expect(tab("credit").getByText("Press on '+' button in the screen bottom to add a new debt")).toBeTruthy();
+
+    service.reply("GET", "debts", { message: "boom" }, 500);
+    act(() => navigation.navigate("Main", { shouldRefresh: true }));
+
+    await waitFor(() => expect(fakeAlerts.alerts).toEqual([
+      "Something went wrong. Please reload the app",
+      "Something went wrong. Please reload the app",
+    ]));
+    expect(tab("debit").getByText("Dora")).toBeTruthy();
+  });
+});
+
+describe("when the tabs load", () => {
+  it("every arrival asking for a refresh loads both tabs, also when it already asked for one", async () => {
+    const service = serviceWith();
+    const { navigation } = await renderMain();
+    await waitFor(() => expect(debtRequests(service)).toHaveLength(2));
+
+    act(() => navigation.navigate("Main", { shouldRefresh: true }));
+    await waitFor(() => expect(debtRequests(service)).toHaveLength(4));
+    act(() => navigation.navigate("Main", { shouldRefresh: true }));
+    await waitFor(() => expect(debtRequests(service)).toHaveLength(6));
+
+    act(() => navigation.navigate("Main", { shouldRefresh: false }));
+    await screen.findByText("Dora");
+    expect(debtRequests(service)).toHaveLength(6);
+    expect(debtRequests(service).map((r) => r.query.type).sort()).toEqual(
+      ["credit", "credit", "credit", "debit", "debit", "debit"],
+    );
+  });
+
+  it("a screen created already asking for a refresh loads each tab twice", async () => {
+    const service = serviceWith();
+    await renderMain({ shouldRefresh: true });
+    await waitFor(() => expect(debtRequests(service)).toHaveLength(4));
+  });
+
+  it("offline at creation, the tabs keep saying so even after the connection is back", async () => {
+    const service = serviceWith();
+    fakeNetwork.connected = false;
+    await renderMain();
+
+    await waitFor(() => expect(screen.getAllByText("No internet connection")).toHaveLength(2));
+    expect(debtRequests(service)).toHaveLength(0);
+
+    fakeNetwork.connected = true;
+    fireEvent.press(screen.getByTestId("filter-archived"));
+    await waitFor(() => expect(debtRequests(service)).toHaveLength(2));
+    expect(screen.getAllByText("No internet connection")).toHaveLength(2);
+    expect(screen.queryByText("Dora")).toBeNull();
+  });
+
+  it("signed out, nothing is asked for", async () => {
+    const service = serviceWith();
+    await renderScreen({ stack: "app", route: "Main", component: MainScreen, params: { shouldRefresh: true } });
+    await screen.findAllByText("Press on '+' button in the screen bottom to add a new debt");
+    expect(debtRequests(service)).toHaveLength(0);
+  });
+});
+
+describe("the footer's filter toggles", () => {
+  it.each([
+    [["paidOff"], "paidOff"],
+    [["paidOff", "paidOff"], null],
+    [["paidOff", "archived"], "archived"],
+    [["archived", "archived", "paidOff"], "paidOff"],
+  ] as const)("pressing %j lists the %s debts and lights only its toggle", async (presses, expected) => {
+    const service = serviceWith({});
+    const { stores } = await renderMain();
+    await waitFor(() => expect(debtRequests(service)).toHaveLength(2));
+
+    for (const filter of presses) {
+      const before = debtRequests(service).length;
+      fireEvent.press(screen.getByTestId(`filter-${filter}`));
+      await waitFor(() => expect(debtRequests(service).length).toBe(before + 2));
+    }
+
+    expect(stores.data().debtFilter).toBe(expected);
+    const lastTwo = debtRequests(service).slice(-2);
+    expect(lastTwo.map((r) => r.query.filter ?? null)).toEqual([expected, expected]);
+    for (const filter of ["paidOff", "archived"]) {
+      expect(screen.getByTestId(`filter-${filter}`).props.accessibilityState).toMatchObject({
+        selected: filter === expected,
+      });
+    }
+  });
+
+  it.each([
+    [null, "active", "Press on '+' button in the screen bottom to add a new debt"],
+    ["paidOff", "paid off", "To see them here you should have detbs with 'paid off' status"],
+    ["archived", "archived", "You can archive debts that you don't need right now"],
+  ] as const)("an empty list under filter %s names its %s debts and gives its hint", async (filter, word, hint) => {
+    serviceWith({});
+    await renderScreen({
+      stack: "app",
+      route: "Main",
+      component: MainScreen,
+      params: { shouldRefresh: false },
+      auth: { token: "token-1", user, isAuthenticated: true },
+      debtFilter: filter,
+    });
+    await waitFor(() => expect(tab("debit").getByText(hint)).toBeTruthy());
+    expect(tab("debit").getByText(`You don't have ${word} debts here`)).toBeTruthy();
+    expect(tab("debit").getByText(word)).toBeTruthy();
+  });
+
+  it("the round plus opens the add-debt screen and the gear the settings", async () => {
+    serviceWith({});
+    const { currentRoute, navigation } = await renderMain();
+    fireEvent.press(screen.getByLabelText("Add new debt"));
+    await waitFor(() => expect(currentRoute().name).toBe("AddDebt"));
+    act(() => navigation.goBack());
+    fireEvent.press(screen.getByTestId("open-settings"));
+    await waitFor(() => expect(currentRoute().name).toBe("Settings"));
+  });
+});
