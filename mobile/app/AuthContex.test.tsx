@@ -1,0 +1,86 @@
+import { act, render, renderHook, waitFor } from "@testing-library/react-native";
+import type { ReactNode } from "react";
+import { fakeGoogleSignIn, fakeSecureStorage } from "../test/fakes";
+import { aUser } from "../test/users";
+import { AuthContexProvider, useAuth } from "./AuthContex";
+
+const wrapper = ({ children }: { children: ReactNode }) => <AuthContexProvider>{children}</AuthContexProvider>;
+
+function signedIn() {
+  const hook = renderHook(() => useAuth(), { wrapper });
+  act(() => {
+    hook.result.current.setToken("token-1");
+    hook.result.current.setUser(aUser());
+    hook.result.current.authenticate();
+  });
+  return hook;
+}
+
+describe("the sign-in store", () => {
+  it("mirrors the token as received and the user as JSON into secure storage", async () => {
+    const { result } = signedIn();
+    expect(result.current).toMatchObject({ isAuthenticated: true, token: "token-1", user: aUser() });
+    await waitFor(() => expect(fakeSecureStorage.items.get("token")).toBe("token-1"));
+    expect(JSON.parse(fakeSecureStorage.items.get("user")!)).toEqual(aUser());
+  });
+
+  it("persists a change made in place to the current user once it is handed back", async () => {
+    const { result } = signedIn();
+    const user = result.current.user!;
+    user.settings.biometricAuth = true;
+    user.hasPassword = false;
+    act(() => result.current.setUser(user));
+    await waitFor(() =>
+      expect(JSON.parse(fakeSecureStorage.items.get("user")!)).toMatchObject({
+        hasPassword: false,
+        settings: { biometricAuth: true },
+      }),
+    );
+    expect(result.current.user).toMatchObject({ hasPassword: false, settings: { biometricAuth: true } });
+  });
+
+  it("keeps the new value in memory when the storage write fails", () => {
+    fakeSecureStorage.failWrites = true;
+    const { result } = signedIn();
+    expect(result.current.token).toBe("token-1");
+    expect(fakeSecureStorage.items.size).toBe(0);
+  });
+
+  it("signs out: Google, token, both stored items and the gate, but keeps the last user in memory", async () => {
+    const { result } = signedIn();
+    await waitFor(() => expect(fakeSecureStorage.items.size).toBe(2));
+    act(() => result.current.logout());
+    expect(result.current).toMatchObject({ isAuthenticated: false, token: null, user: aUser() });
+    expect(fakeGoogleSignIn.signOuts).toBe(1);
+    await waitFor(() => expect(fakeSecureStorage.items.size).toBe(0));
+  });
+
+  it("signs out locally when the Google sign-out fails", async () => {
+    fakeGoogleSignIn.failSignOut = true;
+    const { result } = signedIn();
+    act(() => result.current.logout());
+    expect(result.current.isAuthenticated).toBe(false);
+    await waitFor(() => expect(fakeSecureStorage.items.has("token")).toBe(false));
+  });
+
+  it("is replaced whole by the next user's sign-in", () => {
+    const { result } = signedIn();
+    act(() => result.current.logout());
+    const next = aUser({ email: "grace@example.com", preconfigured: false });
+    act(() => {
+      result.current.setToken("token-2");
+      result.current.setUser(next);
+    });
+    expect(result.current.user).toEqual(next);
+    expect(result.current.isAuthenticated).toBe(false);
+  });
+
+  it("refuses to be read outside its provider", () => {
+    function Reader() {
+      useAuth();
+      return null;
+    }
+    jest.spyOn(console, "error").mockImplementation(() => {});
+    expect(() => render(<Reader />)).toThrow(/outside AuthContexProvider/);
+  });
+});
