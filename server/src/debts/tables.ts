@@ -1,9 +1,6 @@
 import type { ColumnType, Generated } from "kysely";
 
-/**
- * Amounts are BIGINT millionths. Drivers disagree on how they come back (pg gives text, better-sqlite3 a number
- * that loses digits above 2^53), so queries read them with `cast(... as text)` and callers get BigInt.
- */
+/** Amounts are BIGINT millionths; they read back as number or bigint, so read them with `toBigInt`. */
 export type Millionths = ColumnType<string | number | bigint, bigint | string, bigint | string>;
 
 /** Instants are ISO 8601 texts in UTC with milliseconds (Date.prototype.toISOString), so they sort as text. */

@@ -149,6 +149,20 @@ describeEachDatabase("sharing debts with the borrower", (database) => {
       expect([group!.is_shared, group!.debts.map((d) => d.id)]).toEqual([false, [own]]);
     });
 
+    it("ends only the way back when the borrower, who shared their own lent debts back, names their person for the lender", async () => {
+      const backDebt = await saveDebt(borrower, { person: "Alice", title: "lent back" });
+      const alice = (await findDebt(borrower, backDebt)).person.id;
+      expect((await accept(lender, await generate(borrower, alice), "Bob via the app")).statusCode).toBe(204);
+      expect((await getDebts(lender, "credit")).map((g) => [g.person_name, g.is_shared, g.debts[0]!.id])).toEqual([
+        ["Bob", true, expect.any(Number)],
+        ["Bob via the app", true, backDebt],
+      ]);
+
+      expect((await borrower.post("/api/syncDebts/unsync", { personId: alice })).statusCode).toBe(204);
+      expect((await getDebts(lender, "credit")).map((g) => g.person_name)).toEqual(["Bob"]);
+      expect((await getDebts(borrower, "credit")).map((g) => [g.person_name, g.debts.map((d) => d.id)])).toEqual([["Alice", [lent]]]);
+    });
+
     it("is refused to anyone else, and a second time", async () => {
       const res = await (await signedInUser(t)).post("/api/syncDebts/unsync", { personId: lenderPersonId });
       expect([res.statusCode, res.json()]).toEqual([404, { message: "not_found" }]);

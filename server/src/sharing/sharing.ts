@@ -125,26 +125,29 @@ export async function acceptInvitation(db: Db, userId: number, code: string, per
 /**
  * Ends a connection from either side. The inviter names their own person; the invited user names the inviter's
  * person (which their shared debts carry) or their own person for the inviter. Nobody else matches.
- * The person made for the inviter at acceptance goes too, unless the invited user has put debts of their own on it.
+ * The person made for the inviter at acceptance goes too, unless the invited user has put debts of their own on
+ * it or shares it back, so that the name is free for a new invitation.
  */
 export async function unsyncDebts(db: Db, userId: number, personId: number): Promise<void> {
   await db.kysely.transaction().execute(async (trx) => {
-    const connection = await trx
-      .selectFrom("connections")
-      .select(["id", "invited_person_id"])
-      .where((eb) =>
-        eb.or([
-          eb.and([eb("inviter_user_id", "=", userId), eb("inviter_person_id", "=", personId)]),
-          eb.and([
-            eb("invited_user_id", "=", userId),
-            eb.or([eb("inviter_person_id", "=", personId), eb("invited_person_id", "=", personId)]),
-          ]),
-        ]),
-      )
-      .executeTakeFirst();
+    const connections = trx.selectFrom("connections").select(["id", "invited_person_id"]);
+    // A user who was invited and then invited the lender back holds their person for the lender in two
+    // connections; naming it from their own "I lent" list means the one they started.
+    const connection =
+      (await connections.where("inviter_user_id", "=", userId).where("inviter_person_id", "=", personId).executeTakeFirst()) ??
+      (await connections
+        .where("invited_user_id", "=", userId)
+        .where((eb) => eb.or([eb("inviter_person_id", "=", personId), eb("invited_person_id", "=", personId)]))
+        .executeTakeFirst());
     if (!connection) throw notFound();
     await trx.deleteFrom("connections").where("id", "=", connection.id).execute();
-    const ownDebt = await trx.selectFrom("debts").select("id").where("person_id", "=", connection.invited_person_id).executeTakeFirst();
-    if (!ownDebt) await trx.deleteFrom("people").where("id", "=", connection.invited_person_id).execute();
+    const stillUsed =
+      (await trx.selectFrom("debts").select("id").where("person_id", "=", connection.invited_person_id).executeTakeFirst()) ??
+      (await trx
+        .selectFrom("connections")
+        .select("id")
+        .where("inviter_person_id", "=", connection.invited_person_id)
+        .executeTakeFirst());
+    if (!stillUsed) await trx.deleteFrom("people").where("id", "=", connection.invited_person_id).execute();
   });
 }
