@@ -1,0 +1,35 @@
+import { getStateFromPath } from "@react-navigation/native";
+import type { Debt } from "../../api/records";
+import { linking } from "./linking";
+
+const stateOf = (path: string) => getStateFromPath(path, linking.config);
+const pathOf = (state: object) => linking.getPathFromState!(state as never, linking.config as never);
+
+describe("the invitation link", () => {
+  it("opens ConnectDebts with the code and the inviter from its query, above Main", () => {
+    const state = stateOf("syncDebts?code=9f86d0&inviter=ada%40example.com");
+    expect(state?.routes.map((r) => r.name)).toEqual(["Main", "ConnectDebts"]);
+    expect(state?.routes[1].params).toEqual({ code: "9f86d0", inviter: "ada@example.com" });
+  });
+
+  it("keeps the address of the connect screen on the web", () => {
+    const path = pathOf({
+      index: 1,
+      routes: [{ name: "Main" }, { name: "ConnectDebts", params: { code: "9f86d0", inviter: "ada@example.com" } }],
+    });
+    expect(path).toBe("/syncDebts?code=9f86d0&inviter=ada%40example.com");
+  });
+});
+
+describe("every other screen on the web", () => {
+  const debt = { id: 1, title: "Lunch" } as Debt;
+
+  it.each([
+    ["Main", { shouldRefresh: true }],
+    ["DebtDetails", { debt, isOwner: true }],
+    ["Settings", undefined],
+    ["Login", undefined],
+  ])("keeps %s at the root address, its parameters out of it", (name, params) => {
+    expect(pathOf({ index: 0, routes: [{ name, params }] })).toBe("/");
+  });
+});
