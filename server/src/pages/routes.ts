@@ -20,7 +20,7 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
   const index = path.join(webDir, "index.html");
   const hasWebApp = fs.existsSync(index);
   if (hasWebApp) {
-    await app.register(fastifyStatic, { root: webDir, wildcard: false, index: ["index.html"], decorateReply: true });
+    await app.register(fastifyStatic, { root: webDir, wildcard: true, index: ["index.html"], decorateReply: true });
   }
   app.setNotFoundHandler(async (request, reply) => {
     const isApi = request.url === "/api" || request.url.startsWith("/api/");

@@ -1,0 +1,84 @@
+import path from "node:path";
+import { execFile } from "node:child_process";
+import { promisify } from "node:util";
+import { describe, expect, it } from "vitest";
+import { loadSettings, repoRoot, SettingsError } from "../src/settings.js";
+
+const base = { API_TOKEN: "0123456789abcdef-TOKEN", SECRET_KEY: "s".repeat(32) };
+
+describe("settings", () => {
+  it("fills the defaults relative to the repository", () => {
+    const s = loadSettings(base);
+    expect(s).toMatchObject({
+      port: 8080,
+      host: "127.0.0.1",
+      publicUrl: "http://127.0.0.1:8080",
+      appScheme: "tallyo",
+      mailUrl: null,
+      databaseUrl: `sqlite:${path.join(repoRoot, "data/tallyo.db")}`,
+      outboxDir: path.join(repoRoot, "data/outbox"),
+      webDir: path.join(repoRoot, "mobile/dist"),
+      googleWebClientId: null,
+      trustProxy: false,
+    });
+  });
+
+  it("takes every setting from the environment", () => {
+    const s = loadSettings({
+      ...base,
+      PORT: "9000",
+      HOST: "0.0.0.0",
+      PUBLIC_URL: "https://debts.example.org/",
+      DATABASE_URL: "postgres://u:p@db:5432/tallyo",
+      MAIL_URL: "smtp://mail.example.org:587",
+      APP_SCHEME: "tallyo-dev",
+      GOOGLE_WEB_CLIENT_ID: "web.apps",
+      TRUST_PROXY: "1",
+    });
+    expect(s).toMatchObject({
+      port: 9000,
+      host: "0.0.0.0",
+      publicUrl: "https://debts.example.org",
+      databaseUrl: "postgres://u:p@db:5432/tallyo",
+      mailUrl: "smtp://mail.example.org:587",
+      appScheme: "tallyo-dev",
+      googleWebClientId: "web.apps",
+      trustProxy: 1,
+    });
+  });
+
+  it.each([
+    [{ API_TOKEN: undefined }, /^API_TOKEN is required/],
+    [{ API_TOKEN: "short" }, /^API_TOKEN must be at least 16/],
+    [{ SECRET_KEY: undefined }, /^SECRET_KEY is required/],
+    [{ SECRET_KEY: "too-short" }, /^SECRET_KEY must be at least 32/],
+    [{ PORT: "eighty" }, /^PORT must be a whole number/],
+    [{ PORT: "70000" }, /^PORT must be between/],
+    [{ DATABASE_URL: "mysql://x" }, /^DATABASE_URL must start with sqlite: or postgres:\/\//],
+    [{ PUBLIC_URL: "ftp://x" }, /^PUBLIC_URL must be an http\(s\) address/],
+    [{ MAIL_URL: "mail.example.org" }, /^MAIL_URL must start with smtp/],
+    [{ APP_SCHEME: "Tallyo App" }, /^APP_SCHEME must be a URL scheme/],
+    [{ GOOGLE_CERTS_URL: "not a url" }, /^GOOGLE_CERTS_URL must be an http\(s\) address/],
+  ])("refuses %j with one clear line", (override, message) => {
+    const load = () => loadSettings({ ...base, ...override });
+    expect(load).toThrow(SettingsError);
+    expect(load).toThrow(message);
+  });
+});
+
+describe("starting the service", () => {
+  it("stops with one line naming a missing setting", async () => {
+    const run = promisify(execFile)(process.execPath, ["--import", "tsx", path.join(repoRoot, "server/src/main.ts")], {
+      env: { PATH: process.env.PATH, SECRET_KEY: "s".repeat(32) },
+      cwd: path.join(repoRoot, "server"),
+    });
+    const failure = (await run.then(
+      () => null,
+      (e: { code: number; stderr: string }) => e,
+    ))!;
+    expect(failure.code).toBe(2);
+    expect(failure.stderr.trim().split("\n")).toEqual([
+      "tallyo: bad setting: API_TOKEN is required (the shared token the app sends as api-token)",
+    ]);
+  });
+});
