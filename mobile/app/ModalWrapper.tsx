@@ -23,7 +23,6 @@ export function ModalWrapper() {
       animationOut={slide ? "slideOutDown" : "fadeOutLeft"}
       onBackdropPress={close}
       onBackButtonPress={close}
-      useNativeDriverForBackdrop
     >
       {content}
     </Modal>
