@@ -46,6 +46,8 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     flexWrap: "wrap",
+    // Long labels wrap the date onto a second line; either way the rows sit in the middle of the box.
+    alignContent: "center",
     marginTop: 15,
     borderRadius: 15,
     backgroundColor: palette.solidLight,
