@@ -83,7 +83,7 @@ describeEachDatabase("saving a debt", (database) => {
 describeEachDatabase("the debt lists", (database) => {
   let t: TestApp;
   let user: DebtsUser;
-  const ids: Record<string, number> = {};
+  const ids = {} as Record<"zoeOld" | "adam" | "zoeNew" | "paid" | "overpaid" | "archivedPaid" | "zero" | "borrowed", number>;
   beforeAll(async () => {
     t = await createTestApp({ database });
     user = await signedInUser(t);

@@ -4,7 +4,7 @@ import type { Database } from "../db/schema.js";
 import { notFound } from "../errors.js";
 import { checkTotal, parsePositiveAmount, toJsonNumber } from "../money.js";
 import { parseBodyDate } from "./dates.js";
-import { lockOwnDebt } from "./debts.js";
+import { lockOwnDebt } from "./access.js";
 
 export type HistoryType = "increase" | "reduce";
 

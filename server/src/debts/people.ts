@@ -2,7 +2,7 @@ import type { Kysely, Transaction } from "kysely";
 import type { Db } from "../db/database.js";
 import type { Database } from "../db/schema.js";
 import { conflict, notFound } from "../errors.js";
-import { lockOwnDebt } from "./debts.js";
+import { lockOwnDebt } from "./access.js";
 
 export interface Person {
   id: number;
