@@ -42,7 +42,8 @@ export const accountStyles = StyleSheet.create({
     fontSize: 14,
     color: palette.smokyDark,
     textAlign: "center",
-    marginVertical: 18,
+    marginTop: 18,
+    marginBottom: 2,
   },
   text: { fontFamily: fonts.regular, fontSize: 15, color: palette.smoky, textAlign: "center" },
 });

@@ -48,8 +48,9 @@ export function RestorePasswordScreen({ navigation }: AuthScreenProps<"RestorePa
       <View style={styles.field}>
         <TextInput placeholder={t("auth.Email")} inputMode="email" width="80%" onChangeText={setEmail} testID="email-input" />
       </View>
-      <View style={styles.field}>
-        <PrimaryButton title={t("auth.submit")} onPress={submit} loading={busy} width="80%" marginTop={20} testID="submit-button" />
+      {/* The shared button stretches to its container, so the column gives it the field's width. */}
+      <View style={styles.buttonColumn}>
+        <PrimaryButton title={t("auth.submit")} onPress={submit} loading={busy} marginTop={20} testID="submit-button" />
       </View>
     </KeyboardAwareForm>
   );
@@ -58,4 +59,5 @@ export function RestorePasswordScreen({ navigation }: AuthScreenProps<"RestorePa
 const styles = StyleSheet.create({
   lead: { marginTop: 20 },
   field: { alignItems: "center" },
+  buttonColumn: { width: "80%", alignSelf: "center" },
 });
