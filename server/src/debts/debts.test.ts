@@ -156,7 +156,7 @@ describeEachDatabase("changing one field of a debt", (database) => {
     ["a number sign", "#1 loan"],
     ["a percent sign", "100% mine %41"],
     ["all of them", " a/b?c#d%e "],
-    ["a long Cyrillic title", "Долг за квартиру и коммунальные услуги, март и апрель"],
+    ["a Cyrillic title of 150 letters", "Долг за квартиру и коммунальные услуги, март и апрель, ".repeat(3).slice(0, 150)],
   ])("stores a title with %s whole", async (_case, title) => {
     const res = await user.post(`/api/debt/${id}/title/${encodeURIComponent(title)}`);
     expect(res.statusCode).toBe(204);
