@@ -25,7 +25,10 @@ const IdParams = Type.Object({ id: Id });
  * The new value of a field is the path's last segment. It is matched as the rest of the path rather than as a
  * named parameter, whose router cap of 100 characters would refuse a longer title (a few Cyrillic words).
  */
-const IdAndValueParams = Type.Object({ id: Id, "*": Type.String() });
+const IdAndValueParams = Type.Object({
+  id: Id,
+  "*": Type.String({ description: "the new value, percent-encoded as one path segment" }),
+});
 const NoContent = { 204: Type.Null() };
 
 function segmentValue(value: string, field: string): string {
