@@ -35,11 +35,23 @@ export interface OpenAppOptions {
   context?: BrowserContextOptions;
 }
 
-const errorsOfPage = new WeakMap<Page, string[]>();
+const openPages = new Set<Page>();
 
-/** Uncaught errors and console errors of the page so far, to show when a journey fails or to assert none. */
+/** Pages opened by openApp whose context is still open. */
+export function pagesStillOpen(): Page[] {
+  return [...openPages];
+}
+
+const errorsOfPage = new WeakMap<Page, { uncaught: string[]; console: string[] }>();
+
+/** Errors the page's scripts threw and nobody caught, so far. */
 export function pageErrors(page: Page): string[] {
-  return errorsOfPage.get(page) ?? [];
+  return errorsOfPage.get(page)?.uncaught ?? [];
+}
+
+/** Messages the page logged as console errors so far (libraries log warnings there too). */
+export function consoleErrors(page: Page): string[] {
+  return errorsOfPage.get(page)?.console ?? [];
 }
 
 /**
@@ -55,11 +67,13 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
     ...options.context,
   });
   const page = await context.newPage();
-  const errors: string[] = [];
+  openPages.add(page);
+  context.on("close", () => openPages.delete(page));
+  const errors = { uncaught: [] as string[], console: [] as string[] };
   errorsOfPage.set(page, errors);
-  page.on("pageerror", (error) => errors.push(`uncaught: ${error.message}`));
+  page.on("pageerror", (error) => errors.uncaught.push(error.stack ?? error.message));
   page.on("console", (message) => {
-    if (message.type() === "error") errors.push(`console: ${message.text()}`);
+    if (message.type() === "error") errors.console.push(message.text());
   });
 
   if (options.storedUser !== undefined || options.token !== undefined) {

@@ -47,15 +47,16 @@
  *       A fresh context (own storage, 390x844, en-US). `token` and `storedUser` (a record, stored as JSON, or
  *       a raw text) are written to the secure-storage items "token" and "user" (localStorage on the web)
  *       before the app loads. Close with `page.context().close()`.
- *   pageErrors(page) -> uncaught errors and console errors seen so far
+ *   pageErrors(page) -> errors the page threw and nobody caught; consoleErrors(page) -> console errors
  *   screenshot(page, journey, step) -> saves e2e/screenshots/<journey>/<step>.png (not committed)
- *   paintedBackgroundAt(page, x, y), loadedFontFamilies(page): checks of the app's look
+ *   paintedBackgroundAt(page, x, y) -> the colour painted at a point ("rgb(26, 26, 26)")
+ *   declaredFonts(page) -> { family: "loaded" | "error" } for every font the page declares
  */
 export { api, apiRaw, ApiCallError, type ApiAnswer, type ApiOptions } from "./api.js";
-export { launchBrowser, openApp, pageErrors, screenshot, type OpenAppOptions } from "./browser.js";
+export { consoleErrors, launchBrowser, openApp, pageErrors, screenshot, type OpenAppOptions } from "./browser.js";
 export { storageKeys, strongPassword, testApiToken } from "./constants.js";
 export { setUpJourneys, type JourneyEnvironment } from "./journey.js";
-export { loadedFontFamilies, paintedBackgroundAt } from "./look.js";
+export { declaredFonts, paintedBackgroundAt } from "./look.js";
 export { readOutboxCode, readOutboxLine, readOutboxMessages, type OutboxMessage } from "./outbox.js";
 export { currentService, startService, type Service, type ServiceOptions } from "./service.js";
 export { signIn, signUpConfirmed, signUpUnconfirmed, uniqueEmail, type SignedIn, type StoredUser } from "./users.js";

@@ -1,6 +1,6 @@
 import type { Browser } from "playwright-core";
-import { afterAll, beforeAll } from "vitest";
-import { launchBrowser } from "./browser.js";
+import { afterAll, afterEach, beforeAll } from "vitest";
+import { launchBrowser, pagesStillOpen, screenshot } from "./browser.js";
 import { startService, type Service, type ServiceOptions } from "./service.js";
 
 export interface JourneyEnvironment {
@@ -10,7 +10,9 @@ export interface JourneyEnvironment {
 
 /**
  * Starts one service and one browser for the calling test file (beforeAll) and stops both after it
- * (afterAll). Read the members inside tests or hooks, not at the file's top level.
+ * (afterAll). After a failed test, every page it left open is saved as e2e/screenshots/<test>/failure.png
+ * (with the service's output printed), and pages left open by any test are closed, so the next starts clean.
+ * Read the members inside tests or hooks, not at the file's top level.
  */
 export function setUpJourneys(options: ServiceOptions = {}): JourneyEnvironment {
   let service: Service | undefined;
@@ -18,6 +20,16 @@ export function setUpJourneys(options: ServiceOptions = {}): JourneyEnvironment 
   beforeAll(async () => {
     service = await startService(options);
     browser = await launchBrowser();
+  });
+  afterEach(async (context) => {
+    const pages = pagesStillOpen();
+    if (context.task.result?.state === "fail") {
+      for (const [index, page] of pages.entries()) {
+        await screenshot(page, context.task.name, index === 0 ? "failure" : `failure-${index + 1}`).catch(() => {});
+      }
+      if (service) console.log(`Service output up to the failure:\n${service.output()}`);
+    }
+    for (const page of pages) await page.context().close().catch(() => {});
   });
   afterAll(async () => {
     await browser?.close();

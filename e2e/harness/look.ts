@@ -17,10 +17,23 @@ export function paintedBackgroundAt(page: Page, x: number, y: number): Promise<s
   );
 }
 
-/** The font families the page has loaded (from its @font-face rules or FontFace objects), quotes removed. */
-export function loadedFontFamilies(page: Page): Promise<string[]> {
+/**
+ * Every font family the page declares (its @font-face rules and FontFace objects, quotes removed), each with
+ * the outcome of loading its file: "loaded", or "error" when the file is missing or not a font. Browsers
+ * fetch a declared font only once text uses it, so each is loaded here on purpose.
+ */
+export function declaredFonts(page: Page): Promise<Record<string, "loaded" | "error">> {
   return page.evaluate(async () => {
-    await document.fonts.ready;
-    return [...document.fonts].filter((face) => face.status === "loaded").map((face) => face.family.replace(/["']/g, ""));
+    const outcome: Record<string, "loaded" | "error"> = {};
+    for (const face of [...document.fonts]) {
+      const family = face.family.replace(/["']/g, "");
+      try {
+        await face.load();
+        outcome[family] = "loaded";
+      } catch {
+        outcome[family] = "error";
+      }
+    }
+    return outcome;
   });
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   api,
-  loadedFontFamilies,
+  declaredFonts,
   openApp,
   pageErrors,
   paintedBackgroundAt,
@@ -28,7 +28,7 @@ describe("the gate", () => {
 
     // The left edge half-way down lies outside every control of the welcome screen.
     expect(await paintedBackgroundAt(page, 2, 422)).toBe(palette.solid);
-    expect(await loadedFontFamilies(page)).toEqual(expect.arrayContaining(appFonts));
+    expect(await declaredFonts(page)).toMatchObject(Object.fromEntries(appFonts.map((family) => [family, "loaded"])));
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { repoRoot } from "./repo.mjs";
 import { capture, run } from "./processes.mjs";
@@ -54,21 +54,34 @@ export function webBuildIsFresh(env, { root = repoRoot, outputDir = path.join(ro
 
 /**
  * Builds the web app into mobile/dist unless the build there is fresh. `env` is the environment the bundler
- * sees, so the EXPO_PUBLIC_* values in it are the ones baked into the bundle. Resolves with true when it built.
+ * sees, so the EXPO_PUBLIC_* values in it are the ones baked into the bundle. The bundle is exported into a
+ * folder of its own and then swapped in, so a service serving mobile/dist never sees half a build.
+ * Resolves with true when it built.
  */
 export async function ensureWebBuild(env, { root = repoRoot, log = console.log, quiet = false } = {}) {
-  const outputDir = path.join(root, "mobile", "dist");
+  const mobile = path.join(root, "mobile");
+  const outputDir = path.join(mobile, "dist");
   if (webBuildIsFresh(env, { root, outputDir })) return false;
   log("Building the web app into mobile/dist...");
   const hash = webBuildHash(env, root);
-  const options = { cwd: path.join(root, "mobile"), env: { ...env, CI: "1", EXPO_NO_TELEMETRY: "1" } };
-  const args = ["expo", "export", "--platform", "web", "--output-dir", "dist"];
-  if (quiet) {
-    const { code, output } = await capture("npx", args, options);
-    if (code !== 0) throw new Error(`the web build failed (exit code ${code}):\n${output}`);
-  } else {
-    const code = await run("npx", args, { ...options, stdio: ["ignore", "inherit", "inherit"] });
-    if (code !== 0) throw new Error(`the web build failed (exit code ${code})`);
+  const scratch = path.join(mobile, ".expo", `web-export-${process.pid}`);
+  rmSync(scratch, { recursive: true, force: true });
+  const options = { cwd: mobile, env: { ...env, CI: "1", EXPO_NO_TELEMETRY: "1" } };
+  const args = ["expo", "export", "--platform", "web", "--output-dir", path.relative(mobile, scratch)];
+  try {
+    if (quiet) {
+      const { code, output } = await capture("npx", args, options);
+      if (code !== 0) throw new Error(`the web build failed (exit code ${code}):\n${output}`);
+    } else {
+      const code = await run("npx", args, { ...options, stdio: ["ignore", "inherit", "inherit"] });
+      if (code !== 0) throw new Error(`the web build failed (exit code ${code})`);
+    }
+    const previous = `${outputDir}.old-${process.pid}`;
+    if (existsSync(outputDir)) renameSync(outputDir, previous);
+    renameSync(scratch, outputDir);
+    rmSync(previous, { recursive: true, force: true });
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
   }
   mkdirSync(path.dirname(stampFile(root)), { recursive: true });
   writeFileSync(stampFile(root), JSON.stringify({ hash, outputDir: path.resolve(outputDir) }) + "\n");
