@@ -1,6 +1,6 @@
 import { StyleSheet } from "react-native";
-import Modal from "react-native-modal";
 import { palette } from "../controls/palette";
+import { Overlay } from "../platform/overlay";
 import { useModalStates } from "./ModalStatesContex";
 
 // The backdrop and slide distance are sized for the tallest screens, so no edge shows on any phone.
@@ -11,7 +11,7 @@ export function ModalWrapper() {
   const { isOpen, content, config, close } = useModalStates();
   const slide = config.animationType === "slide";
   return (
-    <Modal
+    <Overlay
       isVisible={isOpen}
       coverScreen={false}
       style={styles.modal}
@@ -25,7 +25,7 @@ export function ModalWrapper() {
       onBackButtonPress={close}
     >
       {content}
-    </Modal>
+    </Overlay>
   );
 }
 

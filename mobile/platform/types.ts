@@ -157,3 +157,29 @@ export interface DeepLinks {
   /** The app's own link for the path "/" (e.g. "tallyo:///"; on the web the page's origin). */
   appLinkPrefix(): string;
 }
+
+export type OverlayAnimation = "slideInUp" | "slideOutDown" | "fadeInRight" | "fadeOutLeft" | "fadeIn" | "fadeOut";
+
+/** A panel over a backdrop with enter and leave animations (the modal host's overlay and the bottom drawers). */
+export type OverlayProps = {
+  isVisible: boolean;
+  children?: import("react").ReactNode;
+  onBackdropPress?(): void;
+  /** Android's back button; Escape on the web. */
+  onBackButtonPress?(): void;
+  backdropColor?: string;
+  backdropOpacity?: number;
+  animationIn?: OverlayAnimation;
+  animationOut?: OverlayAnimation;
+  animationInTiming?: number;
+  animationOutTiming?: number;
+  backdropTransitionOutTiming?: number;
+  /** false: drawn inside the screen that carries it, above its content, rather than as a window of its own. */
+  coverScreen?: boolean;
+  /** The height the backdrop and the slide distance are computed for. */
+  deviceHeight?: number;
+  avoidKeyboard?: boolean;
+  onModalHide?(): void;
+  style?: import("react-native").StyleProp<import("react-native").ViewStyle>;
+  testID?: string;
+};
