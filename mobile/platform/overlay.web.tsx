@@ -97,6 +97,6 @@ export function Overlay({
 
 const styles = StyleSheet.create({
   // the same stacking as react-native-modal's own inline overlay on the phones, so both draw alike
-  container: { ...StyleSheet.absoluteFillObject, zIndex: 2 },
+  container: { position: "absolute", top: 0, left: 0, right: 0, bottom: 0, zIndex: 2 },
   panel: { flex: 1, justifyContent: "center" },
 });
