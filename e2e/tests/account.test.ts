@@ -33,8 +33,14 @@ const texts = {
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).filter({ visible: true });
 const shownText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
+/** Types as a user does: a click into the field, then the keys, replacing what it held. */
 async function fill(page: Page, placeholder: string, text: string) {
-  await page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).fill(text);
+  const field = page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+  await field.click();
+  await page.keyboard.press("ControlOrMeta+A");
+  await page.keyboard.press("Delete");
+  await page.keyboard.type(text);
+  expect(await field.inputValue()).toBe(text);
 }
 
 /** The signed-in stack opens on the first-run configuration for a user who has not done it. */

@@ -3,7 +3,6 @@ import {
   Keyboard,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   TextInput,
@@ -12,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from "react-native";
 
-import { dismissKeyboard } from "../../platform/keyboard";
+import { DismissKeyboardArea } from "./DismissKeyboardArea";
 
 type Props = {
   children: ReactNode;
@@ -59,9 +58,7 @@ export function KeyboardAwareForm({ children, extraScrollHeight = 50 }: Props) {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.grow}
       >
-        <Pressable accessible={false} onPress={dismissKeyboard} style={[styles.grow, styles.content]}>
-          {children}
-        </Pressable>
+        <DismissKeyboardArea style={[styles.grow, styles.content]}>{children}</DismissKeyboardArea>
       </ScrollView>
     </KeyboardAvoidingView>
   );

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { useLocaleStore } from "../../locales/useLocaleStore";
 import { deferred } from "../../test/deferred";
 import { installFakeService } from "../../test/fakeService";
-import { fakeAlerts, fakeBrowser, fakeGoogleSignIn, fakeSecureStorage } from "../../test/fakes";
+import { fakeAlerts, fakeBrowser, fakeGoogleSignIn, fakeKeyboard, fakeSecureStorage } from "../../test/fakes";
 import { renderScreen } from "../../test/renderWithProviders";
 import { SingInScreen } from "./SingInScreen";
 import { serviceUser } from "./testUser";
@@ -148,6 +148,19 @@ describe("Google sign-in", () => {
     fireEvent.press(screen.getByTestId("google-button"));
     await waitFor(() => expect(fakeAlerts.alerts).toEqual(["Something went wrong. Please try again later"]));
     expect(stores.auth().isAuthenticated).toBe(false);
+  });
+});
+
+describe("sign-in screen keyboard", () => {
+  it("closes the keyboard on a tap outside the fields and when signing in", async () => {
+    installFakeService().reply("POST", "login", { message: "login.credentials_are_incorrect" }, 401);
+    await renderSignIn();
+    fireEvent.press(screen.getByText("Enter your email and password"));
+    expect(fakeKeyboard.dismissals).toBe(1);
+    typeCredentials("anna@example.com", "Secret123");
+    fireEvent.press(screen.getByTestId("sign-in-button"));
+    expect(fakeKeyboard.dismissals).toBe(2);
+    await waitFor(() => expect(fakeAlerts.alerts).toHaveLength(1));
   });
 });
 
