@@ -75,7 +75,7 @@ describe("adding a debt", () => {
 
     const loanDay = new Date();
     loanDay.setDate(loanDay.getDate() - 40);
-    await button(page, "Date of loan").click();
+    await page.getByRole("button", { name: /^Date of loan: / }).click();
     const calendar = page.locator('input[type="date"]');
     await calendar.waitFor();
     await screenshot(page, "add-debt", "calendar open");

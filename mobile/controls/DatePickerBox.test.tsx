@@ -4,7 +4,7 @@ import { useLocaleStore } from "../locales/useLocaleStore";
 import { DatePickerBox } from "./DatePickerBox";
 
 const dialog = () => screen.queryByTestId("date-picker");
-const open = (label: string) => fireEvent.press(screen.getByRole("button", { name: label }));
+const open = (label: string) => fireEvent.press(screen.getByRole("button", { name: new RegExp(`^${label}: `) }));
 
 describe("DatePickerBox", () => {
   afterEach(() => act(() => useLocaleStore.getState().setLocale("en")));

@@ -20,6 +20,7 @@ export function DatePickerBox({ type, onChange, testID }: DatePickerBoxProps) {
   const [date, setDate] = useState(() => new Date());
   const [isOpen, setIsOpen] = useState(false);
   const label = t(type === "past" ? "add_debt_screen.form.date_start" : "add_debt_screen.form.date_end");
+  const dateText = formatLongDate(date, locale);
 
   const close = (picked: Date | null) => {
     setIsOpen(false);
@@ -32,8 +33,8 @@ export function DatePickerBox({ type, onChange, testID }: DatePickerBoxProps) {
     <View testID={testID} style={styles.box}>
       <Text style={styles.label}>{label}:</Text>
       <View>
-        <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => setIsOpen(true)}>
-          <Text style={styles.date}>{formatLongDate(date, locale)}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={`${label}: ${dateText}`} onPress={() => setIsOpen(true)}>
+          <Text style={styles.date}>{dateText}</Text>
         </Pressable>
         {isOpen && <DatePickerDialog value={date} onClose={close} />}
       </View>

@@ -7,7 +7,7 @@ import { renderScreen } from "../../test/renderWithProviders";
 import { AddDebtScreen } from "./AddDebtScreen";
 
 function pickDate(label: "Date of loan" | "Planned return date", date: Date) {
-  fireEvent.press(screen.getByRole("button", { name: label }));
+  fireEvent.press(screen.getByRole("button", { name: new RegExp(`^${label}: `) }));
   fireEvent(screen.getByTestId("date-picker"), "pick", date);
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { saveDebt } from "../../api/debts";
 import { getPeople } from "../../api/people";
@@ -80,7 +80,9 @@ export function AddDebtScreen({ navigation }: AppScreenProps<"AddDebt">) {
   }
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : undefined}>
+    // The app draws edge to edge, so the window no longer shrinks for the keyboard on Android either: the padding
+    // leaves the scroll area only the space above the keyboard, and the platform scrolls the focused field into it.
+    <KeyboardAvoidingView style={styles.fill} behavior="padding">
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.content}
