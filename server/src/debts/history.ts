@@ -51,15 +51,34 @@ export async function recomputeTotals(trx: Transaction<Database>, debtId: number
     .execute();
 }
 
-/** Newest first; records of one moment come in the order they were written, newest first too. */
-export async function listHistory(db: Db, userId: number, debtId: number): Promise<HistoryItem[]> {
-  const debt = await db.kysely
+/**
+ * A debt the user may read: one of their own, or a lent debt that a connected lender shares into their account
+ * (the borrower sees its history but changes nothing).
+ */
+async function canRead(db: Db, userId: number, debtId: number): Promise<boolean> {
+  const own = await db.kysely
     .selectFrom("debts")
     .select("id")
     .where("id", "=", debtId)
     .where("user_id", "=", userId)
     .executeTakeFirst();
-  if (!debt) throw notFound();
+  if (own) return true;
+  const shared = await db.kysely
+    .selectFrom("debts")
+    .innerJoin("connections", (join) =>
+      join.onRef("connections.inviter_person_id", "=", "debts.person_id").onRef("connections.inviter_user_id", "=", "debts.user_id"),
+    )
+    .select("debts.id")
+    .where("debts.id", "=", debtId)
+    .where("debts.type", "=", "debit")
+    .where("connections.invited_user_id", "=", userId)
+    .executeTakeFirst();
+  return shared !== undefined;
+}
+
+/** Newest first; records of one moment come in the order they were written, newest first too. */
+export async function listHistory(db: Db, userId: number, debtId: number): Promise<HistoryItem[]> {
+  if (!(await canRead(db, userId, debtId))) throw notFound();
   const rows = await db.kysely
     .selectFrom("debt_history")
     .select(["id", "type", "amount", "date", "comment"])

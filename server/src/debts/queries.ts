@@ -123,7 +123,9 @@ export async function listDebts(db: Db, userId: number, type: DebtType, filter: 
     const shared = await byFilter(
       db.kysely
         .selectFrom("connections")
-        .innerJoin("debts", "debts.person_id", "connections.inviter_person_id")
+        .innerJoin("debts", (join) =>
+          join.onRef("debts.person_id", "=", "connections.inviter_person_id").onRef("debts.user_id", "=", "connections.inviter_user_id"),
+        )
         .innerJoin("people", "people.id", "debts.person_id")
         .innerJoin("people as mine", "mine.id", "connections.invited_person_id")
         .select([...DEBT_COLUMNS, "mine.id as group_person_id", "mine.name as group_name"])

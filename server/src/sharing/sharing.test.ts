@@ -8,13 +8,14 @@ describeEachDatabase("sharing debts with the borrower", (database) => {
   let lender: DebtsUser;
   let borrower: DebtsUser;
   let lent: number;
+  let lenderBorrowed: number;
   let lenderPersonId: number;
   beforeEach(async () => {
     t = await createTestApp({ database });
     lender = await signedInUser(t, `lender.${Date.now()}@example.test`);
     borrower = await signedInUser(t);
     lent = await saveDebt(lender, { person: "Bob", amount: "40", title: "Concert" });
-    await saveDebt(lender, { person: "Bob", type: "credit", title: "Lender borrowed from Bob" });
+    lenderBorrowed = await saveDebt(lender, { person: "Bob", type: "credit", title: "Lender borrowed from Bob" });
     await saveDebt(lender, { person: "Carol", title: "Not Bob's" });
     lenderPersonId = (await findDebt(lender, lent)).person.id;
   });
@@ -52,9 +53,24 @@ describeEachDatabase("sharing debts with the borrower", (database) => {
     ]);
     expect(await getDebts(borrower, "debit")).toEqual([]);
     expect((await borrower.get("/api/people")).json()).toEqual([{ id: expect.any(Number), name: "Alice the lender" }]);
-    // Read-only: the shared debt is still the lender's alone.
-    expect((await borrower.post(`/api/debt/${lent}/archive`)).statusCode).toBe(404);
-    expect((await borrower.get(`/api/debt/${lent}/history`)).statusCode).toBe(404);
+    // The borrower reads the shared debt's history, but every change is still the lender's alone.
+    const history = await borrower.get(`/api/debt/${lent}/history`);
+    expect(history.json()).toEqual((await lender.get(`/api/debt/${lent}/history`)).json());
+    expect(history.json()).toMatchObject([{ type: "increase", amount: 40 }]);
+    const itemId = (history.json() as { id: number }[])[0]!.id;
+    for (const res of [
+      await borrower.post(`/api/debt/${lent}/archive`),
+      await borrower.post(`/api/debt/${lent}/title/mine`),
+      await borrower.post(`/api/debt/${lent}/transaction`, { type: "reduce", amount: "1", comment: "", date: "2026-01-02T00:00:00.000Z" }),
+      await borrower.put(`/api/debt/history/${itemId}`, { amount: "1", comment: null, date: "2026-01-02T00:00:00.000Z" }),
+      await borrower.del(`/api/debt/history/${itemId}`),
+      await borrower.del(`/api/debt/${lent}`),
+    ]) {
+      expect(res.statusCode).toBe(404);
+    }
+    expect((await findDebt(lender, lent)).left_amount).toBe(40);
+    // Only what the lender lent is shared, not what they borrowed from the same person.
+    expect((await borrower.get(`/api/debt/${lenderBorrowed}/history`)).statusCode).toBe(404);
 
     const lenderDebit = await getDebts(lender, "debit");
     expect(lenderDebit.map((g) => [g.person_name, g.is_shared])).toEqual([["Bob", true], ["Carol", false]]);
@@ -136,6 +152,7 @@ describeEachDatabase("sharing debts with the borrower", (database) => {
       expect((await who().post("/api/syncDebts/unsync", { personId: person() })).statusCode).toBe(204);
       expect(await getDebts(borrower, "credit")).toEqual([]);
       expect((await getDebts(lender, "debit")).find((g) => g.person_name === "Bob")!.is_shared).toBe(false);
+      expect((await borrower.get(`/api/debt/${lent}/history`)).statusCode).toBe(404);
       // The person made for the lender goes with the connection, so the name is free for a new invitation.
       expect((await borrower.get("/api/people")).json()).toEqual([]);
       expect((await accept(borrower, await generate(lender, lenderPersonId), "Alice")).statusCode).toBe(204);
