@@ -11,6 +11,8 @@ import {
   type NativeSyntheticEvent,
 } from "react-native";
 
+import { SafeAreaView } from "react-native-safe-area-context";
+
 import { DismissKeyboardArea } from "./DismissKeyboardArea";
 
 type Props = {
@@ -50,17 +52,19 @@ export function KeyboardAwareForm({ children, extraScrollHeight = 50 }: Props) {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : undefined}>
-      <ScrollView
-        ref={scrollRef}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.grow}
-      >
-        <DismissKeyboardArea style={[styles.grow, styles.content]}>{children}</DismissKeyboardArea>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <SafeAreaView style={styles.fill}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : undefined}>
+        <ScrollView
+          ref={scrollRef}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.grow}
+        >
+          <DismissKeyboardArea style={[styles.grow, styles.content]}>{children}</DismissKeyboardArea>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
   );
 }
 

@@ -4,11 +4,12 @@ import { Animated, Dimensions, Easing, StyleSheet, View } from "react-native";
 import { palette } from "../../controls/palette";
 import { progressPlan, SLIDE_COUNT, SLIDE_DURATION_MS } from "./progressPlan";
 
-const SIDE_MARGINS = 40;
 const GAP = 5;
+// 40 for the screen's side margins and 25 for the gaps, which leaves a little air at the row's ends.
+const RESERVED_WIDTH = 40 + 25;
 
 // Taken once when the app loads; the row does not follow later window resizes.
-export const BAR_WIDTH = (Dimensions.get("window").width - SIDE_MARGINS - GAP * (SLIDE_COUNT - 1)) / SLIDE_COUNT;
+export const BAR_WIDTH = (Dimensions.get("window").width - RESERVED_WIDTH) / SLIDE_COUNT;
 
 type Props = { currentPage: number };
 
