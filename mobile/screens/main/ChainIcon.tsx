@@ -19,7 +19,7 @@ export function ChainIcon({ isActive, onPress, accessibilityLabel, testID }: Pro
       hitSlop={10}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected: isActive }}
+      aria-selected={isActive}
       testID={testID}
       style={({ pressed }) => ({ opacity: pressed ? 0.6 : 1 })}
     >

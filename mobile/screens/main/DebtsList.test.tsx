@@ -42,7 +42,7 @@ describe("the share mark's removal of a connection", () => {
     expect(requests[0]).toMatchObject({ personId: 1, personName: "Bob", isShared: true, notOwner: false });
     act(() => requests[0].onUnsync());
 
-    expect(markOf("Bob").props.accessibilityState).toMatchObject({ selected: false });
+    expect(markOf("Bob")).not.toBeSelected();
     expect(onUpdated).not.toHaveBeenCalled();
     fireEvent.press(markOf("Bob"));
     expect(requests[1].isShared).toBe(true);

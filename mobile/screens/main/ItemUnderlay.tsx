@@ -14,15 +14,16 @@ type Props = {
   isOwner: boolean;
   onHeightMeasured: (height: number) => void;
   onOpenDebt: (debt: Debt, isOwner: boolean) => void;
+  testID?: string;
 };
 
 /** The sheet under a person's card that lists the person's debts; the card slides open to show it. */
-export function ItemUnderlay({ debts, isOwner, onHeightMeasured, onOpenDebt }: Props) {
+export function ItemUnderlay({ debts, isOwner, onHeightMeasured, onOpenDebt, testID }: Props) {
   const { t } = useLocalization();
   const onLayout = (event: LayoutChangeEvent) => onHeightMeasured(event.nativeEvent.layout.height);
 
   return (
-    <View style={styles.panel} onLayout={onLayout}>
+    <View style={styles.panel} onLayout={onLayout} testID={testID}>
       {debts.map((debt, index) => {
         const open = () => onOpenDebt(debt, isOwner);
         return (

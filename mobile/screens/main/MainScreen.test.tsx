@@ -83,9 +83,9 @@ describe("the main screen's tabs", () => {
     await waitFor(() => expect(screen.getByText("Eve")).toBeTruthy());
 
     const mark = (name: string) => screen.queryByTestId(`share-mark-${name}`);
-    expect(mark("Bob")?.props.accessibilityState).toMatchObject({ selected: true });
-    expect(mark("Dora")?.props.accessibilityState).toMatchObject({ selected: false });
-    expect(mark("Eve")?.props.accessibilityState).toMatchObject({ selected: true });
+    expect(mark("Bob")).toBeSelected();
+    expect(mark("Dora")).not.toBeSelected();
+    expect(mark("Eve")).toBeSelected();
     expect(mark("Carl")).toBeNull();
   });
 
@@ -192,9 +192,8 @@ describe("the footer's filter toggles", () => {
     const lastTwo = debtRequests(service).slice(-2);
     expect(lastTwo.map((r) => r.query.filter ?? null)).toEqual([expected, expected]);
     for (const filter of ["paidOff", "archived"]) {
-      expect(screen.getByTestId(`filter-${filter}`).props.accessibilityState).toMatchObject({
-        selected: filter === expected,
-      });
+      if (filter === expected) expect(screen.getByTestId(`filter-${filter}`)).toBeSelected();
+      else expect(screen.getByTestId(`filter-${filter}`)).not.toBeSelected();
     }
   });
 

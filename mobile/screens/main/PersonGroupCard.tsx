@@ -36,6 +36,7 @@ function PersonGroupCardView({ group, type, sharedFlag, debtFilter, motion, onOp
         debts={group.debts}
         isOwner={owner}
         onOpenDebt={onOpenDebt}
+        testID={`debt-panel-${group.person_name}`}
         onHeightMeasured={(height) => {
           motion.panelHeight = height;
         }}
