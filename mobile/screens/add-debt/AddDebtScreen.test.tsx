@@ -207,4 +207,28 @@ describe("AddDebtScreen saving", () => {
     await waitFor(() => expect(currentRoute()).toEqual({ name: "Main", params: undefined }));
     expect(service.last("POST", "debt")).toBeUndefined();
   });
+
+  it("neither alerts nor moves when the save fails after the user went back", async () => {
+    const answer = deferred<{ status: number; body: unknown }>();
+    service.on("POST", "debt", () => answer.promise);
+    const { navigation, currentRoute } = await openScreen();
+    fillRequired();
+    pressSave();
+    await waitFor(() => expect(service.last("POST", "debt")).toBeDefined());
+    act(() => navigation.goBack());
+    await act(async () => answer.resolve({ status: 500, body: { message: "boom" } }));
+    expect(fakeAlerts.alerts).toEqual([]);
+    expect(currentRoute()).toEqual({ name: "Main", params: undefined });
+  });
+});
+
+describe("AddDebtScreen left while loading", () => {
+  it("does not alert over the next screen when the people fail to load late", async () => {
+    const people$ = deferred<{ status: number; body: unknown }>();
+    service.on("GET", "people", () => people$.promise);
+    const { navigation } = await renderScreen({ stack: "app", route: "AddDebt", component: AddDebtScreen, below: ["Main"] });
+    act(() => navigation.goBack());
+    await act(async () => people$.resolve({ status: 500, body: { message: "boom" } }));
+    expect(fakeAlerts.alerts).toEqual([]);
+  });
 });
