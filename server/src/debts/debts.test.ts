@@ -46,6 +46,13 @@ describeEachDatabase("saving a debt", (database) => {
     expect(people.filter((p) => p.name === "Cid")).toHaveLength(1);
   });
 
+  it("makes one person when several saves name the same new person at once", async () => {
+    const ids = await Promise.all(Array.from({ length: 6 }, (_, i) => saveDebt(user, { person: "Newcomer", title: `n${i}` })));
+    const [group] = (await getDebts(user, "debit")).filter((g) => g.person_name === "Newcomer");
+    expect(group!.debts.map((d) => d.id).sort()).toEqual([...ids].sort());
+    expect(new Set(group!.debts.map((d) => d.person.id)).size).toBe(1);
+  });
+
   it.each([
     ["an amount that is not a number", { amount: "abc" }, "amount.invalid"],
     ["an amount with an exponent", { amount: "1e3" }, "amount.invalid"],

@@ -22,20 +22,21 @@ export function compareNames(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/**
+ * The user's person of that name, made when missing. Two saves naming the same new person at once both end up
+ * with the one row: the loser's insert does nothing and its second look finds the winner's.
+ */
 export async function findOrCreatePerson(trx: Executor, userId: number, name: string, now: Date): Promise<number> {
-  const existing = await trx
-    .selectFrom("people")
-    .select("id")
-    .where("user_id", "=", userId)
-    .where("name", "=", name)
-    .executeTakeFirst();
+  const find = () =>
+    trx.selectFrom("people").select("id").where("user_id", "=", userId).where("name", "=", name).executeTakeFirst();
+  const existing = await find();
   if (existing) return existing.id;
-  const created = await trx
+  await trx
     .insertInto("people")
     .values({ user_id: userId, name, created_at: now.toISOString() })
-    .returning("id")
-    .executeTakeFirstOrThrow();
-  return created.id;
+    .onConflict((oc) => oc.columns(["user_id", "name"]).doNothing())
+    .execute();
+  return (await find())!.id;
 }
 
 export async function nameIsTaken(trx: Executor, userId: number, name: string, exceptPersonId?: number): Promise<boolean> {
