@@ -64,6 +64,16 @@ function loggerOptions(logger: BuildAppOptions["logger"], settings: Settings): F
   };
 }
 
+function isApiAddress(url: string): boolean {
+  let path = url.split("?")[0]!;
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    // keep the raw form
+  }
+  return path === "/api" || path.startsWith("/api/");
+}
+
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const { settings, db } = options;
   const app = Fastify({
@@ -137,8 +147,11 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   // The shared token ships inside every app, so it identifies the app, not a person; it is still compared in
   // constant time so that it cannot be guessed byte by byte.
+  // Decided by the matched route, not the raw address: "/%61pi/login" reaches the same handler as "/api/login".
   app.addHook("onRequest", async (request) => {
-    if (!request.url.startsWith("/api/") && request.url !== "/api") return;
+    const route = request.routeOptions.url;
+    const isApi = route !== undefined ? route === "/api" || route.startsWith("/api/") : isApiAddress(request.url);
+    if (!isApi) return;
     const sent = request.headers["api-token"];
     if (typeof sent !== "string" || !sameSecret(sent, settings.apiToken)) {
       throw new DomainError(401, "api_token_invalid");

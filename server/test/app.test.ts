@@ -23,6 +23,12 @@ describeEachDatabase("the shared api-token", (database) => {
     expect(res.json()).toEqual({ message: "api_token_invalid" });
   });
 
+  it.each(["/%61pi/login", "/api/login/", "/api/login?x=1"])("the address %s is an /api/ address too", async (url) => {
+    const res = await t.app.inject({ method: "POST", url, payload: { email: "a@example.test", password: "x" } });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ message: "api_token_invalid" });
+  });
+
   it("an unknown /api/ path with the right token answers 404 in JSON", async () => {
     const res = await t.app.inject({ method: "GET", url: "/api/nothing-here", headers: { "api-token": TEST_API_TOKEN } });
     expect(res.statusCode).toBe(404);
