@@ -38,9 +38,12 @@ export async function verifyAgainstNothing(password: string): Promise<false> {
   return false;
 }
 
-/** The sign-up rule of the app, checked here too: 8 or more characters with a-z, A-Z and 0-9 (ASCII). */
+/**
+ * The sign-up rule of the app, checked here too: 8 or more characters with a-z, A-Z and 0-9 (ASCII). The
+ * length is counted as the app counts it (UTF-16 units), so that nothing the app accepts is refused here.
+ */
 export function isPasswordWeak(password: string): boolean {
-  return [...password].length < 8 || !/[a-z]/.test(password) || !/[A-Z]/.test(password) || !/[0-9]/.test(password);
+  return password.length < 8 || !/[a-z]/.test(password) || !/[A-Z]/.test(password) || !/[0-9]/.test(password);
 }
 
 export function checkNewPassword(password: string): void {
