@@ -81,8 +81,19 @@ async function onScreen(page: Page, name: string) {
   return box !== null && Math.round(box.x) === 10;
 }
 
-async function closeWhatsNew(page: Page) {
+/** The message has slid in once its panel sits centred in the 844-tall viewport. */
+async function whatsNewInPlace(page: Page) {
   await page.getByText("What's new in the app", { exact: true }).waitFor();
+  await expect
+    .poll(async () => {
+      const box = await page.getByTestId("app-update-message").boundingBox();
+      return box ? Math.round(box.y + box.height / 2) : 0;
+    })
+    .toBe(422);
+}
+
+async function closeWhatsNew(page: Page) {
+  await whatsNewInPlace(page);
 
   await page.getByRole("button", { name: "Close", exact: true }).click();
   await page.getByText("What's new in the app", { exact: true }).waitFor({ state: "hidden" });
@@ -93,7 +104,7 @@ describe("the main screen", () => {
     const account = await userWithDebts();
     const page = await openApp(journey.browser, { token: account.token, storedUser: account.user });
 
-    await page.getByText("What's new in the app", { exact: true }).waitFor();
+    await whatsNewInPlace(page);
     expect(await page.getByText("• Português (Brasil)").isVisible()).toBe(true);
     await screenshot(page, "main", "what's new");
     await closeWhatsNew(page);

@@ -34,13 +34,14 @@ export function Tab({ type, routeParams, onShareMarkPress }: Props) {
   // A load may start after an awaited network answer; it must use the filter and sign-in state of that moment.
   const current = useRef({ isAuthenticated, debtFilter, t });
   current.current = { isAuthenticated, debtFilter, t };
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  // Answers that arrive after the main screen has closed change nothing.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const load = useCallback(async () => {
     const { isAuthenticated: signedIn, debtFilter: filter } = current.current;
