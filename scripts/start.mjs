@@ -25,7 +25,8 @@ try {
   await ensureInstalled();
   const env = startEnvironment(process.env, repoRoot);
   mkdirSync(path.join(repoRoot, "data"), { recursive: true, mode: 0o700 });
-  if (env.WEB_DIR === path.join(repoRoot, "mobile", "dist")) await ensureWebBuild(env);
+  // The exporter's own listing of every asset is noise here; its output is shown only when the build fails.
+  if (env.WEB_DIR === path.join(repoRoot, "mobile", "dist")) await ensureWebBuild(env, { quiet: true });
 
   const service = spawn(process.execPath, ["--import", "tsx", path.join("server", "src", "main.ts")], {
     cwd: repoRoot,
