@@ -166,7 +166,7 @@ describe("AddDebtScreen saving", () => {
   it("is busy while saving, then returns to Main asking it to refresh", async () => {
     const answer = deferred<{ body: unknown }>();
     service.on("POST", "debt", () => answer.promise);
-    const { currentRoute } = await openScreen();
+    const { currentRoute, navigation } = await openScreen();
     fillRequired();
     pressSave();
     await waitFor(() => expect(screen.queryByText("Save")).toBeNull());
@@ -175,6 +175,7 @@ describe("AddDebtScreen saving", () => {
 
     await act(async () => answer.resolve({ body: {} }));
     await waitFor(() => expect(currentRoute()).toEqual({ name: "Main", params: { shouldRefresh: true } }));
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(["Main"]);
   });
 
   it("keeps every value after a failed save, so that Save can simply be pressed again", async () => {

@@ -62,7 +62,8 @@ export function AddDebtScreen({ navigation }: AppScreenProps<"AddDebt">) {
     setBusy(true);
     try {
       await saveDebt(debtBody(form));
-      if (shown.current) navigation.navigate("Main", { shouldRefresh: true });
+      // Back to the main screen below, not a second one pushed over this form: the form leaves the stack.
+      if (shown.current) navigation.popTo("Main", { shouldRefresh: true });
     } catch {
       if (shown.current) showAlert(t("errors.unknown_error"));
     } finally {
