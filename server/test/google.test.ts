@@ -79,6 +79,20 @@ describeEachDatabase("Google sign-in", (database) => {
   });
 });
 
+describe("Google sign-in while Google's certificates cannot be fetched", () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp({ env: { GOOGLE_WEB_CLIENT_ID: "web.apps.test", GOOGLE_CERTS_URL: "http://127.0.0.1:9/certs" } });
+  });
+  afterAll(() => t.close());
+
+  it("answers 502 google.unavailable rather than blaming the token", async () => {
+    const res = await t.app.inject({ method: "POST", url: "/api/auth/google", headers: apiHeaders(), payload: { idToken: "a.b.c", locale: "en" } });
+    expect(res.statusCode).toBe(502);
+    expect(res.json()).toEqual({ message: "google.unavailable" });
+  }, 30_000);
+});
+
 describe("Google sign-in without a configured client", () => {
   let t: TestApp;
   beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { OAuth2Client } from "google-auth-library";
 import type { AppDeps } from "../app.js";
-import { badRequest, unauthorized } from "../errors.js";
+import { DomainError, badRequest, unauthorized } from "../errors.js";
 import { issueToken, normalizeEmail } from "./accounts.js";
 import type { UserRow } from "./userRecord.js";
 
@@ -27,8 +27,11 @@ export function googleVerifier(deps: AppDeps): (idToken: string) => Promise<Goog
     try {
       const ticket = await client.verifyIdToken({ idToken, audience: audiences });
       payload = ticket.getPayload();
-    } catch {
+    } catch (error) {
       // The library's messages quote the whole token; none of it may reach a log or an answer.
+      if (error instanceof Error && error.message.startsWith("Failed to retrieve verification certificates")) {
+        throw new DomainError(502, "google.unavailable");
+      }
       throw unauthorized("google.token_invalid");
     }
     if (!payload?.sub || !payload.email) throw unauthorized("google.token_invalid");

@@ -5,7 +5,7 @@ import nodemailer from "nodemailer";
 import type { MailLog } from "./createMailer.js";
 import type { Mailer, MailMessage } from "./mailer.js";
 
-/** Writes each message as one .eml file, for development and tests; the log names the file, never its text. */
+/** Writes each message as one .eml file, for development and tests; the log only says that one was written. */
 export function outboxMailer(dir: string, from: string, log: MailLog): Mailer {
   const builder = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: "unix" });
   return {
@@ -16,7 +16,7 @@ export function outboxMailer(dir: string, from: string, log: MailLog): Mailer {
       const stamp = new Date().toISOString().replace(/[:.]/g, "-");
       const file = path.join(dir, `${stamp}-${randomBytes(4).toString("hex")}.eml`);
       await fs.writeFile(file, info.message as Buffer, { mode: 0o600 });
-      log.info({ file: path.basename(file) }, "mail message written to the outbox");
+      log.info("mail message written to the outbox");
     },
   };
 }
