@@ -8,6 +8,8 @@ import { apiHeaders, uniqueEmail } from "./users.js";
 export interface DebtsUser {
   userId: number;
   email: string;
+  /** api-token and authorization, for requests made other than through inject. */
+  headers: Record<string, string>;
   get(url: string): Promise<LightMyRequestResponse>;
   post(url: string, payload?: object): Promise<LightMyRequestResponse>;
   put(url: string, payload: object): Promise<LightMyRequestResponse>;
@@ -34,6 +36,7 @@ export async function signedInUser(t: TestApp, email = uniqueEmail("debts")): Pr
   return {
     userId: user.id,
     email,
+    headers,
     get: (url) => t.app.inject({ method: "GET", url, headers }),
     post: (url, payload) => t.app.inject({ method: "POST", url, headers, ...(payload ? { payload } : {}) }),
     put: (url, payload) => t.app.inject({ method: "PUT", url, headers, payload }),
