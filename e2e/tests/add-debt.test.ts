@@ -63,6 +63,11 @@ describe("adding a debt", () => {
     await alert.waitFor({ state: "detached" });
     expect(await page.getByRole("alert").count()).toBe(0);
 
+    // The keyboard each field asks the browser for.
+    expect(await field(page, "Amount").getAttribute("inputmode")).toBe("decimal");
+    expect(await field(page, "Person's name").getAttribute("autocapitalize")).toBe("words");
+    expect(await field(page, "Currency").getAttribute("autocapitalize")).toBe("none");
+
     await button(page, "Boris").click();
     expect(await field(page, "Person's name").inputValue()).toBe("Boris");
     await field(page, "Person's name").fill("Boris Petrov");
