@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTestApp, describeEachDatabase, type TestApp } from "./testApp.js";
 import { apiHeaders, nextAddress } from "./users.js";
 
@@ -54,5 +54,21 @@ describeEachDatabase("malformed requests", (database) => {
   it("a JSON body with __proto__ is refused, not merged", async () => {
     const res = await send("login", '{"email": "a@b.co", "password": "x", "__proto__": {"admin": true}}');
     expect(res.statusCode).toBe(400);
+  });
+});
+
+describe("a failure inside the service", () => {
+  it("answers 500 internal_error without a stack or the cause", async () => {
+    const t = await createTestApp();
+    await t.db.kysely.destroy();
+    const res = await t.app.inject({
+      method: "POST",
+      url: "/api/login",
+      headers: apiHeaders(),
+      payload: { email: "a@example.test", password: "Whatever-1" },
+    });
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ message: "internal_error" });
+    await t.close();
   });
 });
