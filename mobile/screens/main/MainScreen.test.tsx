@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import type { Debt, DebtType, PersonGroup, User } from "../../api/records";
+import { deferred } from "../../test/deferred";
 import { fakeAlerts, fakeNetwork } from "../../test/fakes";
 import { installFakeService } from "../../test/fakeService";
 import type { FakeService } from "../../test/fakeService";
@@ -142,6 +143,29 @@ describe("when the tabs load", () => {
     );
   });
 
+  it("a late answer for a filter the user has already left does not replace the newer list", async () => {
+    const paidOffHeld = deferred();
+    const byFilter: Record<string, PersonGroup[]> = {
+      paidOff: [{ person_name: "Paula", is_shared: false, debts: [debt("debit", 5, "USD", 5, 0)] }],
+      archived: [{ person_name: "Archie", is_shared: false, debts: [debt("debit", 6, "USD", 7, 7)] }],
+    };
+    const service = installFakeService().on("GET", "debts", async (request) => {
+      if (request.query.filter === "paidOff") await paidOffHeld.promise;
+      return { body: byFilter[request.query.filter] ?? [] };
+    });
+    await renderMain();
+    await waitFor(() => expect(debtRequests(service)).toHaveLength(2));
+
+    fireEvent.press(screen.getByTestId("filter-paidOff"));
+    await waitFor(() => expect(debtRequests(service)).toHaveLength(4));
+    fireEvent.press(screen.getByTestId("filter-archived"));
+    await waitFor(() => expect(screen.getAllByText("Archie")).toHaveLength(2));
+
+    await act(async () => paidOffHeld.resolve());
+    expect(screen.queryByText("Paula")).toBeNull();
+    expect(screen.getAllByText("Archie")).toHaveLength(2);
+  });
+
   it("a screen created already asking for a refresh loads each tab twice", async () => {
     const service = serviceWith();
     await renderMain({ shouldRefresh: true });
@@ -173,11 +197,11 @@ describe("when the tabs load", () => {
 
 describe("the footer's filter toggles", () => {
   it.each([
-    [["paidOff"], "paidOff"],
-    [["paidOff", "paidOff"], null],
-    [["paidOff", "archived"], "archived"],
-    [["archived", "archived", "paidOff"], "paidOff"],
-  ] as const)("pressing %j lists the %s debts and lights only its toggle", async (presses, expected) => {
+    [["paidOff"], "paid-off", "paidOff"],
+    [["paidOff", "paidOff"], "active", null],
+    [["paidOff", "archived"], "archived", "archived"],
+    [["archived", "archived", "paidOff"], "paid-off", "paidOff"],
+  ] as const)("pressing %j lists the %s debts and lights only its toggle", async (presses, _list, expected) => {
     const service = serviceWith({});
     const { stores } = await renderMain();
     await waitFor(() => expect(debtRequests(service)).toHaveLength(2));
@@ -201,7 +225,7 @@ describe("the footer's filter toggles", () => {
     [null, "active", "Press on '+' button in the screen bottom to add a new debt"],
     ["paidOff", "paid off", "To see them here you should have detbs with 'paid off' status"],
     ["archived", "archived", "You can archive debts that you don't need right now"],
-  ] as const)("an empty list under filter %s names its %s debts and gives its hint", async (filter, word, hint) => {
+  ] as const)("an empty list under the filter %s names its %s debts and gives its hint", async (filter, word, hint) => {
     serviceWith({});
     await renderScreen({
       stack: "app",

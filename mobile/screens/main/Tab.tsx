@@ -43,17 +43,24 @@ export function Tab({ type, routeParams, onShareMarkPress }: Props) {
     };
   }, []);
 
+  // Only the load started last may change the tab: an older answer that arrives late (say, the paid-off list
+  // after the user has already switched to the archived one) would otherwise replace the list that the footer
+  // and the totals describe.
+  const latestLoad = useRef(0);
+
   const load = useCallback(async () => {
     const { isAuthenticated: signedIn, debtFilter: filter } = current.current;
     if (!signedIn) return;
+    const thisLoad = ++latestLoad.current;
+    const isLatest = () => mounted.current && thisLoad === latestLoad.current;
     setLoading(true);
     try {
       const groups = await getDebts(type, filter);
-      if (mounted.current) setList(groups);
+      if (isLatest()) setList(groups);
     } catch {
-      if (mounted.current) showAlert(current.current.t("errors.fatal_error"));
+      if (isLatest()) showAlert(current.current.t("errors.fatal_error"));
     } finally {
-      if (mounted.current) setLoading(false);
+      if (isLatest()) setLoading(false);
     }
   }, [type]);
 
