@@ -27,27 +27,6 @@ export function AccountHeader({ onBack, backLabel, title, subtitle }: Props) {
   );
 }
 
-export const accountStyles = StyleSheet.create({
-  box: {
-    borderWidth: 1,
-    borderColor: palette.smokyDark,
-    borderRadius: 15,
-    padding: 15,
-    marginTop: 20,
-    alignItems: "center",
-  },
-  boxHeading: { fontFamily: fonts.regular, fontSize: 15, color: palette.smoky, marginBottom: 12, textAlign: "center" },
-  separator: {
-    fontFamily: fonts.bold,
-    fontSize: 14,
-    color: palette.smokyDark,
-    textAlign: "center",
-    marginTop: 18,
-    marginBottom: 2,
-  },
-  text: { fontFamily: fonts.regular, fontSize: 15, color: palette.smoky, textAlign: "center" },
-});
-
 const styles = StyleSheet.create({
   backRow: { flexDirection: "row" },
   logo: { width: 82, height: 82, alignSelf: "center", marginTop: 10 },

@@ -10,7 +10,8 @@ import { TextInput } from "../../controls/TextInput";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { dismissKeyboard } from "../../platform/keyboard";
-import { accountStyles, AccountHeader } from "./AccountHeader";
+import { AccountHeader } from "./AccountHeader";
+import { accountStyles } from "./accountStyles";
 import { BACK_LABEL } from "./backLabel";
 import { KeyboardAwareForm } from "./KeyboardAwareForm";
 import { PrivacyPolicyLink } from "./PrivacyPolicyLink";
@@ -64,7 +65,7 @@ export function RegistrationScreen({ navigation }: AuthScreenProps<"Registration
         <PrivacyPolicyLink />
       </View>
       <Text style={accountStyles.separator}>{`- ${t("auth.OR")} -`}</Text>
-      <View style={accountStyles.box}>
+      <View style={[accountStyles.box, accountStyles.boxAfterSeparator]}>
         <Text style={accountStyles.text}>{t("auth.Enter_email_with_password")}</Text>
         <TextInput
           placeholder={t("auth.Email")}
