@@ -154,6 +154,7 @@ describe("account journeys", () => {
     const account = await signUpConfirmed(uniqueEmail("restore"));
     const page = await openApp(journey.browser);
     await openSignIn(page);
+    await fill(page, "Email", account.email);
     await button(page, "Forgot your password?").click();
     await shownText(page, "No worries!").waitFor();
     await screenshot(page, "account-restore", "restore screen");
@@ -162,6 +163,10 @@ describe("account journeys", () => {
     await button(page, "Submit").click();
     await expectAlert(page, texts.resetSuccess, "account-restore", "sent");
     await shownText(page, texts.welcomeBack).waitFor();
+    // The sign-in screen is found as it was left.
+    expect(await page.getByPlaceholder("Email", { exact: true }).filter({ visible: true }).inputValue()).toBe(
+      account.email,
+    );
 
     const temporary = await readOutboxLine(account.email, /^[A-Za-z0-9]{16}$/);
     expect(temporary).not.toBe(account.password);
