@@ -112,3 +112,33 @@ describeEachDatabase("limits", (database) => {
     expect(Number(capped.headers["retry-after"])).toBeGreaterThan(20 * 3600);
   });
 });
+
+describeEachDatabase("limit counters", (database) => {
+  it("forget events older than a day", async () => {
+    const t = await createTestApp({ database });
+    try {
+      for (let i = 0; i < 3; i++) {
+        await t.app.inject({
+          method: "POST",
+          url: "/api/login",
+          headers: apiHeaders(),
+          payload: { email: `gone${i}@example.test`, password: "Wrong-pass1" },
+          remoteAddress: nextAddress(),
+        });
+      }
+      t.clock.advance(25 * 3600_000);
+      await t.app.inject({
+        method: "POST",
+        url: "/api/login",
+        headers: apiHeaders(),
+        payload: { email: "later@example.test", password: "Wrong-pass1" },
+        remoteAddress: nextAddress(),
+      });
+      const keys = (await t.db.kysely.selectFrom("limit_events").select("key").execute()).map((r) => r.key);
+      expect(keys).toHaveLength(2);
+      expect(keys).toEqual(expect.arrayContaining(["login-fail:account:later@example.test", expect.stringMatching(/^login-fail:address:/)]));
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -121,17 +121,21 @@ export async function login(
   const tempValid = !!user?.temp_password_hash && !!user.temp_password_expires_at && user.temp_password_expires_at > now.toISOString();
 
   let matched: "password" | "temporary" | null = null;
-  if (!user) {
-    await verifyAgainstNothing(input.password);
-  } else {
+  let checked = false;
+  if (user) {
     // While the account is limited only a mailed temporary password gets in, so that restoring still helps
     // the owner of an account someone else is guessing at.
-    if (accountWait === null && user.password_hash && (await verifyPassword(input.password, user.password_hash))) {
-      matched = "password";
-    } else if (tempValid && (await verifyPassword(input.password, user.temp_password_hash!))) {
-      matched = "temporary";
+    if (accountWait === null && user.password_hash) {
+      checked = true;
+      if (await verifyPassword(input.password, user.password_hash)) matched = "password";
+    }
+    if (!matched && tempValid) {
+      checked = true;
+      if (await verifyPassword(input.password, user.temp_password_hash!)) matched = "temporary";
     }
   }
+  // An unknown address, or an account without a password, answers as slowly as a wrong password.
+  if (!checked) await verifyAgainstNothing(input.password);
 
   if (!matched || !user) {
     if (accountWait !== null) throw tooManyRequests(accountWait);

@@ -57,14 +57,18 @@ export async function countEvents(db: Db, key: string, windowMs: number, now: Da
   return Number(row.n);
 }
 
+const lastSweep = new WeakMap<Db, number>();
+const SWEEP_EVERY_MS = 10 * 60_000;
+
 export async function recordEvent(db: Db, key: string, now: Date): Promise<void> {
   await db.kysely.insertInto("limit_events").values({ key, at: now.toISOString() }).execute();
-  // No window is longer than a day; dropping older rows of this key keeps the table small.
-  await db.kysely
-    .deleteFrom("limit_events")
-    .where("key", "=", key)
-    .where("at", "<", new Date(now.getTime() - DAY).toISOString())
-    .execute();
+  // No window is longer than a day, so older rows are dropped now and then; keys that never come back
+  // (one-off addresses) would otherwise stay for ever.
+  const last = lastSweep.get(db);
+  if (last === undefined || Math.abs(now.getTime() - last) >= SWEEP_EVERY_MS) {
+    lastSweep.set(db, now.getTime());
+    await db.kysely.deleteFrom("limit_events").where("at", "<", new Date(now.getTime() - DAY).toISOString()).execute();
+  }
 }
 
 export async function clearEvents(db: Db, key: string): Promise<void> {
