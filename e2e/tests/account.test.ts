@@ -26,6 +26,7 @@ const texts = {
   passwordWithSpaces: "Your password must not contain spaces",
   passwordWeak:
     "Please enter a password that contains at least 8 characters, including at least one digit, one lowercase letter, and one uppercase letter.",
+  unknownError: "Something went wrong. Please try again later",
   resetSuccess: "Your new password has been sent to your email. Please login with it",
 };
 
@@ -116,6 +117,10 @@ describe("account journeys", () => {
     const page = await openApp(journey.browser);
     await openSignIn(page);
     await screenshot(page, "account-sign-in", "sign-in screen");
+
+    // The web build has no Google sign-in.
+    await button(page, "GOOGLE").click();
+    await expectAlert(page, texts.unknownError, "account-sign-in", "google unavailable");
 
     await signInWith(page, account.email, `${account.password}x`);
     await expectAlert(page, texts.credentialsIncorrect, "account-sign-in", "wrong password");
