@@ -30,7 +30,7 @@ async function main(): Promise<void> {
 
   const address = await app.listen({ port: settings.port, host: settings.host });
   console.log(`Tallyo service listening on ${address} (public address ${settings.publicUrl})`);
-  console.log(`Mail goes to the ${app.deps.mailer.description}`);
+  console.log(`Mail goes to the ${app.deps.mailer.description ?? "configured mailer"}`);
 }
 
 main().catch((error: unknown) => {

@@ -7,5 +7,5 @@ export interface MailMessage {
 export interface Mailer {
   send(message: MailMessage): Promise<void>;
   /** Where messages go, for the start-up line: a folder or an SMTP host (never its credentials). */
-  readonly description: string;
+  readonly description?: string;
 }
