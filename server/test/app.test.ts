@@ -38,7 +38,12 @@ describeEachDatabase("the shared api-token", (database) => {
   it("the OpenAPI document lists the routes", async () => {
     const res = await t.app.inject({ method: "GET", url: "/api/docs/json", headers: { "api-token": TEST_API_TOKEN } });
     expect(res.statusCode).toBe(200);
-    expect(res.json().openapi).toMatch(/^3\./);
+    const doc = res.json();
+    expect(doc.openapi).toMatch(/^3\./);
+    expect(Object.keys(doc.paths)).toEqual(expect.arrayContaining(["/api/login", "/api/registration", "/api/updateSettings"]));
+    const login = doc.paths["/api/login"].post;
+    expect(login.requestBody.content["application/json"].schema.required).toEqual(["email", "password"]);
+    expect(Object.keys(login.responses)).toEqual(expect.arrayContaining(["200", "401", "429"]));
   });
 });
 
