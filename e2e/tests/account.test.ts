@@ -8,6 +8,7 @@ import {
   screenshot,
   setUpJourneys,
   signUpConfirmed,
+  storageKeys,
   strongPassword,
   uniqueEmail,
 } from "../harness/index.js";
@@ -103,6 +104,13 @@ describe("account journeys", () => {
     await button(page, "Submit").click();
     await waitForSignedIn(page);
     await screenshot(page, "account-register", "signed in");
+    // The stored sign-in counts as confirmed, and the running version as already announced.
+    const stored = await page.evaluate(
+      (keys) => ({ user: localStorage.getItem(keys.user), version: localStorage.getItem("tallyo.plain.appVersion") }),
+      storageKeys,
+    );
+    expect(JSON.parse(stored.user ?? "{}").email_verified_at).toEqual(expect.any(String));
+    expect(stored.version).toMatch(/^\d+\.\d+\.\d+$/);
 
     await page.reload();
     await waitForSignedIn(page);
