@@ -27,7 +27,7 @@ export interface ServiceOptions {
 const settingNames = [
   "PORT", "HOST", "DATABASE_URL", "PUBLIC_URL", "API_TOKEN", "APP_SCHEME", "MAIL_URL", "MAIL_FROM", "OUTBOX_DIR",
   "GOOGLE_WEB_CLIENT_ID", "GOOGLE_IOS_CLIENT_ID", "GOOGLE_CLIENT_SECRET", "GOOGLE_CERTS_URL", "GOOGLE_TOKEN_URL",
-  "GOOGLE_DRIVE_URL", "SECRET_KEY", "WEB_DIR", "TRUST_PROXY", "REDIS_URL",
+  "GOOGLE_DRIVE_URL", "SECRET_KEY", "WEB_DIR", "TRUST_PROXY", "LOG_LEVEL", "BODY_LIMIT",
 ];
 
 let current: Service | undefined;
@@ -87,6 +87,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     WEB_DIR: webDir,
     API_TOKEN: testApiToken,
     SECRET_KEY: randomBytes(32).toString("base64url"),
+    // Warnings and errors only: a log of every request would bury what a failed journey needs.
+    LOG_LEVEL: "warn",
     ...options.env,
   });
 
@@ -99,6 +101,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   child.stdout?.on("data", (chunk) => (output += chunk));
   child.stderr?.on("data", (chunk) => (output += chunk));
   const exited = new Promise<void>((resolve) => child.once("close", () => resolve()));
+  // A test process that ends without reaching stop() (a crash, an interrupted run) must not leave it behind.
+  const killOnExit = () => child.kill("SIGKILL");
+  process.once("exit", killOnExit);
 
   const stop = async (): Promise<void> => {
     if (child.exitCode === null && child.signalCode === null) {
@@ -107,6 +112,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
       await exited;
       clearTimeout(killer);
     }
+    process.removeListener("exit", killOnExit);
     rmSync(dir, { recursive: true, force: true });
     if (current === service) current = undefined;
   };
