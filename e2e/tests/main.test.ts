@@ -190,3 +190,52 @@ describe("the main screen", () => {
     await page.context().close();
   });
 });
+
+describe("a long list", () => {
+  it("scrolls through a thousand people, and a card scrolled away keeps its height", async () => {
+    const account = await configuredUser();
+    const names = Array.from({ length: 1000 }, (_, i) => `P${String(i).padStart(4, "0")}`);
+    for (let start = 0; start < names.length; start += 25) {
+      await Promise.all(names.slice(start, start + 25).map((name) => lend(account.token, name, "debit", "1", "USD", "Tea")));
+    }
+    const page = await openApp(journey.browser, { token: account.token, storedUser: account.user });
+    await closeWhatsNew(page);
+    await card(page, "P0000").waitFor();
+    // Only the cards near the screen are drawn.
+    expect(await page.getByTestId(/^person-card-/).count()).toBeLessThan(100);
+
+    // The first few cards always stay drawn; this one is beyond them.
+    await page.getByRole("button", { name: "P0015", exact: true }).click();
+    const openHeight = (await heightOf(page, "debt-panel-P0015")) + 80;
+    await expect.poll(() => cardHeight(page, "P0015")).toBe(openHeight);
+
+    const list = page.getByTestId("debts-list-debit");
+    await expect
+      .poll(async () => {
+        await list.evaluate((element) => {
+          element.scrollTop = element.scrollHeight;
+        });
+        return card(page, "P0999").count();
+      }, { timeout: 60_000, intervals: [100] })
+      .toBe(1);
+    // The opened card has left the drawn window, so the height it shows again below comes from the list.
+    expect(await card(page, "P0015").count()).toBe(0);
+    expect(await page.getByTestId(/^person-card-/).count()).toBeLessThan(100);
+    await page.getByRole("button", { name: "P0999", exact: true }).click();
+    const lastOpen = (await heightOf(page, "debt-panel-P0999")) + 80;
+    await expect.poll(() => cardHeight(page, "P0999")).toBe(lastOpen);
+    await screenshot(page, "main", "end of a long list");
+
+    await expect
+      .poll(async () => {
+        await list.evaluate((element) => {
+          element.scrollTop = 0;
+        });
+        return card(page, "P0015").count();
+      }, { timeout: 60_000, intervals: [100] })
+      .toBe(1);
+    expect(await cardHeight(page, "P0015")).toBe(openHeight);
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  }, 180_000);
+});

@@ -94,6 +94,7 @@ export function DebtsList({ data, type, onUpdated, onShareMarkPress }: Props) {
       keyExtractor={keyOf}
       renderItem={renderItem}
       extraData={extraData}
+      testID={`debts-list-${type}`}
       style={styles.list}
       contentContainerStyle={styles.content}
       initialNumToRender={8}
