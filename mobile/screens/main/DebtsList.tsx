@@ -6,7 +6,8 @@
  *   onShareMarkPress={(request) => open(<SyncDebtsModal {...request} />, { animationType: "slide", backdropOpacity: 0.9 })}
  * and must call `request.onUnsync()` once it has removed the connection: in the "I lent" tab that turns the card's
  * mark inactive at once, in the "I borrowed" tab it reloads the tab so the other user's debts leave it. Without
- * the prop the mark shows its state and a press does nothing.
+ * the prop the mark shows its state and a press does nothing. The prop passes through `DebtTabs` and `Tab`, so the
+ * panel is plugged in once, where `MainScreen` draws `<DebtTabs onShareMarkPress={...} />`.
  *
  * Every per-card state (shared flag, measured panel height, animated height) lives here, keyed by person name,
  * and starts afresh with each load, because the tab draws a new list after every load.

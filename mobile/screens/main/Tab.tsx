@@ -64,18 +64,13 @@ export function Tab({ type, routeParams, onShareMarkPress }: Props) {
     }
   }, [type]);
 
+  // A platform that cannot tell whether the device is online counts as offline.
   useEffect(() => {
-    let connected = false;
     isConnected()
-      .then((answer) => {
-        connected = answer === true;
-      })
-      .catch(() => {
-        connected = false;
-      })
-      .then(() => {
+      .catch(() => false)
+      .then((connected) => {
         if (!mounted.current) return;
-        if (connected) load();
+        if (connected === true) load();
         else setNoConnection(true);
       });
   }, [debtFilter, load]);
