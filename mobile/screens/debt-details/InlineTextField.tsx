@@ -1,0 +1,93 @@
+import { useRef, useState } from "react";
+import { ActivityIndicator, TextInput as NativeTextInput, StyleSheet, View, type TextStyle } from "react-native";
+
+import { palette } from "../../controls/palette";
+import { showAlert } from "../../platform/alerts";
+import { useShown } from "./useShown";
+
+export type InlineTextFieldProps = {
+  /** The value the service holds as far as this field knows; the field falls back to it. */
+  savedText: string;
+  isEditable: boolean;
+  /** Sends a new value; resolves once the service confirmed it. */
+  send: (text: string) => Promise<unknown>;
+  onSaved: (text: string) => void;
+  emptyMessage: string;
+  failedMessage: string;
+  textStyle: TextStyle;
+  autoCapitalize?: "none" | "sentences";
+  accessibilityLabel: string;
+  testID?: string;
+};
+
+/**
+ * A field set into the text of the screen that sends its value when the user finishes editing it. A refused or
+ * failed value gives way to the last saved one.
+ */
+export function InlineTextField({
+  savedText,
+  isEditable,
+  send,
+  onSaved,
+  emptyMessage,
+  failedMessage,
+  textStyle,
+  autoCapitalize,
+  accessibilityLabel,
+  testID,
+}: InlineTextFieldProps) {
+  const [text, setText] = useState(savedText);
+  const [busy, setBusy] = useState(0);
+  const shown = useShown();
+  // completions read the value saved by then, not the one of the render that sent them
+  const saved = useRef(savedText);
+  saved.current = savedText;
+
+  const endEditing = async () => {
+    if (text === saved.current) return;
+    if (text === "") {
+      showAlert(emptyMessage);
+      setText(saved.current);
+      return;
+    }
+    const sent = text;
+    setBusy((n) => n + 1);
+    try {
+      await send(sent);
+    } catch {
+      if (!shown.current) return;
+      setBusy((n) => n - 1);
+      showAlert(failedMessage);
+      setText(saved.current);
+      return;
+    }
+    if (!shown.current) return;
+    setBusy((n) => n - 1);
+    saved.current = sent;
+    onSaved(sent);
+  };
+
+  return (
+    <View style={styles.row}>
+      <NativeTextInput
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        value={text}
+        onChangeText={setText}
+        onBlur={endEditing}
+        editable={isEditable}
+        autoCapitalize={autoCapitalize}
+        cursorColor={palette.pure}
+        selectionColor={palette.primary}
+        style={[styles.field, textStyle]}
+      />
+      {busy > 0 && <ActivityIndicator size="small" color={palette.primary} style={styles.spinner} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", flexShrink: 1 },
+  field: { color: palette.pure, padding: 0, flexShrink: 1, minWidth: 30 },
+  spinner: { marginLeft: 8 },
+});

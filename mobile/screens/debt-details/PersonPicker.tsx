@@ -1,0 +1,74 @@
+import Entypo from "@expo/vector-icons/Entypo";
+import { useState } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import type { Id, Person } from "../../api/records";
+import { fonts } from "../../controls/fonts";
+import { palette } from "../../controls/palette";
+
+export type PersonPickerProps = {
+  people: readonly Person[];
+  chosenId: Id;
+  onChoose: (id: Id) => void;
+  accessibilityLabel: string;
+};
+
+/** A drop-down list of the user's people, in the order given, with the chosen one shown when closed. */
+export function PersonPicker({ people, chosenId, onChoose, accessibilityLabel }: PersonPickerProps) {
+  const [open, setOpen] = useState(false);
+  const chosen = people.find((person) => person.id === chosenId);
+  return (
+    <View style={styles.picker}>
+      <Pressable
+        style={styles.field}
+        accessibilityRole="combobox"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityValue={{ text: chosen?.name ?? "" }}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((value) => !value)}
+      >
+        <Text style={styles.text}>{chosen?.name ?? ""}</Text>
+        <Entypo name={open ? "chevron-up" : "chevron-down"} size={20} color={palette.smoky} />
+      </Pressable>
+      {open && (
+        <ScrollView style={styles.options} nestedScrollEnabled keyboardShouldPersistTaps="handled">
+          {people.map((person) => {
+            const selected = person.id === chosenId;
+            return (
+              <Pressable
+                key={String(person.id)}
+                accessibilityRole="menuitem"
+                accessibilityLabel={person.name}
+                accessibilityState={{ selected }}
+                style={styles.option}
+                onPress={() => {
+                  setOpen(false);
+                  onChoose(person.id);
+                }}
+              >
+                <Text style={[styles.text, selected && styles.selected]}>{person.name}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  picker: { marginTop: 15 },
+  field: {
+    height: 46,
+    borderRadius: 15,
+    paddingHorizontal: 10,
+    backgroundColor: palette.smokyDark,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+  },
+  options: { maxHeight: 220, marginTop: 6, borderRadius: 15, backgroundColor: palette.smokyDark },
+  option: { paddingHorizontal: 10, paddingVertical: 11 },
+  text: { fontFamily: fonts.regular, fontSize: 15, color: palette.smoky },
+  selected: { fontFamily: fonts.bold, color: palette.primary },
+});

@@ -1,0 +1,118 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { fonts } from "../../controls/fonts";
+import { palette } from "../../controls/palette";
+import { useLocalization } from "../../locales/useLocalization";
+
+export type TransactionButtonsProps = {
+  isPaidOff: boolean;
+  onReduce: () => void;
+  onPayOff: () => void;
+  onIncrease: () => void;
+};
+
+// The wings reach this far under the centre button, so the row reads as one segmented control.
+const UNDER_CENTRE = 35;
+
+function WingButton({ side, title, onPress }: { side: "left" | "right"; title: string; onPress: () => void }) {
+  const left = side === "left";
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      android_ripple={{ color: palette.primaryDarkest }}
+      style={[styles.wing, left ? styles.leftWing : styles.rightWing]}
+    >
+      <Text style={styles.wingTitle}>{title}</Text>
+    </Pressable>
+  );
+}
+
+function CenterButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      android_ripple={{ color: palette.primaryDarkest }}
+      style={styles.centre}
+    >
+      <Text style={styles.filledTitle}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** Records money moving on the debt; a debt paid off exactly can only grow again. */
+export function TransactionButtons({ isPaidOff, onReduce, onPayOff, onIncrease }: TransactionButtonsProps) {
+  const { t } = useLocalization();
+  const increase = t("debt_details_screen.button_increase");
+
+  if (isPaidOff) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={increase}
+        onPress={onIncrease}
+        android_ripple={{ color: palette.primaryDarkest }}
+        style={styles.single}
+      >
+        <Text style={styles.filledTitle}>{increase}</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <View style={styles.row}>
+      <WingButton side="left" title={t("debt_details_screen.button_reduce")} onPress={onReduce} />
+      <CenterButton title={t("debt_details_screen.button_paid_off")} onPress={onPayOff} />
+      <WingButton side="right" title={increase} onPress={onIncrease} />
+    </View>
+  );
+}
+
+const HEIGHT = 46;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center" },
+  wing: {
+    flex: 1,
+    height: HEIGHT,
+    borderWidth: 2,
+    borderColor: palette.primary,
+    alignItems: "center",
+    justifyContent: "center",
+    overflow: "hidden",
+  },
+  leftWing: {
+    borderTopLeftRadius: HEIGHT / 2,
+    borderBottomLeftRadius: HEIGHT / 2,
+    marginRight: -UNDER_CENTRE,
+    paddingRight: UNDER_CENTRE,
+  },
+  rightWing: {
+    borderTopRightRadius: HEIGHT / 2,
+    borderBottomRightRadius: HEIGHT / 2,
+    marginLeft: -UNDER_CENTRE,
+    paddingLeft: UNDER_CENTRE,
+  },
+  centre: {
+    zIndex: 1,
+    height: HEIGHT + 4,
+    paddingHorizontal: 22,
+    borderRadius: (HEIGHT + 4) / 2,
+    backgroundColor: palette.primary,
+    alignItems: "center",
+    justifyContent: "center",
+    overflow: "hidden",
+  },
+  single: {
+    height: HEIGHT,
+    borderRadius: HEIGHT / 2,
+    backgroundColor: palette.primary,
+    alignItems: "center",
+    justifyContent: "center",
+    overflow: "hidden",
+  },
+  wingTitle: { fontFamily: fonts.bold, fontSize: 14, color: palette.primary },
+  filledTitle: { fontFamily: fonts.bold, fontSize: 14, color: palette.pure },
+});
