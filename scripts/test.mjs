@@ -37,7 +37,10 @@ function readReport(file) {
 
 async function typeCheck(workspace) {
   const project = fromRoot(workspace, "tsconfig.json");
-  if (!existsSync(project)) return fail(`type check of ${workspace}: ${workspace}/tsconfig.json is missing`);
+  if (!existsSync(project)) {
+    console.log(`type check of ${workspace}: ${workspace}/tsconfig.json is missing`);
+    return fail(`type check of ${workspace}: no tsconfig.json`);
+  }
   const { code, output } = await capture(node, [tsc, "--noEmit", "-p", project], { cwd: repoRoot });
   if (code === 0) {
     console.log(`type check of ${workspace}: no errors`);

@@ -15,6 +15,13 @@ import {
 
 const journey = setUpJourneys();
 
+/** A confirmed account past the first-run configuration, as the service answers it at sign-in. */
+async function configuredAccount() {
+  const account = await signUpConfirmed();
+  await api("user/markAsConfigured", { method: "POST", token: account.token });
+  return signIn(account.email, account.password);
+}
+
 const signedOutMark = "CREATE NEW ACCOUNT";
 const palette = { solid: "rgb(26, 26, 26)" };
 const appFonts = ["Inter-Regular", "Inter-Bold", "Inter-SemiBold", "Inter-Medium", "JosefinSans-Regular", "Exo2-Italic"];
@@ -37,11 +44,7 @@ describe("the gate", () => {
     { preconfigured: false, screen: "Small configuration", step: "stored user, first run" },
     { preconfigured: true, screen: "I borrowed", step: "stored user, configured" },
   ])("shows a stored confirmed user the signed-in stack ($step)", async ({ preconfigured, screen, step }) => {
-    let account = await signUpConfirmed();
-    if (preconfigured) {
-      await api("user/markAsConfigured", { method: "POST", token: account.token });
-      account = await signIn(account.email, account.password);
-    }
+    const account = preconfigured ? await configuredAccount() : await signUpConfirmed();
     expect(account.user.email_verified_at).not.toBeNull();
     expect(account.user.preconfigured).toBe(preconfigured);
 
@@ -79,5 +82,19 @@ describe("the gate", () => {
     await page.getByText(signedOutMark, { exact: true }).waitFor();
     await screenshot(page, "gate", step);
     await page.context().close();
+  });
+
+  it.each<{ step: string; settings?: Record<string, unknown>; text: string }>([
+    { step: "no stored user: the device's French", text: "SE CONNECTER" },
+    { step: "stored user without a language: English", settings: {}, text: "I borrowed" },
+    { step: "stored user with German: German", settings: { language: "de" }, text: "Geliehen" },
+  ])("speaks the stored user's language, not the device's ($step)", async ({ step, settings, text }) => {
+    const stored = settings && (await configuredAccount());
+    const page = await openApp(journey.browser, {
+      context: { locale: "fr-FR" },
+      ...(stored && { token: stored.token, storedUser: { ...stored.user, settings } }),
+    });
+    await page.getByText(text, { exact: true }).first().waitFor();
+    await screenshot(page, "gate language", step);
   });
 });
