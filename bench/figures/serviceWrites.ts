@@ -1,0 +1,1 @@
+export async function serviceWrites(..._a: unknown[]): Promise<never> { throw new Error('not built yet'); }

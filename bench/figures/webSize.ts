@@ -1,0 +1,1 @@
+export async function webSize(..._a: unknown[]): Promise<never> { throw new Error('not built yet'); }
