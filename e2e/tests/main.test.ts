@@ -131,6 +131,33 @@ describe("the main screen", () => {
     await page.getByRole("button", { name: "Bob", exact: true }).click();
     await expect.poll(() => cardHeight(page, "Bob")).toBe(107);
 
+    // Half-way between the tabs both labels are equally dim and the highlight lies between the cells.
+    const tabBar = async () =>
+      page.evaluate(() => {
+        const box = (el: Element | null) => el!.getBoundingClientRect();
+        const labels = [...document.querySelectorAll('[role="tab"]')];
+        return {
+          opacities: labels.map((cell) => Number(getComputedStyle(cell.firstElementChild!).opacity).toFixed(2)),
+          cells: labels.map((cell) => Math.round(box(cell).x)),
+          highlight: Math.round(box(document.querySelector('[data-testid="tab-highlight"]')).x),
+        };
+      });
+    const pager = page.getByTestId("debt-pager").locator(":scope > div");
+    await pager.evaluate((element) => {
+      element.style.scrollSnapType = "none";
+      element.scrollLeft = element.clientWidth / 2;
+    });
+    await expect.poll(async () => (await tabBar()).opacities).toEqual(["0.60", "0.60"]);
+    const halfWay = await tabBar();
+    expect(halfWay.highlight).toBe(Math.round((halfWay.cells[0] + halfWay.cells[1]) / 2));
+    await screenshot(page, "main", "half-way between the tabs");
+    await pager.evaluate((element) => {
+      element.scrollLeft = 0;
+      element.style.scrollSnapType = "";
+    });
+    await expect.poll(async () => (await tabBar()).opacities).toEqual(["1.00", "0.20"]);
+    expect((await tabBar()).highlight).toBe(halfWay.cells[0]);
+
     // I borrowed: exact decimal sums, and the lender's shared debts with a lit mark.
     await page.getByRole("tab", { name: "I borrowed" }).click();
     await expect.poll(() => onScreen(page, "Carl")).toBe(true);

@@ -37,6 +37,7 @@ export function DebtTabs({ routeParams, onShareMarkPress }: Props) {
       <Pager
         ref={pager}
         style={styles.pager}
+        testID="debt-pager"
         onPageScroll={(value) => {
           position.value = value;
         }}
