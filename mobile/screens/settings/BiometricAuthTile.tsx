@@ -1,0 +1,43 @@
+import { useState } from "react";
+import { Switch, Text, View } from "react-native";
+import { useAuth } from "../../app/AuthContex";
+import { palette } from "../../controls/palette";
+import { useLocalization } from "../../locales/useLocalization";
+import { showAlert } from "../../platform/alerts";
+import { tileStyles } from "./settingsStyles";
+import { useSettingChange } from "./useSettingsRecord";
+
+/** Unlock with biometrics at the next start; nothing is asked of the device now. */
+export function BiometricAuthTile() {
+  const { t } = useLocalization();
+  const { user } = useAuth();
+  const change = useSettingChange();
+  const [on, setOn] = useState(() => user?.settings.biometricAuth === true);
+  if (!user) return null;
+
+  const flip = async (next: boolean) => {
+    const previous = on;
+    setOn(next);
+    if (await change("biometricAuth", next)) return;
+    showAlert(t("preconfig_screen.settings_update_failed"));
+    setOn(previous);
+  };
+
+  const label = t("preconfig_screen.biometric_authentication");
+  return (
+    <View style={tileStyles.tile}>
+      <View style={tileStyles.row}>
+        <Text style={tileStyles.label}>{label}</Text>
+        <Switch
+          testID="biometric-switch"
+          accessibilityLabel={label}
+          value={on}
+          onValueChange={(next) => void flip(next)}
+          trackColor={{ true: palette.primary, false: palette.smokyDark }}
+          thumbColor={palette.pure}
+        />
+      </View>
+      <Text style={tileStyles.description}>{t("preconfig_screen.biometric_description")}</Text>
+    </View>
+  );
+}

@@ -1,0 +1,121 @@
+import { useEffect, useRef, useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { changePassword } from "../../api/account";
+import { ApiError } from "../../api/client";
+import { fonts } from "../../controls/fonts";
+import { palette } from "../../controls/palette";
+import { PrimaryButton } from "../../controls/PrimaryButton";
+import { TextInput } from "../../controls/TextInput";
+import { useLocalization } from "../../locales/useLocalization";
+import { showAlert } from "../../platform/alerts";
+import { Overlay } from "../../platform/overlay";
+import { passwordChangeProblem } from "./passwordChangeProblem";
+
+export type ChangePasswordDrawerProps = {
+  visible: boolean;
+  hasPassword: boolean;
+  /** true when a password was changed or set. */
+  onClose(changed: boolean): void;
+};
+
+/** The sheet in which the password is changed, or set for an account that has none. */
+export function ChangePasswordDrawer({ visible, hasPassword, onClose }: ChangePasswordDrawerProps) {
+  const { t } = useLocalization();
+  const insets = useSafeAreaInsets();
+  const [currentPassword, setCurrentPassword] = useState<string | null>(null);
+  const [newPassword, setNewPassword] = useState("");
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+  // Fresh fields at each opening, so what is sent is always what the fields show.
+  const [opening, setOpening] = useState(0);
+
+  useEffect(() => {
+    if (!visible) return;
+    setCurrentPassword(null);
+    setNewPassword("");
+    setOpening((n) => n + 1);
+  }, [visible]);
+
+  const save = async () => {
+    if (sending.current) return;
+    const problem = passwordChangeProblem(hasPassword, currentPassword, newPassword);
+    if (problem) {
+      showAlert(t(problem));
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    try {
+      await changePassword(hasPassword ? currentPassword : null, newPassword);
+      showAlert(t("settings_screen.password_is_set"));
+      onClose(true);
+    } catch (error) {
+      showAlert(
+        ApiError.messageOf(error) === "old_password_is_incorrect"
+          ? t("settings_screen.current_password_is_incorrect")
+          : t("errors.unknown_error"),
+      );
+    } finally {
+      sending.current = false;
+      setBusy(false);
+    }
+  };
+
+  const title = hasPassword ? t("settings_screen.change_password_label") : t("settings_screen.set_password_label");
+  return (
+    <Overlay
+      isVisible={visible}
+      onBackdropPress={() => onClose(false)}
+      onBackButtonPress={() => onClose(false)}
+      backdropColor={palette.solid}
+      backdropOpacity={0.8}
+      avoidKeyboard
+      style={styles.modal}
+    >
+      <View style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]} testID="change-password-drawer" key={opening}>
+        <Text style={styles.title}>{title}</Text>
+        {hasPassword && (
+          <TextInput
+            testID="current-password"
+            lightStyle
+            secureTextEntry
+            inputMode="text"
+            autoCapitalize="none"
+            placeholder={t("settings_screen.current_password_label")}
+            onChangeText={setCurrentPassword}
+          />
+        )}
+        <TextInput
+          testID="new-password"
+          lightStyle
+          secureTextEntry
+          inputMode="text"
+          autoCapitalize="none"
+          placeholder={t("settings_screen.new_password_label")}
+          onChangeText={setNewPassword}
+        />
+        <PrimaryButton
+          testID="save-password"
+          title={t("settings_screen.save_button")}
+          loading={busy}
+          marginTop={20}
+          onPress={() => void save()}
+        />
+      </View>
+    </Overlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { margin: 0, justifyContent: "flex-end" },
+  sheet: {
+    width: "100%",
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    borderTopLeftRadius: 25,
+    borderTopRightRadius: 25,
+    backgroundColor: palette.solidLight,
+  },
+  title: { fontFamily: fonts.bold, fontSize: 20, color: palette.pure },
+});

@@ -1,0 +1,47 @@
+import { useState } from "react";
+import { Text, View } from "react-native";
+import { useAuth } from "../../app/AuthContex";
+import { supportedLocales } from "../../locales/supportedLocales";
+import { useLocaleStore } from "../../locales/useLocaleStore";
+import { useLocalization } from "../../locales/useLocalization";
+import { showAlert } from "../../platform/alerts";
+import { OptionPicker } from "./OptionPicker";
+import { tileStyles } from "./settingsStyles";
+import { useSettingChange } from "./useSettingsRecord";
+
+const options = supportedLocales.map(({ code, label }) => ({ value: code, label }));
+
+/** The interface language: switched at once, kept for the next start once the service has it. */
+export function LanguageChangeTile() {
+  const { t, locale } = useLocalization();
+  const { setLocale } = useLocaleStore();
+  const { user } = useAuth();
+  const change = useSettingChange();
+  const [selected, setSelected] = useState(locale);
+  if (!user) return null;
+
+  const pick = async (code: string) => {
+    const previous = selected;
+    setSelected(code);
+    setLocale(code);
+    if (await change("language", code)) return;
+    // The alert is read in the language the user had, which is also the one coming back.
+    setLocale(previous);
+    setSelected(previous);
+    showAlert(t("preconfig_screen.settings_update_failed"));
+  };
+
+  const label = t("preconfig_screen.language_change_label");
+  return (
+    <View style={tileStyles.tile}>
+      <Text style={tileStyles.label}>{label}</Text>
+      <OptionPicker
+        testID="language-picker"
+        accessibilityLabel={label}
+        options={options}
+        selected={selected}
+        onPick={(code) => void pick(code)}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,88 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useState } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { fonts } from "../../controls/fonts";
+import { palette } from "../../controls/palette";
+import { Overlay } from "../../platform/overlay";
+
+export type PickerOption = { value: string; label: string };
+
+type Props = {
+  options: PickerOption[];
+  selected: string;
+  onPick(value: string): void;
+  /** What a screen reader says for the field, before the selected entry. */
+  accessibilityLabel: string;
+  testID?: string;
+};
+
+/** A field showing the selected entry; a tap offers every entry in a list over the screen. */
+export function OptionPicker({ options, selected, onPick, accessibilityLabel, testID }: Props) {
+  const [open, setOpen] = useState(false);
+  const current = options.find((option) => option.value === selected);
+  const pick = (value: string) => {
+    setOpen(false);
+    if (value !== selected) onPick(value);
+  };
+
+  return (
+    <>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={`${accessibilityLabel} ${current?.label ?? ""}`.trim()}
+        onPress={() => setOpen(true)}
+        style={styles.field}
+      >
+        <Text style={styles.fieldText}>{current?.label ?? ""}</Text>
+        <Ionicons name="chevron-down" size={18} color={palette.pure} />
+      </Pressable>
+      <Overlay
+        isVisible={open}
+        onBackdropPress={() => setOpen(false)}
+        onBackButtonPress={() => setOpen(false)}
+        backdropColor={palette.solid}
+        backdropOpacity={0.8}
+        animationIn="fadeIn"
+        animationOut="fadeOut"
+        style={styles.overlay}
+      >
+        <View style={styles.list} testID={testID ? `${testID}-options` : undefined}>
+          <ScrollView>
+            {options.map((option) => (
+              <Pressable
+                key={option.value}
+                accessibilityRole="menuitem"
+                accessibilityLabel={option.label}
+                accessibilityState={{ selected: option.value === selected }}
+                onPress={() => pick(option.value)}
+                style={styles.entry}
+              >
+                <Text style={[styles.entryText, option.value === selected && styles.selected]}>{option.label}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      </Overlay>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    marginTop: 10,
+    height: 46,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    backgroundColor: palette.solidLightest,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+  },
+  fieldText: { fontFamily: fonts.medium, fontSize: 15, color: palette.pure },
+  overlay: { justifyContent: "center" },
+  list: { maxHeight: "80%", borderRadius: 16, paddingVertical: 8, backgroundColor: palette.solidLight },
+  entry: { paddingVertical: 12, paddingHorizontal: 20 },
+  entryText: { fontFamily: fonts.regular, fontSize: 16, color: palette.pure },
+  selected: { fontFamily: fonts.bold, color: palette.primary },
+});
