@@ -47,24 +47,25 @@ function PersonGroupCardView({ group, type, sharedFlag, debtFilter, motion, onOp
         accessibilityRole="button"
         accessibilityLabel={group.person_name}
       >
-        <View style={styles.firstRow}>
-          <Text style={styles.name} numberOfLines={1}>
-            {group.person_name}
-          </Text>
-          {hasShareMark(group) && (
-            <ChainIcon
-              isActive={active}
-              onPress={() => onShareMarkPress(group)}
-              accessibilityLabel={`${t("sync_debts_modal.title")} ${group.person_name}`}
-              testID={`share-mark-${group.person_name}`}
-            />
-          )}
-        </View>
+        <Text style={styles.name} numberOfLines={1}>
+          {group.person_name}
+        </Text>
         <Text style={styles.totals} numberOfLines={1}>
           {totals}
         </Text>
         <Text style={styles.hint}>{t("main_screen.press_to_expand")}</Text>
       </Pressable>
+      {/* Beside the face rather than inside it, so screen readers reach it as a control of its own. */}
+      {hasShareMark(group) && (
+        <View style={styles.shareMark}>
+          <ChainIcon
+            isActive={active}
+            onPress={() => onShareMarkPress(group)}
+            accessibilityLabel={`${t("sync_debts_modal.title")} ${group.person_name}`}
+            testID={`share-mark-${group.person_name}`}
+          />
+        </View>
+      )}
     </Animated.View>
   );
 }
@@ -85,8 +86,8 @@ const styles = StyleSheet.create({
     justifyContent: "space-between",
   },
   facePressed: { backgroundColor: palette.solidLightest },
-  firstRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  name: { flex: 1, fontFamily: fonts.bold, fontSize: 20, color: palette.pure, marginRight: 10 },
+  name: { fontFamily: fonts.bold, fontSize: 20, color: palette.pure, marginRight: 40 },
+  shareMark: { position: "absolute", top: 16, right: 18 },
   totals: { fontFamily: fonts.regular, fontSize: 13, color: palette.smoky },
   hint: { alignSelf: "center", fontFamily: fonts.regular, fontSize: 11, color: palette.pure, opacity: 0.3 },
 });
