@@ -86,15 +86,18 @@ try {
   await jestSuite("app tests", fromRoot("mobile"));
 
   const chromium = findChromium();
+  const whyNoChromium = process.env.CHROMIUM_PATH
+    ? `CHROMIUM_PATH (${process.env.CHROMIUM_PATH}) is not a program`
+    : "no chromium or chromium-browser on PATH, and CHROMIUM_PATH is unset";
   if (chromium) {
     await vitestSuite("browser tests", fromRoot("e2e"), { ...process.env, CHROMIUM_PATH: chromium });
   } else if (process.env.E2E_REQUIRED === "1") {
     heading("browser tests");
-    console.log("No Chromium found (set CHROMIUM_PATH or put chromium on PATH), and E2E_REQUIRED=1.");
+    console.log(`No Chromium found (${whyNoChromium}), and E2E_REQUIRED=1 makes that a failure.`);
     fail("browser tests: no Chromium");
   } else {
     heading("browser tests");
-    console.log("Not run: no Chromium found (set CHROMIUM_PATH or put chromium on PATH).");
+    console.log(`Not run: no Chromium found (${whyNoChromium}).`);
   }
 } catch (error) {
   console.log(error instanceof Error ? error.message : String(error));
