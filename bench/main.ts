@@ -32,7 +32,7 @@ const groups: Group[] = [
   {
     name: "service writes",
     figures: [3],
-    targets: [["3. writes", ">= 0.3"]],
+    targets: [["3. writes on SQLite (req/s)", ">= 0.3"]],
     run: (c) => serviceWrites(c),
   },
   {

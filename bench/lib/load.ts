@@ -1,4 +1,12 @@
+import path from "node:path";
 import autocannon from "autocannon";
+import { benchDir } from "./paths.js";
+
+/**
+ * Worker threads for the load generator: one thread cannot take in the bare route's answers as fast as it
+ * sends them, so with fewer the reference would measure the client, not the server.
+ */
+export const LOAD_WORKERS = 5;
 
 export interface LoadResult {
   /** Answered requests per second over the whole run. */
@@ -19,33 +27,27 @@ export interface LoadOptions {
   method?: "GET" | "POST";
   headers?: Record<string, string>;
   body?: string;
-  /** Gives each connection its own path (e.g. its own debt); without it every connection asks `url`. */
-  pathForConnection?: (index: number) => string;
+  /** One path per connection (e.g. each its own debt); without them every connection asks `url`. */
+  paths?: string[];
 }
 
 export async function load(options: LoadOptions): Promise<LoadResult> {
-  let next = 0;
+  if (options.paths) {
+    process.env.BENCH_CONNECTION_PATHS = JSON.stringify(options.paths);
+    process.env.BENCH_CONNECTIONS_PER_WORKER = String(Math.floor(options.connections / LOAD_WORKERS));
+  }
   const result = await autocannon({
     url: options.url,
     connections: options.connections,
     duration: options.durationSec,
+    workers: LOAD_WORKERS,
     method: options.method ?? "GET",
     headers: options.headers,
     body: options.body,
     timeout: 10,
-    ...(options.pathForConnection
-      ? {
-          setupClient: (client: { setRequest(r: object): void }) => {
-            client.setRequest({
-              method: options.method ?? "GET",
-              path: options.pathForConnection!(next++),
-              headers: options.headers,
-              body: options.body,
-            });
-          },
-        }
-      : {}),
+    ...(options.paths ? { setupClient: path.join(benchDir, "lib", "connectionPaths.cjs") } : {}),
   });
+  delete process.env.BENCH_CONNECTION_PATHS;
   const statusCodes: Record<string, number> = {};
   for (const [code, stat] of Object.entries(result.statusCodeStats ?? {})) statusCodes[code] = Number((stat as { count: number }).count);
   const answered = result.requests.total;

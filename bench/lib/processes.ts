@@ -113,7 +113,9 @@ export async function startService(options: ServiceOptions): Promise<Child> {
     WEB_DIR: options.webDir ?? path.join(benchDir, ".work", "no-web-build"),
     LOG_LEVEL: options.logLevel ?? "info",
   };
-  return startChild(["--import", "tsx", path.join("server", "src", "main.ts")], env, port, "/privacy-policy");
+  // For finding where the time goes, e.g. BENCH_SERVICE_NODE_ARGS="--cpu-prof --cpu-prof-dir=bench/.work/profiles".
+  const nodeArgs = (process.env.BENCH_SERVICE_NODE_ARGS ?? "").split(" ").filter(Boolean);
+  return startChild([...nodeArgs, "--import", "tsx", path.join("server", "src", "main.ts")], env, port, "/privacy-policy");
 }
 
 /** A bare reference server from bench/reference/, started the same way; `env` tells it what to serve. */
