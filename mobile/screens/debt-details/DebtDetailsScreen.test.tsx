@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 
 import { deferred } from "../../test/deferred";
 import { fakeAlerts } from "../../test/fakes";
@@ -181,5 +182,30 @@ describe("DebtDetailsScreen for a debt shared into the account", () => {
     expect(screen.queryByTestId("date-picker")).toBeNull();
     expect(screen.getByDisplayValue("Books")).not.toBeEnabled();
     expect(screen.getByDisplayValue("EUR")).not.toBeEnabled();
+  });
+});
+
+describe("the pencil's highlight", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const levels = () =>
+    screen.getAllByTestId("highlight").map((layer) => StyleSheet.flatten(layer.props.style).opacity as number);
+  const after = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  it("lights every editable field and record, and the first press's timer ends it even after a second press", async () => {
+    await openDetails();
+    // the person, title, currency, both dates and the one record
+    expect(levels()).toEqual([0, 0, 0, 0, 0, 0]);
+    press("Edit");
+    after(300);
+    expect(new Set(levels())).toEqual(new Set([0.5]));
+    after(1000);
+    press("Edit");
+    after(600);
+    expect(levels()[0]).toBe(0.5);
+    // 2000 ms after the first press its timer takes the level back; the second press does not cancel it
+    after(400);
+    expect(new Set(levels())).toEqual(new Set([0]));
   });
 });

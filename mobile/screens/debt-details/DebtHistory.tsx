@@ -67,7 +67,11 @@ export function DebtHistory({ history, isPaidOff, isEditable, highlightAnimation
               </View>
               <Text style={styles.date}>{date}</Text>
             </View>
-            {item.comment ? <Text style={styles.comment}>{item.comment}</Text> : null}
+            {item.comment ? (
+              <Text style={styles.comment} testID="history-comment">
+                {item.comment}
+              </Text>
+            ) : null}
           </Pressable>
         );
       })}

@@ -6,6 +6,7 @@ export function Highlight({ level }: { level: Animated.Value }) {
   return (
     <Animated.View
       pointerEvents="none"
+      testID="highlight"
       style={[StyleSheet.absoluteFill, { backgroundColor: palette.primary, opacity: level, borderRadius: 8 }]}
     />
   );

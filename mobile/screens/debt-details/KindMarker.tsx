@@ -8,7 +8,7 @@ export const REDUCE_COLOR = "#19da36";
 /** The square tile at the start of a history record that tells its kind by colour and sign. */
 export function KindMarker({ color, sign, label }: { color: string; sign: "minus" | "check"; label: string }) {
   return (
-    <View style={[styles.tile, { backgroundColor: color }]} accessibilityRole="image" accessibilityLabel={label}>
+    <View style={[styles.tile, { backgroundColor: color }]} accessibilityLabel={label} testID={`${label}-marker`}>
       <Entypo name={sign} size={18} color={palette.pure} />
     </View>
   );
