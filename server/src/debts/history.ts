@@ -122,12 +122,14 @@ export async function updateHistoryItem(db: Db, userId: number, itemId: number, 
   const date = parseBodyDate(change.date).toISOString();
   await db.kysely.transaction().execute(async (trx) => {
     const debtId = await lockOwnItem(trx, db, userId, itemId);
-    await trx
+    const updated = await trx
       .updateTable("debt_history")
       // A change without a comment member keeps the comment; null clears it.
       .set(change.comment === undefined ? { amount, date } : { amount, date, comment: change.comment })
       .where("id", "=", itemId)
-      .execute();
+      .executeTakeFirst();
+    // Deleted by a request that held the debt's lock while this one waited for it.
+    if (updated.numUpdatedRows === 0n) throw notFound();
     await recomputeTotals(trx, debtId);
   });
 }
@@ -135,7 +137,8 @@ export async function updateHistoryItem(db: Db, userId: number, itemId: number, 
 export async function deleteHistoryItem(db: Db, userId: number, itemId: number): Promise<void> {
   await db.kysely.transaction().execute(async (trx) => {
     const debtId = await lockOwnItem(trx, db, userId, itemId);
-    await trx.deleteFrom("debt_history").where("id", "=", itemId).execute();
+    const deleted = await trx.deleteFrom("debt_history").where("id", "=", itemId).executeTakeFirst();
+    if (deleted.numDeletedRows === 0n) throw notFound();
     await recomputeTotals(trx, debtId);
   });
 }
