@@ -13,6 +13,7 @@ import accountRoutes from "./accounts/routes.js";
 import debtRoutes from "./debts/routes.js";
 import sharingRoutes from "./sharing/routes.js";
 import sharingPageRoutes from "./sharing/pageRoutes.js";
+import backupRoutes from "./backups/routes.js";
 import pageRoutes, { registerWebApp } from "./pages/routes.js";
 import { redactUrl } from "./logRedaction.js";
 
@@ -163,6 +164,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(accountRoutes, { prefix: "/api" });
   await app.register(debtRoutes, { prefix: "/api" });
   await app.register(sharingRoutes, { prefix: "/api" });
+  await app.register(backupRoutes, { prefix: "/api" });
   await app.register(sharingPageRoutes);
   await app.register(pageRoutes);
   await registerWebApp(app, settings.webDir);

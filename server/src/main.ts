@@ -2,6 +2,7 @@ import { buildApp } from "./app.js";
 import { openDatabase } from "./db/database.js";
 import { migrate } from "./db/migrate.js";
 import { loadSettings, SettingsError } from "./settings.js";
+import { startBackupScheduler } from "./backups/scheduler.js";
 
 async function main(): Promise<void> {
   let settings;
@@ -18,9 +19,15 @@ async function main(): Promise<void> {
   const db = await openDatabase(settings.databaseUrl);
   await migrate(db);
   const app = await buildApp({ settings, db });
+  // Without Google's client credentials no Drive authorisation can be taken over, so there is nothing to run.
+  const backups =
+    settings.googleWebClientId && settings.googleClientSecret
+      ? startBackupScheduler({ settings, db, clock: app.deps.clock, log: app.log })
+      : null;
 
   const shutdown = async (signal: string) => {
     app.log.info(`${signal} received, closing`);
+    await backups?.stop();
     await app.close();
     await db.close();
     process.exit(0);

@@ -1,6 +1,7 @@
 import type { AccountsTables } from "../accounts/tables.js";
 import type { DebtsTables } from "../debts/tables.js";
 import type { SharingTables } from "../sharing/tables.js";
+import type { BackupsTables } from "../backups/tables.js";
 
 /**
  * The whole database, one interface per feature folder.
@@ -14,4 +15,4 @@ import type { SharingTables } from "../sharing/tables.js";
  * - amounts are BIGINT millionths; whole numbers read back as `number` within ±2^53 and `bigint` beyond,
  *   so read amounts with `toBigInt` from ./database.js.
  */
-export interface Database extends AccountsTables, DebtsTables, SharingTables {}
+export interface Database extends AccountsTables, DebtsTables, SharingTables, BackupsTables {}

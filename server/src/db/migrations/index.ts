@@ -1,9 +1,11 @@
 import type { Migration } from "kysely";
 import * as accounts from "./001_accounts.js";
 import * as debts from "./002_debts.js";
+import * as backups from "./003_backups.js";
 
 /** Every migration in the order it runs. Append new ones; never edit or reorder one that has landed. */
 export const migrations: Record<string, Migration> = {
   "001_accounts": accounts,
   "002_debts": debts,
+  "003_backups": backups,
 };

@@ -1,0 +1,33 @@
+import { runDueBackups, type BackupJobDeps } from "./job.js";
+
+export const CHECK_EVERY_MS = 60 * 60 * 1000;
+
+export interface BackupScheduler {
+  /** Stops the timer and waits for a run under way to finish. */
+  stop(): Promise<void>;
+}
+
+/**
+ * Looks for due backups at start and then every hour; each user is due once per UTC day, so the hourly look
+ * keeps backups daily even across restarts. A run still going when the next look comes is left alone.
+ */
+export function startBackupScheduler(deps: BackupJobDeps, everyMs = CHECK_EVERY_MS): BackupScheduler {
+  let running: Promise<unknown> | null = null;
+  const tick = () => {
+    if (running) return;
+    running = runDueBackups(deps)
+      .catch((error: unknown) => deps.log.warn({ reason: error instanceof Error ? error.name : "unknown" }, "drive backup run failed"))
+      .finally(() => {
+        running = null;
+      });
+  };
+  const timer = setInterval(tick, everyMs);
+  timer.unref();
+  tick();
+  return {
+    async stop() {
+      clearInterval(timer);
+      await running;
+    },
+  };
+}
