@@ -50,7 +50,7 @@ const groups: Group[] = [
   {
     name: "long lists",
     figures: [6],
-    targets: [["6. long lists", "<= 2 / < 30"]],
+    targets: [["6. list first frame, 1,000 vs 10 groups (ms)", "<= 2"], ["6. JS heap growth, 1,000 vs 10 groups (MB)", "< 30"]],
     run: async (c) => longLists(await c.web(), c),
   },
 ];

@@ -1,1 +1,59 @@
-export interface WebBuilds { tallyoDir: string; referenceDir: string } export async function buildWebApps(_l: unknown): Promise<WebBuilds> { throw new Error("not built yet"); }
+import { spawn } from "node:child_process";
+import { cpSync, existsSync, mkdirSync, rmSync } from "node:fs";
+import path from "node:path";
+import { benchApiToken } from "./processes.js";
+import { benchDir, repoRoot, workDir } from "./paths.js";
+
+export interface WebBuilds {
+  /** Tallyo's web export, made for the bench's service token and the origin it is served from. */
+  tallyoDir: string;
+  /** The reference app's web export. */
+  referenceDir: string;
+}
+
+const expoCli = path.join(repoRoot, "node_modules", "expo", "bin", "cli");
+
+function exportWeb(projectDir: string, outputDir: string, env: NodeJS.ProcessEnv): Promise<void> {
+  rmSync(outputDir, { recursive: true, force: true });
+  return new Promise((resolve, reject) => {
+    let output = "";
+    const child = spawn(process.execPath, [expoCli, "export", "--platform", "web", "--output-dir", outputDir], {
+      cwd: projectDir,
+      env: { ...env, CI: "1", EXPO_NO_TELEMETRY: "1", NODE_ENV: "production", TALLYO_REPO_ROOT: repoRoot },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    child.stdout.on("data", (c) => (output += c));
+    child.stderr.on("data", (c) => (output += c));
+    child.on("error", reject);
+    child.on("close", (code) => {
+      if (code === 0 && existsSync(path.join(outputDir, "index.html"))) resolve();
+      else reject(new Error(`expo export in ${path.relative(repoRoot, projectDir)} failed (${code}):\n${output.slice(-3000)}`));
+    });
+  });
+}
+
+/**
+ * Both web builds of the run, made one after the other (side by side they would fight over the same cores and
+ * Metro cache): Tallyo's from mobile/ into bench/.work/, the reference from a copy of bench/reference-app/.
+ */
+export async function buildWebApps(log: (line: string) => void): Promise<WebBuilds> {
+  mkdirSync(workDir, { recursive: true });
+  const tallyoDir = path.join(workDir, "tallyo-web");
+  const referenceApp = path.join(workDir, "reference-app");
+  const referenceDir = path.join(workDir, "reference-web");
+
+  const env: NodeJS.ProcessEnv = {};
+  for (const [key, value] of Object.entries(process.env)) if (!key.startsWith("EXPO_PUBLIC_") && key !== "APP_SCHEME") env[key] = value;
+  env.EXPO_PUBLIC_API_TOKEN = benchApiToken;
+
+  let started = performance.now();
+  await exportWeb(path.join(repoRoot, "mobile"), tallyoDir, env);
+  log(`  built Tallyo's web app in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+
+  started = performance.now();
+  rmSync(referenceApp, { recursive: true, force: true });
+  cpSync(path.join(benchDir, "reference-app"), referenceApp, { recursive: true });
+  await exportWeb(referenceApp, referenceDir, env);
+  log(`  built the reference web app in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+  return { tallyoDir, referenceDir };
+}
