@@ -243,7 +243,7 @@ describe("a long list", () => {
           element.scrollTop = element.scrollHeight;
         });
         return card(page, "P0999").count();
-      }, { timeout: 60_000, intervals: [100] })
+      }, { timeout: 60_000, interval: 100 })
       .toBe(1);
     // The opened card has left the drawn window, so the height it shows again below comes from the list.
     expect(await card(page, "P0015").count()).toBe(0);
@@ -259,7 +259,7 @@ describe("a long list", () => {
           element.scrollTop = 0;
         });
         return card(page, "P0015").count();
-      }, { timeout: 60_000, intervals: [100] })
+      }, { timeout: 60_000, interval: 100 })
       .toBe(1);
     expect(await cardHeight(page, "P0015")).toBe(openHeight);
     expect(pageErrors(page)).toEqual([]);
