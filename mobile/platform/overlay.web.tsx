@@ -61,7 +61,9 @@ export function Overlay({
     Animated.parallel([
       Animated.timing(progress, { toValue: 0, duration: animationOutTiming, easing: Easing.in(Easing.ease), useNativeDriver: false }),
       Animated.timing(backdrop, { toValue: 0, duration: backdropTransitionOutTiming, useNativeDriver: false }),
-    ]).start(() => {
+    ]).start(({ finished }) => {
+      // Shown again before the leave ended: the new entrance stopped this animation and keeps the panel.
+      if (!finished) return;
       setMounted(false);
       setLeaving(false);
       onModalHide?.();
