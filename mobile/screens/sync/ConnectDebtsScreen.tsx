@@ -1,11 +1,106 @@
-import { Text, View } from "react-native";
-import { palette } from "../../controls/palette";
+import { useEffect, useRef, useState } from "react";
+import { KeyboardAvoidingView, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-/** Stands in for the screen until it is built. */
-export function ConnectDebtsScreen() {
+import { ApiError } from "../../api/client";
+import { acceptInvitation } from "../../api/sharing";
+import type { AppScreenProps } from "../../app/navigation/types";
+import { fonts } from "../../controls/fonts";
+import { palette } from "../../controls/palette";
+import { PrimaryButton } from "../../controls/PrimaryButton";
+import { TextInput } from "../../controls/TextInput";
+import { useLocalization } from "../../locales/useLocalization";
+import { showAlert } from "../../platform/alerts";
+import { ConnectDebtsHeader } from "./ConnectDebtsHeader";
+import { DismissKeyboardArea } from "./DismissKeyboardArea";
+
+/**
+ * Accepts an invitation link: the user names the inviter as they shall appear in the user's own list, and the
+ * service connects the inviter's debts with this account. Whether the name is taken only the service knows.
+ */
+export function ConnectDebtsScreen({ navigation, route }: AppScreenProps<"ConnectDebts">) {
+  const { t } = useLocalization();
+  const insets = useSafeAreaInsets();
+  // A link cut short still opens the screen; the service then refuses the missing code.
+  const code = route.params?.code ?? "";
+  const inviter = route.params?.inviter ?? "";
+  const [name, setName] = useState("");
+  const [busy, setBusy] = useState(false);
+
+  // The button ignores presses only once it has redrawn; the ref also stops a second press in the same turn.
+  const sending = useRef(false);
+  // Answers that arrive after the user left must not alert or navigate over another screen.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // Back to the Main below rather than a second one pushed above: this screen leaves the stack either way.
+  const backToMain = () => navigation.popTo("Main", { shouldRefresh: true });
+
+  const synchonize = async () => {
+    if (sending.current) return;
+    if (name === "") {
+      showAlert(t("connect_debts_screen.errors.empty_name"));
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    try {
+      await acceptInvitation(code, name);
+      if (shown.current) backToMain();
+    } catch (error) {
+      if (!shown.current) return;
+      showAlert(
+        ApiError.messageOf(error) === "not_unique_name"
+          ? t("connect_debts_screen.errors.name_exists")
+          : t("errors.unknown_error"),
+      );
+    } finally {
+      sending.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>
-      <Text style={{ color: palette.pure }}>ConnectDebtsScreen</Text>
-    </View>
+    <KeyboardAvoidingView style={styles.fill} behavior="padding">
+      <DismissKeyboardArea style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+        <ConnectDebtsHeader onCancel={backToMain} />
+        <View style={styles.body}>
+          <Text style={styles.inviter} testID="connect-inviter">
+            {inviter}
+          </Text>
+          <Text style={styles.text}>{t("connect_debts_screen.title")}</Text>
+          <Text style={[styles.text, styles.description]}>{t("connect_debts_screen.description")}</Text>
+          <TextInput
+            placeholder={t("connect_debts_screen.name")}
+            inputMode="text"
+            width={250}
+            onChangeText={setName}
+            testID="connect-name"
+          />
+          <PrimaryButton
+            title={t("connect_debts_screen.submit_button")}
+            loading={busy}
+            onPress={synchonize}
+            width={250}
+            marginTop={15}
+            testID="connect-submit"
+          />
+        </View>
+      </DismissKeyboardArea>
+    </KeyboardAvoidingView>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  screen: { flex: 1, backgroundColor: palette.solid },
+  body: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 20, paddingBottom: 80 },
+  inviter: { fontFamily: fonts.bold, fontSize: 17, color: palette.pure, textAlign: "center" },
+  text: { fontFamily: fonts.regular, fontSize: 15, color: palette.pure, textAlign: "center" },
+  description: { marginTop: 50 },
+});

@@ -1,0 +1,120 @@
+import { useEffect, useRef, useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+import type { Id } from "../../api/records";
+import { generateCode, unsyncDebts } from "../../api/sharing";
+import { useModalStates } from "../../app/ModalStatesContex";
+import { fonts } from "../../controls/fonts";
+import { palette } from "../../controls/palette";
+import { PrimaryButton } from "../../controls/PrimaryButton";
+import { useLocalization } from "../../locales/useLocalization";
+import { showAlert } from "../../platform/alerts";
+import { setClipboardText } from "../../platform/clipboard";
+import { invitationLink } from "./invitationLink";
+
+export type SyncDebtsModalProps = {
+  personId: Id;
+  personName: string;
+  /** The debts with this person are connected: only the removal is offered. */
+  isShared: boolean;
+  /** The debts belong to the other user (they were shared into this account). */
+  notOwner: boolean;
+  /** Run once the connection has been removed. */
+  onUnsync: () => void;
+};
+
+/**
+ * The panel behind a card's share mark: makes an invitation link for the person, or removes the connection.
+ * The link only goes onto the clipboard; the app keeps neither it nor the code.
+ */
+export function SyncDebtsModal({ personId, personName, isShared, notOwner, onUnsync }: SyncDebtsModalProps) {
+  const { t } = useLocalization();
+  const { isOpen, close } = useModalStates();
+  const [link, setLink] = useState<string>();
+  const [busy, setBusy] = useState(false);
+
+  // The button ignores presses only once it has redrawn; the ref also stops a second press in the same turn.
+  const running = useRef(false);
+  // An answer that arrives after the panel was closed or replaced must not alert over, or close, what is shown then.
+  const shown = useRef(true);
+  shown.current = isOpen;
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const run = async (work: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } catch {
+      if (shown.current) showAlert(t("errors.unknown_error"));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  const makeLink = () =>
+    run(async () => {
+      const next = invitationLink(await generateCode(personId));
+      await setClipboardText(next);
+      setLink(next);
+    });
+
+  const removeConnection = () =>
+    run(async () => {
+      await unsyncDebts(personId);
+      // The connection is gone whether or not the panel is still up, so the list must follow in either case.
+      onUnsync();
+      if (shown.current) close();
+    });
+
+  if (isShared) {
+    return (
+      <View style={styles.panel} testID="sync-debts-modal">
+        <Text style={styles.text}>
+          {notOwner
+            ? t("sync_debts_modal.remove_connection_title_credit", { personName })
+            : t("sync_debts_modal.remove_connection_title")}
+        </Text>
+        <PrimaryButton
+          title={t("sync_debts_modal.remove_connection_button")}
+          loading={busy}
+          onPress={removeConnection}
+          marginTop={15}
+        />
+      </View>
+    );
+  }
+
+  if (link !== undefined) {
+    return (
+      <View style={styles.panel} testID="sync-debts-modal">
+        <Text style={[styles.text, styles.bold]}>{t("sync_debts_modal.success_title")}</Text>
+        <Text style={styles.text}>{t("sync_debts_modal.success_text_1")}</Text>
+        <Text style={styles.text}>{t("sync_debts_modal.success_text_2")}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.panel} testID="sync-debts-modal">
+      <Text style={[styles.text, styles.heading]}>{`${t("sync_debts_modal.title")} ${personName}`}</Text>
+      <Text style={[styles.text, styles.left]}>{t("sync_debts_modal.text_1")}</Text>
+      <PrimaryButton title={t("sync_debts_modal.button_text")} loading={busy} onPress={makeLink} marginTop={15} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { width: 300, backgroundColor: palette.solidLight, borderRadius: 20, padding: 20 },
+  text: { fontFamily: fonts.regular, fontSize: 15, color: palette.pure, textAlign: "center" },
+  bold: { fontFamily: fonts.bold },
+  heading: { fontFamily: fonts.bold, fontSize: 18, marginBottom: 10 },
+  left: { textAlign: "left" },
+});
