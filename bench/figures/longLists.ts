@@ -25,7 +25,7 @@ function appVersion(): string {
   return match[1]!;
 }
 
-async function sample(browser: Browser, url: string, account: SeededAccount, version: string): Promise<Sample> {
+async function sample(browser: Browser, url: string, account: SeededAccount, version: string, expectedGroups: number): Promise<Sample> {
   const context = await coldContext(browser);
   try {
     const page = await context.newPage();
@@ -36,14 +36,16 @@ async function sample(browser: Browser, url: string, account: SeededAccount, ver
         localStorage.setItem("tallyo.secure.token", token);
         localStorage.setItem("tallyo.secure.user", user);
         localStorage.setItem("tallyo.plain.appVersion", version);
-        const w = window as unknown as { __answerAt?: number; __frameAt?: number };
+        const w = window as unknown as { __answerAt?: number; __frameAt?: number; __groups?: number };
         const original = window.fetch.bind(window);
         window.fetch = async (input, init) => {
           const response = await original(input, init);
           const address = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
           if (/\/api\/debts\?.*type=debit/.test(address)) {
-            void response.clone().arrayBuffer().then(() => {
-              w.__answerAt ??= performance.now();
+            void response.clone().text().then((body) => {
+              if (w.__answerAt !== undefined) return;
+              w.__answerAt = performance.now();
+              w.__groups = JSON.parse(body).length;
             });
           }
           return response;
@@ -61,10 +63,11 @@ async function sample(browser: Browser, url: string, account: SeededAccount, ver
     );
     await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { __frameAt?: number }).__frameAt, undefined, { timeout: 60_000 });
-    const { answerAt, frameAt } = await page.evaluate(() => {
-      const w = window as unknown as { __answerAt: number; __frameAt: number };
-      return { answerAt: w.__answerAt, frameAt: w.__frameAt };
+    const { answerAt, frameAt, groups } = await page.evaluate(() => {
+      const w = window as unknown as { __answerAt: number; __frameAt: number; __groups: number };
+      return { answerAt: w.__answerAt, frameAt: w.__frameAt, groups: w.__groups };
     });
+    if (groups !== expectedGroups) throw new Error(`the main screen got ${groups} person groups, expected ${expectedGroups}`);
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
     await cdp.send("HeapProfiler.collectGarbage");
@@ -91,11 +94,11 @@ export async function longLists(builds: WebBuilds, { log }: { log: (l: string) =
   const browser = await launchChromium();
   try {
     const version = appVersion();
-    await sample(browser, service.url, few!, version);
+    await sample(browser, service.url, few!, version, 10);
     const samples = { many: [] as Sample[], few: [] as Sample[] };
     for (let i = 0; i < LOADS; i++) {
-      samples.many.push(await sample(browser, service.url, many!, version));
-      samples.few.push(await sample(browser, service.url, few!, version));
+      samples.many.push(await sample(browser, service.url, many!, version, 1000));
+      samples.few.push(await sample(browser, service.url, few!, version, 10));
     }
     const time = (s: Sample[]) => median(s.map((x) => x.answerToFrameMs));
     const heap = (s: Sample[]) => median(s.map((x) => x.heapMb));

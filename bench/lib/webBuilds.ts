@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { cpSync, existsSync, mkdirSync, rmSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import path from "node:path";
 import { benchApiToken } from "./processes.js";
 import { benchDir, repoRoot, workDir } from "./paths.js";
@@ -13,13 +13,19 @@ export interface WebBuilds {
 
 const expoCli = path.join(repoRoot, "node_modules", "expo", "bin", "cli");
 
-function exportWeb(projectDir: string, outputDir: string, env: NodeJS.ProcessEnv): Promise<void> {
+// Metro keeps its cache under the temporary folder; the bench's builds get one of their own, so they neither
+// clear nor reuse the cache of other builds on the machine (a cached module keeps the EXPO_PUBLIC_* values
+// inlined by the build that made it, such as another service token).
+const metroTemp = path.join(workDir, "tmp");
+
+function exportWeb(projectDir: string, outputDir: string, env: NodeJS.ProcessEnv, clear = false): Promise<void> {
+  mkdirSync(metroTemp, { recursive: true });
   rmSync(outputDir, { recursive: true, force: true });
   return new Promise((resolve, reject) => {
     let output = "";
-    const child = spawn(process.execPath, [expoCli, "export", "--platform", "web", "--output-dir", outputDir], {
+    const child = spawn(process.execPath, [expoCli, "export", "--platform", "web", ...(clear ? ["--clear"] : []), "--output-dir", outputDir], {
       cwd: projectDir,
-      env: { ...env, CI: "1", EXPO_NO_TELEMETRY: "1", NODE_ENV: "production", TALLYO_REPO_ROOT: repoRoot },
+      env: { ...env, CI: "1", EXPO_NO_TELEMETRY: "1", NODE_ENV: "production", TALLYO_REPO_ROOT: repoRoot, TMPDIR: metroTemp },
       stdio: ["ignore", "pipe", "pipe"],
     });
     child.stdout.on("data", (c) => (output += c));
@@ -30,6 +36,11 @@ function exportWeb(projectDir: string, outputDir: string, env: NodeJS.ProcessEnv
       else reject(new Error(`expo export in ${path.relative(repoRoot, projectDir)} failed (${code}):\n${output.slice(-3000)}`));
     });
   });
+}
+
+function bundleHolds(dir: string, text: string): boolean {
+  const jsDir = path.join(dir, "_expo", "static", "js", "web");
+  return readdirSync(jsDir).some((f) => f.endsWith(".js") && readFileSync(path.join(jsDir, f), "utf8").includes(text));
 }
 
 /**
@@ -48,6 +59,8 @@ export async function buildWebApps(log: (line: string) => void): Promise<WebBuil
 
   let started = performance.now();
   await exportWeb(path.join(repoRoot, "mobile"), tallyoDir, env);
+  if (!bundleHolds(tallyoDir, benchApiToken)) await exportWeb(path.join(repoRoot, "mobile"), tallyoDir, env, true);
+  if (!bundleHolds(tallyoDir, benchApiToken)) throw new Error("the web build does not carry the bench's service token");
   log(`  built Tallyo's web app in ${((performance.now() - started) / 1000).toFixed(0)} s`);
 
   started = performance.now();
