@@ -1,0 +1,149 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { testApiToken } from "./constants.js";
+import { repoRoot, webDir } from "./paths.js";
+import type { Service, ServiceOptions } from "./service.js";
+
+/**
+ * A service that can go away in the middle of a journey and come back as the same service: the same port
+ * (so the page already loaded keeps talking to it), the same database, outbox and keys.
+ */
+export interface RestartableService extends Service {
+  /** Ends the process (SIGTERM, then SIGKILL) and waits until the port no longer answers. Data stays. */
+  halt(): Promise<void>;
+  /** Starts the process again on the same port with the same settings and waits until it answers. */
+  resume(): Promise<void>;
+  isRunning(): boolean;
+}
+
+// Settings a developer's shell may carry that must not leak into a journey's service.
+const settingNames = [
+  "PORT", "HOST", "DATABASE_URL", "PUBLIC_URL", "API_TOKEN", "APP_SCHEME", "MAIL_URL", "MAIL_FROM", "OUTBOX_DIR",
+  "GOOGLE_WEB_CLIENT_ID", "GOOGLE_IOS_CLIENT_ID", "GOOGLE_CLIENT_SECRET", "GOOGLE_CERTS_URL", "GOOGLE_TOKEN_URL",
+  "GOOGLE_DRIVE_URL", "SECRET_KEY", "WEB_DIR", "TRUST_PROXY", "LOG_LEVEL", "BODY_LIMIT",
+];
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.on("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(2000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Starts a real service (`tsx server/src/main.ts`) on a free loopback port with its own SQLite file and outbox,
+ * like startService(), but one that halt() and resume() can take down and bring back in the same place.
+ * stop() ends it for good and removes its files.
+ */
+export async function startRestartableService(options: ServiceOptions = {}): Promise<RestartableService> {
+  const dir = mkdtempSync(path.join(tmpdir(), "tallyo-e2e-restartable-"));
+  const outboxDir = path.join(dir, "outbox");
+  mkdirSync(outboxDir);
+  const databaseFile = path.join(dir, "tallyo.db");
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  for (const name of settingNames) delete env[name];
+  Object.assign(env, {
+    PORT: String(port),
+    HOST: "127.0.0.1",
+    PUBLIC_URL: url,
+    DATABASE_URL: `sqlite:${databaseFile}`,
+    OUTBOX_DIR: outboxDir,
+    WEB_DIR: webDir,
+    API_TOKEN: testApiToken,
+    // Fixed for the life of the service, so whatever it encrypted before a restart it can still read after.
+    SECRET_KEY: randomBytes(32).toString("base64url"),
+    LOG_LEVEL: "warn",
+    ...options.env,
+  });
+
+  let output = "";
+  let child: ChildProcess | undefined;
+  let exited: Promise<void> = Promise.resolve();
+  const killOnExit = () => child?.kill("SIGKILL");
+  process.on("exit", killOnExit);
+
+  const running = () => child !== undefined && child.exitCode === null && child.signalCode === null;
+
+  const launch = async (): Promise<void> => {
+    const started = spawn(process.execPath, ["--import", "tsx", path.join("server", "src", "main.ts")], {
+      cwd: repoRoot,
+      env,
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    child = started;
+    started.stdout?.on("data", (chunk) => (output += chunk));
+    started.stderr?.on("data", (chunk) => (output += chunk));
+    exited = new Promise<void>((resolve) => started.once("close", () => resolve()));
+    const giveUpAt = Date.now() + 60_000;
+    while (Date.now() < giveUpAt) {
+      if (!running()) throw new Error(`The service exited while starting. Its output:\n${output}`);
+      if (await answers(`${url}/`)) return;
+      await pause(200);
+    }
+    throw new Error(`The service did not answer within 60 s. Its output:\n${output}`);
+  };
+
+  const halt = async (): Promise<void> => {
+    if (running()) {
+      child!.kill("SIGTERM");
+      const killer = setTimeout(() => child?.kill("SIGKILL"), 5000);
+      await exited;
+      clearTimeout(killer);
+    }
+    // The journey's next step must meet a refused connection, not the tail of a closing server.
+    while (await answers(`${url}/`)) await pause(100);
+  };
+
+  const resume = async (): Promise<void> => {
+    if (running()) return;
+    await launch();
+  };
+
+  const stop = async (): Promise<void> => {
+    await halt();
+    process.removeListener("exit", killOnExit);
+    rmSync(dir, { recursive: true, force: true });
+  };
+
+  const service: RestartableService = {
+    url,
+    apiToken: testApiToken,
+    outboxDir,
+    databaseFile,
+    output: () => output,
+    stop,
+    halt,
+    resume,
+    isRunning: running,
+  };
+  try {
+    await launch();
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return service;
+}
