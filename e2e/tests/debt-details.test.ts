@@ -85,6 +85,26 @@ async function expectTotals(page: Page, token: string, title: string, total: num
   await expect.poll(() => page.getByTestId("left-line").innerText()).toBe(`Left: ${left} ${debt.currency}`);
 }
 
+/** A drawer has slid in once its sheet rests on the bottom edge of the 844-tall viewport. */
+async function inPlace(page: Page, testID: string) {
+  await expect
+    .poll(async () => {
+      const box = await page.getByTestId(testID).boundingBox();
+      return box ? Math.round(box.y + box.height) : 0;
+    })
+    .toBe(844);
+}
+
+/** A dialog has slid up once its panel sits centred in the 844-tall viewport. */
+async function centred(page: Page, testID: string) {
+  await expect
+    .poll(async () => {
+      const box = await page.getByTestId(testID).boundingBox();
+      return box ? Math.round(box.y + box.height / 2) : 0;
+    })
+    .toBe(422);
+}
+
 async function saveAmount(page: Page, opener: string, amount?: string) {
   await button(page, opener).click();
   await drawer(page).waitFor();
@@ -99,7 +119,8 @@ async function history(token: string, debt: Debt) {
 
 async function openRecordMenu(page: Page, item: HistoryItem) {
   await page.getByTestId(`history-item-${item.id}`).click();
-  await page.getByTestId("history-item-menu").waitFor();
+  // the 170-wide menu has faded in from the right once it is centred in the 390-wide viewport
+  await expect.poll(async () => Math.round((await page.getByTestId("history-item-menu").boundingBox())?.x ?? -1)).toBe(110);
 }
 
 describe("the debt details screen", () => {
@@ -117,6 +138,7 @@ describe("the debt details screen", () => {
 
     await button(page, "Reduce").click();
     await drawer(page).getByText("Anna returned:", { exact: true }).waitFor();
+    await inPlace(page, "change-amount-drawer");
     await screenshot(page, "debt-details", "reduce drawer");
     await drawer(page).getByPlaceholder("Amount", { exact: true }).fill("30");
     await drawer(page).getByPlaceholder("Comment (optional)", { exact: true }).fill("by card");
@@ -151,6 +173,8 @@ describe("the debt details screen", () => {
 
     await button(page, "Paid off").click();
     await drawer(page).getByTestId("paid-off-line").waitFor();
+    await inPlace(page, "change-amount-drawer");
+    await screenshot(page, "debt-details", "pay-off drawer");
     expect(await drawer(page).getByTestId("paid-off-line").innerText()).toBe("15 EUR will be deducted");
     await drawer(page).getByRole("button", { name: "Save", exact: true }).click();
     await drawer(page).waitFor({ state: "detached" });
@@ -210,6 +234,7 @@ describe("the debt details screen", () => {
     expect(await alert.innerText()).toContain("This name is already in use. Please enter another one.");
     await alert.getByRole("button", { name: "OK", exact: true }).click();
     await name.fill("Boris Petrov");
+    await inPlace(page, "change-name-drawer");
     await screenshot(page, "debt-details", "rename drawer");
     await button(page, "Save").click();
     await page.getByTestId("change-name-drawer").waitFor({ state: "detached" });
@@ -229,6 +254,7 @@ describe("the debt details screen", () => {
 
     await button(page, "Archive").click();
     await page.getByTestId("archive-dialog").waitFor();
+    await centred(page, "archive-dialog");
     await screenshot(page, "debt-details", "archive dialog");
     await page.getByTestId("archive-dialog").getByRole("button", { name: "Archive", exact: true }).click();
     await page.getByTestId("unarchive-button").waitFor();
@@ -248,6 +274,7 @@ describe("the debt details screen", () => {
     await button(page, "Delete").click();
     const dialog = page.getByTestId("delete-dialog");
     await dialog.waitFor();
+    await centred(page, "delete-dialog");
     await screenshot(page, "debt-details", "delete dialog");
     const hold = dialog.getByRole("button", { name: "Delete", exact: true });
     await hold.click();

@@ -193,8 +193,8 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
         </View>
 
         <View style={styles.line}>
-          <Text style={styles.text} testID="total-line">
-            {`${t("debt_details_screen.total")} ${formatAmount(debt.total_amount)} `}
+          <Text style={[styles.text, styles.label]} testID="total-line">
+            {`${t("debt_details_screen.total")} ${formatAmount(debt.total_amount)}`}
           </Text>
           <View style={styles.editable}>
             <Highlight level={highlight.level} />
@@ -215,7 +215,7 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
         </Text>
 
         <View style={styles.line}>
-          <Text style={styles.text}>{`${t("debt_details_screen.start_date")} `}</Text>
+          <Text style={styles.text}>{t("debt_details_screen.start_date")}</Text>
           <View style={styles.editable}>
             <Highlight level={highlight.level} />
             <DateInput
@@ -229,7 +229,7 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
           </View>
         </View>
         <View style={styles.line}>
-          <Text style={styles.text}>{`${t("debt_details_screen.planed_end_date")} `}</Text>
+          <Text style={styles.text}>{t("debt_details_screen.planed_end_date")}</Text>
           <View style={styles.editable}>
             <Highlight level={highlight.level} />
             <DateInput
@@ -300,9 +300,12 @@ const styles = StyleSheet.create({
   personName: { marginLeft: 8, paddingHorizontal: 4, flexShrink: 1 },
   name: { fontFamily: fonts.bold, fontSize: 26, color: palette.pure },
   titleLine: { flexDirection: "row", alignItems: "center", marginTop: 15 },
-  editable: { marginLeft: 8, paddingHorizontal: 4, flexShrink: 1 },
+  // about one blank from the label before it, with room for the highlight around the field
+  editable: { marginLeft: 2, paddingHorizontal: 4, flexShrink: 1 },
   line: { flexDirection: "row", alignItems: "center", marginTop: 12 },
   text: { fontFamily: fonts.regular, fontSize: 17, color: palette.pure },
+  // the amount keeps its line; the currency field beside it takes what is left
+  label: { flexShrink: 0 },
   historyLoading: { marginTop: 40 },
   buttons: { paddingTop: 10 },
 });
