@@ -12,6 +12,7 @@ import { addCounts, countsFromRun, emptyCounts, summaryLine } from "./lib/summar
 
 const total = emptyCounts();
 const problems = [];
+const suites = [];
 const reports = mkdtempSync(path.join(tmpdir(), "tallyo-test-"));
 const node = process.execPath;
 const tsc = fromRoot("node_modules", "typescript", "bin", "tsc");
@@ -71,6 +72,7 @@ async function jestSuite(name, dir) {
 function record(name, code, report) {
   const counts = countsFromRun(code, report);
   addCounts(total, counts);
+  suites.push(`${name}: ${summaryLine(counts)}`);
   if (code !== 0) problems.push(report ? name : `${name} (the runner ended with code ${code} and wrote no report)`);
 }
 
@@ -106,6 +108,8 @@ try {
   rmSync(reports, { recursive: true, force: true });
 }
 
+console.log("\nSuites:");
+for (const suite of suites) console.log(`  ${suite}`);
 if (problems.length > 0) {
   console.log("\nFailed:");
   for (const problem of problems) console.log(`  - ${problem}`);
