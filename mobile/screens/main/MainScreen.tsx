@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { ModalWrapper } from "../../app/ModalWrapper";
 import type { AppScreenProps } from "../../app/navigation/types";
 import { palette } from "../../controls/palette";
+import { useSyncDebtsModal } from "../sync/useSyncDebtsModal";
 import { useAppUpdateMessage } from "../whats-new/useAppUpdateMessage";
 import { DebtTabs } from "./DebtTabs";
 import { MainFooter } from "./MainFooter";
@@ -12,6 +13,7 @@ import { MainHeader } from "./MainHeader";
 export function MainScreen({ route }: AppScreenProps<"Main">) {
   const insets = useSafeAreaInsets();
   useAppUpdateMessage();
+  const openSyncDebtsModal = useSyncDebtsModal();
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
@@ -20,7 +22,7 @@ export function MainScreen({ route }: AppScreenProps<"Main">) {
         <MainHeader />
       </View>
       <View style={styles.tabs}>
-        <DebtTabs routeParams={route.params} />
+        <DebtTabs routeParams={route.params} onShareMarkPress={openSyncDebtsModal} />
       </View>
       <View style={styles.footer}>
         <MainFooter />
