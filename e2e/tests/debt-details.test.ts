@@ -8,6 +8,7 @@ type Id = number | string;
 interface Debt {
   id: Id;
   title: string;
+  start_date: string;
   currency: string;
   total_amount: number;
   left_amount: number;
@@ -57,6 +58,10 @@ async function listedUnder(token: string, title: string, filter?: string) {
   const groups = await api<PersonGroup[]>("debts", { token, query: { type: "debit", filter } });
   return groups.flatMap((g) => g.debts).some((d) => d.title === title);
 }
+
+const twoDigits = (n: number) => String(n).padStart(2, "0");
+const inputDate = (d: Date) => `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;
+const longDate = (d: Date) => d.toLocaleDateString("en-GB", { day: "numeric", month: "long", year: "numeric" });
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const drawer = (page: Page) => page.getByTestId("change-amount-drawer");
@@ -140,6 +145,8 @@ describe("the debt details screen", () => {
     await drawer(page).getByText("Anna returned:", { exact: true }).waitFor();
     await inPlace(page, "change-amount-drawer");
     await screenshot(page, "debt-details", "reduce drawer");
+    // a keyboard with a decimal sign, so part-payments such as 12,50 can be typed
+    expect(await drawer(page).getByPlaceholder("Amount", { exact: true }).getAttribute("inputmode")).toBe("decimal");
     await drawer(page).getByPlaceholder("Amount", { exact: true }).fill("30");
     await drawer(page).getByPlaceholder("Comment (optional)", { exact: true }).fill("by card");
     await drawer(page).getByRole("button", { name: "Save", exact: true }).click();
@@ -223,6 +230,15 @@ describe("the debt details screen", () => {
     expect(await page.getByTestId("debt-currency").inputValue()).toBe("USD");
     await expectTotals(page, token, "Rent / March?", 40, 40);
 
+    const loanDay = new Date();
+    loanDay.setDate(loanDay.getDate() - 40);
+    await page.getByTestId("debt-start-date").click();
+    const calendar = page.locator('input[type="date"]');
+    await calendar.waitFor();
+    await calendar.fill(inputDate(loanDay));
+    await page.getByText(longDate(loanDay), { exact: true }).waitFor();
+    await expect.poll(async () => inputDate(new Date((await stored(token, "Rent / March?")).start_date))).toBe(inputDate(loanDay));
+
     await page.getByTestId("person-name").click();
     await button(page, "Rename person").click();
     const name = page.getByPlaceholder("Name", { exact: true });
@@ -251,6 +267,7 @@ describe("the debt details screen", () => {
     await expect.poll(() => page.getByTestId("person-name").innerText()).toBe("Clara");
     const people = await api<Person[]>("people", { token });
     expect((await stored(token, "Rent / March?")).person).toEqual(people.find((p) => p.name === "Clara"));
+    await expectTotals(page, token, "Rent / March?", 40, 40);
 
     await button(page, "Archive").click();
     await page.getByTestId("archive-dialog").waitFor();
@@ -270,6 +287,7 @@ describe("the debt details screen", () => {
     await page.getByTestId("archive-dialog").getByRole("button", { name: "Unarchive", exact: true }).click();
     await page.getByTestId("archive-button").waitFor();
     expect(await listedUnder(token, "Rent / March?")).toBe(true);
+    await expectTotals(page, token, "Rent / March?", 40, 40);
 
     await button(page, "Delete").click();
     const dialog = page.getByTestId("delete-dialog");

@@ -145,7 +145,8 @@ export function ChangeAmountDrawer({
             lightStyle
             value={amountText}
             placeholder={t(`${KEY}.amount_placeholder`)}
-            inputMode="numeric"
+            // the numeric pad of some phones has no decimal sign, and repayments are often not whole
+            inputMode="decimal"
             onChangeText={setAmountText}
           />
         )}
