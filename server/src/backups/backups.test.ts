@@ -7,6 +7,7 @@ import { createTestApp, describeEachDatabase, type TestApp, type TestDatabase } 
 import { saveDebt, signedInUser, type DebtsUser } from "../../test/debtsApi.js";
 import { startGoogleBackendFake, type GoogleBackendFake } from "./googleBackendFake.js";
 import { runDueBackups, type BackupLog } from "./job.js";
+import { startBackupScheduler } from "./scheduler.js";
 import { open } from "./secretBox.js";
 import type { BackupDocument } from "./userData.js";
 
@@ -140,6 +141,13 @@ describeEachDatabase("Drive backups", (database: TestDatabase) => {
       expect(backend.uploads.map((u) => u.method)).toEqual(["POST", "PATCH"]);
       expect(backend.uploads[1]!.fileId).toBe(backend.uploads[0]!.fileId);
       expect(latestFile(ann.subject).debts.map((d) => d.title)).toEqual(["Ann's loan", "Carl's loan"]);
+    });
+
+    it("the scheduler looks for due backups as soon as it starts, and stopping waits for that run", async () => {
+      const ann = await backedUpUser("Ann");
+      const scheduler = startBackupScheduler({ settings: t.settings, db: t.db, clock: t.clock.now, log });
+      await scheduler.stop();
+      expect(backend.uploads.map((u) => u.subject)).toEqual([ann.subject]);
     });
 
     it("stops when the user turns the setting off", async () => {
