@@ -13,8 +13,17 @@ const LOADS = 10;
 const TALLYO_TEXT = "SIGN IN";
 const REFERENCE_TEXT = "Reference welcome";
 
-/** Milliseconds from navigation start until `text` is first in the page, for one load in a fresh context. */
-async function timeToText(browser: Browser, url: string, text: string): Promise<number> {
+interface Load {
+  /** Navigation start to the first appearance of the text. */
+  textMs: number;
+  /** Navigation start to the end of the last script and of the last font file received before the text. */
+  scriptsMs: number;
+  fontsMs: number;
+  fonts: number;
+}
+
+/** One load in a fresh context, timed from navigation start until `text` is first in the page. */
+async function timeToText(browser: Browser, url: string, text: string): Promise<Load> {
   const context = await coldContext(browser);
   try {
     const page = await context.newPage();
@@ -29,8 +38,20 @@ async function timeToText(browser: Browser, url: string, text: string): Promise<
       observer.observe(document, { childList: true, subtree: true, characterData: true });
     }, text);
     await page.goto(url);
-    const at = await page.waitForFunction(() => (window as unknown as { __firstTextAt?: number }).__firstTextAt, undefined, { timeout: 30_000 });
-    return (await at.jsonValue()) as number;
+    await page.waitForFunction(() => (window as unknown as { __firstTextAt?: number }).__firstTextAt, undefined, { timeout: 30_000 });
+    // Passed as text: the bundler of these modules would wrap named inner functions in a helper the page lacks.
+    return (await page.evaluate(`(() => {
+      const textMs = window.__firstTextAt;
+      const done = performance.getEntriesByType("resource").filter((e) => e.responseEnd <= textMs);
+      const scripts = done.filter((e) => /\\.js(\\?|$)/.test(e.name));
+      const fonts = done.filter((e) => /\\.(ttf|otf|woff2?)(\\?|$)/.test(e.name));
+      return {
+        textMs,
+        scriptsMs: Math.max(0, ...scripts.map((e) => e.responseEnd)),
+        fontsMs: Math.max(0, ...fonts.map((e) => e.responseEnd)),
+        fonts: fonts.length,
+      };
+    })()`)) as Load;
   } finally {
     await context.close();
   }
@@ -51,16 +72,19 @@ export async function webStart(builds: WebBuilds, { log }: { log: (l: string) =>
     // One unmeasured load each, so the servers and the disk cache are warm and only the browser starts cold.
     await timeToText(browser, tallyo.url, TALLYO_TEXT);
     await timeToText(browser, reference.url, REFERENCE_TEXT);
-    const times = { tallyo: [] as number[], reference: [] as number[] };
+    const times = { tallyo: [] as Load[], reference: [] as Load[] };
     // Taken in turn, so a noisy moment of the machine falls on both.
     for (let i = 0; i < LOADS; i++) {
       times.tallyo.push(await timeToText(browser, tallyo.url, TALLYO_TEXT));
       times.reference.push(await timeToText(browser, reference.url, REFERENCE_TEXT));
     }
-    const t = median(times.tallyo);
-    const r = median(times.reference);
-    log(`  first text: Tallyo ${times.tallyo.map((x) => x.toFixed(0)).join(" ")} ms; reference ${times.reference.map((x) => x.toFixed(0)).join(" ")} ms`);
-    return [compared("5. web start to first text (ms)", t, r, "<= 2", `median of ${LOADS} cold loads each, "${TALLYO_TEXT}" vs "${REFERENCE_TEXT}"`)];
+    const t = median(times.tallyo.map((l) => l.textMs));
+    const r = median(times.reference.map((l) => l.textMs));
+    log(`  first text: Tallyo ${times.tallyo.map((x) => x.textMs.toFixed(0)).join(" ")} ms; reference ${times.reference.map((x) => x.textMs.toFixed(0)).join(" ")} ms`);
+    const phases = (loads: Load[]) =>
+      `scripts in by ${median(loads.map((l) => l.scriptsMs)).toFixed(0)} ms, ${median(loads.map((l) => l.fonts))} font file(s) in by ${median(loads.map((l) => l.fontsMs)).toFixed(0)} ms`;
+    const note = `median of ${LOADS} cold loads each, "${TALLYO_TEXT}" vs "${REFERENCE_TEXT}"; Tallyo: ${phases(times.tallyo)}; reference: ${phases(times.reference)}`;
+    return [compared("5. web start to first text (ms)", t, r, "<= 2", note)];
   } finally {
     await browser.close();
     await tallyo.stop();
