@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { deferred } from "../../test/deferred";
 import type { User } from "../../api/records";
 import { useLocaleStore } from "../../locales/useLocaleStore";
 import { installFakeService } from "../../test/fakeService";
@@ -55,5 +56,25 @@ describe("biometric switch", () => {
       settings: { language: "es", biometricAuth: false, googleBackupIsOn: false },
     });
     expect(storedUser()?.settings.biometricAuth).toBe(false);
+  });
+
+  it("a change sent while another is under way carries the other's new value too", async () => {
+    const first = deferred<{ body: unknown }>();
+    let calls = 0;
+    const service = installFakeService().on("POST", "updateSettings", () => (++calls === 1 ? first.promise : { body: {} }));
+    await renderWithProviders(
+      <>
+        <BiometricAuthTile />
+        <LanguageChangeTile />
+      </>,
+      { auth: { user: aUser() } },
+    );
+    fireEvent(screen.getByTestId("biometric-switch"), "valueChange", true);
+    fireEvent.press(screen.getByTestId("language-picker"));
+    fireEvent.press(screen.getByLabelText("Polski"));
+    await waitFor(() => expect(service.requests).toHaveLength(2));
+    expect(service.requests[1]?.body).toEqual({ settings: { language: "pl", biometricAuth: true, googleBackupIsOn: false } });
+    await act(async () => first.resolve({ body: {} }));
+    await waitFor(() => expect(storedUser()?.settings).toEqual({ language: "pl", biometricAuth: true, googleBackupIsOn: false }));
   });
 });
