@@ -57,6 +57,16 @@ async function dismissAlert(page: Page, text: string) {
   await alert.waitFor({ state: "detached" });
 }
 
+/** The sync panel has slid up once it sits centred in the 844-tall viewport. */
+async function syncPanelInPlace(page: Page) {
+  await expect
+    .poll(async () => {
+      const box = await page.getByTestId("sync-debts-modal").boundingBox();
+      return box ? Math.round(box.y + box.height / 2) : 0;
+    })
+    .toBe(422);
+}
+
 async function showBorrowed(page: Page) {
   await page.getByRole("tab", { name: "I borrowed" }).click();
 }
@@ -81,6 +91,7 @@ describe("sharing debts between two accounts", () => {
     expect(await markLit(lenderPage, "Bob")).toBe("false");
     await shareMark(lenderPage, "Bob").click();
     await shown(lenderPage, "Sync debts with Bob").waitFor();
+    await syncPanelInPlace(lenderPage);
     await screenshot(lenderPage, "sharing", "invitation form");
     await button(lenderPage, "Generate link").click();
     await shown(lenderPage, "Generated link is copied.").waitFor();
@@ -148,6 +159,7 @@ describe("sharing debts between two accounts", () => {
     // The borrower removes the connection: the debts leave the list at once.
     await shareMark(borrowerPage, "Alice").click();
     await shown(borrowerPage, "Remove the connection, so that you can't see the debts from Alice anymore.").waitFor();
+    await syncPanelInPlace(borrowerPage);
     expect(await button(borrowerPage, "Generate link").count()).toBe(0);
     await screenshot(borrowerPage, "sharing", "removal form");
     await button(borrowerPage, "Remove connection").click();

@@ -75,21 +75,24 @@ export function ConnectDebtsScreen({ navigation, route }: AppScreenProps<"Connec
           </Text>
           <Text style={styles.text}>{t("connect_debts_screen.title")}</Text>
           <Text style={[styles.text, styles.description]}>{t("connect_debts_screen.description")}</Text>
-          <TextInput
-            placeholder={t("connect_debts_screen.name")}
-            inputMode="text"
-            width={250}
-            onChangeText={setName}
-            testID="connect-name"
-          />
-          <PrimaryButton
-            title={t("connect_debts_screen.submit_button")}
-            loading={busy}
-            onPress={synchonize}
-            width={250}
-            marginTop={15}
-            testID="connect-submit"
-          />
+          {/* The field and the button share one centred column of the field's width. */}
+          <View style={styles.form}>
+            <TextInput
+              placeholder={t("connect_debts_screen.name")}
+              inputMode="text"
+              width={250}
+              onChangeText={setName}
+              testID="connect-name"
+            />
+            <PrimaryButton
+              title={t("connect_debts_screen.submit_button")}
+              loading={busy}
+              onPress={synchonize}
+              width={250}
+              marginTop={15}
+              testID="connect-submit"
+            />
+          </View>
         </View>
       </DismissKeyboardArea>
     </KeyboardAvoidingView>
@@ -103,4 +106,5 @@ const styles = StyleSheet.create({
   inviter: { fontFamily: fonts.bold, fontSize: 17, color: palette.pure, textAlign: "center" },
   text: { fontFamily: fonts.regular, fontSize: 15, color: palette.pure, textAlign: "center" },
   description: { marginTop: 50 },
+  form: { width: 250 },
 });
