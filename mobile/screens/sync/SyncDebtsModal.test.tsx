@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Pressable, Text } from "react-native";
 
+import * as clipboard from "../../platform/clipboard";
 import { deferred } from "../../test/deferred";
 import { fakeAlerts, fakeClipboard } from "../../test/fakes";
 import { installFakeService, type FakeAnswer, type FakeService } from "../../test/fakeService";
@@ -27,6 +28,7 @@ beforeEach(() => {
     .reply("POST", "syncDebts/generateCode", CODE)
     .on("POST", "syncDebts/unsync", () => ({ status: 204 }));
 });
+afterEach(() => jest.restoreAllMocks());
 
 async function openModal(over: Partial<SyncDebtsModalProps> = {}) {
   const onUnsync = jest.fn();
@@ -95,6 +97,19 @@ describe("SyncDebtsModal's invitation", () => {
     await waitFor(() => expect(button("Generate link")).toBeBusy());
     expect(service.requests.filter((r) => r.path === "syncDebts/generateCode")).toHaveLength(1);
     await act(async () => answer.resolve({ body: CODE }));
+    expect(await screen.findByText(SUCCESS_LINES[0])).toBeOnTheScreen();
+  });
+
+  it("tells of success only once the clipboard has taken the link", async () => {
+    const copied = deferred();
+    jest.spyOn(clipboard, "setClipboardText").mockImplementation(() => copied.promise);
+    await openModal();
+    fireEvent.press(button("Generate link"));
+
+    await waitFor(() => expect(clipboard.setClipboardText).toHaveBeenCalledWith(LINK));
+    expect(button("Generate link")).toBeBusy();
+    expect(screen.queryByText(SUCCESS_LINES[0])).toBeNull();
+    await act(async () => copied.resolve());
     expect(await screen.findByText(SUCCESS_LINES[0])).toBeOnTheScreen();
   });
 
