@@ -59,6 +59,8 @@ const texts = {
   unknown: "Something went wrong. Please try again later",
   historyLoad: "History loading error. Please reopen the screen.",
   titleNotChanged: "Title wasn't changed. Please try again later.",
+  currencyNotChanged: "Currency wasn't changed. Please try again later.",
+  peopleLoad: "An error has occurred. Please reopen the screen.",
 };
 
 const now = () => new Date().toISOString();
@@ -197,8 +199,8 @@ describe("the app while its service is down", () => {
       loanDay: 1,
     };
     expect(await typed()).toEqual(expected);
-    // The button is free again, not left spinning.
-    expect(await button(page, "Save").getAttribute("aria-busy")).not.toBe("true");
+    // The button shows its title again instead of the spinner, so it can be pressed once more.
+    expect(await button(page, "Save").innerText()).toBe("Save");
     await screenshot(page, "faults-add-debt", "values kept");
 
     await service.resume();
@@ -213,6 +215,31 @@ describe("the app while its service is down", () => {
     expect(new Date((borrowed[0] as Debt & { start_date: string }).start_date).toLocaleDateString("en-CA")).toBe(
       loanDay.toLocaleDateString("en-CA"),
     );
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it("the add-debt screen opened without its people says so, and the back action leads out to a form that loads later", async () => {
+    const account = await configuredUser();
+    await lend(account.token, "Anna", "5", "Books");
+    const page = await openMain(account.token, account.user);
+    await page.getByTestId("person-card-Anna").waitFor();
+
+    await takeServiceDown();
+    await button(page, "Add new debt").click();
+    await expectAlert(page, texts.peopleLoad, "faults-add-debt-people", "people failed");
+    // Only the indicator: no form to type into that could not be saved anyway.
+    expect(await field(page, "Person's name").count()).toBe(0);
+    await screenshot(page, "faults-add-debt-people", "indicator stays");
+
+    // The browser's back button is the web's system back action.
+    await page.goBack();
+    await page.getByTestId("person-card-Anna").filter({ visible: true }).waitFor();
+    await service.resume();
+    await button(page, "Add new debt").click();
+    await field(page, "Person's name").waitFor();
+    await button(page, "Anna").waitFor();
+    expect(await page.getByRole("alert").count()).toBe(0);
+    await screenshot(page, "faults-add-debt-people", "form after restart");
     expect(pageErrors(page)).toEqual([]);
   });
 
@@ -268,40 +295,66 @@ describe("the app while its service is down", () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it("a failed inline title edit alerts and shows the last saved title, and the same edit works after the restart", async () => {
-    const account = await configuredUser();
-    const { token } = account;
-    await lend(token, "Boris", "40", "Rent");
-    const debt = await storedDebt(token, "Rent");
-    const page = await openMain(token, account.user);
-    await page.getByTestId("person-card-Boris").waitFor();
-    await button(page, "Boris").click();
-    await page.getByTestId(`debt-row-${debt.id}`).click();
-    await page.getByTestId("history-loading").waitFor({ state: "detached" });
+  it.each([
+    {
+      editor: "title",
+      testID: "debt-title",
+      confirmed: "Rent March",
+      refused: "Rent April",
+      message: texts.titleNotChanged,
+      held: (debt: Debt) => debt.title,
+      leftLine: "Left: 40 EUR",
+    },
+    {
+      editor: "currency",
+      testID: "debt-currency",
+      confirmed: "USD",
+      refused: "GBP",
+      message: texts.currencyNotChanged,
+      held: (debt: Debt) => debt.currency,
+      // the currency also names the amount left, which must follow the fallback
+      leftLine: "Left: 40 USD",
+    },
+  ])(
+    "a failed inline $editor edit alerts and shows the last saved value, and the same edit works after the restart",
+    async ({ editor, testID, confirmed, refused, message, held, leftLine }) => {
+      const account = await configuredUser();
+      const { token } = account;
+      await lend(token, "Boris", "40", "Rent");
+      const debt = await storedDebt(token, "Rent");
+      const stored = async () => held((await debtsOf(token, "debit")).find((d) => d.id === debt.id)!);
+      const page = await openMain(token, account.user);
+      await page.getByTestId("person-card-Boris").waitFor();
+      await button(page, "Boris").click();
+      await page.getByTestId(`debt-row-${debt.id}`).click();
+      await page.getByTestId("history-loading").waitFor({ state: "detached" });
 
-    const title = page.getByTestId("debt-title");
-    // A first edit is confirmed, so the fallback must be this title and not the one the screen opened with.
-    await title.fill("Rent March");
-    await title.blur();
-    await expect.poll(async () => (await storedDebt(token, "Rent March")).id).toBe(debt.id);
+      const input = page.getByTestId(testID);
+      // A first edit is confirmed, so the fallback must be this value and not the one the screen opened with.
+      await input.fill(confirmed);
+      await input.blur();
+      await expect.poll(stored).toBe(confirmed);
+      await expect.poll(() => page.getByTestId("left-line").innerText()).toBe(leftLine);
 
-    await takeServiceDown();
-    await title.fill("Rent April");
-    await title.blur();
-    await expectAlert(page, texts.titleNotChanged, "faults-title", "edit failed");
-    await expect.poll(() => title.inputValue()).toBe("Rent March");
-    await screenshot(page, "faults-title", "last saved title");
+      await takeServiceDown();
+      await input.fill(refused);
+      await input.blur();
+      await expectAlert(page, message, `faults-${editor}`, "edit failed");
+      await expect.poll(() => input.inputValue()).toBe(confirmed);
+      expect(await page.getByTestId("left-line").innerText()).toBe(leftLine);
+      await screenshot(page, `faults-${editor}`, "last saved value");
 
-    await service.resume();
-    expect((await storedDebt(token, "Rent March")).id).toBe(debt.id);
-    await title.fill("Rent April");
-    await title.blur();
-    await expect.poll(async () => (await debtsOf(token, "debit")).map((d) => d.title)).toEqual(["Rent April"]);
-    expect(await title.inputValue()).toBe("Rent April");
-    expect(await page.getByRole("alert").count()).toBe(0);
-    await screenshot(page, "faults-title", "saved after restart");
-    expect(pageErrors(page)).toEqual([]);
-  });
+      await service.resume();
+      expect(await stored()).toBe(confirmed);
+      await input.fill(refused);
+      await input.blur();
+      await expect.poll(stored).toBe(refused);
+      expect(await input.inputValue()).toBe(refused);
+      expect(await page.getByRole("alert").count()).toBe(0);
+      await screenshot(page, `faults-${editor}`, "saved after restart");
+      expect(pageErrors(page)).toEqual([]);
+    },
+  );
 
   it("signing in while the service is down alerts and keeps the typed address; the same press signs in once it is back", async () => {
     const account = await configuredUser();
