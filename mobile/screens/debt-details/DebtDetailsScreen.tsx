@@ -155,7 +155,7 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
           onPress={() => navigation.popTo("Main", { shouldRefresh: shouldRefresh.current })}
           testID="back-button"
         />
-        {isOwner ? (
+        {abilities.canEdit ? (
           <EditRow
             canArchive={abilities.canArchive}
             isArchived={archived}
@@ -173,9 +173,9 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
           <MaterialIcons name="face" size={34} color={palette.pure} />
           <Pressable
             onPress={openNameMenu}
-            disabled={!isOwner}
+            disabled={!abilities.canEdit}
             style={styles.personName}
-            accessibilityRole={isOwner ? "button" : "text"}
+            accessibilityRole={abilities.canEdit ? "button" : "text"}
             accessibilityLabel={debt.person.name}
             testID="person-name"
           >
@@ -188,7 +188,7 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
           <MoneyIcon />
           <View style={styles.editable}>
             <Highlight level={highlight.level} />
-            <TitleTextInput title={debt.title} debtId={debt.id} isEditable={isOwner} onChange={changed} />
+            <TitleTextInput title={debt.title} debtId={debt.id} isEditable={abilities.canEdit} onChange={changed} />
           </View>
         </View>
 
@@ -201,7 +201,7 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
             <CurrencyTextInput
               text={currency}
               debtId={debt.id}
-              isEditable={isOwner}
+              isEditable={abilities.canEdit}
               onChange={(next) => {
                 debt.currency = next;
                 setCurrency(next);
@@ -222,7 +222,7 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
               type="start"
               debtId={debt.id}
               date={debt.start_date}
-              isEditable={isOwner}
+              isEditable={abilities.canEdit}
               onChanged={changed}
               accessibilityLabel={t("debt_details_screen.start_date")}
             />
@@ -236,7 +236,7 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
               type="end"
               debtId={debt.id}
               date={debt.end_date}
-              isEditable={isOwner}
+              isEditable={abilities.canEdit}
               onChanged={changed}
               accessibilityLabel={t("debt_details_screen.planed_end_date")}
             />
@@ -249,7 +249,7 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
           <DebtHistory
             history={history}
             isPaidOff={abilities.showsPaidOffBanner}
-            isEditable={isOwner}
+            isEditable={abilities.canEdit}
             highlightAnimation={highlight.level}
             onDeleted={(item) => historyChanged(afterDelete(debt, item))}
             onEditRequest={(item) => openDrawer(item.type === "reduce" ? "reduce" : "increase", item)}
