@@ -65,7 +65,8 @@ export async function serviceReads({ durationSec, log }: ReadsOptions): Promise<
     const rss = single.service.rssMb();
     const bare = await load({ url: refUrl, connections: CONNECTIONS, durationSec });
     log(`  getDebts ${tallyo.rps.toFixed(0)} req/s p99 ${tallyo.p99Ms} ms; bare ${bare.rps.toFixed(0)} req/s p99 ${bare.p99Ms} ms`);
-    const failures = tallyo.failures > 0 ? ` ${tallyo.failures} failed answers (${JSON.stringify(tallyo.statusCodes)})` : "";
+    const failures =
+      tallyo.failures > 0 ? ` ${tallyo.failures} failed requests, ${tallyo.timeouts} of them unanswered after 10 s (answers: ${JSON.stringify(tallyo.statusCodes)})` : "";
     results.push(
       compared("1. getDebts throughput (req/s)", tallyo.rps, bare.rps, ">= 0.5", `answer ${body.length} bytes, ${CONNECTIONS} connections, ${durationSec} s;${failures || " no failed answers"}`, tallyo.failures === 0),
       compared("1. getDebts p99 latency (ms)", tallyo.p99Ms, bare.p99Ms, "<= 2", `p50 ${tallyo.p50Ms} ms vs ${bare.p50Ms} ms`, tallyo.failures === 0),

@@ -17,6 +17,8 @@ export interface LoadResult {
   requests: number;
   /** Connection errors, timeouts and answers outside 2xx. */
   failures: number;
+  /** Requests given up after the 10 s timeout (counted in `failures` too). */
+  timeouts: number;
   statusCodes: Record<string, number>;
 }
 
@@ -57,7 +59,8 @@ export async function load(options: LoadOptions): Promise<LoadResult> {
     p99Ms: result.latency.p99,
     meanMs: result.latency.average,
     requests: answered,
-    failures: result.errors + result.timeouts + result.non2xx,
+    failures: result.errors + result.non2xx,
+    timeouts: result.timeouts,
     statusCodes,
   };
 }
