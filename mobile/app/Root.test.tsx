@@ -5,6 +5,8 @@ import { deferred } from "../test/deferred";
 import { fakeBiometrics, fakeFonts, fakeAppInfo, fakeSecureStorage, fakeSplash, fakeStoreUpdate } from "../test/fakes";
 import { installFakeService } from "../test/fakeService";
 import { aUser } from "../test/users";
+import { fonts as fontFamilies } from "../controls/fonts";
+import { iconFontFiles } from "../controls/iconFonts";
 import App from "./App";
 import { navigationRef } from "./navigation/linking";
 
@@ -45,13 +47,22 @@ describe("the splash screen", () => {
     fakeBiometrics.hold = prompt.promise;
     storeSignIn(aUser({ settings: { language: "en", biometricAuth: true } }));
     render(<App />);
-    await waitFor(() => expect(fakeFonts.loaded).toHaveLength(6));
+    await waitFor(() => expect(fakeFonts.loaded).toEqual(expect.arrayContaining(Object.values(fontFamilies))));
     await waitFor(() => expect(fakeBiometrics.prompts).toBe(1));
     expect(fakeSplash.hidden).toBe(false);
 
     await act(async () => prompt.resolve());
     await waitFor(() => expect(fakeSplash.hidden).toBe(true));
     expect(currentRoute()).toBe("Main");
+  });
+
+  it("is hidden only once the six families and the icon sets' glyph fonts are registered", async () => {
+    await startApp();
+    expect(fakeSplash.hidden).toBe(true);
+    expect(Object.keys(iconFontFiles).length).toBeGreaterThan(0);
+    expect(fakeFonts.loaded).toEqual(
+      expect.arrayContaining([...Object.values(fontFamilies), ...Object.keys(iconFontFiles)]),
+    );
   });
 
   it("is hidden with the system fonts when a font file fails to load", async () => {

@@ -1,6 +1,7 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { fontFiles } from "../controls/fonts";
+import { iconFontFiles } from "../controls/iconFonts";
 import { useLocaleStore } from "../locales/useLocaleStore";
 import { isPhysicalDevice } from "../platform/appInfo";
 import { authenticateWithBiometrics, hasEnrolledBiometrics } from "../platform/biometrics";
@@ -82,7 +83,7 @@ export function Root() {
     if (started.current) return;
     started.current = true;
     // A font that fails to load leaves the system font in its place rather than the splash up for ever.
-    loadFonts(fontFiles)
+    loadFonts({ ...fontFiles, ...iconFontFiles })
       .catch(() => {})
       .finally(() => setFontsLoaded(true));
     void checkForUpdates();
