@@ -10,8 +10,10 @@ export function AlertHost() {
   useEffect(() => subscribeDialogs(setDialogs), []);
   const dialog = dialogs[0];
   if (!dialog) return null;
+  // Keyed by the dialog, so that the next of two alerts in a row is a new alert to assistive technology rather
+  // than the same element with a new text.
   return (
-    <View style={styles.backdrop} accessibilityViewIsModal>
+    <View key={dialog.id} style={styles.backdrop} accessibilityViewIsModal>
       <View style={styles.panel} accessibilityRole="alert">
         <Text style={styles.message}>{dialog.message}</Text>
         <View style={styles.buttons}>
