@@ -3,7 +3,7 @@ import path from "node:path";
 import { load, sequentialMedianMs } from "../lib/load.js";
 import { benchApiToken, startReference, startService } from "../lib/processes.js";
 import { bounded, compared, type FigureResult } from "../lib/results.js";
-import { freshSqlite, seedAccounts, type AccountShape } from "../lib/seed.js";
+import { connectAccounts, freshSqlite, seedAccounts, type AccountShape, type SeededAccount } from "../lib/seed.js";
 import { workDir } from "../lib/paths.js";
 
 export const ACCOUNT: AccountShape = { people: 200, debts: 1000, historyPerDebt: 10 };
@@ -27,11 +27,27 @@ function checkAnswer(body: Buffer, shape: AccountShape): void {
   }
 }
 
+/**
+ * Other accounts use sharing too: they are connected in pairs (every person of one with a person of the next),
+ * so the database holds the connections a busy service has; the measured account has none of its own.
+ */
+async function connectOthers(db: Parameters<typeof connectAccounts>[0], accounts: SeededAccount[], measured: number): Promise<number> {
+  const others = accounts.filter((_, i) => i !== measured);
+  let count = 0;
+  for (let i = 0; i + 1 < others.length; i += 2) {
+    await connectAccounts(db, others[i]!, others[i + 1]!);
+    count += Math.min(others[i]!.personIds.length, others[i + 1]!.personIds.length);
+  }
+  return count;
+}
+
 async function seededService(file: string, shapes: AccountShape[], measured: number, log: (l: string) => void) {
   const started = performance.now();
   const { db, url } = await freshSqlite(path.join(workDir, file));
   const accounts = await seedAccounts(db, shapes, { interleave: true });
+  const connections = await connectOthers(db, accounts, measured);
   await db.close();
+  if (connections) log(`  ${connections} connections between the other accounts`);
   log(`  seeded ${file}: ${shapes.length} account(s) in ${((performance.now() - started) / 1000).toFixed(1)} s`);
   const service = await startService({ databaseUrl: url });
   return { service, account: accounts[measured]!, url };

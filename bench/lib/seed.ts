@@ -13,6 +13,7 @@ export interface AccountShape {
 export interface SeededAccount {
   userId: number;
   token: string;
+  personIds: number[];
   debtIds: number[];
 }
 
@@ -142,7 +143,7 @@ export async function seedAccounts(db: Db, shapes: AccountShape[], { interleave 
   await insertChunked(db, "people", people);
   await insertChunked(db, "debts", debts);
   await insertChunked(db, "debt_history", history);
-  return users.map((u, a) => ({ userId: u.id, token: u.token, debtIds: debtIds[a]! }));
+  return users.map((u, a) => ({ userId: u.id, token: u.token, personIds: personIds[a]!, debtIds: debtIds[a]! }));
 }
 
 /** One account with `count` debts, each made by the service's own createDebt, as the app's saves make them. */
@@ -168,5 +169,21 @@ export async function seedWriteAccount(db: Db, count: number): Promise<SeededAcc
       ),
     );
   }
-  return { userId: user!.id, token: user!.token, debtIds };
+  return { userId: user!.id, token: user!.token, personIds: [], debtIds };
+}
+
+/**
+ * Connects every person of `inviter` with the person of `invited` at the same place, as accepted invitations
+ * do, so the lender's debts with that person are shared into the other account.
+ */
+export async function connectAccounts(db: Db, inviter: SeededAccount, invited: SeededAccount): Promise<void> {
+  const count = Math.min(inviter.personIds.length, invited.personIds.length);
+  const rows = Array.from({ length: count }, (_, i) => ({
+    inviter_user_id: inviter.userId,
+    inviter_person_id: inviter.personIds[i]!,
+    invited_user_id: invited.userId,
+    invited_person_id: invited.personIds[i]!,
+    created_at: iso(base),
+  }));
+  for (let i = 0; i < rows.length; i += 1000) await db.kysely.insertInto("connections").values(rows.slice(i, i + 1000)).execute();
 }
