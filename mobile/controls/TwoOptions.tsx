@@ -35,7 +35,7 @@ export function TwoOptions({ onChange, testID }: TwoOptionsProps) {
   const option = (type: DebtType, key: string) => (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: choice === type }}
+      aria-selected={choice === type}
       onPress={() => choose(type)}
       style={styles.half}
     >

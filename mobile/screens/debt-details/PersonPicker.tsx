@@ -24,7 +24,7 @@ export function PersonPicker({ people, chosenId, onChoose, accessibilityLabel }:
         accessibilityRole="combobox"
         accessibilityLabel={accessibilityLabel}
         accessibilityValue={{ text: chosen?.name ?? "" }}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((value) => !value)}
       >
         <Text style={styles.text}>{chosen?.name ?? ""}</Text>
@@ -39,7 +39,7 @@ export function PersonPicker({ people, chosenId, onChoose, accessibilityLabel }:
                 key={String(person.id)}
                 accessibilityRole="menuitem"
                 accessibilityLabel={person.name}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 style={styles.option}
                 onPress={() => {
                   setOpen(false);

@@ -54,7 +54,7 @@ export function OptionPicker({ options, selected, onPick, accessibilityLabel, te
                 key={option.value}
                 accessibilityRole="menuitem"
                 accessibilityLabel={option.label}
-                accessibilityState={{ selected: option.value === selected }}
+                aria-selected={option.value === selected}
                 onPress={() => pick(option.value)}
                 style={styles.entry}
               >
