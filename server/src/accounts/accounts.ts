@@ -246,7 +246,13 @@ export async function updateSettings(deps: AppDeps, userId: number, settings: Re
   const stored = parseSettings(user.settings);
   const next = { ...settings };
   if (next.googleBackupIsOn === true && stored.googleBackupIsOn !== true) next.googleBackupIsOn = stored.googleBackupIsOn ?? false;
-  const text = JSON.stringify(next);
+  let text: string;
+  try {
+    text = JSON.stringify(next);
+  } catch {
+    // A body of nested objects that parses within the body limit can still be too deep to write back out.
+    throw badRequest("settings.too_large");
+  }
   if (text.length > 8192) throw badRequest("settings.too_large");
   return deps.db.kysely.updateTable("users").set({ settings: text }).where("id", "=", userId).returningAll().executeTakeFirstOrThrow();
 }

@@ -1,6 +1,7 @@
 import { Type, type Static } from "@sinclair/typebox";
 
-const Email = Type.String({ minLength: 1, maxLength: 320, description: "e-mail address" });
+// No NUL: an address is stored and looked up as text, which PostgreSQL cannot hold with one.
+const Email = Type.String({ minLength: 1, maxLength: 320, pattern: "^[^\\u0000]*$", description: "e-mail address" });
 // Sign-in accepts any stored password; new passwords are held to 128 characters by the password rule.
 const Password = Type.String({ minLength: 1, maxLength: 1024 });
 const Locale = Type.String({ pattern: "^[A-Za-z]{2,3}([-_][A-Za-z0-9]{2,8}){0,3}$", maxLength: 35, description: "interface locale code" });

@@ -10,11 +10,12 @@ import { listPeople, reassignDebt, renamePerson } from "./people.js";
 import { listDebts } from "./queries.js";
 import {
   AmountText,
-  COMMENT_MAX,
+  CommentText,
   DateTimeText,
   DebtTypeSchema,
   HistoryItemSchema,
   Id,
+  NameText,
   PersonGroupSchema,
   PersonSchema,
   TEXT_MAX,
@@ -34,6 +35,7 @@ const NoContent = { 204: Type.Null() };
 function segmentValue(value: string, field: string): string {
   if (value === "") throw badRequest(`${field}.empty`);
   if (value.length > TEXT_MAX) throw badRequest(`${field}.too_long`);
+  if (value.includes("\u0000")) throw badRequest(`${field}.invalid`);
   return value;
 }
 
@@ -63,14 +65,14 @@ export default async function debtRoutes(instance: FastifyInstance): Promise<voi
       schema: {
         tags: ["debts"],
         body: Type.Object({
-          person: Type.String({ minLength: 1, maxLength: TEXT_MAX }),
+          person: NameText(),
           type: DebtTypeSchema,
           amount: AmountText,
-          currency: Type.String({ minLength: 1, maxLength: TEXT_MAX }),
+          currency: NameText(),
           start_date: DateTimeText,
           end_date: DateTimeText,
-          title: Type.String({ minLength: 1, maxLength: TEXT_MAX }),
-          comment: Type.Optional(Type.Union([Type.String({ maxLength: COMMENT_MAX }), Type.Null()])),
+          title: NameText(),
+          comment: CommentText,
         }),
         response: { 201: Type.Object({ id: Type.Integer() }) },
       },
@@ -140,7 +142,7 @@ export default async function debtRoutes(instance: FastifyInstance): Promise<voi
         body: Type.Object({
           type: Type.Union([Type.Literal("increase"), Type.Literal("reduce")]),
           amount: AmountText,
-          comment: Type.Optional(Type.Union([Type.String({ maxLength: COMMENT_MAX }), Type.Null()])),
+          comment: CommentText,
           date: DateTimeText,
         }),
         response: NoContent,
@@ -160,7 +162,7 @@ export default async function debtRoutes(instance: FastifyInstance): Promise<voi
         params: IdParams,
         body: Type.Object({
           amount: AmountText,
-          comment: Type.Optional(Type.Union([Type.String({ maxLength: COMMENT_MAX }), Type.Null()])),
+          comment: CommentText,
           date: DateTimeText,
         }),
         response: NoContent,
@@ -193,7 +195,7 @@ export default async function debtRoutes(instance: FastifyInstance): Promise<voi
       schema: {
         tags: ["people"],
         params: IdParams,
-        body: Type.Object({ name: Type.String({ minLength: 1, maxLength: TEXT_MAX }) }),
+        body: Type.Object({ name: NameText() }),
         response: NoContent,
       },
     },

@@ -7,6 +7,16 @@ export const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 export const TEXT_MAX = 1000;
 export const COMMENT_MAX = 5000;
 
+/**
+ * Stored text holds no NUL character: PostgreSQL cannot store one in a text column, so both databases refuse
+ * it alike instead of one storing it and the other failing.
+ */
+export const NO_NUL = "^[^\\u0000]*$";
+
+/** A text a user names something with: not empty, capped, storable. */
+export const NameText = (maxLength = TEXT_MAX) => Type.String({ minLength: 1, maxLength, pattern: NO_NUL });
+export const CommentText = Type.Optional(Type.Union([Type.String({ maxLength: COMMENT_MAX, pattern: NO_NUL }), Type.Null()]));
+
 export const DebtTypeSchema = Type.Union([Type.Literal("debit"), Type.Literal("credit")]);
 export const AmountText = Type.Union([Type.String({ maxLength: 64 }), Type.Number()], {
   description: 'decimal text with "." or "," and at most 6 decimals, below 10^12',

@@ -2,7 +2,7 @@ import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { requireUser } from "../accounts/requireUser.js";
-import { Id, TEXT_MAX } from "../debts/schemas.js";
+import { Id, NameText } from "../debts/schemas.js";
 import { acceptInvitation, generateCode, unsyncDebts } from "./sharing.js";
 
 export default async function sharingRoutes(instance: FastifyInstance): Promise<void> {
@@ -33,8 +33,8 @@ export default async function sharingRoutes(instance: FastifyInstance): Promise<
       schema: {
         tags: ["sharing"],
         body: Type.Object({
-          code: Type.String({ minLength: 1, maxLength: 200 }),
-          personName: Type.String({ minLength: 1, maxLength: TEXT_MAX }),
+          code: NameText(200),
+          personName: NameText(),
         }),
         response: { 204: Type.Null() },
       },
