@@ -107,9 +107,10 @@ describe("settings screen", () => {
 
   it("goes back to the main screen without asking it to reload", async () => {
     installFakeService();
-    const { currentRoute } = await renderSettings();
+    const { currentRoute, navigation } = await renderSettings();
     fireEvent.press(screen.getByTestId("back-button"));
     await waitFor(() => expect(currentRoute()).toEqual({ name: "Main", params: { shouldRefresh: false } }));
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(["Main"]);
   });
 
   it("logs out at once and forgets the stored sign-in", async () => {

@@ -44,7 +44,8 @@ export function SettingsScreen({ navigation }: AppScreenProps<"Settings">) {
           testID="back-button"
           sign="chevron-left"
           accessibilityLabel={BACK_LABEL}
-          onPress={() => navigation.navigate("Main", { shouldRefresh: false })}
+          // popTo returns to the Main below; navigate would stack a second Main that loads its lists afresh.
+          onPress={() => navigation.popTo("Main", { shouldRefresh: false })}
         />
       </View>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 30 + insets.bottom }]}>
