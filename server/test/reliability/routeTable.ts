@@ -4,8 +4,8 @@ import { STRONG_PASSWORD, uniqueEmail } from "../users.js";
 
 /**
  * A lender ("owner") with two people and three debts, a borrower ("partner") connected to the lender's person
- * "Partner" by an accepted invitation, and a third user ("other") with a debt of their own. Every text that
- * belongs to the owner carries the owner's mark, so that an answer to someone else can be searched for it.
+ * "Partner" by an accepted invitation, and a third user ("other") with a debt of their own. The owner's texts carry
+ * marks, so that an answer to someone else can be searched for them.
  */
 export interface Fixture {
   owner: DebtsUser;
@@ -25,7 +25,9 @@ export interface Fixture {
   /** The person the partner made for the owner when accepting. */
   partnerOwnPersonId: number;
   /** Texts only the owner's answers may hold. */
-  ownerMarks: string[];
+  privateMarks: string[];
+  /** Texts of the shared debt: the owner's and the partner's answers may hold them, nobody else's. */
+  sharedMarks: string[];
 }
 
 async function firstItemId(user: DebtsUser, debtId: number): Promise<number> {
@@ -40,8 +42,9 @@ async function personId(user: DebtsUser, name: string): Promise<number> {
 
 export async function makeFixture(t: TestApp): Promise<Fixture> {
   const mark = `owner-${Math.random().toString(36).slice(2, 10)}`;
-  const [owner, partner, other] = [await signedInUser(t, uniqueEmail(mark)), await signedInUser(t), await signedInUser(t)];
-  const sharedDebtId = await saveDebt(owner, { person: "Partner", title: `${mark}-shared`, amount: "40", comment: `${mark}-c1` });
+  const sharedMark = `shared-${Math.random().toString(36).slice(2, 10)}`;
+  const [owner, partner, other] = [await signedInUser(t), await signedInUser(t), await signedInUser(t)];
+  const sharedDebtId = await saveDebt(owner, { person: "Partner", title: `${sharedMark}-title`, amount: "40", comment: `${sharedMark}-c1` });
   const privateDebtId = await saveDebt(owner, { person: `${mark}-person`, title: `${mark}-private`, amount: "70", comment: `${mark}-c2` });
   const partnerPersonId = await personId(owner, "Partner");
   const privatePersonId = await personId(owner, `${mark}-person`);
@@ -60,7 +63,8 @@ export async function makeFixture(t: TestApp): Promise<Fixture> {
     partnerPersonId,
     privatePersonId,
     partnerOwnPersonId: await personId(partner, "Lender"),
-    ownerMarks: [mark, owner.email],
+    privateMarks: [mark],
+    sharedMarks: [sharedMark],
   };
 }
 
