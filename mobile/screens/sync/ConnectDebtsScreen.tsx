@@ -73,7 +73,7 @@ export function ConnectDebtsScreen({ navigation, route }: AppScreenProps<"Connec
           <Text style={styles.inviter} testID="connect-inviter">
             {inviter}
           </Text>
-          <Text style={styles.text}>{t("connect_debts_screen.title")}</Text>
+          <Text style={[styles.text, styles.invitation]}>{t("connect_debts_screen.title")}</Text>
           <Text style={[styles.text, styles.description]}>{t("connect_debts_screen.description")}</Text>
           {/* The field and the button share one centred column of the field's width. */}
           <View style={styles.form}>
@@ -105,6 +105,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 20, paddingBottom: 80 },
   inviter: { fontFamily: fonts.bold, fontSize: 17, color: palette.pure, textAlign: "center" },
   text: { fontFamily: fonts.regular, fontSize: 15, color: palette.pure, textAlign: "center" },
+  // Reads on from the inviter's address above as one sentence.
+  invitation: { fontFamily: fonts.medium },
   description: { marginTop: 50 },
   form: { width: 250 },
 });
