@@ -91,8 +91,12 @@ export async function serviceReads({ durationSec, log }: ReadsOptions): Promise<
   } finally {
     await reference.stop();
   }
-  const alone = await sequentialMedianMs(target, headers);
   await single.service.stop();
+  // One call's time is taken on a freshly started service each time, so none of the three carries the heap
+  // and JIT state of the load run above.
+  const aloneService = await startService({ databaseUrl: single.url });
+  const alone = await sequentialMedianMs(aloneService.url + debtsPath, headers);
+  await aloneService.stop();
 
   // The same account among 100 others of its size, its rows spread among theirs.
   const crowd = Array.from({ length: OTHER_ACCOUNTS + 1 }, () => ACCOUNT);
