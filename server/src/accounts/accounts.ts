@@ -2,7 +2,7 @@ import { createHmac, randomInt, timingSafeEqual } from "node:crypto";
 import type { AppDeps } from "../app.js";
 import { DomainError, badRequest, conflict, notFound, tooManyRequests, unauthorized } from "../errors.js";
 import { confirmationMail, restoreMail } from "../mail/texts.js";
-import { CONFIRM_LOCK_MS, DAY, LIMITS, clearEvents, countEvents, enforce, limitKeys, recordEvent, secondsUntilAllowed } from "./limits.js";
+import { CONFIRM_LOCK_MS, DAY, LIMITS, clearEvents, countEvents, limitKeys, release, reserve, reserveOrRefuse, secondsUntilAllowed } from "./limits.js";
 import { checkNewPassword, hashPassword, temporaryPassword, verifyAgainstNothing, verifyPassword } from "./passwords.js";
 import { newAccessToken, sha256Hex } from "./tokens.js";
 import { parseSettings, type UserRow } from "./userRecord.js";
@@ -60,8 +60,7 @@ export async function register(
   clientIp: string,
 ): Promise<{ token: string; user: UserRow }> {
   const now = deps.clock();
-  await enforce(deps.db, limitKeys.registration(clientIp), LIMITS.registrationsPerAddress, now);
-  await recordEvent(deps.db, limitKeys.registration(clientIp), now);
+  await reserveOrRefuse(deps.db, limitKeys.registration(clientIp), LIMITS.registrationsPerAddress, now);
 
   const email = normalizeEmail(input.email);
   checkEmail(email);
@@ -114,8 +113,12 @@ export async function login(
   const accountKey = limitKeys.failedLoginAccount(email);
   const addressKey = limitKeys.failedLoginAddress(clientIp);
 
-  await enforce(deps.db, addressKey, LIMITS.failedLoginsPerAddress, now);
-  const accountWait = await secondsUntilAllowed(deps.db, accountKey, LIMITS.failedLoginsPerAccount, now);
+  // Every attempt holds a place in both limits while it is judged, and keeps it as the record of a failure;
+  // a burst of guesses sent at once therefore gets no more verdicts than the limits allow.
+  const addressPlace = await reserveOrRefuse(deps.db, addressKey, LIMITS.failedLoginsPerAddress, now);
+  const accountPlace = await reserve(deps.db, accountKey, LIMITS.failedLoginsPerAccount, now);
+  const accountWait =
+    accountPlace === null ? ((await secondsUntilAllowed(deps.db, accountKey, LIMITS.failedLoginsPerAccount, now)) ?? 1) : null;
 
   const user = await findByEmail(deps, email);
   const tempValid = !!user?.temp_password_hash && !!user.temp_password_expires_at && user.temp_password_expires_at > now.toISOString();
@@ -138,11 +141,13 @@ export async function login(
   if (!checked) await verifyAgainstNothing(input.password);
 
   if (!matched || !user) {
-    if (accountWait !== null) throw tooManyRequests(accountWait);
-    await recordEvent(deps.db, accountKey, now);
-    await recordEvent(deps.db, addressKey, now);
+    if (accountWait !== null) {
+      await release(deps.db, addressPlace);
+      throw tooManyRequests(accountWait);
+    }
     throw unauthorized("login.credentials_are_incorrect");
   }
+  await release(deps.db, addressPlace);
 
   let row = user;
   if (matched === "temporary") {
@@ -166,25 +171,38 @@ export async function confirmEmail(deps: AppDeps, userId: number, code: string):
   if (user.confirm_locked_until && user.confirm_locked_until > now.toISOString()) {
     throw tooManyRequests((new Date(user.confirm_locked_until).getTime() - now.getTime()) / 1000);
   }
-  await enforce(deps.db, dayKey, LIMITS.wrongCodesPerDay, now);
+  // Places in both limits are held while the code is judged, so that codes sent at once get no more verdicts
+  // than the limits allow; a right code gives them back.
+  const dayPlace = await reserveOrRefuse(deps.db, dayKey, LIMITS.wrongCodesPerDay, now);
+  const burstPlace = await reserve(deps.db, burstKey, LIMITS.wrongCodesBeforeLock, now);
+  if (burstPlace === null) {
+    await release(deps.db, dayPlace);
+    throw tooManyRequests((await secondsUntilAllowed(deps.db, burstKey, LIMITS.wrongCodesBeforeLock, now)) ?? 1);
+  }
+  const giveBack = async () => {
+    await release(deps.db, dayPlace);
+    await release(deps.db, burstPlace);
+  };
 
   const matches = !!user.confirm_code_hash && sameHex(codeHash(deps, userId, code.trim()), user.confirm_code_hash);
-  if (matches && user.email_verified_at) return user; // the same code again after a lost answer
+  if (matches && user.email_verified_at) {
+    await giveBack();
+    return user; // the same code again after a lost answer
+  }
   const live = !!user.confirm_code_expires_at && user.confirm_code_expires_at > now.toISOString();
   if (!matches || !live) {
-    await recordEvent(deps.db, dayKey, now);
-    await recordEvent(deps.db, burstKey, now);
+    // The lock lasts as long as the burst window, so when it ends the five wrong codes behind it have left the
+    // window too and the next five count afresh; the daily cap keeps counting.
     if ((await countEvents(deps.db, burstKey, LIMITS.wrongCodesBeforeLock.windowMs, now)) >= LIMITS.wrongCodesBeforeLock.max) {
       await deps.db.kysely
         .updateTable("users")
         .set({ confirm_locked_until: new Date(now.getTime() + CONFIRM_LOCK_MS).toISOString() })
         .where("id", "=", userId)
         .execute();
-      // After the lock the next five wrong codes count afresh; the daily cap keeps counting.
-      await clearEvents(deps.db, burstKey);
     }
     throw badRequest("login.code_is_incorrect");
   }
+  await giveBack();
   return deps.db.kysely
     .updateTable("users")
     .set({ email_verified_at: now.toISOString(), confirm_code_expires_at: null, confirm_locked_until: null })
@@ -196,9 +214,7 @@ export async function confirmEmail(deps: AppDeps, userId: number, code: string):
 export async function restorePassword(deps: AppDeps, rawEmail: string): Promise<void> {
   const now = deps.clock();
   const email = normalizeEmail(rawEmail);
-  const key = limitKeys.restore(email);
-  await enforce(deps.db, key, LIMITS.restoresPerAccount, now);
-  await recordEvent(deps.db, key, now);
+  await reserveOrRefuse(deps.db, limitKeys.restore(email), LIMITS.restoresPerAccount, now);
 
   const user = await findByEmail(deps, email);
   if (!user) throw notFound("email_not_found");

@@ -1,4 +1,6 @@
+import { sql, type Kysely } from "kysely";
 import type { Db } from "../db/database.js";
+import type { Database } from "../db/schema.js";
 import { tooManyRequests } from "../errors.js";
 
 export interface Limit {
@@ -19,7 +21,8 @@ export const LIMITS = {
   wrongCodesPerDay: { max: 20, windowMs: DAY },
 } satisfies Record<string, Limit>;
 
-export const CONFIRM_LOCK_MS = 15 * MINUTE;
+// As long as the burst window, so that the wrong codes behind a lock leave the window when it ends.
+export const CONFIRM_LOCK_MS = LIMITS.wrongCodesBeforeLock.windowMs;
 
 /**
  * Counters are rows in the database, so every instance of the service counts the same events. Each limit is a
@@ -60,15 +63,60 @@ export async function countEvents(db: Db, key: string, windowMs: number, now: Da
 const lastSweep = new WeakMap<Db, number>();
 const SWEEP_EVERY_MS = 10 * 60_000;
 
-export async function recordEvent(db: Db, key: string, now: Date): Promise<void> {
-  await db.kysely.insertInto("limit_events").values({ key, at: now.toISOString() }).execute();
-  // No window is longer than a day, so older rows are dropped now and then; keys that never come back
-  // (one-off addresses) would otherwise stay for ever.
+// No window is longer than a day, so older rows are dropped now and then; keys that never come back
+// (one-off addresses) would otherwise stay for ever.
+async function sweep(db: Db, now: Date): Promise<void> {
   const last = lastSweep.get(db);
   if (last === undefined || Math.abs(now.getTime() - last) >= SWEEP_EVERY_MS) {
     lastSweep.set(db, now.getTime());
     await db.kysely.deleteFrom("limit_events").where("at", "<", new Date(now.getTime() - DAY).toISOString()).execute();
   }
+}
+
+export async function recordEvent(db: Db, key: string, now: Date): Promise<void> {
+  await db.kysely.insertInto("limit_events").values({ key, at: now.toISOString() }).execute();
+  await sweep(db, now);
+}
+
+/**
+ * Takes one place in a limit before the attempt is judged: the event is written only if the window still has
+ * room, in one step, so that a burst of simultaneous attempts gets exactly as many places as the limit allows
+ * (checking first and writing after the verdict lets every attempt of a burst through). Answers the event's id,
+ * for `release` when the attempt turns out not to count, or null when the limit is reached. SQLite runs the
+ * single statement atomically; on PostgreSQL a transaction-scoped advisory lock on the key serialises it, also
+ * across instances.
+ */
+export async function reserve(db: Db, key: string, limit: Limit, now: Date): Promise<number | null> {
+  const at = now.toISOString();
+  const since = new Date(now.getTime() - limit.windowMs).toISOString();
+  const insert = (executor: Kysely<Database>) =>
+    sql<{ id: number }>`
+      insert into limit_events (key, at)
+      select ${key}, ${at}
+      where (select count(*) from limit_events where key = ${key} and at > ${since}) < ${limit.max}
+      returning id`.execute(executor);
+  const result =
+    db.dialect === "postgres"
+      ? await db.kysely.transaction().execute(async (trx) => {
+          await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+          return insert(trx);
+        })
+      : await insert(db.kysely);
+  await sweep(db, now);
+  const row = result.rows[0];
+  return row ? Number(row.id) : null;
+}
+
+/** Takes a reserved place back: the attempt was not one the limit counts (a right password, a right code). */
+export async function release(db: Db, id: number): Promise<void> {
+  await db.kysely.deleteFrom("limit_events").where("id", "=", id).execute();
+}
+
+/** Reserves a place or refuses with 429 and the time until one is free. */
+export async function reserveOrRefuse(db: Db, key: string, limit: Limit, now: Date): Promise<number> {
+  const id = await reserve(db, key, limit, now);
+  if (id === null) throw tooManyRequests((await secondsUntilAllowed(db, key, limit, now)) ?? 1);
+  return id;
 }
 
 export async function clearEvents(db: Db, key: string): Promise<void> {
