@@ -85,6 +85,41 @@ async function openSettings(page: Page) {
 }
 
 describe("settings journeys", () => {
+  it("offers all nine languages in one list over the whole screen, and the last of them can be picked", async () => {
+    const { token, user } = await signUpConfirmed();
+    const page = await openApp(journey.browser, { token, storedUser: user });
+    await shownText(page, texts.preconfig).waitFor();
+    await page.getByRole("button", { name: `${texts.languageLabel} English` }).click();
+    const entries = page.getByRole("menuitem");
+    await entries.last().waitFor();
+    // What the page finds on top at the middle of every entry: the entry itself, unless something covers or crops it.
+    const onTop = await entries.evaluateAll((items) =>
+      items.map((item) => {
+        const box = item.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return { label: item.textContent, reachable: hit !== null && item.contains(hit) };
+      }),
+    );
+    expect(onTop.map((entry) => entry.label)).toEqual([
+      "Deutsch",
+      "English",
+      "Español",
+      "Français",
+      "Polski",
+      "Português",
+      "Português (Brasil)",
+      "Русский",
+      "Українська",
+    ]);
+    expect(onTop.filter((entry) => !entry.reachable)).toEqual([]);
+    await screenshot(page, "settings-languages", "list open");
+
+    await page.getByRole("menuitem", { name: "Українська" }).click();
+    await shownText(page, "Невелике налаштування").waitFor();
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
   it("turns a new user's interface to Deutsch on the first-run screen, and it stays German after a reload", async () => {
     const { token, user } = await signUpConfirmed();
     const page = await openApp(journey.browser, { token, storedUser: user });

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { Overlay } from "../../platform/overlay";
+import { PickerLayer } from "./PickerLayer";
 
 export type PickerOption = { value: string; label: string };
 
@@ -37,33 +38,35 @@ export function OptionPicker({ options, selected, onPick, accessibilityLabel, te
         <Text style={styles.fieldText}>{current?.label ?? ""}</Text>
         <Ionicons name="chevron-down" size={18} color={palette.pure} />
       </Pressable>
-      <Overlay
-        isVisible={open}
-        onBackdropPress={() => setOpen(false)}
-        onBackButtonPress={() => setOpen(false)}
-        backdropColor={palette.solid}
-        backdropOpacity={0.8}
-        animationIn="fadeIn"
-        animationOut="fadeOut"
-        style={styles.overlay}
-      >
-        <View style={styles.list} testID={testID ? `${testID}-options` : undefined}>
-          <ScrollView>
-            {options.map((option) => (
-              <Pressable
-                key={option.value}
-                accessibilityRole="menuitem"
-                accessibilityLabel={option.label}
-                aria-selected={option.value === selected}
-                onPress={() => pick(option.value)}
-                style={styles.entry}
-              >
-                <Text style={[styles.entryText, option.value === selected && styles.selected]}>{option.label}</Text>
-              </Pressable>
-            ))}
-          </ScrollView>
-        </View>
-      </Overlay>
+      <PickerLayer>
+        <Overlay
+          isVisible={open}
+          onBackdropPress={() => setOpen(false)}
+          onBackButtonPress={() => setOpen(false)}
+          backdropColor={palette.solid}
+          backdropOpacity={0.8}
+          animationIn="fadeIn"
+          animationOut="fadeOut"
+          style={styles.overlay}
+        >
+          <View style={styles.list} testID={testID ? `${testID}-options` : undefined}>
+            <ScrollView>
+              {options.map((option) => (
+                <Pressable
+                  key={option.value}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={option.label}
+                  aria-selected={option.value === selected}
+                  onPress={() => pick(option.value)}
+                  style={styles.entry}
+                >
+                  <Text style={[styles.entryText, option.value === selected && styles.selected]}>{option.label}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        </Overlay>
+      </PickerLayer>
     </>
   );
 }
