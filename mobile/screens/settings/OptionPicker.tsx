@@ -82,10 +82,11 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "space-between",
   },
-  fieldText: { fontFamily: fonts.medium, fontSize: 15, color: palette.pure },
-  overlay: { justifyContent: "center" },
-  list: { maxHeight: "80%", borderRadius: 16, paddingVertical: 8, backgroundColor: palette.solidLight },
+  fieldText: { fontFamily: fonts.regular, fontSize: 15, color: palette.pure },
+  overlay: { justifyContent: "center", marginHorizontal: 20 },
+  // A light list, as the phones' own pickers draw theirs, for the dark item text.
+  list: { maxHeight: "80%", borderRadius: 16, paddingVertical: 8, backgroundColor: palette.pure },
   entry: { paddingVertical: 12, paddingHorizontal: 20 },
-  entryText: { fontFamily: fonts.regular, fontSize: 16, color: palette.pure },
+  entryText: { fontFamily: fonts.regular, fontSize: 16, color: palette.immoral },
   selected: { fontFamily: fonts.bold, color: palette.primary },
 });
