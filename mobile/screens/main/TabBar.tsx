@@ -68,7 +68,8 @@ const styles = StyleSheet.create({
   bar: { width: "100%", paddingVertical: 8 },
   highlight: { position: "absolute", top: 8, backgroundColor: palette.primary },
   cells: { flexDirection: "row", marginHorizontal: 40 },
-  cell: { flex: 1, alignItems: "center", justifyContent: "center", paddingVertical: 9 },
+  // Longer titles (Polish, say) wrap: they stay centred and clear of the pill's rounded ends.
+  cell: { flex: 1, alignItems: "center", justifyContent: "center", paddingVertical: 9, paddingHorizontal: 12 },
   pressed: { opacity: 0.6 },
-  label: { fontFamily: fonts.bold, fontSize: 17, color: "#ffffff" },
+  label: { fontFamily: fonts.bold, fontSize: 17, color: "#ffffff", textAlign: "center" },
 });
