@@ -40,6 +40,16 @@ describe("the gate", () => {
     await page.context().close();
   });
 
+  it("names the browser tab after the app on every screen, not after the route", async () => {
+    const page = await openApp(journey.browser);
+    await page.getByText(signedOutMark, { exact: true }).waitFor();
+    expect(await page.title()).toBe("Tallyo");
+    await page.getByText("SIGN IN", { exact: true }).click();
+    await page.getByText("Welcome back!", { exact: true }).waitFor();
+    expect(await page.title()).toBe("Tallyo");
+    await page.context().close();
+  });
+
   it.each([
     { preconfigured: false, screen: "Small configuration", step: "stored user, first run" },
     { preconfigured: true, screen: "I borrowed", step: "stored user, configured" },

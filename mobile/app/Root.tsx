@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { fontFiles } from "../controls/fonts";
 import { iconFontFiles } from "../controls/iconFonts";
 import { useLocaleStore } from "../locales/useLocaleStore";
+import { useLocalization } from "../locales/useLocalization";
 import { isPhysicalDevice } from "../platform/appInfo";
 import { authenticateWithBiometrics, hasEnrolledBiometrics } from "../platform/biometrics";
 import { loadFonts } from "../platform/fonts";
@@ -21,6 +22,7 @@ import { UpdatePropmt } from "./UpdatePropmt";
 /** The gate in front of every screen: holds the splash until ready, then shows one prompt or one stack. */
 export function Root() {
   const { isAuthenticated, setToken, setUser, authenticate } = useAuth();
+  const { t } = useLocalization();
   const [fontsLoaded, setFontsLoaded] = useState(false);
   const [restoreFinished, setRestoreFinished] = useState(false);
   const [biometricResult, setBiometricResult] = useState<BiometricResult>(undefined);
@@ -99,7 +101,13 @@ export function Root() {
 
   const view = chooseGateView({ biometricResult, updateRequired, isAuthenticated });
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      linking={linking}
+      // A browser tab otherwise takes the route's name ("Start", "AddDebt"), which is no text for people.
+      documentTitle={{ formatter: () => t("app_name") }}
+    >
       {view === "biometricPrompt" ? (
         <BioPropmt onAuthenticate={() => void bioAuthentication()} />
       ) : view === "updatePrompt" ? (
