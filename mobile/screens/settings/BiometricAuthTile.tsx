@@ -7,6 +7,10 @@ import { showAlert } from "../../platform/alerts";
 import { tileStyles } from "./settingsStyles";
 import { useSettingChange } from "./useSettingsRecord";
 
+// react-native-web paints the thumb of a switch that is on in a teal of its own unless given this colour;
+// the phones take thumbColor in both positions and ignore it.
+const onThumbInBrowser = { activeThumbColor: palette.pure } as object;
+
 /** Unlock with biometrics at the next start; nothing is asked of the device now. */
 export function BiometricAuthTile() {
   const { t } = useLocalization();
@@ -35,6 +39,7 @@ export function BiometricAuthTile() {
           onValueChange={(next) => void flip(next)}
           trackColor={{ true: palette.primary, false: palette.smokyDark }}
           thumbColor={palette.pure}
+          {...onThumbInBrowser}
         />
       </View>
       <Text style={tileStyles.description}>{t("preconfig_screen.biometric_description")}</Text>
