@@ -44,6 +44,24 @@ export function webBuildHash(env, root = repoRoot) {
 
 const stampFile = (root) => path.join(root, "mobile", ".expo", "web-build-stamp");
 
+/**
+ * Metro keeps its transform cache under the temporary folder and reuses a cached module even when the
+ * EXPO_PUBLIC_* values inlined into it have changed, so a build after another one with a different service token
+ * would ship the old token. Each set of build values therefore gets a cache folder of its own.
+ */
+export function metroCacheDir(env, root = repoRoot) {
+  const values = createHash("sha256").update(JSON.stringify(buildValues(env))).digest("hex").slice(0, 16);
+  return path.join(root, "mobile", ".expo", "metro-cache", values);
+}
+
+/** Whether the exported bundle carries the service token it was built with (none to check when unset). */
+export function bundleCarriesToken(outputDir, token) {
+  if (!token) return true;
+  const scripts = path.join(outputDir, "_expo", "static", "js", "web");
+  if (!existsSync(scripts)) return false;
+  return readdirSync(scripts).some((name) => name.endsWith(".js") && readFileSync(path.join(scripts, name), "utf8").includes(token));
+}
+
 /** Whether `outputDir` holds a web build made from exactly these sources and values. */
 export function webBuildIsFresh(env, { root = repoRoot, outputDir = path.join(root, "mobile", "dist") } = {}) {
   const stamp = stampFile(root);
@@ -66,7 +84,9 @@ export async function ensureWebBuild(env, { root = repoRoot, log = console.log, 
   const hash = webBuildHash(env, root);
   const scratch = path.join(mobile, ".expo", `web-export-${process.pid}`);
   rmSync(scratch, { recursive: true, force: true });
-  const options = { cwd: mobile, env: { ...env, CI: "1", EXPO_NO_TELEMETRY: "1" } };
+  const cacheDir = metroCacheDir(env, root);
+  mkdirSync(cacheDir, { recursive: true });
+  const options = { cwd: mobile, env: { ...env, CI: "1", EXPO_NO_TELEMETRY: "1", TMPDIR: cacheDir } };
   const args = ["expo", "export", "--platform", "web", "--output-dir", path.relative(mobile, scratch)];
   try {
     if (quiet) {
@@ -75,6 +95,9 @@ export async function ensureWebBuild(env, { root = repoRoot, log = console.log, 
     } else {
       const code = await run("npx", args, { ...options, stdio: ["ignore", "inherit", "inherit"] });
       if (code !== 0) throw new Error(`the web build failed (exit code ${code})`);
+    }
+    if (!bundleCarriesToken(scratch, env.EXPO_PUBLIC_API_TOKEN)) {
+      throw new Error("the web build does not carry the service token it was built with");
     }
     const previous = `${outputDir}.old-${process.pid}`;
     if (existsSync(outputDir)) renameSync(outputDir, previous);

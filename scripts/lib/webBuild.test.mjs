@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { webBuildHash, webBuildIsFresh } from "./webBuild.mjs";
+import { bundleCarriesToken, metroCacheDir, webBuildHash, webBuildIsFresh } from "./webBuild.mjs";
 
 let root;
 const write = (file, text) => {
@@ -52,5 +52,31 @@ describe("when the web build is out of date", () => {
     write("mobile/.expo/web-build-stamp", JSON.stringify({ hash: webBuildHash(env, root), outputDir: path.join(root, "mobile", "dist") }));
     expect(webBuildIsFresh(env, { root })).toBe(true);
     expect(webBuildIsFresh({ ...env, EXPO_PUBLIC_API_TOKEN: "token-two" }, { root })).toBe(false);
+  });
+});
+
+describe("the bundler's cache", () => {
+  it("is kept apart for each set of build values, so no build reuses a module with another token inlined", () => {
+    const one = metroCacheDir(env, root);
+    expect(metroCacheDir({ ...env, PATH: "/bin" }, root)).toBe(one);
+    expect(metroCacheDir({ ...env, EXPO_PUBLIC_API_TOKEN: "token-two" }, root)).not.toBe(one);
+    expect(one.startsWith(path.join(root, "mobile", ".expo"))).toBe(true);
+  });
+});
+
+describe("the exported bundle", () => {
+  const bundle = (text) => write("out/_expo/static/js/web/entry-1.js", text);
+
+  it.each([
+    { name: "holds the token", text: 'var t="token-one";', token: "token-one", carries: true },
+    { name: "holds another token", text: 'var t="stale-token";', token: "token-one", carries: false },
+    { name: "was built without a token", text: "var t='';", token: undefined, carries: true },
+  ])("is accepted only when it carries its own token: $name", ({ text, token, carries }) => {
+    bundle(text);
+    expect(bundleCarriesToken(path.join(root, "out"), token)).toBe(carries);
+  });
+
+  it("is refused when it has no scripts at all", () => {
+    expect(bundleCarriesToken(path.join(root, "missing"), "token-one")).toBe(false);
   });
 });
