@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { buildApp } from "../../src/app.js";
+import { openDatabase } from "../../src/db/database.js";
 import { createTestApp, describeEachDatabase, type TestApp } from "../testApp.js";
 import { apiHeaders, confirmationCodeFor, nextAddress, signUpConfirmed, STRONG_PASSWORD, uniqueEmail } from "../users.js";
 import { SCALE } from "./scale.js";
@@ -43,6 +45,36 @@ describeEachDatabase("guesses sent all at once", (database) => {
     t.clock.advance(15 * MINUTE + 1000);
     expect((await post("confirmEmail", { code }, { token })).statusCode).toBe(200);
   });
+
+  it("a burst of wrong codes split over two instances of the service, each with its own connections, still gets 5 verdicts", async () => {
+    const db = await openDatabase(t.settings.databaseUrl);
+    const second = await buildApp({ settings: t.settings, db, clock: t.clock.now, logger: false });
+    try {
+      const email = uniqueEmail("codes2");
+      const { token } = (await post("registration", { email, password: STRONG_PASSWORD, locale: "en" })).json() as { token: string };
+      const code = confirmationCodeFor(t.app, email);
+      const guesses = Array.from({ length: 40 * SCALE }, (_, i) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, "0"));
+      const answers = await Promise.all(
+        guesses.map((guess, i) =>
+          (i % 2 ? second : t.app).inject({ method: "POST", url: "/api/confirmEmail", headers: apiHeaders(token), payload: { code: guess } }),
+        ),
+      );
+      expect(count(answers, 400)).toBe(5);
+      expect(count(answers, 429)).toBe(guesses.length - 5);
+    } finally {
+      await second.close();
+      await db.close();
+    }
+  });
+
+  it("a burst of wrong logins from one address across many accounts gets 100 verdicts an hour", async () => {
+    const from = nextAddress();
+    const answers = await Promise.all(
+      Array.from({ length: 120 }, (_, i) => post("login", { email: `nobody${i}.${from}@example.test`, password: "Wrong-guess1" }, { from })),
+    );
+    expect(count(answers, 401)).toBe(100);
+    expect(count(answers, 429)).toBe(20);
+  }, 60_000);
 
   it("a burst of restore requests for one account mails at most 3 temporary passwords an hour", async () => {
     const user = await signUpConfirmed(t.app);
