@@ -161,6 +161,31 @@ describeEachDatabase("writes at the same moment", (database) => {
     }
   });
 
+  it.each([
+    ["two people renamed to one name at once", "rename"],
+    ["two invitations accepted under one name at once", "accept"],
+  ])("%s: one succeeds, the other answers not_unique_name", async (_name, kind) => {
+    for (let round = 0; round < 5 * SCALE; round++) {
+      const [user, lender] = [await signedInUser(t), await signedInUser(t)];
+      let answers;
+      if (kind === "rename") {
+        await saveDebt(user, { person: "First" });
+        await saveDebt(user, { person: "Second" });
+        const people = (await user.get("/api/people")).json() as { id: number }[];
+        answers = await Promise.all(people.map((p) => user.post(`/api/person/${p.id}/name`, { name: "Same" })));
+      } else {
+        await saveDebt(lender, { person: "One" });
+        await saveDebt(lender, { person: "Two" });
+        const people = (await lender.get("/api/people")).json() as { id: number }[];
+        const codes = await Promise.all(people.map(async (p) => (await lender.post("/api/syncDebts/generateCode", { personId: p.id })).json() as string));
+        answers = await Promise.all(codes.map((code) => user.post("/api/syncDebts/acceptInvitation", { code, personName: "Same" })));
+      }
+      expect(statuses(answers)).toEqual([204, 409]);
+      expect(answers.find((a) => a.statusCode === 409)!.json()).toEqual({ message: "not_unique_name" });
+      expect(((await user.get("/api/people")).json() as { name: string }[]).filter((p) => p.name === "Same")).toHaveLength(1);
+    }
+  });
+
   it("two registrations of one address at once make one account; the other answers email.unique", async () => {
     for (let round = 0; round < 5 * SCALE; round++) {
       const email = uniqueEmail("race");
