@@ -195,6 +195,30 @@ describe("the main screen", () => {
     await page.context().close();
   });
 
+  it("shows every currency's sum on a card of a person with debts in six currencies", async () => {
+    const account = await configuredUser();
+    const sums = [
+      ["1500.75", "USD"],
+      ["20", "EUR"],
+      ["100000", "JPY"],
+      ["12.5", "GBP"],
+      ["300", "CHF"],
+      ["7", "Swedish kronor"],
+    ];
+    for (const [amount, currency] of sums) await lend(account.token, "Bob", "debit", amount, currency, `In ${currency}`);
+    const page = await openApp(journey.browser, { token: account.token, storedUser: account.user });
+    await closeWhatsNew(page);
+
+    const line = tab(page, "debit").getByText(/^Total left: /).first();
+    await line.waitFor();
+    for (const [amount, currency] of sums) expect(await line.textContent()).toContain(`${amount} ${currency}`);
+    // The text is all there; what matters is that none of it is clipped away at the end of the line.
+    const clipped = await line.evaluate((el) => el.scrollHeight > el.clientHeight || el.scrollWidth > el.clientWidth);
+    expect(clipped).toBe(false);
+    await screenshot(page, "main", "six currencies");
+    await page.context().close();
+  });
+
   it("tells a fresh account there is nothing under each filter", async () => {
     const account = await configuredUser();
     const page = await openApp(journey.browser, { token: account.token, storedUser: account.user });

@@ -50,7 +50,8 @@ function PersonGroupCardView({ group, type, sharedFlag, debtFilter, motion, onOp
         <Text style={styles.name} numberOfLines={1}>
           {group.person_name}
         </Text>
-        <Text style={styles.totals} numberOfLines={1}>
+        {/* Two lines fit the face, so a person with debts in five or six currencies still shows every sum. */}
+        <Text style={styles.totals} numberOfLines={2}>
           {totals}
         </Text>
         <Text style={styles.hint}>{t("main_screen.press_to_expand")}</Text>
