@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { palette } from "../controls/palette";
 import { fonts } from "../controls/fonts";
@@ -9,6 +9,23 @@ export function AlertHost() {
   const [dialogs, setDialogs] = useState<readonly PendingDialog[]>([]);
   useEffect(() => subscribeDialogs(setDialogs), []);
   const dialog = dialogs[0];
+  const answerButton = useRef<View>(null);
+
+  // A dialog takes the keyboard as a system alert does: its answer button gets the focus, so Enter answers it
+  // rather than pressing again the button behind it, and Escape dismisses it (a confirmation as cancelled).
+  useEffect(() => {
+    if (!dialog) return;
+    (answerButton.current as unknown as { focus?: () => void } | null)?.focus?.();
+    if (typeof document === "undefined") return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      event.preventDefault();
+      dialog.answer(false);
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, [dialog]);
+
   if (!dialog) return null;
   // Keyed by the dialog, so that the next of two alerts in a row is a new alert to assistive technology rather
   // than the same element with a new text.
@@ -22,7 +39,12 @@ export function AlertHost() {
               <Text style={styles.buttonText}>{dialog.confirm.cancelText}</Text>
             </Pressable>
           ) : null}
-          <Pressable accessibilityRole="button" onPress={() => dialog.answer(true)} style={styles.button}>
+          <Pressable
+            ref={answerButton}
+            accessibilityRole="button"
+            onPress={() => dialog.answer(true)}
+            style={styles.button}
+          >
             <Text style={styles.buttonText}>{dialog.confirm ? dialog.confirm.confirmText : "OK"}</Text>
           </Pressable>
         </View>
