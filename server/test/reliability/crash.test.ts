@@ -70,7 +70,10 @@ async function writeUntilKilled(service: ServiceProcess, headers: Record<string,
       body: body ? JSON.stringify(body) : undefined,
     });
     const text = await res.text();
-    if (res.status >= 500) throw new Error(`the service answered ${res.status} ${text}`);
+    if (res.status >= 500) {
+      const logged = service.output().split("\n").filter((line) => /"level":(50|60)/.test(line));
+      throw new Error(`the service answered ${res.status} ${text}; it logged:\n${logged.join("\n")}`);
+    }
     if (++answered >= killAt) service.child.kill("SIGKILL");
     return { status: res.status, text };
   };
