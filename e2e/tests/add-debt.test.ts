@@ -115,4 +115,20 @@ describe("adding a debt", () => {
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });
+
+  it("opens the browser's calendar over the date row, so the fields below it stay where they were", async () => {
+    const account = await userWithTwoPeople();
+    const page = await openApp(journey.browser, { token: account.token, storedUser: account.user });
+    await button(page, "Close").click();
+    await button(page, "Add new debt").click();
+    const returnDate = page.getByRole("button", { name: /^Planned return date: / });
+    await returnDate.waitFor();
+    const before = await returnDate.boundingBox();
+
+    await page.getByRole("button", { name: /^Date of loan: / }).click();
+    await page.locator('input[type="date"]').waitFor();
+    await screenshot(page, "add-debt", "calendar open");
+    expect(await returnDate.boundingBox()).toEqual(before);
+    await page.context().close();
+  });
 });

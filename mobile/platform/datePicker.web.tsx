@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { palette } from "../controls/palette";
 import type { DatePickerDialogProps } from "./types";
 
 export type { DatePickerDialogProps } from "./types";
@@ -30,7 +31,24 @@ export function DatePickerDialog({ value, onClose, testID }: DatePickerDialogPro
       type="date"
       data-testid={testID}
       defaultValue={toInputValue(value)}
-      style={{ fontSize: 16, padding: 8, colorScheme: "dark" }}
+      // Laid over the row that opened it rather than into it, so that the rows below do not move while it is open.
+      style={{
+        position: "absolute",
+        top: 0,
+        left: 0,
+        width: "100%",
+        height: "100%",
+        boxSizing: "border-box",
+        margin: 0,
+        border: "none",
+        borderRadius: 8,
+        padding: "0 8px",
+        fontSize: 16,
+        color: palette.pure,
+        backgroundColor: palette.solidLight,
+        colorScheme: "dark",
+        zIndex: 1,
+      }}
       onChange={(e) => {
         const [year, month, day] = e.currentTarget.value.split("-").map(Number);
         if (!year || !month || !day) return;
