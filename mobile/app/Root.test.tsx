@@ -56,13 +56,29 @@ describe("the splash screen", () => {
     expect(currentRoute()).toBe("Main");
   });
 
-  it("is hidden only once the six families and the icon sets' glyph fonts are registered", async () => {
-    await startApp();
-    expect(fakeSplash.hidden).toBe(true);
+  it("is hidden once the six families are registered, while the icon sets' glyph fonts requested with them still load", async () => {
     expect(Object.keys(iconFontFiles).length).toBeGreaterThan(0);
-    expect(fakeFonts.loaded).toEqual(
-      expect.arrayContaining([...Object.values(fontFamilies), ...Object.keys(iconFontFiles)]),
-    );
+    const isIconFont = (family: string) => family in iconFontFiles;
+    const iconFonts = deferred();
+    const requested: string[] = [];
+    const fontLoader = jest.requireMock("../platform/fonts") as typeof import("../test/fakes/fonts");
+    const load = fontLoader.loadFonts;
+    const spy = jest.spyOn(fontLoader, "loadFonts").mockImplementation(async (files) => {
+      requested.push(...Object.keys(files));
+      if (Object.keys(files).some(isIconFont)) await iconFonts.promise;
+      return load(files);
+    });
+    try {
+      await startApp();
+      expect(requested).toEqual(expect.arrayContaining([...Object.values(fontFamilies), ...Object.keys(iconFontFiles)]));
+      expect(fakeFonts.loaded).toEqual(expect.arrayContaining(Object.values(fontFamilies)));
+      expect(fakeFonts.loaded.filter(isIconFont)).toEqual([]);
+
+      await act(async () => iconFonts.resolve());
+      expect(fakeFonts.loaded).toEqual(expect.arrayContaining(Object.keys(iconFontFiles)));
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it("is hidden with the system fonts when a font file fails to load", async () => {

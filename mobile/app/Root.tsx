@@ -85,9 +85,12 @@ export function Root() {
     if (started.current) return;
     started.current = true;
     // A font that fails to load leaves the system font in its place rather than the splash up for ever.
-    loadFonts({ ...fontFiles, ...iconFontFiles })
+    loadFonts(fontFiles)
       .catch(() => {})
       .finally(() => setFontsLoaded(true));
+    // The icon sets' fonts are fetched now, while the service that serves them is known to answer, so that a screen
+    // opened later during an outage still has its icons; no text waits for them, so neither does the splash.
+    loadFonts(iconFontFiles).catch(() => {});
     void checkForUpdates();
     void fetchAuthToken();
   }, [checkForUpdates, fetchAuthToken]);

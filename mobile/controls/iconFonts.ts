@@ -1,7 +1,6 @@
 import Entypo from "@expo/vector-icons/Entypo";
 import FontAwesome from "@expo/vector-icons/FontAwesome";
 import Ionicons from "@expo/vector-icons/Ionicons";
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 
 /**
@@ -13,6 +12,5 @@ export const iconFontFiles: Record<string, number | string> = {
   ...Entypo.font,
   ...FontAwesome.font,
   ...Ionicons.font,
-  ...MaterialCommunityIcons.font,
   ...MaterialIcons.font,
 };

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { palette } from "../../controls/palette";
 import { useLocalization } from "../../locales/useLocalization";
+import { EditGlyph, type EditGlyphName } from "./EditGlyph";
 
 export type EditRowProps = {
   canArchive: boolean;
@@ -12,12 +12,10 @@ export type EditRowProps = {
   onDelete: () => void;
 };
 
-type Glyph = "pencil-outline" | "archive-outline" | "archive-check-outline" | "trash-can-outline";
-
-function IconButton({ glyph, label, onPress, testID }: { glyph: Glyph; label: string; onPress: () => void; testID: string }) {
+function IconButton({ glyph, label, onPress, testID }: { glyph: EditGlyphName; label: string; onPress: () => void; testID: string }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button} testID={testID}>
-      <MaterialCommunityIcons name={glyph} size={26} color={palette.pure} />
+      <EditGlyph name={glyph} size={26} color={palette.pure} />
     </Pressable>
   );
 }
