@@ -4,7 +4,7 @@ import type { Database } from "../db/schema.js";
 import { notFound } from "../errors.js";
 import { checkTotal, parsePositiveAmount, toJsonNumber } from "../money.js";
 import { parseBodyDate } from "./dates.js";
-import { lockOwnDebt } from "./access.js";
+import { type LockedDebt, lockOwnDebt } from "./access.js";
 
 export type HistoryType = "increase" | "reduce";
 
@@ -30,9 +30,10 @@ export interface HistoryChange {
 }
 
 /**
- * Rewrites a debt's cached totals from its history: total is the sum of increases, left is total minus the sum
- * of reduces. Summed here in BigInt rather than by SUM(), which overflows on SQLite long before the total limit
- * is checked. Every history write calls it in its own transaction.
+ * Rewrites a debt's cached totals from its whole history: total is the sum of increases, left is total minus the
+ * sum of reduces. Summed here in BigInt rather than by SUM(), which overflows on SQLite long before the total
+ * limit is checked. For a debt whose totals are not known yet (just opened); changes of a known debt's history
+ * move its totals with `moveTotals` instead, which does not re-read the history.
  */
 export async function recomputeTotals(trx: Transaction<Database>, debtId: number): Promise<void> {
   const rows = await trx.selectFrom("debt_history").select(["type", "amount"]).where("debt_id", "=", debtId).execute();
@@ -42,6 +43,10 @@ export async function recomputeTotals(trx: Transaction<Database>, debtId: number
     if (row.type === "increase") total += toBigInt(row.amount);
     else reduced += toBigInt(row.amount);
   }
+  await writeTotals(trx, debtId, total, reduced);
+}
+
+async function writeTotals(trx: Transaction<Database>, debtId: number, total: bigint, reduced: bigint): Promise<void> {
   checkTotal(total);
   checkTotal(reduced);
   await trx
@@ -49,6 +54,18 @@ export async function recomputeTotals(trx: Transaction<Database>, debtId: number
     .set({ total_amount: total, left_amount: total - reduced })
     .where("id", "=", debtId)
     .execute();
+}
+
+/**
+ * Moves the locked debt's totals by the change of one record's amount (`delta`, negative when it shrinks or goes)
+ * of the given type. The cached totals always equal the history (every history write moves them in its own
+ * transaction, under the debt's lock), so the result is the same as summing the history again, with the same
+ * limit checks.
+ */
+async function moveTotals(trx: Transaction<Database>, debtId: number, locked: LockedDebt, type: HistoryType, delta: bigint): Promise<void> {
+  const reduced = locked.total - locked.left;
+  if (type === "increase") await writeTotals(trx, debtId, locked.total + delta, reduced);
+  else await writeTotals(trx, debtId, locked.total, reduced + delta);
 }
 
 /**
@@ -93,27 +110,39 @@ export async function addTransaction(db: Db, userId: number, debtId: number, inp
   const amount = parsePositiveAmount(input.amount);
   const date = parseBodyDate(input.date).toISOString();
   await db.kysely.transaction().execute(async (trx) => {
-    await lockOwnDebt(trx, db.dialect, userId, debtId);
+    const locked = await lockOwnDebt(trx, db.dialect, userId, debtId);
     await trx
       .insertInto("debt_history")
       .values({ debt_id: debtId, type: input.type, amount, comment: input.comment ?? null, date, created_at: now.toISOString() })
       .execute();
-    await recomputeTotals(trx, debtId);
+    await moveTotals(trx, debtId, locked, input.type, amount);
   });
 }
 
-/** The record's debt, if the record belongs to one of the user's debts; locked like the debt itself. */
-async function lockOwnItem(trx: Transaction<Database>, db: Db, userId: number, itemId: number): Promise<number> {
-  const item = await trx
+interface LockedItem {
+  debtId: number;
+  debt: LockedDebt;
+  type: HistoryType;
+  amount: bigint;
+}
+
+/**
+ * The record and its debt, if the record belongs to one of the user's debts; locked like the debt itself. The
+ * record is read again once the lock is held: a request that held it before may have changed or deleted it.
+ */
+async function lockOwnItem(trx: Transaction<Database>, db: Db, userId: number, itemId: number): Promise<LockedItem> {
+  const owner = await trx
     .selectFrom("debt_history")
     .innerJoin("debts", "debts.id", "debt_history.debt_id")
     .select("debt_history.debt_id")
     .where("debt_history.id", "=", itemId)
     .where("debts.user_id", "=", userId)
     .executeTakeFirst();
+  if (!owner) throw notFound();
+  const debt = await lockOwnDebt(trx, db.dialect, userId, owner.debt_id);
+  const item = await trx.selectFrom("debt_history").select(["type", "amount"]).where("id", "=", itemId).executeTakeFirst();
   if (!item) throw notFound();
-  await lockOwnDebt(trx, db.dialect, userId, item.debt_id);
-  return item.debt_id;
+  return { debtId: owner.debt_id, debt, type: item.type, amount: toBigInt(item.amount) };
 }
 
 /** The type of a record never changes; amount, comment and date do. */
@@ -121,7 +150,7 @@ export async function updateHistoryItem(db: Db, userId: number, itemId: number, 
   const amount = parsePositiveAmount(change.amount);
   const date = parseBodyDate(change.date).toISOString();
   await db.kysely.transaction().execute(async (trx) => {
-    const debtId = await lockOwnItem(trx, db, userId, itemId);
+    const item = await lockOwnItem(trx, db, userId, itemId);
     const updated = await trx
       .updateTable("debt_history")
       // A change without a comment member keeps the comment; null clears it.
@@ -130,15 +159,15 @@ export async function updateHistoryItem(db: Db, userId: number, itemId: number, 
       .executeTakeFirst();
     // Deleted by a request that held the debt's lock while this one waited for it.
     if (updated.numUpdatedRows === 0n) throw notFound();
-    await recomputeTotals(trx, debtId);
+    await moveTotals(trx, item.debtId, item.debt, item.type, amount - item.amount);
   });
 }
 
 export async function deleteHistoryItem(db: Db, userId: number, itemId: number): Promise<void> {
   await db.kysely.transaction().execute(async (trx) => {
-    const debtId = await lockOwnItem(trx, db, userId, itemId);
+    const item = await lockOwnItem(trx, db, userId, itemId);
     const deleted = await trx.deleteFrom("debt_history").where("id", "=", itemId).executeTakeFirst();
     if (deleted.numDeletedRows === 0n) throw notFound();
-    await recomputeTotals(trx, debtId);
+    await moveTotals(trx, item.debtId, item.debt, item.type, -item.amount);
   });
 }
