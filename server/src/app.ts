@@ -16,12 +16,15 @@ import sharingPageRoutes from "./sharing/pageRoutes.js";
 import backupRoutes from "./backups/routes.js";
 import pageRoutes, { registerWebApp } from "./pages/routes.js";
 import { redactUrl } from "./logRedaction.js";
+import { DebtListCache } from "./debts/listCache.js";
 
 export interface AppDeps {
   settings: Settings;
   db: Db;
   mailer: Mailer;
   clock: () => Date;
+  /** This instance's answers of getDebts; see DebtListCache for why they stay right across instances. */
+  debtLists: DebtListCache;
 }
 
 declare module "fastify" {
@@ -94,6 +97,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     db,
     mailer: options.mailer ?? createMailer(settings, app.log),
     clock: options.clock ?? (() => new Date()),
+    debtLists: new DebtListCache(),
   };
   app.decorate("deps", deps);
   app.decorateRequest("user", undefined as never);

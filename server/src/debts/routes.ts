@@ -7,7 +7,6 @@ import { parsePathDate } from "./dates.js";
 import { changeDebt, createDebt, deleteDebt } from "./debts.js";
 import { addTransaction, deleteHistoryItem, listHistory, updateHistoryItem } from "./history.js";
 import { listPeople, reassignDebt, renamePerson } from "./people.js";
-import { listDebts } from "./queries.js";
 import {
   AmountText,
   CommentText,
@@ -41,7 +40,7 @@ function segmentValue(value: string, field: string): string {
 
 export default async function debtRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const { db, clock } = app.deps;
+  const { db, clock, debtLists } = app.deps;
   app.addHook("preHandler", requireUser);
 
   app.get(
@@ -56,7 +55,12 @@ export default async function debtRoutes(instance: FastifyInstance): Promise<voi
         response: { 200: Type.Array(PersonGroupSchema) },
       },
     },
-    async (request) => listDebts(db, request.user.id, request.query.type, request.query.filter),
+    async (request, reply) => {
+      const { type, filter } = request.query;
+      const body = await debtLists.answer(db, request.user, type, filter, (groups) => reply.serialize(groups) as string);
+      // Already serialised by this route's response schema (above), so sent as the bytes they are.
+      return reply.type("application/json; charset=utf-8").send(body as never);
+    },
   );
 
   app.post(

@@ -2,10 +2,12 @@ import type { Migration } from "kysely";
 import * as accounts from "./001_accounts.js";
 import * as debts from "./002_debts.js";
 import * as backups from "./003_backups.js";
+import * as listVersions from "./004_list_versions.js";
 
 /** Every migration in the order it runs. Append new ones; never edit or reorder one that has landed. */
 export const migrations: Record<string, Migration> = {
   "001_accounts": accounts,
   "002_debts": debts,
   "003_backups": backups,
+  "004_list_versions": listVersions,
 };

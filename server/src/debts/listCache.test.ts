@@ -1,0 +1,189 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { FastifyInstance } from "fastify";
+import { buildApp } from "../app.js";
+import { createTestApp, describeEachDatabase, type TestApp } from "../../test/testApp.js";
+import { findDebt, saveDebt, signedInUser, type DebtsUser } from "../../test/debtsApi.js";
+import type { DebtType } from "./debts.js";
+import { DebtListCache } from "./listCache.js";
+import { type DebtFilter, listDebts } from "./queries.js";
+
+const LISTS: [DebtType, DebtFilter][] = [
+  ["debit", undefined],
+  ["debit", "paidOff"],
+  ["debit", "archived"],
+  ["credit", undefined],
+  ["credit", "paidOff"],
+  ["credit", "archived"],
+];
+const address = (type: DebtType, filter: DebtFilter) => `/api/debts?type=${type}${filter ? `&filter=${filter}` : ""}`;
+
+/** A lender whose person "Bob" is connected to a borrower, who calls the lender "Lena". */
+interface Pair {
+  lender: DebtsUser;
+  borrower: DebtsUser;
+  /** The lender's debt with Bob, shared into the borrower's credit list. */
+  shared: number;
+  /** Its opening record. */
+  opening: number;
+  bob: number;
+  lena: number;
+  carol: number;
+  /** Another debt of the lender, with Carol, not shared. */
+  unshared: number;
+}
+
+describeEachDatabase("cached debt lists", (database) => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await createTestApp({ database });
+  });
+  afterEach(() => t.close());
+
+  const connectedPair = async (): Promise<Pair> => {
+    const lender = await signedInUser(t);
+    const borrower = await signedInUser(t);
+    const shared = await saveDebt(lender, { person: "Bob", amount: "40", title: "Concert" });
+    const unshared = await saveDebt(lender, { person: "Carol", amount: "15", title: "Lunch" });
+    await saveDebt(borrower, { person: "Dora", type: "credit", amount: "5", title: "Bus" });
+    const bob = (await findDebt(lender, shared)).person.id;
+    const carol = (await findDebt(lender, unshared)).person.id;
+    const code = (await lender.post("/api/syncDebts/generateCode", { personId: bob })).json() as string;
+    expect((await borrower.post("/api/syncDebts/acceptInvitation", { code, personName: "Lena" })).statusCode).toBe(204);
+    const people = (await borrower.get("/api/people")).json() as { id: number; name: string }[];
+    const lena = people.find((p) => p.name === "Lena")!.id;
+    const opening = ((await lender.get(`/api/debt/${shared}/history`)).json() as { id: number }[])[0]!.id;
+    return { lender, borrower, shared, opening, bob, lena, carol, unshared };
+  };
+
+  /** Every list of the user as the service answers it, each checked against a read that bypasses any cache. */
+  const lists = async (user: DebtsUser) => {
+    const answers: unknown[] = [];
+    for (const [type, filter] of LISTS) {
+      const res = await user.get(address(type, filter));
+      expect(res.statusCode).toBe(200);
+      expect(res.headers["content-type"]).toBe("application/json; charset=utf-8");
+      const fresh = JSON.parse(JSON.stringify(await listDebts(t.db, user.userId, type, filter)));
+      expect(res.json(), `${user.email} ${type} ${filter ?? "active"}`).toEqual(fresh);
+      answers.push(res.json());
+    }
+    return answers;
+  };
+
+  type Write = (p: Pair) => Promise<{ statusCode: number }>;
+  // Each write changes what the named sides see in at least one of their lists.
+  it.each<[string, Write, ("lender" | "borrower")[]]>([
+    ["a transaction on the shared debt", (p) => p.lender.post(`/api/debt/${p.shared}/transaction`, { type: "reduce", amount: "10", comment: null, date: "2026-01-05T10:00:00.000Z" }), ["lender", "borrower"]],
+    ["a transaction on an unshared debt", (p) => p.lender.post(`/api/debt/${p.unshared}/transaction`, { type: "increase", amount: "1", comment: null, date: "2026-01-05T10:00:00.000Z" }), ["lender"]],
+    ["an edited record", (p) => p.lender.put(`/api/debt/history/${p.opening}`, { amount: "55", date: "2026-01-01T10:00:00.000Z" }), ["lender", "borrower"]],
+    ["a deleted record", (p) => p.lender.del(`/api/debt/history/${p.opening}`), ["lender", "borrower"]],
+    ["a new debt with the shared person", (p) => p.lender.post("/api/debt", { person: "Bob", type: "debit", amount: "7", currency: "EUR", start_date: "2026-01-01T10:00:00.000Z", end_date: "2026-02-01T10:00:00.000Z", title: "Taxi" }), ["lender", "borrower"]],
+    ["a new debt of the borrower", (p) => p.borrower.post("/api/debt", { person: "Lena", type: "credit", amount: "3", currency: "EUR", start_date: "2026-01-01T10:00:00.000Z", end_date: "2026-02-01T10:00:00.000Z", title: "Coffee" }), ["borrower"]],
+    ["a new title", (p) => p.lender.post(`/api/debt/${p.shared}/title/Opera`), ["lender", "borrower"]],
+    ["a new currency", (p) => p.lender.post(`/api/debt/${p.shared}/currency/GBP`), ["lender", "borrower"]],
+    ["a new start date", (p) => p.lender.post(`/api/debt/${p.shared}/start-date/2025-12-01T10:00:00.000Z`), ["lender", "borrower"]],
+    ["a new end date", (p) => p.lender.post(`/api/debt/${p.shared}/end-date/2026-06-01T10:00:00.000Z`), ["lender", "borrower"]],
+    ["archiving", (p) => p.lender.post(`/api/debt/${p.shared}/archive`), ["lender", "borrower"]],
+    ["a deleted debt", (p) => p.lender.del(`/api/debt/${p.shared}`), ["lender", "borrower"]],
+    ["the lender renaming the shared person", (p) => p.lender.post(`/api/person/${p.bob}/name`, { name: "Robert" }), ["lender", "borrower"]],
+    ["the borrower renaming the lender", (p) => p.borrower.post(`/api/person/${p.lena}/name`, { name: "Helena" }), ["borrower"]],
+    ["a debt moved onto the shared person", (p) => p.lender.post(`/api/debt/${p.unshared}/reassign`, { newPersonId: p.bob }), ["lender", "borrower"]],
+    ["the lender ending the connection", (p) => p.lender.post("/api/syncDebts/unsync", { personId: p.bob }), ["lender", "borrower"]],
+    ["the borrower ending the connection", (p) => p.borrower.post("/api/syncDebts/unsync", { personId: p.lena }), ["lender", "borrower"]],
+  ])("after %s, every list of both sides is current", async (_name, write, changed) => {
+    const pair = await connectedPair();
+    const before = { lender: await lists(pair.lender), borrower: await lists(pair.borrower) };
+    // Asked twice, so that the answers compared below are the cached ones.
+    expect(await lists(pair.lender)).toEqual(before.lender);
+    expect((await write(pair)).statusCode).toBeLessThan(300);
+    const after = { lender: await lists(pair.lender), borrower: await lists(pair.borrower) };
+    for (const side of ["lender", "borrower"] as const) {
+      if (changed.includes(side)) expect(after[side], side).not.toEqual(before[side]);
+      else expect(after[side], side).toEqual(before[side]);
+    }
+  });
+
+  it("after accepting an invitation, both sides' lists are current", async () => {
+    const lender = await signedInUser(t);
+    const borrower = await signedInUser(t);
+    const debt = await saveDebt(lender, { person: "Bob", amount: "40" });
+    const before = { lender: await lists(lender), borrower: await lists(borrower) };
+    const code = (await lender.post("/api/syncDebts/generateCode", { personId: (await findDebt(lender, debt)).person.id })).json() as string;
+    expect((await borrower.post("/api/syncDebts/acceptInvitation", { code, personName: "Lena" })).statusCode).toBe(204);
+    expect(await lists(lender)).not.toEqual(before.lender);
+    expect(await lists(borrower)).not.toEqual(before.borrower);
+  });
+
+  it("never answers one user with another's list, even with equal versions and equal debts", async () => {
+    const [ann, ben] = [await signedInUser(t), await signedInUser(t)];
+    await saveDebt(ann, { person: "Zed", title: "Ann's" });
+    await saveDebt(ben, { person: "Zed", title: "Ben's" });
+    for (const round of [1, 2]) {
+      const annList = (await ann.get(address("debit", undefined))).json() as { debts: { title: string }[] }[];
+      const benList = (await ben.get(address("debit", undefined))).json() as { debts: { title: string }[] }[];
+      expect(annList[0]!.debts.map((d) => d.title), `round ${round}`).toEqual(["Ann's"]);
+      expect(benList[0]!.debts.map((d) => d.title), `round ${round}`).toEqual(["Ben's"]);
+    }
+  });
+
+  describe("with a second instance of the service on the same database", () => {
+    let other: FastifyInstance;
+    beforeEach(async () => {
+      other = await buildApp({ settings: t.settings, db: t.db, logger: false });
+    });
+    afterEach(() => other.close());
+
+    it("the second instance sees writes made through the first", async () => {
+      const user = await signedInUser(t);
+      const debt = await saveDebt(user, { amount: "40" });
+      const read = async () => (await other.inject({ method: "GET", url: address("debit", undefined), headers: user.headers })).json();
+      const before = await read();
+      expect(await read()).toEqual(before);
+      expect((await user.post(`/api/debt/${debt}/transaction`, { type: "reduce", amount: "15", comment: null, date: "2026-01-05T10:00:00.000Z" })).statusCode).toBe(204);
+      expect(await read()).toEqual(JSON.parse(JSON.stringify(await listDebts(t.db, user.userId, "debit", undefined))));
+      expect(await read()).not.toEqual(before);
+    });
+  });
+});
+
+describe("the list cache's bound", () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp();
+  });
+  afterAll(() => t.close());
+
+  it("keeps at most its bytes, dropping the least recently asked, and still answers each user's own list", async () => {
+    const users = [];
+    for (let i = 0; i < 6; i++) {
+      const user = await signedInUser(t);
+      await saveDebt(user, { person: `Person ${i}`, title: "x".repeat(200) });
+      users.push(user);
+    }
+    const oneAnswer = Buffer.byteLength(JSON.stringify(await listDebts(t.db, users[0]!.userId, "debit", undefined)));
+    const cache = new DebtListCache(oneAnswer * 4.5);
+    const ask = (i: number) =>
+      cache.answer(t.db, { id: users[i]!.userId, listVersion: 1n }, "debit", undefined, (groups) => JSON.stringify(groups));
+    for (const round of [0, 1]) {
+      for (let i = 0; i < users.length; i++) {
+        const body = JSON.parse((await ask(i)).toString("utf8")) as { person_name: string }[];
+        expect(body.map((g) => g.person_name), `round ${round}`).toEqual([`Person ${i}`]);
+        expect(cache.size).toBeLessThanOrEqual(oneAnswer * 4.5);
+      }
+    }
+    expect(cache.size).toBeGreaterThan(0);
+  });
+
+  it("does not let an answer read under an older version replace a newer one", async () => {
+    const user = await signedInUser(t);
+    await saveDebt(user, { person: "Old" });
+    const cache = new DebtListCache();
+    const ask = (version: bigint) =>
+      cache.answer(t.db, { id: user.userId, listVersion: version }, "debit", undefined, (groups) => JSON.stringify(groups));
+    const names = async (version: bigint) => (JSON.parse((await ask(version)).toString()) as { person_name: string }[]).map((g) => g.person_name);
+    expect(await names(5n)).toEqual(["Old"]);
+    await saveDebt(user, { person: "New" });
+    // Read under version 4 (a request that started earlier): the list is read again, but version 5's answer stays.
+    expect(await names(4n)).toEqual(["New", "Old"]);
+    expect(await names(5n)).toEqual(["Old"]);
+  });
+});
