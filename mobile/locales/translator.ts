@@ -1,4 +1,3 @@
-import { I18n } from "i18n-js";
 import { de } from "./de";
 import { getDeviceLocale } from "./deviceLocale";
 import { en } from "./en";
@@ -21,21 +20,103 @@ export type Translator = {
   locale: string;
 };
 
+/** A catalogue as the lookups see it: texts, and groups of texts under a name. */
+export type MessageTree = { [name: string]: string | MessageTree };
+
 const catalogues: Record<LocaleCode, Catalogue> = { de, en, es, fr, pl, pt, "pt-BR": ptBR, ru, uk };
 
-// One instance for the whole app. With fallback on, i18n-js looks a key up in the current locale, then in its
-// language alone ("pt-BR" -> "pt"), then in the default "en".
-export const i18n = new I18n(catalogues, { defaultLocale: "en", enableFallback: true, locale: getDeviceLocale() });
+const DEFAULT_LOCALE = "en";
 
-// A key that no catalogue in the chain holds shows as itself, which is easier to spot and report than a
-// bracketed notice.
-i18n.missingTranslation.register("key", (_i18n, scope) => (Array.isArray(scope) ? scope.join(".") : String(scope)));
-i18n.missingBehavior = "key";
+// "{{name}}" is the catalogues' form; "%{name}" is read the same way so that either can be written.
+const PLACEHOLDER = /\{\{(.*?)\}\}|%\{(.*?)\}/g;
+
+const isGroup = (value: unknown): value is MessageTree => typeof value === "object" && value !== null;
+
+/** Copies `from` into `into` group by group, so that a later catalogue adds to a group rather than replacing it. */
+function mergeInto(into: MessageTree, from: MessageTree): void {
+  for (const [name, value] of Object.entries(from)) {
+    if (isGroup(value)) {
+      const existing = into[name];
+      const group: MessageTree = isGroup(existing) ? existing : {};
+      into[name] = group;
+      mergeInto(group, value);
+    } else {
+      into[name] = value;
+    }
+  }
+}
+
+function fill(text: string, params: MessageParams | undefined): string {
+  return text.replace(PLACEHOLDER, (placeholder, curly: string | undefined, percent: string | undefined) => {
+    const value = params?.[curly ?? percent ?? ""];
+    // A text asking for a value nobody gave says so in the text, rather than showing a bare gap.
+    return value === undefined || value === null ? `[missing "${placeholder}" value]` : String(value);
+  });
+}
+
+/** The catalogues of every language and the locale the interface is in. */
+export class MessageBook {
+  readonly translations: Record<string, MessageTree> = {};
+  private current: string;
+
+  constructor(trees: Record<string, MessageTree>, locale: string) {
+    this.store(trees);
+    this.current = locale;
+  }
+
+  get locale(): string {
+    return this.current;
+  }
+
+  set locale(locale: string) {
+    this.current = locale;
+  }
+
+  /** Adds texts to the catalogues, key by key. */
+  store(trees: Record<string, MessageTree>): void {
+    for (const [locale, tree] of Object.entries(trees)) {
+      const held = this.translations[locale] ?? {};
+      this.translations[locale] = held;
+      mergeInto(held, tree);
+    }
+  }
+
+  /**
+   * The catalogues a lookup in `locale` tries, in order: the locale itself, its language alone ("pt-BR" -> "pt"),
+   * then English and nothing after it. A three-part tag also tries its first two parts; no locale at all starts
+   * from the interface's.
+   */
+  fallbacks(locale: string): string[] {
+    const chain: string[] = [];
+    for (const tag of [locale || this.current, DEFAULT_LOCALE]) {
+      const parts = tag.split("-");
+      for (const candidate of [tag, parts.length === 3 ? `${parts[0]}-${parts[1]}` : undefined, parts[0]]) {
+        if (candidate && !chain.includes(candidate)) chain.push(candidate);
+      }
+    }
+    return chain;
+  }
+
+  /** The text or group under a dotted key in the first catalogue of the chain that holds one. */
+  lookup(locale: string, key: string): string | MessageTree | undefined {
+    const names = key.split(".");
+    for (const candidate of this.fallbacks(locale)) {
+      let node: string | MessageTree | undefined = this.translations[candidate];
+      for (const name of names) node = isGroup(node) ? node[name] : undefined;
+      if (node !== undefined && node !== null) return node;
+    }
+    return undefined;
+  }
+}
+
+// One book for the whole app.
+export const i18n = new MessageBook(catalogues, getDeviceLocale());
 
 export function translate(locale: string, key: string, params?: MessageParams): string {
-  const text = i18n.t(key, { ...params, locale });
-  // A group key resolves to a subtree, which no screen can show.
-  return typeof text === "string" ? text : key;
+  const found = i18n.lookup(locale, key);
+  // A key that no catalogue in the chain holds shows as itself, which is easier to spot and report than a
+  // bracketed notice; so does a group key, which resolves to a subtree no screen can show.
+  return typeof found === "string" ? fill(found, params) : key;
 }
 
 /** A translator fixed to one locale; a new one per locale, so memoised children see the change. */
