@@ -1,28 +1,18 @@
 import FontAwesome from "@expo/vector-icons/FontAwesome";
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import type { AppStackParamList } from "../../app/navigation/types";
-import { fonts } from "../../controls/fonts";
+import { AppTitle } from "../../controls/AppTitle";
 import { palette } from "../../controls/palette";
-import { isLocaleCyrillic } from "../../locales/isLocaleCyrillic";
-import { useLocalization } from "../../locales/useLocalization";
-
-const logo = require("../../assets/images/logo.png");
 
 export function MainHeader() {
-  const { t } = useLocalization();
   const navigation = useNavigation<NativeStackNavigationProp<AppStackParamList>>();
-  // The Latin title face has no Cyrillic letters.
-  const titleStyle = isLocaleCyrillic() ? styles.titleCyrillic : styles.titleLatin;
 
   return (
     <View style={styles.header}>
-      <View style={styles.logoGroup}>
-        <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
-        <Text style={[styles.title, titleStyle]}>{t("app_name")}</Text>
-      </View>
+      <AppTitle />
       <Pressable
         onPress={() => navigation.navigate("Settings")}
         accessibilityRole="button"
@@ -44,9 +34,4 @@ const styles = StyleSheet.create({
     justifyContent: "space-between",
     paddingHorizontal: 20,
   },
-  logoGroup: { flexDirection: "row", alignItems: "center" },
-  logo: { width: 52, height: 52 },
-  title: { color: palette.pure, marginLeft: 8 },
-  titleLatin: { fontFamily: fonts.titleLatin, fontSize: 24 },
-  titleCyrillic: { fontFamily: fonts.titleCyrillic, fontSize: 23 },
 });
