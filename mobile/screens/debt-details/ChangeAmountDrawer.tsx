@@ -13,7 +13,7 @@ import { useLocalization } from "../../locales/useLocalization";
 import { formatAmount } from "../../money/amount";
 import { showAlert } from "../../platform/alerts";
 import { DatePickerDialog } from "../../platform/datePicker";
-import { DrawerSheet } from "./DrawerSheet";
+import { DrawerSheet } from "../../controls/DrawerSheet";
 import { drawerTitle } from "./drawerTitle";
 import { amountOf, type DrawerType } from "./localTotals";
 import { useShown } from "./useShown";

@@ -9,7 +9,7 @@ import { PrimaryButton } from "../../controls/PrimaryButton";
 import { TextInput } from "../../controls/TextInput";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
-import { DrawerSheet } from "./DrawerSheet";
+import { DrawerSheet } from "../../controls/DrawerSheet";
 import { PersonPicker } from "./PersonPicker";
 import { checkNewName } from "./renameCheck";
 import { useShown } from "./useShown";

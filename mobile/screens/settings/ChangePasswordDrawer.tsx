@@ -1,15 +1,15 @@
-import { useEffect, useRef, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { Fragment, useEffect, useRef, useState } from "react";
+import { StyleSheet, Text } from "react-native";
+
 import { changePassword } from "../../api/account";
 import { ApiError } from "../../api/client";
+import { DrawerSheet } from "../../controls/DrawerSheet";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { TextInput } from "../../controls/TextInput";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
-import { Overlay } from "../../platform/overlay";
 import { passwordChangeProblem } from "./passwordChangeProblem";
 
 export type ChangePasswordDrawerProps = {
@@ -22,7 +22,6 @@ export type ChangePasswordDrawerProps = {
 /** The sheet in which the password is changed, or set for an account that has none. */
 export function ChangePasswordDrawer({ visible, hasPassword, onClose }: ChangePasswordDrawerProps) {
   const { t } = useLocalization();
-  const insets = useSafeAreaInsets();
   const [currentPassword, setCurrentPassword] = useState<string | null>(null);
   const [newPassword, setNewPassword] = useState("");
   const [busy, setBusy] = useState(false);
@@ -64,16 +63,8 @@ export function ChangePasswordDrawer({ visible, hasPassword, onClose }: ChangePa
 
   const title = hasPassword ? t("settings_screen.change_password_label") : t("settings_screen.set_password_label");
   return (
-    <Overlay
-      isVisible={visible}
-      onBackdropPress={() => onClose(false)}
-      onBackButtonPress={() => onClose(false)}
-      backdropColor={palette.solid}
-      backdropOpacity={0.8}
-      avoidKeyboard
-      style={styles.modal}
-    >
-      <View style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]} testID="change-password-drawer" key={opening}>
+    <DrawerSheet isVisible={visible} onClose={() => onClose(false)} testID="change-password-drawer">
+      <Fragment key={opening}>
         <Text style={styles.title}>{title}</Text>
         {hasPassword && (
           <TextInput
@@ -102,20 +93,11 @@ export function ChangePasswordDrawer({ visible, hasPassword, onClose }: ChangePa
           marginTop={20}
           onPress={() => void save()}
         />
-      </View>
-    </Overlay>
+      </Fragment>
+    </DrawerSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  modal: { margin: 0, justifyContent: "flex-end" },
-  sheet: {
-    width: "100%",
-    paddingHorizontal: 20,
-    paddingTop: 20,
-    borderTopLeftRadius: 25,
-    borderTopRightRadius: 25,
-    backgroundColor: palette.solidLight,
-  },
   title: { fontFamily: fonts.bold, fontSize: 20, color: palette.pure },
 });

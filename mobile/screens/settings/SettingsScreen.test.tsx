@@ -100,7 +100,8 @@ describe("settings screen", () => {
     installFakeService();
     const { stores, UNSAFE_root } = await renderSettings(aUser({ hasPassword: false }));
     openDrawer();
-    act(() => UNSAFE_root.findByProps({ isVisible: true }).props.onBackdropPress());
+    const overlay = UNSAFE_root.findAll((node) => node.props.isVisible === true && node.props.onBackdropPress)[0];
+    act(() => overlay.props.onBackdropPress());
     expect(screen.getByTestId("password-button")).toHaveProp("accessibilityLabel", "Set password");
     expect(stores.auth().user?.hasPassword).toBe(false);
   });

@@ -2,8 +2,8 @@ import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { palette } from "../../controls/palette";
-import { Overlay } from "../../platform/overlay";
+import { Overlay } from "../platform/overlay";
+import { palette } from "./palette";
 
 /** A sheet at the bottom of the screen over a dark backdrop; a tap beside it or the back action asks to close. */
 export function DrawerSheet({
