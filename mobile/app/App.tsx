@@ -1,6 +1,6 @@
-import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { AlertHost } from "../platform/AlertHost";
+import { GestureRoot } from "../platform/GestureRoot";
 import { LightStatusBar } from "../platform/StatusBar";
 import { AuthContexProvider } from "./AuthContex";
 import { DataContextProvider } from "./DataContex";
@@ -9,7 +9,7 @@ import { Root } from "./Root";
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <LightStatusBar />
         <AuthContexProvider>
@@ -21,6 +21,6 @@ export default function App() {
         </AuthContexProvider>
         <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
