@@ -8,7 +8,7 @@ import type { Db } from "./db/database.js";
 import type { Mailer } from "./mail/mailer.js";
 import { createMailer } from "./mail/createMailer.js";
 import { DomainError } from "./errors.js";
-import { sameSecret } from "./accounts/tokens.js";
+import { secretMatcher } from "./accounts/tokens.js";
 import accountRoutes from "./accounts/routes.js";
 import debtRoutes from "./debts/routes.js";
 import sharingRoutes from "./sharing/routes.js";
@@ -153,12 +153,13 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   // The shared token ships inside every app, so it identifies the app, not a person; it is still compared in
   // constant time so that it cannot be guessed byte by byte.
   // Decided by the matched route, not the raw address: "/%61pi/login" reaches the same handler as "/api/login".
+  const isApiToken = secretMatcher(settings.apiToken);
   app.addHook("onRequest", async (request) => {
     const route = request.routeOptions.url;
     const isApi = route !== undefined ? route === "/api" || route.startsWith("/api/") : isApiAddress(request.url);
     if (!isApi) return;
     const sent = request.headers["api-token"];
-    if (typeof sent !== "string" || !sameSecret(sent, settings.apiToken)) {
+    if (typeof sent !== "string" || !isApiToken(sent)) {
       throw new DomainError(401, "api_token_invalid");
     }
   });

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { sql } from "kysely";
-import { toBigInt } from "../db/database.js";
+import { type CompiledQuery, type InferResult, sql } from "kysely";
+import { type Db, toBigInt } from "../db/database.js";
 import { unauthorized } from "../errors.js";
 import { sha256Hex } from "./tokens.js";
 
@@ -17,18 +17,33 @@ declare module "fastify" {
   }
 }
 
+function tokenQuery(db: Db) {
+  return db.kysely
+    .selectFrom("access_tokens")
+    .innerJoin("users", "users.id", "access_tokens.user_id")
+    // Read with the token so that a cached list costs no query of its own.
+    .select(["users.id", "users.email", sql<number | bigint>`users.list_version`.as("list_version")])
+    .where("access_tokens.token_hash", "=", "");
+}
+
+// Every request of a signed-in user runs this one query: it is built and compiled once per database, and only its
+// one parameter, the token's hash, changes.
+type TokenRow = InferResult<ReturnType<typeof tokenQuery>>[number];
+const compiledTokenQueries = new WeakMap<Db, CompiledQuery<TokenRow>>();
+
 /** preHandler of every route that acts for a signed-in user: resolves the bearer token to its account. */
 export async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
   const header = request.headers.authorization;
   const match = typeof header === "string" ? /^Bearer +(\S+)\s*$/i.exec(header) : null;
   if (!match) throw unauthorized();
-  const row = await request.server.deps.db.kysely
-    .selectFrom("access_tokens")
-    .innerJoin("users", "users.id", "access_tokens.user_id")
-    // Read with the token so that a cached list costs no query of its own.
-    .select(["users.id", "users.email", sql<number | bigint>`users.list_version`.as("list_version")])
-    .where("access_tokens.token_hash", "=", sha256Hex(match[1]!))
-    .executeTakeFirst();
+  const db = request.server.deps.db;
+  let compiled = compiledTokenQueries.get(db);
+  if (!compiled) {
+    compiled = tokenQuery(db).compile();
+    compiledTokenQueries.set(db, compiled);
+  }
+  const { rows } = await db.kysely.executeQuery<TokenRow>({ ...compiled, parameters: [sha256Hex(match[1]!)] });
+  const row = rows[0];
   if (!row) throw unauthorized();
   request.user = { id: row.id, email: row.email, listVersion: toBigInt(row.list_version) };
 }

@@ -13,3 +13,9 @@ export function newAccessToken(): string {
 export function sameSecret(a: string, b: string): boolean {
   return timingSafeEqual(createHash("sha256").update(a).digest(), createHash("sha256").update(b).digest());
 }
+
+/** `sameSecret` against one fixed secret, hashed once rather than on every comparison. */
+export function secretMatcher(expected: string): (sent: string) => boolean {
+  const expectedDigest = createHash("sha256").update(expected).digest();
+  return (sent) => timingSafeEqual(createHash("sha256").update(sent).digest(), expectedDigest);
+}

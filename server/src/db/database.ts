@@ -6,6 +6,7 @@ import {
   Kysely,
   PostgresDialect,
   SqliteDialect,
+  type SqliteDatabase,
   type KyselyPlugin,
   type PluginTransformQueryArgs,
   type PluginTransformResultArgs,
@@ -62,6 +63,34 @@ function setPgParsers(): void {
   pg.types.setTypeParser(1700, parseWholeNumberText);
 }
 
+/** Distinct statement texts kept compiled; the service has a few dozen, lists of ids in IN (...) add more. */
+const STATEMENTS_KEPT = 500;
+
+/**
+ * The connection as Kysely sees it, with compiled statements kept by their text: better-sqlite3 compiles the
+ * text again on every prepare, which costs more than running a small indexed query. Safe to reuse, because Kysely
+ * runs one statement at a time on the one connection and reads each to its end.
+ */
+function keepingStatements(sqlite: BetterSqlite3.Database): SqliteDatabase {
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => void sqlite.close(),
+    // Read by Kysely to notice a transaction that SQLite ended by itself (e.g. on SQLITE_FULL).
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (!statement) {
+        statement = sqlite.prepare(text);
+        if (statements.size >= STATEMENTS_KEPT) statements.delete(statements.keys().next().value!);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 export async function openDatabase(url: string): Promise<Db> {
   if (url.startsWith("sqlite:")) {
     const file = url.slice("sqlite:".length);
@@ -73,7 +102,7 @@ export async function openDatabase(url: string): Promise<Db> {
     sqlite.pragma("synchronous = NORMAL");
     sqlite.defaultSafeIntegers(true);
     const kysely = new Kysely<Database>({
-      dialect: new SqliteDialect({ database: sqlite }),
+      dialect: new SqliteDialect({ database: keepingStatements(sqlite) }),
       plugins: [new NarrowIntegersPlugin()],
     });
     return { kysely, dialect: "sqlite", close: () => kysely.destroy() };

@@ -153,7 +153,7 @@ describe("the list cache's bound", () => {
   afterAll(() => t.close());
 
   it("keeps at most its bytes, dropping the least recently asked, and still answers each user's own list", async () => {
-    const users = [];
+    const users: DebtsUser[] = [];
     for (let i = 0; i < 6; i++) {
       const user = await signedInUser(t);
       await saveDebt(user, { person: `Person ${i}`, title: "x".repeat(200) });
