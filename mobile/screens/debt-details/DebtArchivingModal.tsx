@@ -1,13 +1,9 @@
-import { useState } from "react";
-
 import { archiveDebt, unarchiveDebt } from "../../api/debts";
 import type { Id } from "../../api/records";
-import { useModalStates } from "../../app/ModalStatesContex";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { useLocalization } from "../../locales/useLocalization";
-import { showAlert } from "../../platform/alerts";
 import { DialogHeading, DialogPanel, DialogText } from "./DialogPanel";
-import { useShown } from "./useShown";
+import { useDialogRequest } from "./useDialogRequest";
 
 export type DebtArchivingModalProps = {
   debtId: Id;
@@ -18,25 +14,7 @@ export type DebtArchivingModalProps = {
 /** Moves the debt into the archive, or back out of it. */
 export function DebtArchivingModal({ debtId, isArchived, onUpdated }: DebtArchivingModalProps) {
   const { t } = useLocalization();
-  const { close } = useModalStates();
-  const [busy, setBusy] = useState(false);
-  const shown = useShown();
-
-  const onArchiveHandler = async () => {
-    setBusy(true);
-    try {
-      await (isArchived ? unarchiveDebt(debtId) : archiveDebt(debtId));
-    } catch {
-      if (!shown.current) return;
-      showAlert(t("errors.unknown_error"));
-      setBusy(false);
-      return;
-    }
-    if (!shown.current) return;
-    setBusy(false);
-    onUpdated();
-    close();
-  };
+  const { busy, run } = useDialogRequest(() => (isArchived ? unarchiveDebt(debtId) : archiveDebt(debtId)), onUpdated);
 
   return (
     <DialogPanel busy={busy} testID="archive-dialog">
@@ -50,7 +28,7 @@ export function DebtArchivingModal({ debtId, isArchived, onUpdated }: DebtArchiv
       )}
       <PrimaryButton
         title={t(isArchived ? "debt_details_screen.unarchive_button" : "debt_details_screen.archive_button")}
-        onPress={onArchiveHandler}
+        onPress={run}
         marginTop={10}
       />
     </DialogPanel>
