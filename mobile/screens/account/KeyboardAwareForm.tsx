@@ -13,7 +13,7 @@ import {
 
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { DismissKeyboardArea } from "./DismissKeyboardArea";
+import { DismissKeyboardArea } from "../../controls/DismissKeyboardArea";
 
 type Props = {
   children: ReactNode;

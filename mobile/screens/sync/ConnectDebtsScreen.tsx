@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { ApiError } from "../../api/client";
 import { acceptInvitation } from "../../api/sharing";
 import type { AppScreenProps } from "../../app/navigation/types";
+import { DismissKeyboardArea } from "../../controls/DismissKeyboardArea";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
@@ -12,7 +13,6 @@ import { TextInput } from "../../controls/TextInput";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { ConnectDebtsHeader } from "./ConnectDebtsHeader";
-import { DismissKeyboardArea } from "./DismissKeyboardArea";
 
 /**
  * Accepts an invitation link: the user names the inviter as they shall appear in the user's own list, and the
@@ -67,7 +67,10 @@ export function ConnectDebtsScreen({ navigation, route }: AppScreenProps<"Connec
 
   return (
     <KeyboardAvoidingView style={styles.fill} behavior="padding">
-      <DismissKeyboardArea style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <DismissKeyboardArea
+        style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+        testID="dismiss-keyboard-area"
+      >
         <ConnectDebtsHeader onCancel={backToMain} />
         <View style={styles.body}>
           <Text style={styles.inviter} testID="connect-inviter">
