@@ -8,6 +8,7 @@ import type { HistoryItem, Person } from "../../api/records";
 import { useModalStates } from "../../app/ModalStatesContex";
 import { ModalWrapper } from "../../app/ModalWrapper";
 import type { AppScreenProps } from "../../app/navigation/types";
+import { BACK_LABEL } from "../../controls/backLabel";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { PrimaryIconButton } from "../../controls/PrimaryIconButton";
@@ -151,7 +152,7 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
       <View style={styles.header}>
         <PrimaryIconButton
           sign="chevron-left"
-          accessibilityLabel="Back"
+          accessibilityLabel={BACK_LABEL}
           onPress={() => navigation.popTo("Main", { shouldRefresh: shouldRefresh.current })}
           testID="back-button"
         />
