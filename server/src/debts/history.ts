@@ -1,8 +1,8 @@
-import type { Transaction } from "kysely";
+import { sql, type Transaction } from "kysely";
 import { type Db, toBigInt } from "../db/database.js";
 import type { Database } from "../db/schema.js";
-import { notFound } from "../errors.js";
-import { checkTotal, parsePositiveAmount, toJsonNumber } from "../money.js";
+import { badRequest, notFound } from "../errors.js";
+import { AMOUNT_LIMIT, checkTotal, parsePositiveAmount, toJsonNumber } from "../money.js";
 import { parseBodyDate } from "./dates.js";
 import { type LockedDebt, lockOwnDebt } from "./access.js";
 
@@ -108,15 +108,51 @@ export async function listHistory(db: Db, userId: number, debtId: number): Promi
 
 export async function addTransaction(db: Db, userId: number, debtId: number, input: NewTransaction, now: Date): Promise<void> {
   const amount = parsePositiveAmount(input.amount);
-  const date = parseBodyDate(input.date).toISOString();
+  const record = { type: input.type, amount, comment: input.comment ?? null, date: parseBodyDate(input.date).toISOString(), createdAt: now.toISOString() };
+  if (db.dialect === "postgres") return addTransactionInOneStatement(db, userId, debtId, record);
   await db.kysely.transaction().execute(async (trx) => {
     const locked = await lockOwnDebt(trx, db.dialect, userId, debtId);
     await trx
       .insertInto("debt_history")
-      .values({ debt_id: debtId, type: input.type, amount, comment: input.comment ?? null, date, created_at: now.toISOString() })
+      .values({ debt_id: debtId, type: record.type, amount, comment: record.comment, date: record.date, created_at: record.createdAt })
       .execute();
-    await moveTotals(trx, debtId, locked, input.type, amount);
+    await moveTotals(trx, debtId, locked, record.type, amount);
   });
+}
+
+/**
+ * On PostgreSQL the record and the move of the totals are one statement: one round trip instead of five, the
+ * part of a write that costs most there. The UPDATE's row lock orders concurrent writes of one debt (each adds to
+ * the totals as they stand when it gets the lock), and it changes nothing unless both totals stay within the
+ * limit, which is what the other writes' checks refuse.
+ */
+async function addTransactionInOneStatement(
+  db: Db,
+  userId: number,
+  debtId: number,
+  record: { type: HistoryType; amount: bigint; comment: string | null; date: string; createdAt: string },
+): Promise<void> {
+  const increase = record.type === "increase" ? record.amount : 0n;
+  const reduce = record.type === "reduce" ? record.amount : 0n;
+  const { rows } = await sql<{ added: number | string }>`
+    with moved as (
+      update debts
+        set total_amount = total_amount + ${increase}::bigint, left_amount = left_amount + ${increase - reduce}::bigint
+        where id = ${debtId} and user_id = ${userId}
+          and total_amount + ${increase}::bigint < ${AMOUNT_LIMIT}::bigint
+          and total_amount - left_amount + ${reduce}::bigint < ${AMOUNT_LIMIT}::bigint
+        returning id
+    ), added as (
+      insert into debt_history (debt_id, type, amount, comment, date, created_at)
+        select id, ${record.type}::text, ${record.amount}::bigint, ${record.comment}::text, ${record.date}::text, ${record.createdAt}::text
+        from moved
+        returning id
+    )
+    select count(*) as added from added`.execute(db.kysely);
+  if (Number(rows[0]!.added) === 1) return;
+  // Nothing was written: the debt is not one of the user's, or its totals would pass the limit.
+  const own = await db.kysely.selectFrom("debts").select("id").where("id", "=", debtId).where("user_id", "=", userId).executeTakeFirst();
+  throw own ? badRequest("amount.invalid") : notFound();
 }
 
 interface LockedItem {

@@ -140,6 +140,15 @@ describeEachDatabase("the ledger", (database) => {
     expect(await totals(id)).toEqual({ total: 999999999999, left: 999999999999 });
   });
 
+  it("refuses a reduce that would take the sum of reduces past the amount limit, and writes no record", async () => {
+    const id = await saveDebt(user, { amount: "1" });
+    expect((await transact(id, "reduce", "999999999999")).statusCode).toBe(204);
+    const res = await transact(id, "reduce", "1");
+    expect([res.statusCode, res.json()]).toEqual([400, { message: "amount.invalid" }]);
+    expect(await totals(id)).toEqual({ total: 1, left: -999999999998 });
+    expect(await history(id)).toHaveLength(2);
+  });
+
   it("refuses a transaction with a malformed date or type", async () => {
     const id = await saveDebt(user);
     const badDate = await user.post(`/api/debt/${id}/transaction`, { type: "reduce", amount: "1", comment: "", date: "soon" });
