@@ -17,7 +17,7 @@ import { AccountHeader } from "./AccountHeader";
 import { accountStyles } from "./accountStyles";
 import { KeyboardAwareForm } from "./KeyboardAwareForm";
 import { saveApplicationVersion } from "./saveApplicationVersion";
-import { useBusyFlag } from "./useBusyFlag";
+import { useBusyFlag } from "../../controls/useBusyFlag";
 
 export function EmailConfirmScreen({ navigation }: AuthScreenProps<"EmailConfirm">) {
   const { t } = useLocalization();

@@ -15,7 +15,7 @@ import { AccountHeader } from "./AccountHeader";
 import { accountStyles } from "./accountStyles";
 import { KeyboardAwareForm } from "./KeyboardAwareForm";
 import { PrivacyPolicyLink } from "./PrivacyPolicyLink";
-import { useBusyFlag } from "./useBusyFlag";
+import { useBusyFlag } from "../../controls/useBusyFlag";
 import { useGoogleAuth } from "./useGoogleAuth";
 import { validateFields } from "./validateFields";
 

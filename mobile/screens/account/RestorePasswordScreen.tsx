@@ -14,7 +14,7 @@ import { AccountHeader } from "./AccountHeader";
 import { accountStyles } from "./accountStyles";
 import { isEmailValid } from "./isEmailValid";
 import { KeyboardAwareForm } from "./KeyboardAwareForm";
-import { useBusyFlag } from "./useBusyFlag";
+import { useBusyFlag } from "../../controls/useBusyFlag";
 
 export function RestorePasswordScreen({ navigation }: AuthScreenProps<"RestorePassword">) {
   const { t } = useLocalization();

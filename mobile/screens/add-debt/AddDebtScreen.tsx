@@ -14,6 +14,7 @@ import { PrimaryMultilineInput } from "../../controls/PrimaryMultilineInput";
 import { TextInput } from "../../controls/TextInput";
 import { TransparentButton } from "../../controls/TransparentButton";
 import { TwoOptions } from "../../controls/TwoOptions";
+import { useBusyFlag } from "../../controls/useBusyFlag";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { debtBody, firstMissingField } from "./debtForm";
@@ -31,11 +32,10 @@ export function AddDebtScreen({ navigation }: AppScreenProps<"AddDebt">) {
   const [endDate, setEndDate] = useState(openedAt);
   const [title, setTitle] = useState("");
   const [comment, setComment] = useState<string>();
-  const [busy, setBusy] = useState(false);
+  const { busy, isBusy, runBusy } = useBusyFlag();
 
   // Answers that arrive after the user left must not alert or navigate over another screen.
   const shown = useRef(true);
-  const saving = useRef(false);
   useEffect(() => {
     shown.current = true;
     getPeople().then(
@@ -51,25 +51,22 @@ export function AddDebtScreen({ navigation }: AppScreenProps<"AddDebt">) {
   }, []);
 
   const save = async () => {
-    if (saving.current) return;
+    if (isBusy()) return;
     const form = { person, type, amount, currency, startDate, endDate, title, comment };
     const missing = firstMissingField(form);
     if (missing) {
       showAlert(t(missing));
       return;
     }
-    saving.current = true;
-    setBusy(true);
-    try {
-      await saveDebt(debtBody(form));
-      // Back to the main screen below, not a second one pushed over this form: the form leaves the stack.
-      if (shown.current) navigation.popTo("Main", { shouldRefresh: true });
-    } catch {
-      if (shown.current) showAlert(t("errors.unknown_error"));
-    } finally {
-      saving.current = false;
-      if (shown.current) setBusy(false);
-    }
+    await runBusy(async () => {
+      try {
+        await saveDebt(debtBody(form));
+        // Back to the main screen below, not a second one pushed over this form: the form leaves the stack.
+        if (shown.current) navigation.popTo("Main", { shouldRefresh: true });
+      } catch {
+        if (shown.current) showAlert(t("errors.unknown_error"));
+      }
+    });
   };
 
   if (!people) {

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { Text, View } from "react-native";
 import { useAuth } from "../../app/AuthContex";
 import { PrimaryButton } from "../../controls/PrimaryButton";
+import { useBusyFlag } from "../../controls/useBusyFlag";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { configureGoogleForBackups, enableDriveBackups } from "./driveBackupEnabling";
@@ -15,27 +16,13 @@ export function BackupSetTile() {
   const currentUser = useLatestUser();
   const change = useSettingChange();
   const [enabled, setEnabled] = useState(() => user?.settings.googleBackupIsOn === true);
-  const [busy, setBusy] = useState(false);
-  // Presses arriving before the busy state is drawn are ignored too.
-  const running = useRef(false);
+  const { busy, runBusy } = useBusyFlag();
 
   useEffect(() => {
     configureGoogleForBackups();
   }, []);
 
   if (!user) return null;
-
-  const exclusively = async (work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
 
   const enable = async () => {
     const owner = currentUser();
@@ -65,7 +52,7 @@ export function BackupSetTile() {
         title={enabled ? t("settings_screen.disable") : t("settings_screen.enable")}
         loading={busy}
         marginTop={14}
-        onPress={() => void exclusively(enabled ? disable : enable)}
+        onPress={() => void runBusy(enabled ? disable : enable)}
       />
     </View>
   );

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState } from "react";
+import { Fragment, useEffect, useState } from "react";
 import { StyleSheet, Text } from "react-native";
 
 import { changePassword } from "../../api/account";
@@ -8,6 +8,7 @@ import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { TextInput } from "../../controls/TextInput";
+import { useBusyFlag } from "../../controls/useBusyFlag";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { passwordChangeProblem } from "./passwordChangeProblem";
@@ -24,8 +25,7 @@ export function ChangePasswordDrawer({ visible, hasPassword, onClose }: ChangePa
   const { t } = useLocalization();
   const [currentPassword, setCurrentPassword] = useState<string | null>(null);
   const [newPassword, setNewPassword] = useState("");
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  const { busy, isBusy, runBusy } = useBusyFlag();
   // Fresh fields at each opening, so what is sent is always what the fields show.
   const [opening, setOpening] = useState(0);
 
@@ -37,28 +37,25 @@ export function ChangePasswordDrawer({ visible, hasPassword, onClose }: ChangePa
   }, [visible]);
 
   const save = async () => {
-    if (sending.current) return;
+    if (isBusy()) return;
     const problem = passwordChangeProblem(hasPassword, currentPassword, newPassword);
     if (problem) {
       showAlert(t(problem));
       return;
     }
-    sending.current = true;
-    setBusy(true);
-    try {
-      await changePassword(hasPassword ? currentPassword : null, newPassword);
-      showAlert(t("settings_screen.password_is_set"));
-      onClose(true);
-    } catch (error) {
-      showAlert(
-        ApiError.messageOf(error) === "old_password_is_incorrect"
-          ? t("settings_screen.current_password_is_incorrect")
-          : t("errors.unknown_error"),
-      );
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
+    await runBusy(async () => {
+      try {
+        await changePassword(hasPassword ? currentPassword : null, newPassword);
+        showAlert(t("settings_screen.password_is_set"));
+        onClose(true);
+      } catch (error) {
+        showAlert(
+          ApiError.messageOf(error) === "old_password_is_incorrect"
+            ? t("settings_screen.current_password_is_incorrect")
+            : t("errors.unknown_error"),
+        );
+      }
+    });
   };
 
   const title = hasPassword ? t("settings_screen.change_password_label") : t("settings_screen.set_password_label");

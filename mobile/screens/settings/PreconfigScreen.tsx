@@ -1,4 +1,3 @@
-import { useRef, useState } from "react";
 import { Image, ScrollView, StyleSheet, Text } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { markAsPreconfigured } from "../../api/account";
@@ -7,6 +6,7 @@ import type { AppScreenProps } from "../../app/navigation/types";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
+import { useBusyFlag } from "../../controls/useBusyFlag";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { BiometricAuthTile } from "./BiometricAuthTile";
@@ -21,23 +21,20 @@ export function PreconfigScreen({ navigation }: AppScreenProps<"Preconfig">) {
   const { user, setUser } = useAuth();
   const currentUser = useLatestUser();
   const insets = useSafeAreaInsets();
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  const { busy, runBusy } = useBusyFlag();
   if (!user) return null;
 
   const proceed = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    try {
-      await markAsPreconfigured();
-    } catch {
-      showAlert(t("errors.unknown_error"));
-      return;
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
+    const marked = await runBusy(async () => {
+      try {
+        await markAsPreconfigured();
+        return true;
+      } catch {
+        showAlert(t("errors.unknown_error"));
+        return false;
+      }
+    });
+    if (!marked) return;
     const latest = currentUser();
     if (latest) {
       latest.preconfigured = true;

@@ -10,6 +10,7 @@ import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { TextInput } from "../../controls/TextInput";
+import { useBusyFlag } from "../../controls/useBusyFlag";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { ConnectDebtsHeader } from "./ConnectDebtsHeader";
@@ -25,10 +26,7 @@ export function ConnectDebtsScreen({ navigation, route }: AppScreenProps<"Connec
   const code = route.params?.code ?? "";
   const inviter = route.params?.inviter ?? "";
   const [name, setName] = useState("");
-  const [busy, setBusy] = useState(false);
-
-  // The button ignores presses only once it has redrawn; the ref also stops a second press in the same turn.
-  const sending = useRef(false);
+  const { busy, isBusy, runBusy } = useBusyFlag();
   // Answers that arrive after the user left must not alert or navigate over another screen.
   const shown = useRef(true);
   useEffect(() => {
@@ -42,27 +40,24 @@ export function ConnectDebtsScreen({ navigation, route }: AppScreenProps<"Connec
   const backToMain = () => navigation.popTo("Main", { shouldRefresh: true });
 
   const synchonize = async () => {
-    if (sending.current) return;
+    if (isBusy()) return;
     if (name === "") {
       showAlert(t("connect_debts_screen.errors.empty_name"));
       return;
     }
-    sending.current = true;
-    setBusy(true);
-    try {
-      await acceptInvitation(code, name);
-      if (shown.current) backToMain();
-    } catch (error) {
-      if (!shown.current) return;
-      showAlert(
-        ApiError.messageOf(error) === "not_unique_name"
-          ? t("connect_debts_screen.errors.name_exists")
-          : t("errors.unknown_error"),
-      );
-    } finally {
-      sending.current = false;
-      if (shown.current) setBusy(false);
-    }
+    await runBusy(async () => {
+      try {
+        await acceptInvitation(code, name);
+        if (shown.current) backToMain();
+      } catch (error) {
+        if (!shown.current) return;
+        showAlert(
+          ApiError.messageOf(error) === "not_unique_name"
+            ? t("connect_debts_screen.errors.name_exists")
+            : t("errors.unknown_error"),
+        );
+      }
+    });
   };
 
   return (

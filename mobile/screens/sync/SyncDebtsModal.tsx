@@ -7,6 +7,7 @@ import { useModalStates } from "../../app/ModalStatesContex";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
+import { useBusyFlag } from "../../controls/useBusyFlag";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { setClipboardText } from "../../platform/clipboard";
@@ -31,10 +32,7 @@ export function SyncDebtsModal({ personId, personName, isShared, notOwner, onUns
   const { t } = useLocalization();
   const { isOpen, close } = useModalStates();
   const [link, setLink] = useState<string>();
-  const [busy, setBusy] = useState(false);
-
-  // The button ignores presses only once it has redrawn; the ref also stops a second press in the same turn.
-  const running = useRef(false);
+  const { busy, runBusy } = useBusyFlag();
   // An answer that arrives after the panel was closed or replaced must not alert over, or close, what is shown then.
   const shown = useRef(true);
   shown.current = isOpen;
@@ -45,19 +43,14 @@ export function SyncDebtsModal({ personId, personName, isShared, notOwner, onUns
     [],
   );
 
-  const run = async (work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } catch {
-      if (shown.current) showAlert(t("errors.unknown_error"));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  const run = (work: () => Promise<void>) =>
+    runBusy(async () => {
+      try {
+        await work();
+      } catch {
+        if (shown.current) showAlert(t("errors.unknown_error"));
+      }
+    });
 
   const makeLink = () =>
     run(async () => {
