@@ -7,12 +7,13 @@ import { useAuth } from "../../app/AuthContex";
 import type { AuthScreenProps } from "../../app/navigation/types";
 import { BACK_LABEL } from "../../controls/backLabel";
 import { PrimaryButton } from "../../controls/PrimaryButton";
-import { TextInput } from "../../controls/TextInput";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { dismissKeyboard } from "../../platform/keyboard";
 import { AccountHeader } from "./AccountHeader";
 import { accountStyles } from "./accountStyles";
+import { EmailPasswordFields } from "./EmailPasswordFields";
+import { GoogleAuthBox } from "./GoogleAuthBox";
 import { KeyboardAwareForm } from "./KeyboardAwareForm";
 import { PrivacyPolicyLink } from "./PrivacyPolicyLink";
 import { useBusyFlag } from "../../controls/useBusyFlag";
@@ -59,28 +60,11 @@ export function RegistrationScreen({ navigation }: AuthScreenProps<"Registration
         title={t("auth.Welcome!")}
         subtitle={t("auth.Create_an_account")}
       />
-      <View style={accountStyles.box}>
-        <Text style={accountStyles.boxHeading}>{t("auth.Sign_up_with")}</Text>
-        <PrimaryButton title="GOOGLE" onPress={signUpWithGoogle} loading={busy} testID="google-button" />
-        <PrivacyPolicyLink />
-      </View>
+      <GoogleAuthBox heading={t("auth.Sign_up_with")} onPress={signUpWithGoogle} busy={busy} />
       <Text style={accountStyles.separator}>{`- ${t("auth.OR")} -`}</Text>
       <View style={[accountStyles.box, accountStyles.boxAfterSeparator]}>
         <Text style={accountStyles.text}>{t("auth.Enter_email_with_password")}</Text>
-        <TextInput
-          placeholder={t("auth.Email")}
-          inputMode="email"
-          autoCapitalize="none"
-          onChangeText={setEmail}
-          testID="email-input"
-        />
-        <TextInput
-          placeholder={t("auth.Password")}
-          secureTextEntry
-          autoCapitalize="none"
-          onChangeText={setPassword}
-          testID="password-input"
-        />
+        <EmailPasswordFields onEmailChange={setEmail} onPasswordChange={setPassword} />
         <PrivacyPolicyLink />
         <PrimaryButton
           title={t("auth.Sing_up_with_email")}

@@ -7,7 +7,6 @@ import { useAuth } from "../../app/AuthContex";
 import type { AuthScreenProps } from "../../app/navigation/types";
 import { BACK_LABEL } from "../../controls/backLabel";
 import { PrimaryButton } from "../../controls/PrimaryButton";
-import { TextInput } from "../../controls/TextInput";
 import { TransparentButton } from "../../controls/TransparentButton";
 import { useLocaleStore } from "../../locales/useLocaleStore";
 import { useLocalization } from "../../locales/useLocalization";
@@ -15,8 +14,9 @@ import { showAlert } from "../../platform/alerts";
 import { dismissKeyboard } from "../../platform/keyboard";
 import { AccountHeader } from "./AccountHeader";
 import { accountStyles } from "./accountStyles";
+import { EmailPasswordFields } from "./EmailPasswordFields";
+import { GoogleAuthBox } from "./GoogleAuthBox";
 import { KeyboardAwareForm } from "./KeyboardAwareForm";
-import { PrivacyPolicyLink } from "./PrivacyPolicyLink";
 import { useBusyFlag } from "../../controls/useBusyFlag";
 import { useGoogleAuth } from "./useGoogleAuth";
 
@@ -65,27 +65,15 @@ export function SingInScreen({ navigation }: AuthScreenProps<"Login">) {
         title={t("auth.Welcome_back!")}
         subtitle={t("auth.login")}
       />
-      <View style={accountStyles.box}>
-        <Text style={accountStyles.boxHeading}>{t("auth.login_with")}</Text>
-        <PrimaryButton title="GOOGLE" onPress={signInWithGoogle} loading={busy} testID="google-button" />
-        <PrivacyPolicyLink leadKey="auth.by_continuing_you_agree" />
-      </View>
+      <GoogleAuthBox
+        heading={t("auth.login_with")}
+        onPress={signInWithGoogle}
+        busy={busy}
+        policyLeadKey="auth.by_continuing_you_agree"
+      />
       <Text style={accountStyles.separator}>{`- ${t("auth.OR")} -`}</Text>
       <Text style={accountStyles.text}>{t("auth.enter_email_with_password_to_login")}</Text>
-      <TextInput
-        placeholder={t("auth.Email")}
-        inputMode="email"
-        autoCapitalize="none"
-        onChangeText={setEmail}
-        testID="email-input"
-      />
-      <TextInput
-        placeholder={t("auth.Password")}
-        secureTextEntry
-        autoCapitalize="none"
-        onChangeText={setPassword}
-        testID="password-input"
-      />
+      <EmailPasswordFields onEmailChange={setEmail} onPasswordChange={setPassword} />
       <PrimaryButton title={t("auth.sign_in")} onPress={signIn} loading={busy} marginTop={20} testID="sign-in-button" />
       <View style={styles.forgot}>
         <TransparentButton title={t("auth.forgot_password")} onPress={() => navigation.navigate("RestorePassword")} />
