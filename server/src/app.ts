@@ -16,6 +16,7 @@ import sharingPageRoutes from "./sharing/pageRoutes.js";
 import backupRoutes from "./backups/routes.js";
 import pageRoutes, { registerWebApp } from "./pages/routes.js";
 import { redactUrl } from "./logRedaction.js";
+import { batchedStdout } from "./logStream.js";
 import { DebtListCache } from "./debts/listCache.js";
 
 export interface AppDeps {
@@ -56,7 +57,7 @@ function loggerOptions(logger: BuildAppOptions["logger"], settings: Settings): F
   if (logger === false) return false;
   return {
     level: logger?.level ?? settings.logLevel,
-    ...(logger?.stream ? { stream: logger.stream } : {}),
+    stream: logger?.stream ?? batchedStdout,
     // Bodies are never logged; headers that carry secrets are blanked if anything ever logs them.
     redact: {
       paths: ["req.headers.authorization", 'req.headers["api-token"]', "req.headers.cookie", "headers.authorization", 'headers["api-token"]'],
