@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from "react-native";
 
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
@@ -14,32 +14,40 @@ export type TransactionButtonsProps = {
 // The wings reach this far under the centre button, so the row reads as one segmented control.
 const UNDER_CENTRE = 35;
 
-function WingButton({ side, title, onPress }: { side: "left" | "right"; title: string; onPress: () => void }) {
-  const left = side === "left";
+/** One pressable pill of the row, read out by its title. */
+function MoneyButton({
+  title,
+  onPress,
+  style,
+  titleStyle,
+}: {
+  title: string;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  titleStyle: StyleProp<TextStyle>;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onPress}
       android_ripple={{ color: palette.primaryDarkest }}
-      style={[styles.wing, left ? styles.leftWing : styles.rightWing]}
+      style={style}
     >
-      <Text style={styles.wingTitle}>{title}</Text>
+      <Text style={titleStyle}>{title}</Text>
     </Pressable>
   );
 }
 
-function CenterButton({ title, onPress }: { title: string; onPress: () => void }) {
+function WingButton({ side, title, onPress }: { side: "left" | "right"; title: string; onPress: () => void }) {
+  const left = side === "left";
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
+    <MoneyButton
+      title={title}
       onPress={onPress}
-      android_ripple={{ color: palette.primaryDarkest }}
-      style={styles.centre}
-    >
-      <Text style={styles.filledTitle}>{title}</Text>
-    </Pressable>
+      style={[styles.wing, left ? styles.leftWing : styles.rightWing]}
+      titleStyle={styles.wingTitle}
+    />
   );
 }
 
@@ -49,22 +57,17 @@ export function TransactionButtons({ isPaidOff, onReduce, onPayOff, onIncrease }
   const increase = t("debt_details_screen.button_increase");
 
   if (isPaidOff) {
-    return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={increase}
-        onPress={onIncrease}
-        android_ripple={{ color: palette.primaryDarkest }}
-        style={styles.single}
-      >
-        <Text style={styles.filledTitle}>{increase}</Text>
-      </Pressable>
-    );
+    return <MoneyButton title={increase} onPress={onIncrease} style={styles.single} titleStyle={styles.filledTitle} />;
   }
   return (
     <View style={styles.row}>
       <WingButton side="left" title={t("debt_details_screen.button_reduce")} onPress={onReduce} />
-      <CenterButton title={t("debt_details_screen.button_paid_off")} onPress={onPayOff} />
+      <MoneyButton
+        title={t("debt_details_screen.button_paid_off")}
+        onPress={onPayOff}
+        style={styles.centre}
+        titleStyle={styles.filledTitle}
+      />
       <WingButton side="right" title={increase} onPress={onIncrease} />
     </View>
   );
