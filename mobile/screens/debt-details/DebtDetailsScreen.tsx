@@ -1,6 +1,15 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useEffect, useReducer, useRef, useState } from "react";
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type GestureResponderEvent } from "react-native";
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type Animated,
+  type GestureResponderEvent,
+} from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { getDebtHistory } from "../../api/history";
@@ -18,7 +27,7 @@ import { showAlert } from "../../platform/alerts";
 import { ChangeAmountDrawer } from "./ChangeAmountDrawer";
 import { ChangeNameDrawer, type ChangeNameType } from "./ChangeNameDrawer";
 import { CurrencyTextInput } from "./CurrencyTextInput";
-import { DateInput } from "./DateInput";
+import { DateInput, type DateInputProps } from "./DateInput";
 import { debtAbilities } from "./debtAbilities";
 import { DebtArchivingModal } from "./DebtArchivingModal";
 import { DebtDeletingModal } from "./DebtDeletingModal";
@@ -215,34 +224,24 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
           {`${t("debt_details_screen.left")} ${formatAmount(debt.left_amount)} ${currency}`}
         </Text>
 
-        <View style={styles.line}>
-          <Text style={styles.text}>{t("debt_details_screen.start_date")}</Text>
-          <View style={styles.editable}>
-            <Highlight level={highlight.level} />
-            <DateInput
-              type="start"
-              debtId={debt.id}
-              date={debt.start_date}
-              isEditable={abilities.canEdit}
-              onChanged={changed}
-              accessibilityLabel={t("debt_details_screen.start_date")}
-            />
-          </View>
-        </View>
-        <View style={styles.line}>
-          <Text style={styles.text}>{t("debt_details_screen.planed_end_date")}</Text>
-          <View style={styles.editable}>
-            <Highlight level={highlight.level} />
-            <DateInput
-              type="end"
-              debtId={debt.id}
-              date={debt.end_date}
-              isEditable={abilities.canEdit}
-              onChanged={changed}
-              accessibilityLabel={t("debt_details_screen.planed_end_date")}
-            />
-          </View>
-        </View>
+        <DateLine
+          label={t("debt_details_screen.start_date")}
+          highlightLevel={highlight.level}
+          type="start"
+          debtId={debt.id}
+          date={debt.start_date}
+          isEditable={abilities.canEdit}
+          onChanged={changed}
+        />
+        <DateLine
+          label={t("debt_details_screen.planed_end_date")}
+          highlightLevel={highlight.level}
+          type="end"
+          debtId={debt.id}
+          date={debt.end_date}
+          isEditable={abilities.canEdit}
+          onChanged={changed}
+        />
 
         {historyLoading ? (
           <ActivityIndicator size="large" color={palette.primary} style={styles.historyLoading} testID="history-loading" />
@@ -287,6 +286,23 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
         onChanged={personChanged}
       />
       <ModalWrapper />
+    </View>
+  );
+}
+
+/** A date of the debt under its label; the label also names the field for screen readers. */
+function DateLine({
+  label,
+  highlightLevel,
+  ...date
+}: Omit<DateInputProps, "accessibilityLabel"> & { label: string; highlightLevel: Animated.Value }) {
+  return (
+    <View style={styles.line}>
+      <Text style={styles.text}>{label}</Text>
+      <View style={styles.editable}>
+        <Highlight level={highlightLevel} />
+        <DateInput {...date} accessibilityLabel={label} />
+      </View>
     </View>
   );
 }
