@@ -64,22 +64,14 @@ export function ChangePasswordDrawer({ visible, hasPassword, onClose }: ChangePa
       <Fragment key={opening}>
         <Text style={styles.title}>{title}</Text>
         {hasPassword && (
-          <TextInput
+          <PasswordField
             testID="current-password"
-            lightStyle
-            secureTextEntry
-            inputMode="text"
-            autoCapitalize="none"
             placeholder={t("settings_screen.current_password_label")}
             onChangeText={setCurrentPassword}
           />
         )}
-        <TextInput
+        <PasswordField
           testID="new-password"
-          lightStyle
-          secureTextEntry
-          inputMode="text"
-          autoCapitalize="none"
           placeholder={t("settings_screen.new_password_label")}
           onChangeText={setNewPassword}
         />
@@ -93,6 +85,10 @@ export function ChangePasswordDrawer({ visible, hasPassword, onClose }: ChangePa
       </Fragment>
     </DrawerSheet>
   );
+}
+
+function PasswordField(props: { testID: string; placeholder: string; onChangeText: (text: string) => void }) {
+  return <TextInput lightStyle secureTextEntry inputMode="text" autoCapitalize="none" {...props} />;
 }
 
 const styles = StyleSheet.create({
