@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { saveDebt } from "../../api/debts";
@@ -15,6 +15,7 @@ import { TextInput } from "../../controls/TextInput";
 import { TransparentButton } from "../../controls/TransparentButton";
 import { TwoOptions } from "../../controls/TwoOptions";
 import { useBusyFlag } from "../../controls/useBusyFlag";
+import { useShown } from "../../controls/useShown";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { debtBody, firstMissingField } from "./debtForm";
@@ -35,17 +36,13 @@ export function AddDebtScreen({ navigation }: AppScreenProps<"AddDebt">) {
   const { busy, isBusy, runBusy } = useBusyFlag();
 
   // Answers that arrive after the user left must not alert or navigate over another screen.
-  const shown = useRef(true);
+  const shown = useShown();
   useEffect(() => {
-    shown.current = true;
     getPeople().then(
       (list) => shown.current && setPeople(list),
       // The indicator stays: the user goes back and opens the screen again.
       () => shown.current && showAlert(t("add_debt_screen.errors.people_load")),
     );
-    return () => {
-      shown.current = false;
-    };
     // Loaded once per opening of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -8,6 +8,7 @@ import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { PrimaryMultilineInput } from "../../controls/PrimaryMultilineInput";
 import { TextInput } from "../../controls/TextInput";
+import { useShown } from "../../controls/useShown";
 import { formatLongDate } from "../../locales/formatDate";
 import { useLocalization } from "../../locales/useLocalization";
 import { formatAmount } from "../../money/amount";
@@ -16,7 +17,6 @@ import { DatePickerDialog } from "../../platform/datePicker";
 import { DrawerSheet } from "../../controls/DrawerSheet";
 import { drawerTitle } from "./drawerTitle";
 import { amountOf, type DrawerType } from "./localTotals";
-import { useShown } from "./useShown";
 
 export type ChangeAmountDrawerProps = {
   debt: Debt;

@@ -7,12 +7,12 @@ import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { TextInput } from "../../controls/TextInput";
+import { useShown } from "../../controls/useShown";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { DrawerSheet } from "../../controls/DrawerSheet";
 import { PersonPicker } from "./PersonPicker";
 import { checkNewName } from "./renameCheck";
-import { useShown } from "./useShown";
 
 export type ChangeNameType = "rename" | "reassign";
 

@@ -5,11 +5,11 @@ import { setDebtEndDate, setDebtStartDate } from "../../api/debts";
 import type { Id } from "../../api/records";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
+import { useShown } from "../../controls/useShown";
 import { formatLongDate } from "../../locales/formatDate";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { DatePickerDialog } from "../../platform/datePicker";
-import { useShown } from "./useShown";
 
 export type DateInputProps = {
   type: "start" | "end";

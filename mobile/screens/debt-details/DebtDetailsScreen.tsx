@@ -21,6 +21,7 @@ import { BACK_LABEL } from "../../controls/backLabel";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { PrimaryIconButton } from "../../controls/PrimaryIconButton";
+import { useShown } from "../../controls/useShown";
 import { useLocalization } from "../../locales/useLocalization";
 import { formatAmount } from "../../money/amount";
 import { showAlert } from "../../platform/alerts";
@@ -40,7 +41,6 @@ import { NameActionsMenu } from "./NameActionsMenu";
 import { TitleTextInput } from "./TitleTextInput";
 import { TransactionButtons } from "./TransactionButtons";
 import { useHighlight } from "./useHighlight";
-import { useShown } from "./useShown";
 
 // The same in every language: a debt kept by another user that reached this one through sync.
 export const NOT_EDITABLE_NOTE = "This debt isn't editable for you";

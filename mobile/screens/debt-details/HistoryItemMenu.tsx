@@ -6,10 +6,10 @@ import type { Id } from "../../api/records";
 import { useModalStates } from "../../app/ModalStatesContex";
 import { palette } from "../../controls/palette";
 import { TransparentButton } from "../../controls/TransparentButton";
+import { useShown } from "../../controls/useShown";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert, showConfirm } from "../../platform/alerts";
 import { FloatingMenu } from "./FloatingMenu";
-import { useShown } from "./useShown";
 
 export type HistoryItemMenuProps = {
   itemId: Id;

@@ -2,8 +2,8 @@ import { useRef, useState } from "react";
 import { ActivityIndicator, TextInput as NativeTextInput, StyleSheet, View, type TextStyle } from "react-native";
 
 import { palette } from "../../controls/palette";
+import { useShown } from "../../controls/useShown";
 import { showAlert } from "../../platform/alerts";
-import { useShown } from "./useShown";
 
 export type InlineTextFieldProps = {
   /** The value the service holds as far as this field knows; the field falls back to it. */

@@ -1,9 +1,9 @@
 import { useState } from "react";
 
 import { useModalStates } from "../../app/ModalStatesContex";
+import { useShown } from "../../controls/useShown";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
-import { useShown } from "./useShown";
 
 /**
  * The one request a confirmation dialog sends: busy while it runs; on success the caller hears of it and the dialog

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { KeyboardAvoidingView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -11,6 +11,7 @@ import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { TextInput } from "../../controls/TextInput";
 import { useBusyFlag } from "../../controls/useBusyFlag";
+import { useShown } from "../../controls/useShown";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { ConnectDebtsHeader } from "./ConnectDebtsHeader";
@@ -28,13 +29,7 @@ export function ConnectDebtsScreen({ navigation, route }: AppScreenProps<"Connec
   const [name, setName] = useState("");
   const { busy, isBusy, runBusy } = useBusyFlag();
   // Answers that arrive after the user left must not alert or navigate over another screen.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   // Back to the Main below rather than a second one pushed above: this screen leaves the stack either way.
   const backToMain = () => navigation.popTo("Main", { shouldRefresh: true });
