@@ -9,6 +9,7 @@ import { ptBR } from "./pt-BR";
 import { ru } from "./ru";
 import { uk } from "./uk";
 import type { LocaleCode } from "./supportedLocales";
+import { useLocaleStore } from "./useLocaleStore";
 import type { Catalogue } from "./en";
 
 export type MessageParams = Record<string, string | number>;
@@ -58,9 +59,15 @@ function fill(text: string, params: MessageParams | undefined): string {
 export class MessageBook {
   readonly translations: Record<string, MessageTree> = {};
   private current: string;
+  // The catalogues are read where they are and copied only when texts are added to them, so that the start does
+  // not copy every language and no addition writes into a catalogue module.
+  private readonly unchanged = new Set<string>();
 
   constructor(trees: Record<string, MessageTree>, locale: string) {
-    this.store(trees);
+    for (const [name, tree] of Object.entries(trees)) {
+      this.translations[name] = tree;
+      this.unchanged.add(name);
+    }
     this.current = locale;
   }
 
@@ -75,7 +82,12 @@ export class MessageBook {
   /** Adds texts to the catalogues, key by key. */
   store(trees: Record<string, MessageTree>): void {
     for (const [locale, tree] of Object.entries(trees)) {
-      const held = this.translations[locale] ?? {};
+      let held = this.translations[locale] ?? {};
+      if (this.unchanged.delete(locale)) {
+        const copy: MessageTree = {};
+        mergeInto(copy, held);
+        held = copy;
+      }
       this.translations[locale] = held;
       mergeInto(held, tree);
     }
@@ -109,8 +121,9 @@ export class MessageBook {
   }
 }
 
-// One book for the whole app.
-export const i18n = new MessageBook(catalogues, getDeviceLocale());
+// One book for the whole app, starting in the store's language: the device's, which the store has just read (asking
+// the browser again costs a second round of its locale lookups at start).
+export const i18n = new MessageBook(catalogues, useLocaleStore.getState().locale ?? getDeviceLocale());
 
 export function translate(locale: string, key: string, params?: MessageParams): string {
   const found = i18n.lookup(locale, key);
