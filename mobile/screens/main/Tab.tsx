@@ -8,6 +8,7 @@ import { useDataContex } from "../../app/DataContex";
 import type { AppStackParamList } from "../../app/navigation/types";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
+import { useShown } from "../../controls/useShown";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { isConnected } from "../../platform/network";
@@ -35,13 +36,7 @@ export function Tab({ type, routeParams, onShareMarkPress }: Props) {
   const current = useRef({ isAuthenticated, debtFilter, t });
   current.current = { isAuthenticated, debtFilter, t };
   // Answers that arrive after the main screen has closed change nothing.
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShown();
 
   // Only the load started last may change the tab: an older answer that arrives late (say, the paid-off list
   // after the user has already switched to the archived one) would otherwise replace the list that the footer
