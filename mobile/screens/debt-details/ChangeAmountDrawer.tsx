@@ -3,20 +3,20 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { saveDebtTransaction, updateHistoryItem } from "../../api/history";
 import type { Debt, HistoryItem } from "../../api/records";
+import { DrawerSheet } from "../../controls/DrawerSheet";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { PrimaryMultilineInput } from "../../controls/PrimaryMultilineInput";
 import { TextInput } from "../../controls/TextInput";
-import { useShown } from "../../controls/useShown";
 import { formatLongDate } from "../../locales/formatDate";
 import { useLocalization } from "../../locales/useLocalization";
 import { formatAmount } from "../../money/amount";
 import { showAlert } from "../../platform/alerts";
 import { DatePickerDialog } from "../../platform/datePicker";
-import { DrawerSheet } from "../../controls/DrawerSheet";
 import { drawerTitle } from "./drawerTitle";
 import { amountOf, type DrawerType } from "./localTotals";
+import { useShownRequest } from "./useShownRequest";
 
 export type ChangeAmountDrawerProps = {
   debt: Debt;
@@ -41,14 +41,13 @@ export function ChangeAmountDrawer({
   onUpdate,
 }: ChangeAmountDrawerProps) {
   const { t, locale } = useLocalization();
-  const shown = useShown();
+  const { busy, send: sendWhileShown } = useShownRequest();
   const [amountBefore, setAmountBefore] = useState(0);
   const [amountText, setAmountText] = useState("");
   // null is a record's own missing comment, sent back as it was unless the user typed one
   const [comment, setComment] = useState<string | null>("");
   const [date, setDate] = useState(() => new Date());
   const [pickerShown, setPickerShown] = useState(false);
-  const [busy, setBusy] = useState(false);
   const sending = useRef(false);
   // a new set of controls for each opening, so the fields start from the drawer's presets
   const [opening, setOpening] = useState(0);
@@ -80,23 +79,22 @@ export function ChangeAmountDrawer({
     }
   }, [editedItem]);
 
-  const send = async (request: () => Promise<unknown>, confirmed: () => void) => {
+  const send = (sendRequest: () => Promise<unknown>, confirmed: () => void) => {
     sending.current = true;
-    setBusy(true);
-    try {
-      await request();
-    } catch {
-      sending.current = false;
-      if (!shown.current) return;
-      setBusy(false);
-      showAlert(t("errors.unknown_error"));
-      return;
-    }
-    sending.current = false;
-    if (!shown.current) return;
-    setBusy(false);
-    confirmed();
-    onTryToClose();
+    return sendWhileShown(
+      async () => {
+        try {
+          await sendRequest();
+        } finally {
+          sending.current = false;
+        }
+      },
+      t("errors.unknown_error"),
+      () => {
+        confirmed();
+        onTryToClose();
+      },
+    );
   };
 
   const createNewItem = () => {

@@ -3,16 +3,16 @@ import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { getPeople, reassignDebtRequest, renamePerson } from "../../api/people";
 import type { Id, Person } from "../../api/records";
+import { DrawerSheet } from "../../controls/DrawerSheet";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { TextInput } from "../../controls/TextInput";
-import { useShown } from "../../controls/useShown";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
-import { DrawerSheet } from "../../controls/DrawerSheet";
 import { PersonPicker } from "./PersonPicker";
 import { checkNewName } from "./renameCheck";
+import { useShownRequest } from "./useShownRequest";
 
 export type ChangeNameType = "rename" | "reassign";
 
@@ -30,11 +30,10 @@ const KEY = "debt_details_screen";
 /** Renames the debt's person, or points this debt at another of the user's people. */
 export function ChangeNameDrawer({ isVisible, changeNameType, person, debtId, onClose, onChanged }: ChangeNameDrawerProps) {
   const { t } = useLocalization();
-  const shown = useShown();
+  const { busy, send: run, shown } = useShownRequest();
   const [people, setPeople] = useState<Person[]>([]);
   const [name, setName] = useState(person.name);
   const [chosenId, setChosenId] = useState<Id>(person.id);
-  const [busy, setBusy] = useState(false);
   const [opening, setOpening] = useState(0);
   const [wasVisible, setWasVisible] = useState(isVisible);
 
@@ -59,21 +58,6 @@ export function ChangeNameDrawer({ isVisible, changeNameType, person, debtId, on
     // loaded once for the life of the screen, and again after each rename
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const run = async (request: () => Promise<unknown>, failedMessage: string, confirmed: () => void) => {
-    setBusy(true);
-    try {
-      await request();
-    } catch {
-      if (!shown.current) return;
-      showAlert(failedMessage);
-      setBusy(false);
-      return;
-    }
-    if (!shown.current) return;
-    setBusy(false);
-    confirmed();
-  };
 
   const savePersonName = () => {
     const verdict = checkNewName(name, person.name, people);

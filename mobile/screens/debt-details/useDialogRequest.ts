@@ -1,9 +1,6 @@
-import { useState } from "react";
-
 import { useModalStates } from "../../app/ModalStatesContex";
-import { useShown } from "../../controls/useShown";
 import { useLocalization } from "../../locales/useLocalization";
-import { showAlert } from "../../platform/alerts";
+import { useShownRequest } from "./useShownRequest";
 
 /**
  * The one request a confirmation dialog sends: busy while it runs; on success the caller hears of it and the dialog
@@ -13,24 +10,13 @@ import { showAlert } from "../../platform/alerts";
 export function useDialogRequest(request: () => Promise<unknown>, onDone: () => void) {
   const { t } = useLocalization();
   const { close } = useModalStates();
-  const [busy, setBusy] = useState(false);
-  const shown = useShown();
+  const { busy, send } = useShownRequest();
 
-  const run = async () => {
-    setBusy(true);
-    try {
-      await request();
-    } catch {
-      if (!shown.current) return;
-      showAlert(t("errors.unknown_error"));
-      setBusy(false);
-      return;
-    }
-    if (!shown.current) return;
-    setBusy(false);
-    onDone();
-    close();
-  };
+  const run = () =>
+    send(request, t("errors.unknown_error"), () => {
+      onDone();
+      close();
+    });
 
   return { busy, run };
 }
