@@ -22,7 +22,11 @@ function tokenQuery(db: Db) {
     .selectFrom("access_tokens")
     .innerJoin("users", "users.id", "access_tokens.user_id")
     // Read with the token so that a cached list costs no query of its own.
-    .select(["users.id", "users.email", sql<number | bigint>`users.list_version`.as("list_version")])
+    .select([
+      "users.id",
+      "users.email",
+      sql<number | bigint>`(select coalesce(sum(version), 0) from list_versions where list_versions.user_id = users.id)`.as("list_version"),
+    ])
     .where("access_tokens.token_hash", "=", "");
 }
 

@@ -1,7 +1,8 @@
-import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import { createHash, hash, randomBytes, timingSafeEqual } from "node:crypto";
 
+// One-shot hashing: every signed-in request hashes its token, and this form skips building a Hash object.
 export function sha256Hex(text: string): string {
-  return createHash("sha256").update(text, "utf8").digest("hex");
+  return hash("sha256", text, "hex");
 }
 
 /** 256 random bits, URL-safe; only its SHA-256 is stored. */
@@ -17,5 +18,5 @@ export function sameSecret(a: string, b: string): boolean {
 /** `sameSecret` against one fixed secret, hashed once rather than on every comparison. */
 export function secretMatcher(expected: string): (sent: string) => boolean {
   const expectedDigest = createHash("sha256").update(expected).digest();
-  return (sent) => timingSafeEqual(createHash("sha256").update(sent).digest(), expectedDigest);
+  return (sent) => timingSafeEqual(hash("sha256", sent, "buffer") as unknown as Buffer, expectedDigest);
 }

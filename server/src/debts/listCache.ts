@@ -12,9 +12,9 @@ interface Entry {
 
 /**
  * The serialised answers of getDebts, per user, type and filter, each kept with the user's list version it was
- * read under (`users.list_version`, raised in the database by every write that changes a list). An answer is
- * only handed out for the version it was made under, so it is right in every instance of the service, and a
- * user's answers can only ever be found under that user's id. Bounded by the bytes held.
+ * read under (the sum of the user's `list_versions` counters, raised in the database by every write that changes
+ * a list). An answer is only handed out for the version it was made under, so it is right in every instance of
+ * the service, and a user's answers can only ever be found under that user's id. Bounded by the bytes held.
  */
 export class DebtListCache {
   private readonly entries = new Map<string, Entry>();

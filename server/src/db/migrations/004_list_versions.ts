@@ -15,7 +15,7 @@ function connectionReaders(row: "new" | "old"): string {
   return `id in (${row}.inviter_user_id, ${row}.invited_user_id)`;
 }
 
-interface Watched {
+export interface Watched {
   table: string;
   readers: (row: "new" | "old") => string;
   events: ("insert" | "update" | "delete")[];
@@ -23,13 +23,13 @@ interface Watched {
 
 // A new person holds no debts yet, and history records reach the lists only through the debt's totals, which
 // are written to the debt row; neither needs a trigger of its own.
-const WATCHED: Watched[] = [
+export const WATCHED: Watched[] = [
   { table: "debts", readers: debtReaders, events: ["insert", "update", "delete"] },
   { table: "people", readers: personReaders, events: ["update", "delete"] },
   { table: "connections", readers: connectionReaders, events: ["insert", "update", "delete"] },
 ];
 
-function rowsOf(event: Watched["events"][number]): ("new" | "old")[] {
+export function rowsOf(event: Watched["events"][number]): ("new" | "old")[] {
   return event === "insert" ? ["new"] : event === "delete" ? ["old"] : ["old", "new"];
 }
 

@@ -3,6 +3,7 @@ import * as accounts from "./001_accounts.js";
 import * as debts from "./002_debts.js";
 import * as backups from "./003_backups.js";
 import * as listVersions from "./004_list_versions.js";
+import * as shardedListVersions from "./005_sharded_list_versions.js";
 
 /** Every migration in the order it runs. Append new ones; never edit or reorder one that has landed. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   "002_debts": debts,
   "003_backups": backups,
   "004_list_versions": listVersions,
+  "005_sharded_list_versions": shardedListVersions,
 };
