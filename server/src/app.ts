@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from "fastify";
 import swagger from "@fastify/swagger";
 import Ajv from "ajv";
 import addFormats from "ajv-formats";
@@ -69,6 +69,19 @@ function loggerOptions(logger: BuildAppOptions["logger"], settings: Settings): F
   };
 }
 
+/**
+ * One log line per request, written when it is answered and naming the request too, instead of one when it comes
+ * in and another when it is answered: half the log work of a busy service, with the same facts.
+ */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (this.isLogDisabled(request)) return;
+    if (error) reply.log.error({ req: request, res: reply, err: error, responseTime: reply.elapsedTime }, "request errored");
+    else reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, "request completed");
+  }
+}
+
 function isApiAddress(url: string): boolean {
   let path = url.split("?")[0]!;
   try {
@@ -92,6 +105,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
           })()
         : settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
+    logController: new OneLinePerRequest(),
   }).withTypeProvider<TypeBoxTypeProvider>();
   const deps: AppDeps = {
     settings,
@@ -103,6 +117,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   app.decorate("deps", deps);
   app.decorateRequest("user", undefined as never);
   app.setValidatorCompiler(validatorCompilers());
+
 
   // The app sends "Content-Type: application/json" on every request, also on a POST or DELETE without a
   // body; such an empty body means "no body", not a malformed one.
