@@ -1,20 +1,11 @@
 import { openDatabase } from "../db/database.js";
 import { migrate } from "../db/migrate.js";
-import { loadSettings, SettingsError } from "../settings.js";
+import { settingsOrExit } from "../settingsOrExit.js";
 import { runDueBackups } from "./job.js";
 
 // `npm run backup-now`: one run of the daily job with the service's settings, for operators and cron.
 async function main(): Promise<void> {
-  let settings;
-  try {
-    settings = loadSettings();
-  } catch (error) {
-    if (error instanceof SettingsError) {
-      console.error(`tallyo: bad setting: ${error.message}`);
-      process.exit(2);
-    }
-    throw error;
-  }
+  const settings = settingsOrExit();
   const db = await openDatabase(settings.databaseUrl);
   try {
     await migrate(db);
