@@ -1,12 +1,9 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import { randomBytes } from "node:crypto";
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
-import { tmpdir } from "node:os";
+import { rmSync } from "node:fs";
 import path from "node:path";
 import { testApiToken } from "./constants.js";
-import { repoRoot, webDir } from "./paths.js";
-import type { Service, ServiceOptions } from "./service.js";
+import { repoRoot } from "./paths.js";
+import { freshServiceSetup, type Service, type ServiceOptions } from "./service.js";
 
 /**
  * A service that can go away in the middle of a journey and come back as the same service: the same port
@@ -18,25 +15,6 @@ export interface RestartableService extends Service {
   /** Starts the process again on the same port with the same settings and waits until it answers. */
   resume(): Promise<void>;
   isRunning(): boolean;
-}
-
-// Settings a developer's shell may carry that must not leak into a journey's service.
-const settingNames = [
-  "PORT", "HOST", "DATABASE_URL", "PUBLIC_URL", "API_TOKEN", "APP_SCHEME", "MAIL_URL", "MAIL_FROM", "OUTBOX_DIR",
-  "GOOGLE_WEB_CLIENT_ID", "GOOGLE_IOS_CLIENT_ID", "GOOGLE_CLIENT_SECRET", "GOOGLE_CERTS_URL", "GOOGLE_TOKEN_URL",
-  "GOOGLE_DRIVE_URL", "SECRET_KEY", "WEB_DIR", "TRUST_PROXY", "LOG_LEVEL", "BODY_LIMIT",
-];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.on("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -56,28 +34,7 @@ async function answers(url: string): Promise<boolean> {
  * stop() ends it for good and removes its files.
  */
 export async function startRestartableService(options: ServiceOptions = {}): Promise<RestartableService> {
-  const dir = mkdtempSync(path.join(tmpdir(), "tallyo-e2e-restartable-"));
-  const outboxDir = path.join(dir, "outbox");
-  mkdirSync(outboxDir);
-  const databaseFile = path.join(dir, "tallyo.db");
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-
-  const env: NodeJS.ProcessEnv = { ...process.env };
-  for (const name of settingNames) delete env[name];
-  Object.assign(env, {
-    PORT: String(port),
-    HOST: "127.0.0.1",
-    PUBLIC_URL: url,
-    DATABASE_URL: `sqlite:${databaseFile}`,
-    OUTBOX_DIR: outboxDir,
-    WEB_DIR: webDir,
-    API_TOKEN: testApiToken,
-    // Fixed for the life of the service, so whatever it encrypted before a restart it can still read after.
-    SECRET_KEY: randomBytes(32).toString("base64url"),
-    LOG_LEVEL: "warn",
-    ...options.env,
-  });
+  const { dir, outboxDir, databaseFile, url, env } = await freshServiceSetup(options, "tallyo-e2e-restartable-");
 
   let output = "";
   let child: ChildProcess | undefined;

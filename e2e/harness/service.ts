@@ -38,7 +38,7 @@ export function currentService(): Service {
   return current;
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.on("error", reject);
@@ -64,12 +64,9 @@ async function waitUntilAnswering(url: string, child: ChildProcess, deadlineMs: 
   throw new Error(`the service did not answer within ${deadlineMs / 1000} s`);
 }
 
-/**
- * Starts a real service (`tsx server/src/main.ts`, as `npm run server` does) on a free loopback port with a
- * fresh SQLite file, a fresh outbox and the journeys' web build, and waits until it answers.
- */
-export async function startService(options: ServiceOptions = {}): Promise<Service> {
-  const dir = mkdtempSync(path.join(tmpdir(), "tallyo-e2e-"));
+/** A fresh folder, free port and settings for one journey service; the settings of the caller's shell never leak in. */
+export async function freshServiceSetup(options: ServiceOptions = {}, prefix = "tallyo-e2e-") {
+  const dir = mkdtempSync(path.join(tmpdir(), prefix));
   const outboxDir = path.join(dir, "outbox");
   mkdirSync(outboxDir);
   const databaseFile = path.join(dir, "tallyo.db");
@@ -86,11 +83,21 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     OUTBOX_DIR: outboxDir,
     WEB_DIR: webDir,
     API_TOKEN: testApiToken,
+    // Fixed for the life of the service, so whatever it encrypted before a restart it can still read after.
     SECRET_KEY: randomBytes(32).toString("base64url"),
     // Warnings and errors only: a log of every request would bury what a failed journey needs.
     LOG_LEVEL: "warn",
     ...options.env,
   });
+  return { dir, outboxDir, databaseFile, port, url, env };
+}
+
+/**
+ * Starts a real service (`tsx server/src/main.ts`, as `npm run server` does) on a free loopback port with a
+ * fresh SQLite file, a fresh outbox and the journeys' web build, and waits until it answers.
+ */
+export async function startService(options: ServiceOptions = {}): Promise<Service> {
+  const { dir, outboxDir, databaseFile, url, env } = await freshServiceSetup(options);
 
   let output = "";
   const child = spawn(process.execPath, ["--import", "tsx", path.join("server", "src", "main.ts")], {
