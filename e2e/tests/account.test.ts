@@ -12,6 +12,7 @@ import {
   strongPassword,
   uniqueEmail,
 } from "../harness/index.js";
+import { shownButton, shownText, typeInto } from "../harness/shown.js";
 
 const journey = setUpJourneys();
 
@@ -31,19 +32,9 @@ const texts = {
   resetSuccess: "Your new password has been sent to your email. Please login with it",
 };
 
-// The web stack keeps the screens below the top one in the page, hidden: act only on what is shown.
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).filter({ visible: true });
-const shownText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+const button = shownButton;
 
-/** Types as a user does: a click into the field, then the keys, replacing what it held. */
-async function fill(page: Page, placeholder: string, text: string) {
-  const field = page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-  await field.click();
-  await page.keyboard.press("ControlOrMeta+A");
-  await page.keyboard.press("Delete");
-  await page.keyboard.type(text);
-  expect(await field.inputValue()).toBe(text);
-}
+const fill = typeInto;
 
 /** The signed-in stack opens on the first-run configuration for a user who has not done it. */
 const waitForSignedIn = (page: Page) => shownText(page, texts.preconfig).waitFor();

@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, pagesStillOpen } from "../harness/browser.js";
 import { api, openApp, pageErrors, screenshot, signIn, signUpConfirmed } from "../harness/index.js";
+import { shownButton } from "../harness/shown.js";
 import { startRestartableService, type RestartableService } from "../harness/restartable.js";
 
 // The service goes down in the middle of each journey, so this file keeps its own service that can come back
@@ -90,8 +91,7 @@ async function storedDebt(token: string, title: string): Promise<Debt> {
   return debt;
 }
 
-// The web stack keeps the screens below the top one in the page, hidden: act only on what is shown.
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).filter({ visible: true });
+const button = shownButton;
 const field = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 const drawer = (page: Page) => page.getByTestId("change-amount-drawer");

@@ -12,6 +12,7 @@ import {
   strongPassword,
   type StoredUser,
 } from "../harness/index.js";
+import { shownButton, shownText, typeInto } from "../harness/shown.js";
 
 // The service checks Google ID tokens against this local fake, so a journey can hold a Google-made account.
 let google: GoogleFake;
@@ -40,17 +41,9 @@ const texts = {
   createAccount: "CREATE NEW ACCOUNT",
 };
 
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).filter({ visible: true });
-const shownText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+const button = shownButton;
 
-async function fill(page: Page, placeholder: string, text: string) {
-  const field = page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-  await field.click();
-  await page.keyboard.press("ControlOrMeta+A");
-  await page.keyboard.press("Delete");
-  await page.keyboard.type(text);
-  expect(await field.inputValue()).toBe(text);
-}
+const fill = typeInto;
 
 async function expectAlert(page: Page, message: string, journeyName: string, step: string) {
   const alert = page.getByRole("alert");

@@ -1,0 +1,21 @@
+import { expect } from "vitest";
+import type { Page } from "playwright-core";
+
+// The web stack keeps the screens below the top one in the page, hidden: these act only on what is shown.
+
+/** The shown button with exactly this accessible name. */
+export const shownButton = (page: Page, name: string) =>
+  page.getByRole("button", { name, exact: true }).filter({ visible: true });
+
+/** The shown element with exactly this text. */
+export const shownText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+/** Types as a user does: a click into the shown field, then the keys, replacing what it held. */
+export async function typeInto(page: Page, placeholder: string, text: string): Promise<void> {
+  const field = page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+  await field.click();
+  await page.keyboard.press("ControlOrMeta+A");
+  await page.keyboard.press("Delete");
+  await page.keyboard.type(text);
+  expect(await field.inputValue()).toBe(text);
+}
