@@ -1,13 +1,6 @@
-import { type CreateTableBuilder, type Kysely, PostgresAdapter, sql } from "kysely";
+import { type Kysely, sql } from "kysely";
+import { addId } from "./idColumn.js";
 
-// One source for SQLite and PostgreSQL: only the autoincrement key differs.
-function addId(db: Kysely<any>) {
-  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
-  return <T extends CreateTableBuilder<any, any>>(table: T): T =>
-    (postgres
-      ? table.addColumn("id", "serial", (c) => c.primaryKey())
-      : table.addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())) as T;
-}
 
 export async function up(db: Kysely<any>): Promise<void> {
   const withId = addId(db);
