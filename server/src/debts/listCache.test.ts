@@ -87,6 +87,7 @@ describeEachDatabase("cached debt lists", (database) => {
     ["the lender renaming the shared person", (p) => p.lender.post(`/api/person/${p.bob}/name`, { name: "Robert" }), ["lender", "borrower"]],
     ["the borrower renaming the lender", (p) => p.borrower.post(`/api/person/${p.lena}/name`, { name: "Helena" }), ["borrower"]],
     ["a debt moved onto the shared person", (p) => p.lender.post(`/api/debt/${p.unshared}/reassign`, { newPersonId: p.bob }), ["lender", "borrower"]],
+    ["a debt moved off the shared person", (p) => p.lender.post(`/api/debt/${p.shared}/reassign`, { newPersonId: p.carol }), ["lender", "borrower"]],
     ["the lender ending the connection", (p) => p.lender.post("/api/syncDebts/unsync", { personId: p.bob }), ["lender", "borrower"]],
     ["the borrower ending the connection", (p) => p.borrower.post("/api/syncDebts/unsync", { personId: p.lena }), ["lender", "borrower"]],
   ])("after %s, every list of both sides is current", async (_name, write, changed) => {

@@ -46,6 +46,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addPrimaryKeyConstraint("list_versions_pk", ["user_id", "shard"])
     .execute();
 
+  await createTriggers(db, postgres);
+}
+
+/** The triggers raising the counters; later migrations that replace them go back to these. */
+export async function createTriggers(db: Kysely<any>, postgres: boolean): Promise<void> {
   for (const watched of WATCHED) {
     for (const event of watched.events) {
       // An update raises the shard of the row as it was and as it is (the same shard: ids do not change).

@@ -4,6 +4,7 @@ import * as debts from "./002_debts.js";
 import * as backups from "./003_backups.js";
 import * as listVersions from "./004_list_versions.js";
 import * as shardedListVersions from "./005_sharded_list_versions.js";
+import * as directListVersionRaises from "./006_direct_list_version_raises.js";
 
 /** Every migration in the order it runs. Append new ones; never edit or reorder one that has landed. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   "003_backups": backups,
   "004_list_versions": listVersions,
   "005_sharded_list_versions": shardedListVersions,
+  "006_direct_list_version_raises": directListVersionRaises,
 };
