@@ -19,6 +19,13 @@ import type { Database } from "./schema.js";
 export interface Db {
   kysely: Kysely<Database>;
   dialect: "sqlite" | "postgres";
+  /**
+   * SQLite only: runs `work` as one immediate transaction straight on the connection, with its statements compiled
+   * once and kept. For the hottest writes, where building a query and the asynchronous turns of a Kysely
+   * transaction cost more than SQLite itself. It waits for the connection like any Kysely query, so it never runs
+   * inside another request's open transaction; an exception in `work` rolls everything back.
+   */
+  sqliteTransaction?<T>(work: (statement: (text: string) => BetterSqlite3.Statement) => T): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -71,7 +78,7 @@ const STATEMENTS_KEPT = 500;
  * text again on every prepare, which costs more than running a small indexed query. Safe to reuse, because Kysely
  * runs one statement at a time on the one connection and reads each to its end.
  */
-function keepingStatements(sqlite: BetterSqlite3.Database): SqliteDatabase {
+function keepingStatements(sqlite: BetterSqlite3.Database): Omit<SqliteDatabase, "prepare"> & { prepare(text: string): BetterSqlite3.Statement } {
   const statements = new Map<string, BetterSqlite3.Statement>();
   return {
     close: () => void sqlite.close(),
@@ -101,11 +108,20 @@ export async function openDatabase(url: string): Promise<Db> {
     sqlite.pragma("busy_timeout = 5000");
     sqlite.pragma("synchronous = NORMAL");
     sqlite.defaultSafeIntegers(true);
+    const connection = keepingStatements(sqlite);
     const kysely = new Kysely<Database>({
-      dialect: new SqliteDialect({ database: keepingStatements(sqlite) }),
+      dialect: new SqliteDialect({ database: connection }),
       plugins: [new NarrowIntegersPlugin()],
     });
-    return { kysely, dialect: "sqlite", close: () => kysely.destroy() };
+    const statement = (text: string) => connection.prepare(text);
+    const transaction = sqlite.transaction((work: (s: typeof statement) => unknown) => work(statement));
+    return {
+      kysely,
+      dialect: "sqlite",
+      // Holding Kysely's connection is what keeps other queries out while the transaction runs.
+      sqliteTransaction: <T>(work: (s: typeof statement) => T) => kysely.connection().execute(async () => transaction.immediate(work) as T),
+      close: () => kysely.destroy(),
+    };
   }
   if (url.startsWith("postgres://") || url.startsWith("postgresql://")) {
     setPgParsers();

@@ -43,12 +43,12 @@ export async function recomputeTotals(trx: Transaction<Database>, debtId: number
     if (row.type === "increase") total += toBigInt(row.amount);
     else reduced += toBigInt(row.amount);
   }
+  checkTotal(total);
+  checkTotal(reduced);
   await writeTotals(trx, debtId, total, reduced);
 }
 
 async function writeTotals(trx: Transaction<Database>, debtId: number, total: bigint, reduced: bigint): Promise<void> {
-  checkTotal(total);
-  checkTotal(reduced);
   await trx
     .updateTable("debts")
     .set({ total_amount: total, left_amount: total - reduced })
@@ -57,15 +57,22 @@ async function writeTotals(trx: Transaction<Database>, debtId: number, total: bi
 }
 
 /**
- * Moves the locked debt's totals by the change of one record's amount (`delta`, negative when it shrinks or goes)
+ * The locked debt's totals moved by the change of one record's amount (`delta`, negative when it shrinks or goes)
  * of the given type. The cached totals always equal the history (every history write moves them in its own
  * transaction, under the debt's lock), so the result is the same as summing the history again, with the same
  * limit checks.
  */
-async function moveTotals(trx: Transaction<Database>, debtId: number, locked: LockedDebt, type: HistoryType, delta: bigint): Promise<void> {
+function movedTotals(locked: LockedDebt, type: HistoryType, delta: bigint): { total: bigint; reduced: bigint } {
   const reduced = locked.total - locked.left;
-  if (type === "increase") await writeTotals(trx, debtId, locked.total + delta, reduced);
-  else await writeTotals(trx, debtId, locked.total, reduced + delta);
+  const moved = type === "increase" ? { total: locked.total + delta, reduced } : { total: locked.total, reduced: reduced + delta };
+  checkTotal(moved.total);
+  checkTotal(moved.reduced);
+  return moved;
+}
+
+async function moveTotals(trx: Transaction<Database>, debtId: number, locked: LockedDebt, type: HistoryType, delta: bigint): Promise<void> {
+  const { total, reduced } = movedTotals(locked, type, delta);
+  await writeTotals(trx, debtId, total, reduced);
 }
 
 /**
@@ -109,14 +116,34 @@ export async function listHistory(db: Db, userId: number, debtId: number): Promi
 export async function addTransaction(db: Db, userId: number, debtId: number, input: NewTransaction, now: Date): Promise<void> {
   const amount = parsePositiveAmount(input.amount);
   const record = { type: input.type, amount, comment: input.comment ?? null, date: parseBodyDate(input.date).toISOString(), createdAt: now.toISOString() };
-  if (db.dialect === "postgres") return addTransactionInOneStatement(db, userId, debtId, record);
-  await db.kysely.transaction().execute(async (trx) => {
-    const locked = await lockOwnDebt(trx, db.dialect, userId, debtId);
-    await trx
-      .insertInto("debt_history")
-      .values({ debt_id: debtId, type: record.type, amount, comment: record.comment, date: record.date, created_at: record.createdAt })
-      .execute();
-    await moveTotals(trx, debtId, locked, record.type, amount);
+  if (db.sqliteTransaction) return addTransactionOnSqlite(db, userId, debtId, record);
+  return addTransactionInOneStatement(db, userId, debtId, record);
+}
+
+interface NewRecord {
+  type: HistoryType;
+  amount: bigint;
+  comment: string | null;
+  date: string;
+  createdAt: string;
+}
+
+const OWN_DEBT_TOTALS = "select total_amount, left_amount from debts where id = ? and user_id = ?";
+const INSERT_RECORD = "insert into debt_history (debt_id, type, amount, comment, date, created_at) values (?, ?, ?, ?, ?, ?)";
+const WRITE_TOTALS = "update debts set total_amount = ?, left_amount = ? where id = ?";
+
+/**
+ * Transactions are the write users make most, so on SQLite they skip the query builder: three kept statements
+ * in one synchronous transaction (SQLite runs one write at a time, so the totals read stay current until the
+ * update). The same checks and the same rows as every other history write.
+ */
+function addTransactionOnSqlite(db: Db, userId: number, debtId: number, record: NewRecord): Promise<void> {
+  return db.sqliteTransaction!((statement) => {
+    const row = statement(OWN_DEBT_TOTALS).get(debtId, userId) as { total_amount: bigint; left_amount: bigint } | undefined;
+    if (!row) throw notFound();
+    const { total, reduced } = movedTotals({ total: toBigInt(row.total_amount), left: toBigInt(row.left_amount) }, record.type, record.amount);
+    statement(INSERT_RECORD).run(debtId, record.type, record.amount, record.comment, record.date, record.createdAt);
+    statement(WRITE_TOTALS).run(total, total - reduced, debtId);
   });
 }
 
@@ -126,12 +153,7 @@ export async function addTransaction(db: Db, userId: number, debtId: number, inp
  * the totals as they stand when it gets the lock), and it changes nothing unless both totals stay within the
  * limit, which is what the other writes' checks refuse.
  */
-async function addTransactionInOneStatement(
-  db: Db,
-  userId: number,
-  debtId: number,
-  record: { type: HistoryType; amount: bigint; comment: string | null; date: string; createdAt: string },
-): Promise<void> {
+async function addTransactionInOneStatement(db: Db, userId: number, debtId: number, record: NewRecord): Promise<void> {
   const increase = record.type === "increase" ? record.amount : 0n;
   const reduce = record.type === "reduce" ? record.amount : 0n;
   const { rows } = await sql<{ added: number | string }>`
