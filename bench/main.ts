@@ -50,7 +50,7 @@ const groups: Group[] = [
   {
     name: "long lists",
     figures: [6],
-    targets: [["6. list first frame, 1,000 vs 10 groups (ms)", "<= 2"], ["6. JS heap growth, 1,000 vs 10 groups (MB)", "< 30"]],
+    targets: [["6. list first frame, 1,000 vs 10 groups (ms)", "<= 2"], ["6. JS heap growth, 1,000 vs 10 groups (MB)", "< 30"], ["6. opening a bottom card stays one UI-thread animation", "one animation"]],
     run: async (c) => longLists(await c.web(), c),
   },
 ];

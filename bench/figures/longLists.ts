@@ -4,10 +4,12 @@ import type { Browser } from "playwright-core";
 import { coldContext, launchChromium } from "../lib/browser.js";
 import { median } from "../lib/load.js";
 import { startService } from "../lib/processes.js";
-import { bounded, compared, unmeasured, type FigureResult } from "../lib/results.js";
+import { bounded, compared, type FigureResult } from "../lib/results.js";
 import { freshSqlite, seedAccounts, type SeededAccount } from "../lib/seed.js";
 import type { WebBuilds } from "../lib/webBuilds.js";
 import { repoRoot, workDir } from "../lib/paths.js";
+import { type DebitsAnswer, signedIn, watchDebitsAnswer } from "../lib/mainScreenPage.js";
+import { cardOpening } from "./cardOpening.js";
 
 const LOADS = 5;
 
@@ -28,44 +30,25 @@ function appVersion(): string {
 async function sample(browser: Browser, url: string, account: SeededAccount, version: string, expectedGroups: number): Promise<Sample> {
   const context = await coldContext(browser);
   try {
+    await signedIn(context, account, version);
     const page = await context.newPage();
-    const user = { email: `bench-${account.userId}@bench.example.com`, email_verified_at: "2026-01-05T10:00:00.000Z", preconfigured: true, hasPassword: true, settings: { language: "en" } };
-    await page.addInitScript(
-      ({ token, user, version }) => {
-        // A returning, signed-in user who has seen what is new in this version.
-        localStorage.setItem("tallyo.secure.token", token);
-        localStorage.setItem("tallyo.secure.user", user);
-        localStorage.setItem("tallyo.plain.appVersion", version);
-        const w = window as unknown as { __answerAt?: number; __frameAt?: number; __groups?: number };
-        const original = window.fetch.bind(window);
-        window.fetch = async (input, init) => {
-          const response = await original(input, init);
-          const address = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
-          if (/\/api\/debts\?.*type=debit/.test(address)) {
-            void response.clone().text().then((body) => {
-              if (w.__answerAt !== undefined) return;
-              w.__answerAt = performance.now();
-              w.__groups = JSON.parse(body).length;
-            });
-          }
-          return response;
-        };
-        const observer = new MutationObserver(() => {
-          if (w.__answerAt === undefined || w.__frameAt !== undefined) return;
-          if (!document.querySelector('[data-testid^="person-card-"]')) return;
-          observer.disconnect();
-          // The second animation frame starts once the first one holding the list is on screen.
-          requestAnimationFrame(() => requestAnimationFrame(() => (w.__frameAt = performance.now())));
-        });
-        observer.observe(document, { childList: true, subtree: true });
-      },
-      { token: account.token, user: JSON.stringify(user), version },
-    );
+    await watchDebitsAnswer(page);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __benchDebits?: DebitsAnswer; __frameAt?: number };
+      const observer = new MutationObserver(() => {
+        if (w.__benchDebits === undefined || w.__frameAt !== undefined) return;
+        if (!document.querySelector('[data-testid^="person-card-"]')) return;
+        observer.disconnect();
+        // The second animation frame starts once the first one holding the list is on screen.
+        requestAnimationFrame(() => requestAnimationFrame(() => (w.__frameAt = performance.now())));
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
     await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { __frameAt?: number }).__frameAt, undefined, { timeout: 60_000 });
     const { answerAt, frameAt, groups } = await page.evaluate(() => {
-      const w = window as unknown as { __answerAt: number; __frameAt: number; __groups: number };
-      return { answerAt: w.__answerAt, frameAt: w.__frameAt, groups: w.__groups };
+      const w = window as unknown as { __benchDebits: DebitsAnswer; __frameAt: number };
+      return { answerAt: w.__benchDebits.at, frameAt: w.__frameAt, groups: w.__benchDebits.groups };
     });
     if (groups !== expectedGroups) throw new Error(`the main screen got ${groups} person groups, expected ${expectedGroups}`);
     await page.waitForTimeout(500);
@@ -107,7 +90,7 @@ export async function longLists(builds: WebBuilds, { log }: { log: (l: string) =
     return [
       compared("6. list first frame, 1,000 vs 10 groups (ms)", time(samples.many), time(samples.few), "<= 2", `median of ${LOADS} cold loads each, from the getDebts answer`),
       bounded("6. JS heap growth, 1,000 vs 10 groups (MB)", heap(samples.many) - heap(samples.few), "< 30", `used heap after a forced collection: ${heap(samples.many).toFixed(1)} vs ${heap(samples.few).toFixed(1)} MB`),
-      unmeasured("6. opening a bottom card stays one UI-thread animation", "one animation", "not measured by this benchmark: the web build has no separate UI thread to observe"),
+      await cardOpening(browser, service.url, many!, version),
     ];
   } finally {
     await browser.close();

@@ -14,7 +14,13 @@ export async function launchChromium(): Promise<Browser> {
   });
 }
 
-/** A context of its own (empty cache and storage: a cold load), phone-sized, in English. */
-export function coldContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+/**
+ * A context of its own (empty cache and storage: a cold load), phone-sized, in English. The bench runs under tsx,
+ * which keeps function names by wrapping functions in `__name(...)`; the scripts it hands to the page carry those
+ * calls, so the page gets a `__name` that leaves the function as it is.
+ */
+export async function coldContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+  await context.addInitScript({ content: "globalThis.__name = (target) => target;" });
+  return context;
 }
