@@ -34,6 +34,16 @@ function tokenQuery(db: Db) {
 // one parameter, the token's hash, changes.
 type TokenRow = InferResult<ReturnType<typeof tokenQuery>>[number];
 const compiledTokenQueries = new WeakMap<Db, CompiledQuery<TokenRow>>();
+type RawTokenRow = { id: number | bigint; email: string; list_version: number | bigint };
+
+function compiledTokenQuery(db: Db): CompiledQuery<TokenRow> {
+  let compiled = compiledTokenQueries.get(db);
+  if (!compiled) {
+    compiled = tokenQuery(db).compile();
+    compiledTokenQueries.set(db, compiled);
+  }
+  return compiled;
+}
 
 /** preHandler of every route that acts for a signed-in user: resolves the bearer token to its account. */
 export async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
@@ -41,13 +51,12 @@ export async function requireUser(request: FastifyRequest, _reply: FastifyReply)
   const match = typeof header === "string" ? /^Bearer +(\S+)\s*$/i.exec(header) : null;
   if (!match) throw unauthorized();
   const db = request.server.deps.db;
-  let compiled = compiledTokenQueries.get(db);
-  if (!compiled) {
-    compiled = tokenQuery(db).compile();
-    compiledTokenQueries.set(db, compiled);
-  }
-  const { rows } = await db.kysely.executeQuery<TokenRow>({ ...compiled, parameters: [sha256Hex(match[1]!)] });
-  const row = rows[0];
+  const query = compiledTokenQuery(db);
+  const tokenHash = sha256Hex(match[1]!);
+  // On SQLite the compiled text runs as a kept statement: through Kysely it cost more than the lookup itself.
+  const row = db.sqlite
+    ? await db.sqlite.read((statement) => statement(query.sql).get(tokenHash) as RawTokenRow | undefined)
+    : (await db.kysely.executeQuery<TokenRow>({ ...query, parameters: [tokenHash] })).rows[0];
   if (!row) throw unauthorized();
-  request.user = { id: row.id, email: row.email, listVersion: toBigInt(row.list_version) };
+  request.user = { id: Number(row.id), email: row.email, listVersion: toBigInt(row.list_version) };
 }

@@ -19,14 +19,25 @@ import type { Database } from "./schema.js";
 export interface Db {
   kysely: Kysely<Database>;
   dialect: "sqlite" | "postgres";
-  /**
-   * SQLite only: runs `work` as one immediate transaction straight on the connection, with its statements compiled
-   * once and kept. For the hottest writes, where building a query and the asynchronous turns of a Kysely
-   * transaction cost more than SQLite itself. It waits for the connection like any Kysely query, so it never runs
-   * inside another request's open transaction; an exception in `work` rolls everything back.
-   */
-  sqliteTransaction?<T>(work: (statement: (text: string) => BetterSqlite3.Statement) => T): Promise<T>;
+  /** SQLite only: statements straight on the connection, for the hottest paths (see `SqliteDirect`). */
+  sqlite?: SqliteDirect;
   close(): Promise<void>;
+}
+
+/** A statement compiled once and kept, by its text. */
+export type KeptStatement = (text: string) => BetterSqlite3.Statement;
+
+/**
+ * Work run straight on the SQLite connection with kept statements, for the hottest paths, where building a
+ * query and the asynchronous turns of Kysely cost more than SQLite itself. Integers come back as bigints. The
+ * work is synchronous, so nothing can come between its statements: it runs at once when no transaction is open on
+ * the connection, and otherwise waits for the connection like any Kysely query, so that it never reads or writes
+ * inside another request's open transaction (whose changes may still be rolled back).
+ */
+export interface SqliteDirect {
+  read<T>(work: (statement: KeptStatement) => T): Promise<T>;
+  /** `work` as one immediate transaction; an exception in it rolls everything back. */
+  transaction<T>(work: (statement: KeptStatement) => T): Promise<T>;
 }
 
 /**
@@ -113,13 +124,24 @@ export async function openDatabase(url: string): Promise<Db> {
       dialect: new SqliteDialect({ database: connection }),
       plugins: [new NarrowIntegersPlugin()],
     });
-    const statement = (text: string) => connection.prepare(text);
-    const transaction = sqlite.transaction((work: (s: typeof statement) => unknown) => work(statement));
+    const statement: KeptStatement = (text) => connection.prepare(text);
+    const transaction = sqlite.transaction((work: (s: KeptStatement) => unknown) => work(statement));
+    // Holding Kysely's connection is what keeps an open transaction's statements from mixing with these.
+    const onConnection = <T>(work: () => T): Promise<T> => {
+      if (sqlite.inTransaction) return kysely.connection().execute(async () => work());
+      try {
+        return Promise.resolve(work());
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    };
     return {
       kysely,
       dialect: "sqlite",
-      // Holding Kysely's connection is what keeps other queries out while the transaction runs.
-      sqliteTransaction: <T>(work: (s: typeof statement) => T) => kysely.connection().execute(async () => transaction.immediate(work) as T),
+      sqlite: {
+        read: (work) => onConnection(() => work(statement)),
+        transaction: <T>(work: (s: KeptStatement) => T) => onConnection(() => transaction.immediate(work) as T),
+      },
       close: () => kysely.destroy(),
     };
   }

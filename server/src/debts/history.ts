@@ -1,5 +1,5 @@
 import { sql, type Transaction } from "kysely";
-import { type Db, toBigInt } from "../db/database.js";
+import { type Db, type SqliteDirect, toBigInt } from "../db/database.js";
 import type { Database } from "../db/schema.js";
 import { badRequest, notFound } from "../errors.js";
 import { AMOUNT_LIMIT, checkTotal, parsePositiveAmount, toJsonNumber } from "../money.js";
@@ -116,7 +116,7 @@ export async function listHistory(db: Db, userId: number, debtId: number): Promi
 export async function addTransaction(db: Db, userId: number, debtId: number, input: NewTransaction, now: Date): Promise<void> {
   const amount = parsePositiveAmount(input.amount);
   const record = { type: input.type, amount, comment: input.comment ?? null, date: parseBodyDate(input.date).toISOString(), createdAt: now.toISOString() };
-  if (db.sqliteTransaction) return addTransactionOnSqlite(db, userId, debtId, record);
+  if (db.sqlite) return addTransactionOnSqlite(db.sqlite, userId, debtId, record);
   return addTransactionInOneStatement(db, userId, debtId, record);
 }
 
@@ -137,8 +137,8 @@ const WRITE_TOTALS = "update debts set total_amount = ?, left_amount = ? where i
  * in one synchronous transaction (SQLite runs one write at a time, so the totals read stay current until the
  * update). The same checks and the same rows as every other history write.
  */
-function addTransactionOnSqlite(db: Db, userId: number, debtId: number, record: NewRecord): Promise<void> {
-  return db.sqliteTransaction!((statement) => {
+function addTransactionOnSqlite(sqlite: SqliteDirect, userId: number, debtId: number, record: NewRecord): Promise<void> {
+  return sqlite.transaction((statement) => {
     const row = statement(OWN_DEBT_TOTALS).get(debtId, userId) as { total_amount: bigint; left_amount: bigint } | undefined;
     if (!row) throw notFound();
     const { total, reduced } = movedTotals({ total: toBigInt(row.total_amount), left: toBigInt(row.left_amount) }, record.type, record.amount);

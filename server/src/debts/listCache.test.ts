@@ -126,6 +126,35 @@ describeEachDatabase("cached debt lists", (database) => {
     }
   });
 
+  it("a list asked while another write is open waits for it, and is never kept under the version of a write rolled back", async () => {
+    const user = await signedInUser(t);
+    const debt = await saveDebt(user, { person: "Bob", amount: "40", title: "Rent" });
+    const title = async () => ((await user.get(address("debit", undefined))).json() as { debts: { title: string }[] }[])[0]!.debts[0]!.title;
+    expect(await title()).toBe("Rent");
+
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let holding!: () => void;
+    const held = new Promise<void>((resolve) => (holding = resolve));
+    const givenUp = t.db.kysely.transaction().execute(async (trx) => {
+      await trx.updateTable("debts").set({ title: "Changed" }).where("id", "=", debt).execute();
+      holding();
+      await released;
+      throw new Error("given up");
+    });
+    await held;
+    const asked = title();
+    // Time for the request to read its version; it must wait rather than read inside the open write.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    release();
+    await expect(givenUp).rejects.toThrow("given up");
+    expect(await asked).toBe("Rent");
+
+    // A committed change of the same debt raises the version exactly as far as the rolled-back one did.
+    expect((await user.post(`/api/debt/${debt}/title/Opera`)).statusCode).toBe(204);
+    expect(await title()).toBe("Opera");
+  });
+
   describe("with a second instance of the service on the same database", () => {
     let other: FastifyInstance;
     beforeEach(async () => {
