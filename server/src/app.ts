@@ -1,4 +1,4 @@
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from "fastify";
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from "fastify";
 import swagger from "@fastify/swagger";
 import Ajv from "ajv";
 import addFormats from "ajv-formats";
@@ -71,14 +71,27 @@ function loggerOptions(logger: BuildAppOptions["logger"], settings: Settings): F
 
 /**
  * One log line per request, written when it is answered and naming the request too, instead of one when it comes
- * in and another when it is answered: half the log work of a busy service, with the same facts.
+ * in and another when it is answered: half the log work of a busy service, with the same facts. The line of a
+ * request that went well holds only what the serializers pick (method, blanked address, client, status), never a
+ * header, so it is written without the redaction the other lines go through, which cost more than the rest of
+ * it; the line of an error keeps the redaction, since an error may carry anything.
  */
 class OneLinePerRequest extends LogController {
+  private lines: FastifyBaseLogger | undefined;
+
+  /** The service's logger, once it exists; the lines of answered requests go to a child of it. */
+  useLogger(logger: FastifyBaseLogger): void {
+    this.lines = logger.child({}, { redact: { paths: [] } } as Parameters<FastifyBaseLogger["child"]>[1]);
+  }
+
   override incomingRequest(): void {}
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     if (this.isLogDisabled(request)) return;
-    if (error) reply.log.error({ req: request, res: reply, err: error, responseTime: reply.elapsedTime }, "request errored");
-    else reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, "request completed");
+    if (error) {
+      reply.log.error({ req: request, res: reply, err: error, responseTime: reply.elapsedTime }, "request errored");
+      return;
+    }
+    this.lines?.info({ [this.requestIdLogLabel]: request.id, req: request, res: reply, responseTime: reply.elapsedTime }, "request completed");
   }
 }
 
@@ -94,6 +107,7 @@ function isApiAddress(url: string): boolean {
 
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const { settings, db } = options;
+  const requestLines = new OneLinePerRequest();
   const app = Fastify({
     logger: loggerOptions(options.logger, settings),
     bodyLimit: settings.bodyLimit,
@@ -105,8 +119,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
           })()
         : settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
-    logController: new OneLinePerRequest(),
+    logController: requestLines,
   }).withTypeProvider<TypeBoxTypeProvider>();
+  requestLines.useLogger(app.log);
   const deps: AppDeps = {
     settings,
     db,

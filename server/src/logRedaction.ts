@@ -1,23 +1,21 @@
 const SECRET_QUERY_KEYS = /^(code|token|password|idtoken|authcode|inviter)$/i;
+const INVITATION_PATH = /^(\/sync-debts\/)[^/]+/i;
 
 /** The address as it may appear in a log line: invitation codes and secret query values blanked. */
 export function redactUrl(url: string): string {
-  const [pathPart, query] = splitOnce(url, "?");
-  const path = pathPart.replace(/^(\/sync-debts\/)[^/]+/i, "$1[redacted]");
-  if (query === undefined) return path;
-  const params = query
-    .split("&")
-    .map((pair) => {
-      const [key] = splitOnce(pair, "=");
-      return SECRET_QUERY_KEYS.test(safeDecode(key)) ? `${key}=[redacted]` : pair;
-    })
-    .join("&");
-  return `${path}?${params}`;
-}
-
-function splitOnce(text: string, sep: string): [string, string | undefined] {
-  const i = text.indexOf(sep);
-  return i < 0 ? [text, undefined] : [text.slice(0, i), text.slice(i + 1)];
+  const q = url.indexOf("?");
+  const pathPart = q < 0 ? url : url.slice(0, q);
+  const path = INVITATION_PATH.test(pathPart) ? pathPart.replace(INVITATION_PATH, "$1[redacted]") : pathPart;
+  if (q < 0) return path;
+  const pairs = url.slice(q + 1).split("&");
+  for (let i = 0; i < pairs.length; i++) {
+    const pair = pairs[i]!;
+    const eq = pair.indexOf("=");
+    const key = eq < 0 ? pair : pair.slice(0, eq);
+    // Only an escaped key can spell a secret name in another form.
+    if (SECRET_QUERY_KEYS.test(key.includes("%") ? safeDecode(key) : key)) pairs[i] = `${key}=[redacted]`;
+  }
+  return `${path}?${pairs.join("&")}`;
 }
 
 function safeDecode(text: string): string {

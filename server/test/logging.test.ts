@@ -23,6 +23,32 @@ describeEachDatabase("the log", (database) => {
     await google.close();
   });
 
+  it("has one line for each answered request, naming the request, its client, status and time", async () => {
+    const address = nextAddress();
+    const email = uniqueEmail("line");
+    const signUp = { method: "POST" as const, url: "/api/registration", headers: apiHeaders(), payload: { email, password: STRONG_PASSWORD, locale: "en" }, remoteAddress: address };
+    const { token } = (await t.app.inject(signUp)).json();
+    const list = await t.app.inject({ method: "GET", url: "/api/debts?type=credit&filter=archived", headers: apiHeaders(token), remoteAddress: address });
+    expect(list.statusCode).toBe(200);
+    const refused = await t.app.inject({ method: "GET", url: "/api/debts?type=credit", headers: apiHeaders("not-a-token"), remoteAddress: address });
+    expect(refused.statusCode).toBe(401);
+
+    const mine = lines.map((line) => JSON.parse(line)).filter((entry) => entry.req?.remoteAddress === address);
+    expect(mine.map((entry) => [entry.msg, entry.req.method, entry.req.url, entry.res.statusCode])).toEqual([
+      ["request completed", "POST", "/api/registration", 200],
+      ["request completed", "GET", "/api/debts?type=credit&filter=archived", 200],
+      ["request completed", "GET", "/api/debts?type=credit", 401],
+    ]);
+    for (const entry of mine) {
+      expect(entry.level).toBe(30);
+      expect(typeof entry.reqId).toBe("string");
+      expect(typeof entry.responseTime).toBe("number");
+      expect(Object.keys(entry.req).sort()).toEqual(["method", "remoteAddress", "url"]);
+    }
+    expect(new Set(mine.map((entry) => entry.reqId)).size).toBe(3);
+    expect(lines.filter((line) => line.includes("incoming request"))).toEqual([]);
+  });
+
   it("holds no password, code, token or ID token from a whole account journey", async () => {
     const post = (url: string, payload: object, token?: string) =>
       t.app.inject({ method: "POST", url: `/api/${url}`, headers: apiHeaders(token), payload, remoteAddress: nextAddress() });
