@@ -1,6 +1,6 @@
 import { writeFileSync } from "node:fs";
 import path from "node:path";
-import { load, sequentialMedianMs } from "../lib/load.js";
+import { alternating, load, sequentialMedianMs } from "../lib/load.js";
 import { benchApiToken, startReference, startService } from "../lib/processes.js";
 import { bounded, compared, type FigureResult } from "../lib/results.js";
 import { connectAccounts, freshSqlite, seedAccounts, type AccountShape, type SeededAccount } from "../lib/seed.js";
@@ -9,6 +9,8 @@ import { workDir } from "../lib/paths.js";
 export const ACCOUNT: AccountShape = { people: 200, debts: 1000, historyPerDebt: 10 };
 const OTHER_ACCOUNTS = 100;
 const CONNECTIONS = 50;
+/** Seconds of each alternating round of the throughput comparison. */
+const ROUND_SEC = 2;
 
 export interface ReadsOptions {
   durationSec: number;
@@ -75,16 +77,22 @@ export async function serviceReads({ durationSec, log }: ReadsOptions): Promise<
     const refUrl = reference.url + "/bytes";
     // Both warm (JIT, statement caches) before anything counts.
     await load({ url: target, connections: CONNECTIONS, durationSec: 2, headers });
-    await load({ url: refUrl, connections: CONNECTIONS, durationSec: 2 });
-    log(`  load: ${CONNECTIONS} connections, ${durationSec} s each, answer ${(body.length / 1024).toFixed(0)} KiB`);
-    const tallyo = await load({ url: target, connections: CONNECTIONS, durationSec, headers });
+    await load({ url: refUrl, connections: CONNECTIONS, durationSec: 2, headers });
+    const rounds = Math.max(1, Math.round(durationSec / ROUND_SEC));
+    const roundSec = durationSec / rounds;
+    log(`  load: ${CONNECTIONS} connections, ${rounds} rounds of ${roundSec} s each side in turn, answer ${(body.length / 1024).toFixed(0)} KiB`);
+    const [tallyo, bare] = await alternating(
+      { url: target, connections: CONNECTIONS, durationSec: roundSec, headers },
+      // The same request, headers and all, so that both sides read the same bytes in.
+      { url: refUrl, connections: CONNECTIONS, durationSec: roundSec, headers },
+      rounds,
+    );
     const rss = single.service.rssMb();
-    const bare = await load({ url: refUrl, connections: CONNECTIONS, durationSec });
     log(`  getDebts ${tallyo.rps.toFixed(0)} req/s p99 ${tallyo.p99Ms} ms; bare ${bare.rps.toFixed(0)} req/s p99 ${bare.p99Ms} ms`);
     const failures =
       tallyo.failures > 0 ? ` ${tallyo.failures} failed requests, ${tallyo.timeouts} of them unanswered after 10 s (answers: ${JSON.stringify(tallyo.statusCodes)})` : "";
     results.push(
-      compared("1. getDebts throughput (req/s)", tallyo.rps, bare.rps, ">= 0.5", `answer ${body.length} bytes, ${CONNECTIONS} connections, ${durationSec} s;${failures || " no failed answers"}`, tallyo.failures === 0),
+      compared("1. getDebts throughput (req/s)", tallyo.rps, bare.rps, ">= 0.5", `answer ${body.length} bytes, ${CONNECTIONS} connections, ${rounds} alternating rounds of ${roundSec} s;${failures || " no failed answers"}`, tallyo.failures === 0),
       compared("1. getDebts p99 latency (ms)", tallyo.p99Ms, bare.p99Ms, "<= 2", `p50 ${tallyo.p50Ms} ms vs ${bare.p50Ms} ms`, tallyo.failures === 0),
       bounded("7. service RSS after figure 1 load (MB)", rss, "<= 250", `peak during the run: ${single.service.peakRssMb().toFixed(0)} MB`),
     );

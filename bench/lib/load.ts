@@ -83,3 +83,35 @@ export function median(values: number[]): number {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
+
+/**
+ * Two load runs measured in alternating rounds (a b, b a, a b, ...) and pooled per side: answers over the whole
+ * time, latency percentiles as the median of the rounds'. The machines are shared and their load changes within
+ * seconds (one reference was measured anywhere between 7,700 and 11,100 answers a second from one run to the
+ * next), so one long run of each side after the other can measure the two under different conditions; short
+ * rounds in turn measure both under the same.
+ */
+export async function alternating(a: LoadOptions, b: LoadOptions, rounds: number): Promise<[LoadResult, LoadResult]> {
+  const runs: [LoadResult[], LoadResult[]] = [[], []];
+  for (let round = 0; round < rounds; round++) {
+    const order = round % 2 === 0 ? [0, 1] : [1, 0];
+    for (const side of order) runs[side]!.push(await load(side === 0 ? a : b));
+  }
+  return [pooled(runs[0], a.durationSec), pooled(runs[1], b.durationSec)];
+}
+
+function pooled(runs: LoadResult[], durationSec: number): LoadResult {
+  const statusCodes: Record<string, number> = {};
+  for (const run of runs) for (const [code, n] of Object.entries(run.statusCodes)) statusCodes[code] = (statusCodes[code] ?? 0) + n;
+  const requests = runs.reduce((n, run) => n + run.requests, 0);
+  return {
+    rps: requests / (durationSec * runs.length),
+    p50Ms: median(runs.map((run) => run.p50Ms)),
+    p99Ms: median(runs.map((run) => run.p99Ms)),
+    meanMs: runs.reduce((sum, run) => sum + run.meanMs * run.requests, 0) / Math.max(requests, 1),
+    requests,
+    failures: runs.reduce((n, run) => n + run.failures, 0),
+    timeouts: runs.reduce((n, run) => n + run.timeouts, 0),
+    statusCodes,
+  };
+}

@@ -1,0 +1,10 @@
+import path from "node:path";
+import { startService, benchApiToken } from "./lib/processes.js";
+import { workDir } from "./lib/paths.js";
+import { openDatabase } from "../server/src/db/database.js";
+const url = `sqlite:${path.join(workDir, "reads-one-account.db")}`;
+const db = await openDatabase(url);
+await db.close();
+const service = await startService({ databaseUrl: url, logLevel: process.env.DBG_LOG ?? "info" });
+console.log(service.url);
+await new Promise((r) => setTimeout(r, 600_000));
