@@ -11,6 +11,11 @@ describe("the web app's files", () => {
     fs.writeFileSync(path.join(webDir, "index.html"), "<!doctype html><title>Tallyo web</title>");
     fs.mkdirSync(path.join(webDir, "_expo"));
     fs.writeFileSync(path.join(webDir, "_expo", "app.js"), "console.log('app')");
+    fs.mkdirSync(path.join(webDir, "_expo", "static", "js"), { recursive: true });
+    fs.writeFileSync(path.join(webDir, "_expo", "static", "js", "index-1a2b3c.js"), "console.log('built')");
+    fs.mkdirSync(path.join(webDir, "assets", "fonts"), { recursive: true });
+    fs.writeFileSync(path.join(webDir, "assets", "fonts", "Inter-Bold.6e237de4.ttf"), "font");
+    fs.writeFileSync(path.join(webDir, "favicon.ico"), "icon");
     t = await createTestApp({ env: { WEB_DIR: webDir } });
   });
   afterAll(async () => {
@@ -28,6 +33,20 @@ describe("the web app's files", () => {
     const res = await t.app.inject({ method: "GET", url: "/_expo/app.js" });
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe("console.log('app')");
+  });
+
+  it.each([
+    ["/_expo/static/js/index-1a2b3c.js", "public, max-age=31536000, immutable"],
+    ["/assets/fonts/Inter-Bold.6e237de4.ttf", "public, max-age=31536000, immutable"],
+    ["/favicon.ico", "no-cache"],
+    ["/_expo/app.js", "no-cache"],
+    ["/", "no-cache"],
+    ["/index.html", "no-cache"],
+    ["/syncDebts?code=abc", "no-cache"],
+  ])("GET %s may be kept by the browser as %s", async (url, cacheControl) => {
+    const res = await t.app.inject({ method: "GET", url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["cache-control"]).toBe(cacheControl);
   });
 
   it("an unknown /api/ path is still a JSON 404, not the page", async () => {

@@ -12,6 +12,16 @@ export default async function pageRoutes(app: FastifyInstance): Promise<void> {
 }
 
 /**
+ * The build names its scripts and assets after their contents, so a browser may keep them for good and never ask
+ * again (it otherwise asks on every use, the fonts of the first screen included); every other file, the index page
+ * above all, is asked for again each time, so that a new build is picked up at once.
+ */
+export function cacheControlFor(relativePath: string): string {
+  const hashed = /^(_expo[\\/]static|assets)[\\/]/.test(relativePath);
+  return hashed ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
+/**
  * Serves the built web app when its folder exists: its files as they are, and its index page for every other
  * GET outside /api/, so that the app's own routes (e.g. /syncDebts?code=…) open on a reload.
  * Registered on the root instance because the not-found handler belongs to it.
@@ -20,7 +30,14 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
   const index = path.join(webDir, "index.html");
   const hasWebApp = fs.existsSync(index);
   if (hasWebApp) {
-    await app.register(fastifyStatic, { root: webDir, wildcard: true, index: ["index.html"], decorateReply: true });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      wildcard: true,
+      index: ["index.html"],
+      decorateReply: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => res.setHeader("cache-control", cacheControlFor(path.relative(webDir, filePath))),
+    });
   }
   app.setNotFoundHandler(async (request, reply) => {
     const isApi = request.url === "/api" || request.url.startsWith("/api/");
