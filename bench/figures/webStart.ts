@@ -39,19 +39,18 @@ async function timeToText(browser: Browser, url: string, text: string): Promise<
     }, text);
     await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { __firstTextAt?: number }).__firstTextAt, undefined, { timeout: 30_000 });
-    // Passed as text: the bundler of these modules would wrap named inner functions in a helper the page lacks.
-    return (await page.evaluate(`(() => {
-      const textMs = window.__firstTextAt;
-      const done = performance.getEntriesByType("resource").filter((e) => e.responseEnd <= textMs);
-      const scripts = done.filter((e) => /\\.js(\\?|$)/.test(e.name));
-      const fonts = done.filter((e) => /\\.(ttf|otf|woff2?)(\\?|$)/.test(e.name));
+    return await page.evaluate(() => {
+      const textMs = (window as unknown as { __firstTextAt: number }).__firstTextAt;
+      const done = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter((e) => e.responseEnd <= textMs);
+      const scripts = done.filter((e) => /\.js(\?|$)/.test(e.name));
+      const fonts = done.filter((e) => /\.(ttf|otf|woff2?)(\?|$)/.test(e.name));
       return {
         textMs,
         scriptsMs: Math.max(0, ...scripts.map((e) => e.responseEnd)),
         fontsMs: Math.max(0, ...fonts.map((e) => e.responseEnd)),
         fonts: fonts.length,
       };
-    })()`)) as Load;
+    });
   } finally {
     await context.close();
   }

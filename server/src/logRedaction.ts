@@ -5,7 +5,7 @@ const INVITATION_PATH = /^(\/sync-debts\/)[^/]+/i;
 export function redactUrl(url: string): string {
   const q = url.indexOf("?");
   const pathPart = q < 0 ? url : url.slice(0, q);
-  const path = INVITATION_PATH.test(pathPart) ? pathPart.replace(INVITATION_PATH, "$1[redacted]") : pathPart;
+  const path = pathPart.replace(INVITATION_PATH, "$1[redacted]");
   if (q < 0) return path;
   const pairs = url.slice(q + 1).split("&");
   for (let i = 0; i < pairs.length; i++) {

@@ -126,15 +126,11 @@ export async function openDatabase(url: string): Promise<Db> {
     });
     const statement: KeptStatement = (text) => connection.prepare(text);
     const transaction = sqlite.transaction((work: (s: KeptStatement) => unknown) => work(statement));
-    // Holding Kysely's connection is what keeps an open transaction's statements from mixing with these.
-    const onConnection = <T>(work: () => T): Promise<T> => {
-      if (sqlite.inTransaction) return kysely.connection().execute(async () => work());
-      try {
-        return Promise.resolve(work());
-      } catch (error) {
-        return Promise.reject(error);
-      }
-    };
+    // Holding Kysely's connection is what keeps an open transaction's statements from mixing with these. Without
+    // one open, `work` runs before this returns (an async function runs up to its first await), so nothing can
+    // begin a transaction in between.
+    const onConnection = async <T>(work: () => T): Promise<T> =>
+      sqlite.inTransaction ? kysely.connection().execute(async () => work()) : work();
     return {
       kysely,
       dialect: "sqlite",

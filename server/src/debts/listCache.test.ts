@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { buildApp } from "../app.js";
 import { createTestApp, describeEachDatabase, type TestApp } from "../../test/testApp.js";
 import { findDebt, saveDebt, signedInUser, type DebtsUser } from "../../test/debtsApi.js";
+import { duringOpenWrite } from "../../test/openWrite.js";
 import type { DebtType } from "./debts.js";
 import { DebtListCache } from "./listCache.js";
 import { type DebtFilter, listDebts } from "./queries.js";
@@ -132,23 +133,8 @@ describeEachDatabase("cached debt lists", (database) => {
     const title = async () => ((await user.get(address("debit", undefined))).json() as { debts: { title: string }[] }[])[0]!.debts[0]!.title;
     expect(await title()).toBe("Rent");
 
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    let holding!: () => void;
-    const held = new Promise<void>((resolve) => (holding = resolve));
-    const givenUp = t.db.kysely.transaction().execute(async (trx) => {
-      await trx.updateTable("debts").set({ title: "Changed" }).where("id", "=", debt).execute();
-      holding();
-      await released;
-      throw new Error("given up");
-    });
-    await held;
-    const asked = title();
-    // Time for the request to read its version; it must wait rather than read inside the open write.
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    release();
-    await expect(givenUp).rejects.toThrow("given up");
-    expect(await asked).toBe("Rent");
+    // The list is asked for while a write of its debt is open; it must wait rather than read inside that write.
+    expect(await duringOpenWrite(t.db, debt, title)).toBe("Rent");
 
     // A committed change of the same debt raises the version exactly as far as the rolled-back one did.
     expect((await user.post(`/api/debt/${debt}/title/Opera`)).statusCode).toBe(204);

@@ -16,7 +16,7 @@ export default async function pageRoutes(app: FastifyInstance): Promise<void> {
  * again (it otherwise asks on every use, the fonts of the first screen included); every other file, the index page
  * above all, is asked for again each time, so that a new build is picked up at once.
  */
-export function cacheControlFor(relativePath: string): string {
+function cacheControlFor(relativePath: string): string {
   const hashed = /^(_expo[\\/]static|assets)[\\/]/.test(relativePath);
   return hashed ? "public, max-age=31536000, immutable" : "no-cache";
 }

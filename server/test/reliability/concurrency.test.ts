@@ -5,6 +5,7 @@ import { apiHeaders, nextAddress, STRONG_PASSWORD, uniqueEmail } from "../users.
 import { amountOf, jsonNumber } from "./ledgerModel.js";
 import { SCALE } from "./scale.js";
 import { addTransaction } from "../../src/debts/history.js";
+import { duringOpenWrite } from "../openWrite.js";
 
 interface Answer {
   status: number;
@@ -123,24 +124,8 @@ describeEachDatabase("writes at the same moment", (database) => {
   it("a transaction written while another write of its debt is open waits for it, and is kept when that write rolls back", async () => {
     const user = await signedInUser(t);
     const debtId = await saveDebt(user, { amount: "10", title: "Rent" });
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    let holding!: () => void;
-    const held = new Promise<void>((resolve) => (holding = resolve));
-    const givenUp = t.db.kysely.transaction().execute(async (trx) => {
-      await trx.updateTable("debts").set({ title: "Changed" }).where("id", "=", debtId).execute();
-      holding();
-      await released;
-      throw new Error("given up");
-    });
-    await held;
     // Straight to the write, as a request does once it has found its user before the other write began.
-    const posted = addTransaction(t.db, user.userId, debtId, { type: "increase", amount: "2.5", date: JAN_1 }, new Date());
-    // Time for the write to reach the database; it must wait there rather than write into the open transaction.
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    release();
-    await expect(givenUp).rejects.toThrow("given up");
-    await posted;
+    await duringOpenWrite(t.db, debtId, () => addTransaction(t.db, user.userId, debtId, { type: "increase", amount: "2.5", date: JAN_1 }, new Date()));
 
     expect((await historyOf(user, debtId)).map((h) => h.amount).sort()).toEqual([10, 2.5].sort());
     const [debt] = (await everyListedDebt(user)).filter((d) => d.id === debtId);

@@ -1,4 +1,5 @@
 import { type Kysely, PostgresAdapter, sql } from "kysely";
+import { WATCHED as FIRST_WATCHED, type Watched as FirstWatched } from "./004_list_versions.js";
 import { createTriggers } from "./005_sharded_list_versions.js";
 
 /**
@@ -16,46 +17,29 @@ import { createTriggers } from "./005_sharded_list_versions.js";
  */
 const SHARDS = 16;
 
-interface Watched {
-  table: string;
-  events: ("insert" | "update" | "delete")[];
+interface Watched extends FirstWatched {
   /** Columns whose change gives the row other readers; ids never change. */
   readerColumns: string[];
-  /** Queries of the readers' user ids, as `reader` (SQLite form). */
+  /** The readers' user ids, as `reader`, found by direct lookups (SQLite form; `readers` is the PostgreSQL one). */
   readerQueries: (row: "new" | "old") => string[];
-  /** The same readers as a condition on users.id (PostgreSQL form). */
-  readerCondition: (row: "new" | "old") => string;
 }
 
-const WATCHED: Watched[] = [
-  {
-    table: "debts",
-    events: ["insert", "update", "delete"],
-    readerColumns: ["user_id", "person_id"],
-    readerQueries: (row) => [
-      `select id as reader from users where id = ${row}.user_id`,
-      `select users.id as reader from connections join users on users.id = connections.invited_user_id where connections.inviter_person_id = ${row}.person_id`,
-    ],
-    readerCondition: (row) => `id = ${row}.user_id or id in (select invited_user_id from connections where inviter_person_id = ${row}.person_id)`,
-  },
-  {
-    table: "people",
-    events: ["update", "delete"],
-    readerColumns: ["user_id"],
-    readerQueries: (row) => [
-      `select id as reader from users where id = ${row}.user_id`,
-      `select users.id as reader from connections join users on users.id = connections.invited_user_id where connections.inviter_person_id = ${row}.id`,
-    ],
-    readerCondition: (row) => `id = ${row}.user_id or id in (select invited_user_id from connections where inviter_person_id = ${row}.id)`,
-  },
-  {
-    table: "connections",
-    events: ["insert", "update", "delete"],
+/** The row's owner by id, and the borrowers connected to the lender's person the row names in `personColumn`. */
+const ownerAndBorrowers = (personColumn: string) => (row: "new" | "old") => [
+  `select id as reader from users where id = ${row}.user_id`,
+  `select users.id as reader from connections join users on users.id = connections.invited_user_id where connections.inviter_person_id = ${row}.${personColumn}`,
+];
+
+const DIRECT: Record<string, Pick<Watched, "readerColumns" | "readerQueries">> = {
+  debts: { readerColumns: ["user_id", "person_id"], readerQueries: ownerAndBorrowers("person_id") },
+  people: { readerColumns: ["user_id"], readerQueries: ownerAndBorrowers("id") },
+  connections: {
     readerColumns: ["inviter_user_id", "invited_user_id"],
     readerQueries: (row) => [`select id as reader from users where id in (${row}.inviter_user_id, ${row}.invited_user_id)`],
-    readerCondition: (row) => `id in (${row}.inviter_user_id, ${row}.invited_user_id)`,
   },
-];
+};
+
+const WATCHED: Watched[] = FIRST_WATCHED.map((watched) => ({ ...watched, ...DIRECT[watched.table]! }));
 
 const triggerName = (table: string, event: string, suffix = "") => `${table}_${event}_list_version${suffix}`;
 
@@ -106,7 +90,7 @@ async function createSqliteTriggers(db: Kysely<any>): Promise<void> {
 }
 
 function postgresRaise(watched: Watched, row: "new" | "old"): string {
-  return `for reader in select id from users where ${watched.readerCondition(row)} order by id loop
+  return `for reader in select id from users where ${watched.readers(row)} order by id loop
                  insert into list_versions (user_id, shard, version) values (reader, ${row}.id % ${SHARDS}, 1)
                    on conflict (user_id, shard) do update set version = list_versions.version + 1;
                end loop;`;
