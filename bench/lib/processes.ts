@@ -1,9 +1,9 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { createServer } from "node:net";
 import path from "node:path";
 import { benchDir, repoRoot } from "./paths.js";
+import { freePort } from "../../scripts/lib/freePort.mjs";
 
 export const benchApiToken = "bench-Only_api.Token+for-loopback";
 
@@ -16,18 +16,6 @@ export interface Child {
   /** The highest resident size so far, in MB (VmHWM). */
   peakRssMb(): number;
   stop(): Promise<void>;
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.on("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 function statusMb(pid: number, field: "VmRSS" | "VmHWM"): number {

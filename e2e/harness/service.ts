@@ -1,11 +1,11 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { testApiToken } from "./constants.js";
 import { repoRoot, webDir } from "./paths.js";
+import { freePort } from "../../scripts/lib/freePort.mjs";
 
 export interface Service {
   /** The service's origin, e.g. "http://127.0.0.1:40123" (no trailing slash). */
@@ -36,18 +36,6 @@ let current: Service | undefined;
 export function currentService(): Service {
   if (!current) throw new Error("No service is running: call startService() first (e.g. in beforeAll).");
   return current;
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.on("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 async function waitUntilAnswering(url: string, child: ChildProcess, deadlineMs: number): Promise<void> {
