@@ -1,7 +1,6 @@
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { ApiError } from "../../api/client";
 import { login } from "../../api/account";
 import { useAuth } from "../../app/AuthContex";
 import type { AuthScreenProps } from "../../app/navigation/types";
@@ -19,6 +18,7 @@ import { GoogleAuthBox } from "./GoogleAuthBox";
 import { KeyboardAwareForm } from "./KeyboardAwareForm";
 import { useBusyFlag } from "../../controls/useBusyFlag";
 import { useGoogleAuth } from "./useGoogleAuth";
+import { serviceMessageOf } from "../../state/failure";
 
 export function SingInScreen({ navigation }: AuthScreenProps<"Login">) {
   const { t } = useLocalization();
@@ -48,7 +48,7 @@ export function SingInScreen({ navigation }: AuthScreenProps<"Login">) {
       } catch (error) {
         showAlert(
           t(
-            ApiError.messageOf(error) === "login.credentials_are_incorrect"
+            serviceMessageOf(error) === "login.credentials_are_incorrect"
               ? "auth.errors.credentials_are_incorrect"
               : "auth.errors.unknown_error",
           ),

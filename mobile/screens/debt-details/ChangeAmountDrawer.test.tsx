@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react-nativ
 import { formatLongDate } from "../../locales/formatDate";
 import { fakeAlerts } from "../../test/fakes";
 import type { FakeService } from "../../test/fakeService";
-import { aDebt, aRecord, button, detailsService, openDetails, press } from "./testDebt";
+import { aDebt, aRecord, button, detailsService, leftLine, openDetails, press } from "./testDebt";
 
 let service: FakeService;
 beforeEach(() => {
@@ -72,7 +72,7 @@ describe("ChangeAmountDrawer", () => {
     press("Save");
     await waitFor(() => expect(transactions()).toHaveLength(1));
     expect(transactions()[0].body).toMatchObject({ type: "reduce", amount: "35.5" });
-    await waitFor(() => expect(debt.left_amount).toBe(0));
+    await waitFor(() => expect(leftLine()).toHaveTextContent("Left: 0 USD"));
   });
 
   it("keeps the drawer open with what was typed when the save fails", async () => {
@@ -106,7 +106,8 @@ describe("ChangeAmountDrawer", () => {
       comment: null,
       date: "2026-02-10T12:00:00.000Z",
     });
-    await waitFor(() => expect(debt).toMatchObject({ total_amount: 105, left_amount: 55 }));
+    await waitFor(() => expect(leftLine()).toHaveTextContent("Left: 55 EUR"));
+    expect(screen.getByTestId("total-line")).toHaveTextContent(/105$/);
   });
 
   it("starts empty on today after it was closed by the backdrop", async () => {

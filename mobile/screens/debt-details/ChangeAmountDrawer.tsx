@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { saveDebtTransaction, updateHistoryItem } from "../../api/history";
 import type { Debt, HistoryItem } from "../../api/records";
 import { DrawerSheet } from "../../controls/DrawerSheet";
 import { fonts } from "../../controls/fonts";
@@ -14,9 +13,9 @@ import { useLocalization } from "../../locales/useLocalization";
 import { formatAmount } from "../../money/amount";
 import { showAlert } from "../../platform/alerts";
 import { DatePickerDialog } from "../../platform/datePicker";
+import { useSaveTransaction, useUpdateHistoryItem } from "../../state/history";
+import type { DrawerType } from "../../state/localTotals";
 import { drawerTitle } from "./drawerTitle";
-import { amountOf, type DrawerType } from "./localTotals";
-import { useShownRequest } from "./useShownRequest";
 
 export type ChangeAmountDrawerProps = {
   debt: Debt;
@@ -24,31 +23,25 @@ export type ChangeAmountDrawerProps = {
   drawerType: DrawerType;
   drawerVisible: boolean;
   onTryToClose: () => void;
-  onSave: (amount: number) => void;
-  onUpdate: (before: number, after: number) => void;
 };
 
 const KEY = "debt_details_screen.change_amount_drawer";
 
-/** The sheet that records one transaction of the debt, or changes an existing record. */
-export function ChangeAmountDrawer({
-  debt,
-  editedItem,
-  drawerType,
-  drawerVisible,
-  onTryToClose,
-  onSave,
-  onUpdate,
-}: ChangeAmountDrawerProps) {
+/**
+ * The sheet that records one transaction of the debt, or changes an existing record. A confirmed change moves the
+ * debt's totals and loads its history and the lists again by itself; the sheet closes, or alerts and keeps what was
+ * typed, only while it is drawn.
+ */
+export function ChangeAmountDrawer({ debt, editedItem, drawerType, drawerVisible, onTryToClose }: ChangeAmountDrawerProps) {
   const { t, locale } = useLocalization();
-  const { busy, send: sendWhileShown } = useShownRequest();
-  const [amountBefore, setAmountBefore] = useState(0);
+  const saving = useSaveTransaction();
+  const updating = useUpdateHistoryItem();
+  const busy = saving.isPending || updating.isPending;
   const [amountText, setAmountText] = useState("");
   // null is a record's own missing comment, sent back as it was unless the user typed one
   const [comment, setComment] = useState<string | null>("");
   const [date, setDate] = useState(() => new Date());
   const [pickerShown, setPickerShown] = useState(false);
-  const sending = useRef(false);
   // a new set of controls for each opening, so the fields start from the drawer's presets
   const [opening, setOpening] = useState(0);
 
@@ -68,7 +61,6 @@ export function ChangeAmountDrawer({
 
   useEffect(() => {
     if (editedItem) {
-      setAmountBefore(editedItem.amount);
       setAmountText(formatAmount(editedItem.amount));
       setComment(editedItem.comment);
       setDate(new Date(editedItem.date));
@@ -79,49 +71,22 @@ export function ChangeAmountDrawer({
     }
   }, [editedItem]);
 
-  const send = (sendRequest: () => Promise<unknown>, confirmed: () => void) => {
-    sending.current = true;
-    return sendWhileShown(
-      async () => {
-        try {
-          await sendRequest();
-        } finally {
-          sending.current = false;
-        }
-      },
-      t("errors.unknown_error"),
-      () => {
-        confirmed();
-        onTryToClose();
-      },
-    );
-  };
-
-  const createNewItem = () => {
-    const type = drawerType === "increase" ? "increase" : "reduce";
-    const transaction = { type, amount: amountText, comment: comment ?? "", date } as const;
-    return send(
-      () => saveDebtTransaction(debt.id, transaction),
-      () => onSave(amountOf(transaction.amount)),
-    );
-  };
-
-  const updateItem = (item: HistoryItem) => {
-    const changes = { amount: amountText, comment, date };
-    return send(
-      () => updateHistoryItem(item.id, changes),
-      () => onUpdate(amountBefore, amountOf(changes.amount)),
-    );
-  };
+  const outcome = { onSuccess: onTryToClose, onError: () => showAlert(t("errors.unknown_error")) };
 
   const save = () => {
-    if (sending.current) return;
+    if (busy) return;
     if (amountText === "") {
       showAlert(t(`${KEY}.amount_empty_error`));
       return;
     }
-    if (editedItem) void updateItem(editedItem);
-    else void createNewItem();
+    if (editedItem) {
+      const changes = { amount: amountText, comment, date };
+      updating.mutate({ debtId: debt.id, mode: drawerType, item: editedItem, changes }, outcome);
+    } else {
+      const type = drawerType === "increase" ? "increase" : "reduce";
+      const transaction = { type, amount: amountText, comment: comment ?? "", date } as const;
+      saving.mutate({ debtId: debt.id, mode: drawerType, transaction }, outcome);
+    }
   };
 
   const closePicker = (picked: Date | null) => {

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
+import { debtListInvalidated } from "../../test/cacheProbe";
 import { fakeAlerts } from "../../test/fakes";
 import type { FakeService } from "../../test/fakeService";
 import { aDebt, detailsService, openDetails, people, press } from "./testDebt";
@@ -59,14 +60,15 @@ describe("renaming the person", () => {
 
   it("sends a name differing only in letter case, shows it at once and tests the next one against the reloaded list", async () => {
     const debt = aDebt();
-    const { currentRoute } = await openDetails(debt);
+    const { stores } = await openDetails(debt);
     await waitFor(() => expect(peopleLoads()).toBe(1));
     service.reply("GET", "people", [{ id: 3, name: "ANNA" }, ...people.slice(1)]);
     await rename("ANNA");
     await waitFor(() => expect(screen.queryByTestId("change-name-drawer")).toBeNull());
     expect(renames()[0].body).toEqual({ name: "ANNA" });
     expect(screen.getByTestId("person-name")).toHaveTextContent("ANNA");
-    expect(debt.person).toEqual({ id: 3, name: "ANNA" });
+    // a new record in the cache; the one the list handed over stays as it was
+    expect(debt.person).toEqual({ id: 3, name: "Anna" });
     await waitFor(() => expect(peopleLoads()).toBe(2));
 
     // the drawer starts from the new name, and "Anna" is free again in the reloaded list
@@ -75,8 +77,7 @@ describe("renaming the person", () => {
     fireEvent.changeText(drawer().getByPlaceholderText("Name"), "Anna");
     fireEvent.press(drawer().getByRole("button", { name: "Save" }));
     await waitFor(() => expect(renames()).toHaveLength(2));
-    press("Back");
-    expect(currentRoute().params).toEqual({ shouldRefresh: true });
+    expect(debtListInvalidated(stores.cache())).toBe(true);
   });
 
   it("keeps the drawer open and the name line as it was when the rename fails", async () => {
@@ -127,7 +128,7 @@ describe("reassigning the debt", () => {
     await waitFor(() => expect(screen.queryByTestId("change-name-drawer")).toBeNull());
     expect(service.last("POST", "debt/7/reassign")!.body).toEqual({ newPersonId: 5 });
     expect(screen.getByTestId("person-name")).toHaveTextContent("Clara");
-    expect(debt.person).toEqual({ id: 5, name: "Clara" });
+    expect(debt.person).toEqual({ id: 3, name: "Anna" });
     await openRename();
     expect(drawer().getByPlaceholderText("Name").props.value).toBe("Clara");
   });

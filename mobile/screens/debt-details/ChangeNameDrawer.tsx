@@ -1,7 +1,6 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
-import { getPeople, reassignDebtRequest, renamePerson } from "../../api/people";
 import type { Id, Person } from "../../api/records";
 import { DrawerSheet } from "../../controls/DrawerSheet";
 import { fonts } from "../../controls/fonts";
@@ -10,9 +9,9 @@ import { PrimaryButton } from "../../controls/PrimaryButton";
 import { TextInput } from "../../controls/TextInput";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
+import { usePeople, useReassignDebt, useRenamePerson } from "../../state/people";
 import { PersonPicker } from "./PersonPicker";
 import { checkNewName } from "./renameCheck";
-import { useShownRequest } from "./useShownRequest";
 
 export type ChangeNameType = "rename" | "reassign";
 
@@ -22,16 +21,22 @@ export type ChangeNameDrawerProps = {
   person: Person;
   debtId: Id;
   onClose: () => void;
-  onChanged: (person: Person) => void;
 };
 
 const KEY = "debt_details_screen";
 
-/** Renames the debt's person, or points this debt at another of the user's people. */
-export function ChangeNameDrawer({ isVisible, changeNameType, person, debtId, onClose, onChanged }: ChangeNameDrawerProps) {
+const NO_PEOPLE: Person[] = [];
+
+/**
+ * Renames the debt's person, or points this debt at another of the user's people. The people are loaded with the
+ * screen and again after each rename; without them the spinner stays until the screen is opened again.
+ */
+export function ChangeNameDrawer({ isVisible, changeNameType, person, debtId, onClose }: ChangeNameDrawerProps) {
   const { t } = useLocalization();
-  const { busy, send: run, shown } = useShownRequest();
-  const [people, setPeople] = useState<Person[]>([]);
+  const people = usePeople().data ?? NO_PEOPLE;
+  const renaming = useRenamePerson();
+  const reassigning = useReassignDebt();
+  const busy = renaming.isPending || reassigning.isPending;
   const [name, setName] = useState(person.name);
   const [chosenId, setChosenId] = useState<Id>(person.id);
   const [opening, setOpening] = useState(0);
@@ -46,46 +51,31 @@ export function ChangeNameDrawer({ isVisible, changeNameType, person, debtId, on
     }
   }
 
-  const loadPeople = () =>
-    getPeople().then(
-      (list) => shown.current && setPeople(list),
-      // silent: the spinner stays until the screen is opened again
-      () => undefined,
-    );
-
-  useEffect(() => {
-    void loadPeople();
-    // loaded once for the life of the screen, and again after each rename
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const savePersonName = () => {
     const verdict = checkNewName(name, person.name, people);
     if (verdict === "empty") return showAlert(t(`${KEY}.errors.name_empty`));
     if (verdict === "unchanged") return onClose();
     if (verdict === "taken") return showAlert(t(`${KEY}.errors.name_exists`));
-    const renamed = { id: person.id, name };
-    return run(() => renamePerson(person.id, name), t(`${KEY}.errors.name_was_not_changed`), () => {
-      onChanged(renamed);
-      onClose();
-      void loadPeople();
-    });
+    renaming.mutate(
+      { personId: person.id, name },
+      { onSuccess: onClose, onError: () => showAlert(t(`${KEY}.errors.name_was_not_changed`)) },
+    );
   };
 
   const reassignDebt = () => {
     if (chosenId === person.id) return onClose();
     const chosen = people.find((p) => p.id === chosenId);
     if (!chosen) return onClose();
-    const next = { id: chosen.id, name: chosen.name };
-    return run(() => reassignDebtRequest(debtId, chosen.id), t(`${KEY}.errors.person_was_not_reassigned`), () => {
-      onChanged(next);
-      onClose();
-    });
+    reassigning.mutate(
+      { debtId, person: chosen },
+      { onSuccess: onClose, onError: () => showAlert(t(`${KEY}.errors.person_was_not_reassigned`)) },
+    );
   };
 
   const save = () => {
     if (busy) return;
-    void (changeNameType === "rename" ? savePersonName() : reassignDebt());
+    if (changeNameType === "rename") savePersonName();
+    else reassignDebt();
   };
 
   return (

@@ -1,15 +1,15 @@
-import { useRef, useState } from "react";
+import { useIsMutating } from "@tanstack/react-query";
+import { useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { setDebtEndDate, setDebtStartDate } from "../../api/debts";
 import type { Id } from "../../api/records";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
-import { useShown } from "../../controls/useShown";
 import { formatLongDate } from "../../locales/formatDate";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { DatePickerDialog } from "../../platform/datePicker";
+import { debtFieldKey, useDebtFieldChange } from "../../state/debts";
 
 export type DateInputProps = {
   type: "start" | "end";
@@ -17,7 +17,6 @@ export type DateInputProps = {
   /** The debt's date as the service gave it; may be missing on old records. */
   date: string | null | undefined;
   isEditable: boolean;
-  onChanged: () => void;
   accessibilityLabel: string;
 };
 
@@ -28,35 +27,27 @@ function readDate(text: string | null | undefined): Date | null {
 }
 
 /** One of the debt's two dates; a picked day is sent at once unless it is the day already saved. */
-export function DateInput({ type, debtId, date, isEditable, onChanged, accessibilityLabel }: DateInputProps) {
+export function DateInput({ type, debtId, date, isEditable, accessibilityLabel }: DateInputProps) {
   const { t, locale } = useLocalization();
-  const shown = useShown();
   const [pickerShown, setPickerShown] = useState(false);
-  const lastSaved = useRef<Date | null>(readDate(date));
-  const [shownDate, setShownDate] = useState<Date | null>(lastSaved.current);
-  const [busy, setBusy] = useState(0);
+  const saved = readDate(date);
+  const [shownDate, setShownDate] = useState<Date | null>(saved);
+  const change = useDebtFieldChange(debtId, type);
+  const busy = useIsMutating({ mutationKey: debtFieldKey(debtId, type) }) > 0;
 
   const sameDay = (a: Date, b: Date | null) => b !== null && formatLongDate(a, locale) === formatLongDate(b, locale);
 
-  const onChangeHanlder = async (picked: Date | null) => {
+  const onChangeHanlder = (picked: Date | null) => {
     setPickerShown(false);
     if (!picked) return;
     setShownDate(picked);
-    if (sameDay(picked, lastSaved.current)) return;
-    setBusy((n) => n + 1);
-    try {
-      await (type === "start" ? setDebtStartDate(debtId, picked) : setDebtEndDate(debtId, picked));
-    } catch {
-      if (!shown.current) return;
-      setBusy((n) => n - 1);
-      setShownDate(lastSaved.current);
-      showAlert(t("debt_details_screen.errors.date_was_not_changed"));
-      return;
-    }
-    if (!shown.current) return;
-    setBusy((n) => n - 1);
-    lastSaved.current = picked;
-    onChanged();
+    if (sameDay(picked, saved)) return;
+    change.mutate(picked.toISOString(), {
+      onError: () => {
+        setShownDate(saved);
+        showAlert(t("debt_details_screen.errors.date_was_not_changed"));
+      },
+    });
   };
 
   const text = shownDate ? formatLongDate(shownDate, locale) : "—";
@@ -71,7 +62,7 @@ export function DateInput({ type, debtId, date, isEditable, onChanged, accessibi
       >
         <Text style={styles.date}>{text}</Text>
       </Pressable>
-      {busy > 0 && <ActivityIndicator size="small" color={palette.primary} style={styles.spinner} />}
+      {busy && <ActivityIndicator size="small" color={palette.primary} style={styles.spinner} />}
       {pickerShown && <DatePickerDialog value={shownDate ?? new Date()} onClose={onChangeHanlder} />}
     </View>
   );

@@ -1,20 +1,19 @@
-import { archiveDebt, unarchiveDebt } from "../../api/debts";
 import type { Id } from "../../api/records";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { useLocalization } from "../../locales/useLocalization";
+import { useArchiveDebt } from "../../state/debts";
 import { DialogHeading, DialogPanel, DialogText } from "./DialogPanel";
 import { useDialogRequest } from "./useDialogRequest";
 
 export type DebtArchivingModalProps = {
   debtId: Id;
   isArchived: boolean;
-  onUpdated: () => void;
 };
 
 /** Moves the debt into the archive, or back out of it. */
-export function DebtArchivingModal({ debtId, isArchived, onUpdated }: DebtArchivingModalProps) {
+export function DebtArchivingModal({ debtId, isArchived }: DebtArchivingModalProps) {
   const { t } = useLocalization();
-  const { busy, run } = useDialogRequest(() => (isArchived ? unarchiveDebt(debtId) : archiveDebt(debtId)), onUpdated);
+  const { busy, run } = useDialogRequest(useArchiveDebt(), { id: debtId, archived: isArchived });
 
   return (
     <DialogPanel busy={busy} testID="archive-dialog">

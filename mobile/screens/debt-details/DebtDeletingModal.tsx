@@ -1,19 +1,21 @@
-import { deleteDebt } from "../../api/debts";
 import type { Id } from "../../api/records";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { useLocalization } from "../../locales/useLocalization";
+import { useDeleteDebt } from "../../state/debts";
 import { DialogHeading, DialogPanel, DialogText } from "./DialogPanel";
 import { useDialogRequest } from "./useDialogRequest";
 
 export type DebtDeletingModalProps = {
   debtId: Id;
-  onDeleted: () => void;
 };
 
-/** Deletes the debt with all its history; nothing but a long hold of the button does it. */
-export function DebtDeletingModal({ debtId, onDeleted }: DebtDeletingModalProps) {
+/**
+ * Deletes the debt with all its history; nothing but a long hold of the button does it. The details screen leaves
+ * for the main screen once the cache knows the debt is gone.
+ */
+export function DebtDeletingModal({ debtId }: DebtDeletingModalProps) {
   const { t } = useLocalization();
-  const { busy, run } = useDialogRequest(() => deleteDebt(debtId), onDeleted);
+  const { busy, run } = useDialogRequest(useDeleteDebt(), debtId);
 
   return (
     <DialogPanel busy={busy} testID="delete-dialog">

@@ -1,6 +1,6 @@
 import { Animated, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from "react-native";
 
-import type { HistoryItem } from "../../api/records";
+import type { HistoryItem, Id } from "../../api/records";
 import { useModalStates } from "../../app/ModalStatesContex";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
@@ -13,25 +13,25 @@ import { HistoryItemMenu } from "./HistoryItemMenu";
 import { MinusIcon } from "./MinusIcon";
 
 export type DebtHistoryProps = {
+  debtId: Id;
   history: readonly HistoryItem[];
   isPaidOff: boolean;
   isEditable: boolean;
   highlightAnimation: Animated.Value;
-  onDeleted: (item: HistoryItem) => void;
   onEditRequest: (item: HistoryItem) => void;
 };
 
 /** The debt's transactions in the order the service gave them, with the paid-off banner above them. */
-export function DebtHistory({ history, isPaidOff, isEditable, highlightAnimation, onDeleted, onEditRequest }: DebtHistoryProps) {
+export function DebtHistory({ debtId, history, isPaidOff, isEditable, highlightAnimation, onEditRequest }: DebtHistoryProps) {
   const { t, locale } = useLocalization();
   const modal = useModalStates();
 
   const openMenu = (item: HistoryItem, event: GestureResponderEvent) => {
     modal.open(
       <HistoryItemMenu
-        itemId={item.id}
+        debtId={debtId}
+        item={item}
         top={event.nativeEvent.pageY}
-        onDeleted={() => onDeleted(item)}
         onEditRequest={() => onEditRequest(item)}
       />,
       { animationType: "fadeHorizontal", backdropOpacity: 0.5 },

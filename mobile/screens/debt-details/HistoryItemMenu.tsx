@@ -1,47 +1,31 @@
-import { useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
-import { deleteHistoryItem } from "../../api/history";
-import type { Id } from "../../api/records";
+import type { HistoryItem, Id } from "../../api/records";
 import { useModalStates } from "../../app/ModalStatesContex";
 import { palette } from "../../controls/palette";
 import { TransparentButton } from "../../controls/TransparentButton";
-import { useShown } from "../../controls/useShown";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert, showConfirm } from "../../platform/alerts";
+import { useDeleteHistoryItem } from "../../state/history";
 import { FloatingMenu } from "./FloatingMenu";
 
 export type HistoryItemMenuProps = {
-  itemId: Id;
+  debtId: Id;
+  item: HistoryItem;
   top: number;
-  onDeleted: () => void;
   onEditRequest: () => void;
 };
 
 /** The small menu of one history record: hand it to the amount drawer, or delete it after a confirmation. */
-export function HistoryItemMenu({ itemId, top, onDeleted, onEditRequest }: HistoryItemMenuProps) {
+export function HistoryItemMenu({ debtId, item, top, onEditRequest }: HistoryItemMenuProps) {
   const { t } = useLocalization();
   const { close } = useModalStates();
-  const [busy, setBusy] = useState(false);
-  const shown = useShown();
+  const deletion = useDeleteHistoryItem();
+  // stays busy while it leaves: the record is gone
+  const busy = deletion.isPending || deletion.isSuccess;
 
   const edit = () => {
     onEditRequest();
-    close();
-  };
-
-  const onDeleteHandler = async () => {
-    setBusy(true);
-    try {
-      await deleteHistoryItem(itemId);
-    } catch {
-      if (!shown.current) return;
-      setBusy(false);
-      showAlert(t("errors.unknown_error"));
-      return;
-    }
-    // stays busy while it leaves: the record is gone
-    onDeleted();
     close();
   };
 
@@ -50,7 +34,8 @@ export function HistoryItemMenu({ itemId, top, onDeleted, onEditRequest }: Histo
       cancelText: t("debt_details_screen.delete_record_cancel"),
       confirmText: t("debt_details_screen.delete_record_confirm"),
     });
-    if (confirmed && shown.current) await onDeleteHandler();
+    if (!confirmed || busy) return;
+    deletion.mutate({ debtId, item }, { onSuccess: () => close(), onError: () => showAlert(t("errors.unknown_error")) });
   };
 
   return (

@@ -1,17 +1,18 @@
-import { useRef, useState } from "react";
+import { useIsMutating } from "@tanstack/react-query";
+import { useState } from "react";
 import { ActivityIndicator, TextInput as NativeTextInput, StyleSheet, View, type TextStyle } from "react-native";
 
+import type { Id } from "../../api/records";
 import { palette } from "../../controls/palette";
-import { useShown } from "../../controls/useShown";
 import { showAlert } from "../../platform/alerts";
+import { debtFieldKey, useDebtFieldChange, type DebtField } from "../../state/debts";
 
 export type InlineTextFieldProps = {
-  /** The value the service holds as far as this field knows; the field falls back to it. */
+  debtId: Id;
+  field: DebtField;
+  /** The value the cache holds; the field falls back to it. */
   savedText: string;
   isEditable: boolean;
-  /** Sends a new value; resolves once the service confirmed it. */
-  send: (text: string) => Promise<unknown>;
-  onSaved: (text: string) => void;
   emptyMessage: string;
   failedMessage: string;
   textStyle: TextStyle;
@@ -22,13 +23,13 @@ export type InlineTextFieldProps = {
 
 /**
  * A field set into the text of the screen that sends its value when the user finishes editing it. A refused or
- * failed value gives way to the last saved one.
+ * failed value gives way to the last saved one. A spinner shows while any edit of this field is under way.
  */
 export function InlineTextField({
+  debtId,
+  field,
   savedText,
   isEditable,
-  send,
-  onSaved,
   emptyMessage,
   failedMessage,
   textStyle,
@@ -37,34 +38,22 @@ export function InlineTextField({
   testID,
 }: InlineTextFieldProps) {
   const [text, setText] = useState(savedText);
-  const [busy, setBusy] = useState(0);
-  const shown = useShown();
-  // completions read the value saved by then, not the one of the render that sent them
-  const saved = useRef(savedText);
-  saved.current = savedText;
+  const change = useDebtFieldChange(debtId, field);
+  const busy = useIsMutating({ mutationKey: debtFieldKey(debtId, field) }) > 0;
 
-  const endEditing = async () => {
-    if (text === saved.current) return;
+  const endEditing = () => {
+    if (text === savedText) return;
     if (text === "") {
       showAlert(emptyMessage);
-      setText(saved.current);
+      setText(savedText);
       return;
     }
-    const sent = text;
-    setBusy((n) => n + 1);
-    try {
-      await send(sent);
-    } catch {
-      if (!shown.current) return;
-      setBusy((n) => n - 1);
-      showAlert(failedMessage);
-      setText(saved.current);
-      return;
-    }
-    if (!shown.current) return;
-    setBusy((n) => n - 1);
-    saved.current = sent;
-    onSaved(sent);
+    change.mutate(text, {
+      onError: () => {
+        showAlert(failedMessage);
+        setText(savedText);
+      },
+    });
   };
 
   return (
@@ -81,7 +70,7 @@ export function InlineTextField({
         selectionColor={palette.primary}
         style={[styles.field, textStyle]}
       />
-      {busy > 0 && <ActivityIndicator size="small" color={palette.primary} style={styles.spinner} />}
+      {busy && <ActivityIndicator size="small" color={palette.primary} style={styles.spinner} />}
     </View>
   );
 }

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from "@testing-library/react-native";
+import { Text } from "react-native";
 
+import { debtListInvalidated } from "../../test/cacheProbe";
 import { deferred } from "../../test/deferred";
 import { fakeAlerts } from "../../test/fakes";
 import type { FakeService } from "../../test/fakeService";
@@ -12,7 +14,7 @@ beforeEach(() => {
 
 describe("DebtArchivingModal", () => {
   it("archives, keeps the screen open with the archived glyph, and makes the list reload", async () => {
-    const { currentRoute } = await openDetails();
+    const { currentRoute, stores } = await openDetails();
     press("Archive");
     const dialog = within(await screen.findByTestId("archive-dialog"));
     expect(dialog.getByText("Archived debts are not displayed in the main screen, but you can find them in the archive.")).toBeOnTheScreen();
@@ -21,8 +23,7 @@ describe("DebtArchivingModal", () => {
     await waitFor(() => expect(screen.getByTestId("unarchive-button")).toBeOnTheScreen());
     expect(service.last("POST", "debt/7/archive")).toBeDefined();
     expect(currentRoute().name).toBe("DebtDetails");
-    press("Back");
-    expect(currentRoute()).toEqual({ name: "Main", params: { shouldRefresh: true } });
+    expect(debtListInvalidated(stores.cache())).toBe(true);
   });
 
   it("offers unarchiving of an archived debt with its single text", async () => {
@@ -70,10 +71,11 @@ describe("DebtDeletingModal", () => {
   });
 
   it("deletes on a hold of 3000 ms and returns to the list, which reloads", async () => {
-    const { currentRoute } = await openDetails();
+    const { currentRoute, stores } = await openDetails();
     press("Delete");
     await holdDelete(3000);
-    await waitFor(() => expect(currentRoute()).toEqual({ name: "Main", params: { shouldRefresh: true } }));
+    await waitFor(() => expect(currentRoute().name).toBe("Main"));
+    expect(debtListInvalidated(stores.cache())).toBe(true);
     expect(service.last("DELETE", "debt/7")).toBeDefined();
   });
 
@@ -149,5 +151,60 @@ describe("DebtHistory", () => {
     service.reply("GET", "debt/7/history", [aRecord({ id: 2, date: "2026-01-01T10:00:00.000Z" }), aRecord({ id: 1, date: "2026-05-01T10:00:00.000Z" })]);
     await openDetails();
     expect(screen.getAllByTestId(/^history-item-/).map((tile) => tile.props.testID)).toEqual(["history-item-2", "history-item-1"]);
+  });
+});
+
+describe("a dialog dismissed while its request runs", () => {
+  it("still shows the archived debt and makes the lists load again once the service archived it", async () => {
+    const answer = deferred<{ status: number; body: unknown }>();
+    service.on("POST", "debt/7/archive", () => answer.promise);
+    const { currentRoute, stores } = await openDetails();
+    press("Archive");
+    fireEvent.press(within(await screen.findByTestId("archive-dialog")).getByRole("button", { name: "Archive" }));
+    act(() => stores.modal().close());
+
+    await act(async () => answer.resolve({ status: 200, body: {} }));
+    expect(screen.getByTestId("unarchive-button")).toBeOnTheScreen();
+    expect(debtListInvalidated(stores.cache())).toBe(true);
+    expect(currentRoute().name).toBe("DebtDetails");
+    expect(fakeAlerts.alerts).toEqual([]);
+  });
+
+  it("still leaves the deleted debt for the main screen, whose lists load again", async () => {
+    jest.useFakeTimers();
+    try {
+      const answer = deferred<{ status: number; body: unknown }>();
+      service.on("DELETE", "debt/7", () => answer.promise);
+      const { currentRoute, stores } = await openDetails();
+      press("Delete");
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      await user.longPress(within(await screen.findByTestId("delete-dialog")).getByRole("button", { name: "Delete" }), {
+        duration: 3000,
+      });
+      await waitFor(() => expect(service.last("DELETE", "debt/7")).toBeDefined());
+      act(() => stores.modal().close());
+      expect(currentRoute().name).toBe("DebtDetails");
+
+      await act(async () => answer.resolve({ status: 200, body: {} }));
+      await waitFor(() => expect(currentRoute().name).toBe("Main"));
+      expect(debtListInvalidated(stores.cache())).toBe(true);
+      expect(stores.modal().isOpen).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it("that fails tells nobody once the dialog has given way to another panel", async () => {
+    const answer = deferred<{ status: number; body: unknown }>();
+    service.on("POST", "debt/7/archive", () => answer.promise);
+    const { stores } = await openDetails();
+    press("Archive");
+    fireEvent.press(within(await screen.findByTestId("archive-dialog")).getByRole("button", { name: "Archive" }));
+    act(() => stores.modal().open(<Text>another panel</Text>, { animationType: "slide", backdropOpacity: 0.95 }));
+
+    await act(async () => answer.resolve({ status: 500, body: { message: "boom" } }));
+    expect(fakeAlerts.alerts).toEqual([]);
+    expect(screen.getByTestId("archive-button")).toBeOnTheScreen();
+    expect(debtListInvalidated(stores.cache())).toBe(false);
   });
 });

@@ -95,7 +95,8 @@ describe("the currency editor", () => {
     expect(leftLine()).toHaveTextContent("Left: 50 EUR");
     await act(async () => change.resolve({ body: {} }));
     expect(leftLine()).toHaveTextContent("Left: 50 USD");
-    expect(debt.currency).toBe("USD");
+    // a new record in the cache; the one the list handed over stays as it was
+    expect(debt.currency).toBe("EUR");
     press("Paid off");
     expect(within(screen.getByTestId("change-amount-drawer")).getByTestId("paid-off-line")).toHaveTextContent(
       "50 USD will be deducted",

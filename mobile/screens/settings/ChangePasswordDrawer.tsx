@@ -2,7 +2,7 @@ import { Fragment, useEffect, useState } from "react";
 import { StyleSheet, Text } from "react-native";
 
 import { changePassword } from "../../api/account";
-import { ApiError } from "../../api/client";
+import { serviceMessageOf } from "../../state/failure";
 import { DrawerSheet } from "../../controls/DrawerSheet";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
@@ -50,7 +50,7 @@ export function ChangePasswordDrawer({ visible, hasPassword, onClose }: ChangePa
         onClose(true);
       } catch (error) {
         showAlert(
-          ApiError.messageOf(error) === "old_password_is_incorrect"
+          serviceMessageOf(error) === "old_password_is_incorrect"
             ? t("settings_screen.current_password_is_incorrect")
             : t("errors.unknown_error"),
         );

@@ -1,46 +1,33 @@
 import { Image, ScrollView, StyleSheet, Text } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { markAsPreconfigured } from "../../api/account";
 import { useAuth } from "../../app/AuthContex";
 import type { AppScreenProps } from "../../app/navigation/types";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
-import { useBusyFlag } from "../../controls/useBusyFlag";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
+import { useMarkPreconfigured } from "../../state/settings";
 import { BiometricAuthTile } from "./BiometricAuthTile";
 import { LanguageChangeTile } from "./LanguageChangeTile";
-import { useLatestUser } from "./useSettingsRecord";
 
 const logo = require("../../assets/images/logo.png");
 
 /** The one-time first-run step: the two settings that matter from the start, then on to the debts. */
 export function PreconfigScreen({ navigation }: AppScreenProps<"Preconfig">) {
   const { t } = useLocalization();
-  const { user, setUser } = useAuth();
-  const currentUser = useLatestUser();
+  const { user } = useAuth();
   const insets = useSafeAreaInsets();
-  const { busy, runBusy } = useBusyFlag();
+  const markConfigured = useMarkPreconfigured();
   if (!user) return null;
 
-  const proceed = async () => {
-    const marked = await runBusy(async () => {
-      try {
-        await markAsPreconfigured();
-        return true;
-      } catch {
-        showAlert(t("errors.unknown_error"));
-        return false;
-      }
+  const proceed = () => {
+    if (markConfigured.isPending) return;
+    markConfigured.mutate(undefined, {
+      // a fresh main screen, which loads its lists as it opens
+      onSuccess: () => navigation.navigate("Main"),
+      onError: () => showAlert(t("errors.unknown_error")),
     });
-    if (!marked) return;
-    const latest = currentUser();
-    if (latest) {
-      latest.preconfigured = true;
-      setUser(latest);
-    }
-    navigation.navigate("Main", { shouldRefresh: true });
   };
 
   return (
@@ -58,9 +45,9 @@ export function PreconfigScreen({ navigation }: AppScreenProps<"Preconfig">) {
       <PrimaryButton
         testID="continue-button"
         title={t("preconfig_screen.continue")}
-        loading={busy}
+        loading={markConfigured.isPending}
         marginTop={30}
-        onPress={() => void proceed()}
+        onPress={proceed}
       />
     </ScrollView>
   );

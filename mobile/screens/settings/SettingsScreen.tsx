@@ -16,25 +16,18 @@ import { BiometricAuthTile } from "./BiometricAuthTile";
 import { ChangePasswordDrawer } from "./ChangePasswordDrawer";
 import { LanguageChangeTile } from "./LanguageChangeTile";
 import { tileStyles } from "./settingsStyles";
-import { useLatestUser } from "./useSettingsRecord";
 
 export function SettingsScreen({ navigation }: AppScreenProps<"Settings">) {
   const { t } = useLocalization();
-  const { user, setUser, logout } = useAuth();
-  const currentUser = useLatestUser();
+  const { user, updateUser, logout } = useAuth();
   const insets = useSafeAreaInsets();
   const [drawerVisible, setDrawerVisible] = useState(false);
-  const [hasPassword, setHasPassword] = useState(() => user?.hasPassword === true);
   if (!user) return null;
+  const hasPassword = user.hasPassword === true;
 
   const drawerClosed = (changed: boolean) => {
     setDrawerVisible(false);
-    if (!changed) return;
-    setHasPassword(true);
-    const latest = currentUser();
-    if (!latest) return;
-    latest.hasPassword = true;
-    setUser(latest);
+    if (changed) updateUser((current) => ({ ...current, hasPassword: true }));
   };
 
   return (
@@ -45,7 +38,7 @@ export function SettingsScreen({ navigation }: AppScreenProps<"Settings">) {
           sign="chevron-left"
           accessibilityLabel={BACK_LABEL}
           // popTo returns to the Main below; navigate would stack a second Main that loads its lists afresh.
-          onPress={() => navigation.popTo("Main", { shouldRefresh: false })}
+          onPress={() => navigation.popTo("Main")}
         />
       </View>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 30 + insets.bottom }]}>

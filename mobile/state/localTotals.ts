@@ -1,5 +1,5 @@
-import type { HistoryItem } from "../../api/records";
-import { addAmounts, parseAmount, subtractAmounts } from "../../money/amount";
+import type { HistoryItem } from "../api/records";
+import { addAmounts, parseAmount, subtractAmounts } from "../money/amount";
 
 /** How the amount drawer was opened; "paid_off" records a reduction by everything that is left. */
 export type DrawerType = "reduce" | "increase" | "paid_off";
