@@ -10,7 +10,7 @@ export function OfflineNotice() {
   const { t } = useLocalization();
   if (!useServiceUnreachable()) return null;
   return (
-    <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="offline-notice">
+    <View style={styles.notice} accessibilityLiveRegion="polite" testID="offline-notice">
       <Text style={styles.text}>{t("errors.offline_notice")}</Text>
     </View>
   );
