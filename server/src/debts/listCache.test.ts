@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
+import type { DebtType } from "@tallyo/contract";
 import { buildApp } from "../app.js";
 import { createTestApp, describeEachDatabase, type TestApp } from "../../test/testApp.js";
 import { findDebt, saveDebt, signedInUser, type DebtsUser } from "../../test/debtsApi.js";
 import { duringOpenWrite } from "../../test/openWrite.js";
-import type { DebtType } from "./debts.js";
 import { DebtListCache } from "./listCache.js";
 import { type DebtFilter, listDebts } from "./queries.js";
 
