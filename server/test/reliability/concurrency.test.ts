@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { createTestApp, describeEachDatabase, type TestApp } from "../testApp.js";
-import { JAN_1, getDebts, saveDebt, signedInUser, type DebtsUser, type ListedDebt } from "../debtsApi.js";
+import type { Debt as ListedDebt } from "@tallyo/contract";
+import { JAN_1, getDebts, saveDebt, signedInUser, type DebtsUser } from "../debtsApi.js";
 import { apiHeaders, nextAddress, STRONG_PASSWORD, uniqueEmail } from "../users.js";
 import { amountOf, jsonNumber } from "./ledgerModel.js";
 import { SCALE } from "./scale.js";
