@@ -1,5 +1,5 @@
 import { Type, type Static } from "@sinclair/typebox";
-import { NO_NUL } from "./common.js";
+import { NO_NUL } from "./common.ts";
 
 // No NUL: an address is stored and looked up as text, which PostgreSQL cannot hold with one.
 const Email = Type.String({ minLength: 1, maxLength: 320, pattern: NO_NUL, description: "e-mail address" });

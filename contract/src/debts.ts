@@ -1,6 +1,6 @@
 import { Type, type Static } from "@sinclair/typebox";
-import { AmountText, CommentText, DateTimeText, Id, NameText } from "./common.js";
-import { Person } from "./people.js";
+import { AmountText, CommentText, DateTimeText, Id, NameText } from "./common.ts";
+import { Person } from "./people.ts";
 
 /** "debit": the user lent; "credit": the user borrowed. */
 export const DebtType = Type.Union([Type.Literal("debit"), Type.Literal("credit")]);
