@@ -14,3 +14,7 @@ export const AcceptInvitationBody = Type.Object({
   personName: NameText(),
 });
 export type AcceptInvitationBody = Static<typeof AcceptInvitationBody>;
+
+/** The address of the page an invitation link opens, `/sync-debts/:code`; it answers HTML, not JSON. */
+export const InvitationPageParams = Type.Object({ code: Type.String() });
+export type InvitationPageParams = Static<typeof InvitationPageParams>;
