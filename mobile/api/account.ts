@@ -60,4 +60,5 @@ export async function markAsPreconfigured(): Promise<true> {
   return true;
 }
 
-export const updateSettings = (settings: UserSettings) => apiPost("updateSettings", { settings } satisfies UpdateSettingsBody);
+export const updateSettings = (settings: UserSettings) =>
+  apiPost("updateSettings", { settings } satisfies UpdateSettingsBody);

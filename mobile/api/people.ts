@@ -6,7 +6,8 @@ export async function getPeople(): Promise<Person[]> {
   return (await apiGet("people")) as Person[];
 }
 
-export const renamePerson = (personId: Id, name: string) => apiPost(pathOf`person/${personId}/name`, { name } satisfies RenamePersonBody);
+export const renamePerson = (personId: Id, name: string) =>
+  apiPost(pathOf`person/${personId}/name`, { name } satisfies RenamePersonBody);
 
 export const reassignDebtRequest = (debtId: Id, newPersonId: Id) =>
   apiPost(pathOf`debt/${debtId}/reassign`, { newPersonId });
