@@ -1,3 +1,4 @@
+import type { Id, PersonGroup } from "@tallyo/contract";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, pagesStillOpen } from "../harness/browser.js";
@@ -30,16 +31,6 @@ afterAll(async () => {
   await browser?.close();
   await service?.stop();
 });
-
-type Id = number | string;
-interface Debt {
-  id: Id;
-  title: string;
-}
-interface PersonGroup {
-  person_name: string;
-  debts: Debt[];
-}
 
 const OFFLINE = "Offline: showing what was loaded last";
 const now = () => new Date().toISOString();
