@@ -7,7 +7,7 @@ import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { useLocalization } from "../../locales/useLocalization";
 import { formatAmount } from "../../money/amount";
-import { BlackIconButton } from "./BlackIconButton";
+import { BlackIconButton } from "../../controls/BlackIconButton";
 
 type Props = {
   debts: readonly Debt[];

@@ -6,7 +6,7 @@ import { useLocaleStore } from "../../locales/useLocaleStore";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { useSettingChange } from "../../state/settings";
-import { OptionPicker } from "./OptionPicker";
+import { OptionPicker } from "../../controls/OptionPicker";
 import { tileStyles } from "./settingsStyles";
 
 const options = supportedLocales.map(({ code, label }) => ({ value: code, label }));

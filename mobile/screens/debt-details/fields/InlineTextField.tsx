@@ -2,10 +2,10 @@ import { useIsMutating } from "@tanstack/react-query";
 import { useState } from "react";
 import { ActivityIndicator, TextInput as NativeTextInput, StyleSheet, View, type TextStyle } from "react-native";
 
-import type { Id } from "../../api/records";
-import { palette } from "../../controls/palette";
-import { showAlert } from "../../platform/alerts";
-import { debtFieldKey, useDebtFieldChange, type DebtField } from "../../state/debts";
+import type { Id } from "../../../api/records";
+import { palette } from "../../../controls/palette";
+import { showAlert } from "../../../platform/alerts";
+import { debtFieldKey, useDebtFieldChange, type DebtField } from "../../../state/debts";
 
 export type InlineTextFieldProps = {
   debtId: Id;

@@ -1,16 +1,16 @@
 import { Animated, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from "react-native";
 
-import type { HistoryItem, Id } from "../../api/records";
-import { useModalStates } from "../../app/ModalStatesContex";
-import { fonts } from "../../controls/fonts";
-import { palette } from "../../controls/palette";
-import { formatLongDate } from "../../locales/formatDate";
-import { useLocalization } from "../../locales/useLocalization";
-import { formatAmount } from "../../money/amount";
-import { CheckIcon } from "./CheckIcon";
-import { Highlight } from "./Highlight";
+import type { HistoryItem, Id } from "../../../api/records";
+import { useModalStates } from "../../../app/ModalStatesContex";
+import { fonts } from "../../../controls/fonts";
+import { palette } from "../../../controls/palette";
+import { formatLongDate } from "../../../locales/formatDate";
+import { useLocalization } from "../../../locales/useLocalization";
+import { formatAmount } from "../../../money/amount";
+import { CheckIcon } from "../../../controls/icons/CheckIcon";
+import { Highlight } from "../../../controls/Highlight";
 import { HistoryItemMenu } from "./HistoryItemMenu";
-import { MinusIcon } from "./MinusIcon";
+import { MinusIcon } from "../../../controls/icons/MinusIcon";
 
 export type DebtHistoryProps = {
   debtId: Id;

@@ -1,7 +1,7 @@
 import Entypo from "@expo/vector-icons/Entypo";
 import { Pressable, StyleSheet } from "react-native";
 
-import { palette } from "../../controls/palette";
+import { palette } from "./palette";
 
 const glyphs = {
   "chevron-right": <Entypo name="chevron-right" size={22} color={palette.pure} />,

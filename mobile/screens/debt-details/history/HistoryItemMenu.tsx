@@ -1,13 +1,13 @@
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
-import type { HistoryItem, Id } from "../../api/records";
-import { useModalStates } from "../../app/ModalStatesContex";
-import { palette } from "../../controls/palette";
-import { TransparentButton } from "../../controls/TransparentButton";
-import { useLocalization } from "../../locales/useLocalization";
-import { showAlert, showConfirm } from "../../platform/alerts";
-import { useDeleteHistoryItem } from "../../state/history";
-import { FloatingMenu } from "./FloatingMenu";
+import type { HistoryItem, Id } from "../../../api/records";
+import { useModalStates } from "../../../app/ModalStatesContex";
+import { palette } from "../../../controls/palette";
+import { TransparentButton } from "../../../controls/TransparentButton";
+import { useLocalization } from "../../../locales/useLocalization";
+import { showAlert, showConfirm } from "../../../platform/alerts";
+import { useDeleteHistoryItem } from "../../../state/history";
+import { FloatingMenu } from "../../../controls/FloatingMenu";
 
 export type HistoryItemMenuProps = {
   debtId: Id;

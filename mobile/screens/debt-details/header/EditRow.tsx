@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { palette } from "../../controls/palette";
-import { useLocalization } from "../../locales/useLocalization";
-import { EditGlyph, type EditGlyphName } from "./EditGlyph";
+import { palette } from "../../../controls/palette";
+import { useLocalization } from "../../../locales/useLocalization";
+import { EditGlyph, type EditGlyphName } from "../../../controls/icons/EditGlyph";
 
 export type EditRowProps = {
   canArchive: boolean;

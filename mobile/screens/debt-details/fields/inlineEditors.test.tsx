@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
-import { deferred } from "../../test/deferred";
-import { fakeAlerts } from "../../test/fakes";
-import type { FakeService } from "../../test/fakeService";
-import { aDebt, detailsService, leftLine, openDetails, press } from "./testDebt";
+import { deferred } from "../../../test/deferred";
+import { fakeAlerts } from "../../../test/fakes";
+import type { FakeService } from "../../../test/fakeService";
+import { aDebt, detailsService, leftLine, openDetails, press } from "../testDebt";
 
 let service: FakeService;
 beforeEach(() => {

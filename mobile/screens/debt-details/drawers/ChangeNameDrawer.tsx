@@ -1,15 +1,15 @@
 import { useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
-import type { Id, Person } from "../../api/records";
-import { DrawerSheet } from "../../controls/DrawerSheet";
-import { fonts } from "../../controls/fonts";
-import { palette } from "../../controls/palette";
-import { PrimaryButton } from "../../controls/PrimaryButton";
-import { TextInput } from "../../controls/TextInput";
-import { useLocalization } from "../../locales/useLocalization";
-import { showAlert } from "../../platform/alerts";
-import { usePeople, useReassignDebt, useRenamePerson } from "../../state/people";
+import type { Id, Person } from "../../../api/records";
+import { DrawerSheet } from "../../../controls/DrawerSheet";
+import { fonts } from "../../../controls/fonts";
+import { palette } from "../../../controls/palette";
+import { PrimaryButton } from "../../../controls/PrimaryButton";
+import { TextInput } from "../../../controls/TextInput";
+import { useLocalization } from "../../../locales/useLocalization";
+import { showAlert } from "../../../platform/alerts";
+import { usePeople, useReassignDebt, useRenamePerson } from "../../../state/people";
 import { PersonPicker } from "./PersonPicker";
 import { checkNewName } from "./renameCheck";
 

@@ -1,20 +1,20 @@
 import { useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import type { Debt, HistoryItem } from "../../api/records";
-import { DrawerSheet } from "../../controls/DrawerSheet";
-import { fonts } from "../../controls/fonts";
-import { palette } from "../../controls/palette";
-import { PrimaryButton } from "../../controls/PrimaryButton";
-import { PrimaryMultilineInput } from "../../controls/PrimaryMultilineInput";
-import { TextInput } from "../../controls/TextInput";
-import { formatLongDate } from "../../locales/formatDate";
-import { useLocalization } from "../../locales/useLocalization";
-import { formatAmount } from "../../money/amount";
-import { showAlert } from "../../platform/alerts";
-import { DatePickerDialog } from "../../platform/datePicker";
-import { useSaveTransaction, useUpdateHistoryItem } from "../../state/history";
-import type { DrawerType } from "../../state/localTotals";
+import type { Debt, HistoryItem } from "../../../api/records";
+import { DrawerSheet } from "../../../controls/DrawerSheet";
+import { fonts } from "../../../controls/fonts";
+import { palette } from "../../../controls/palette";
+import { PrimaryButton } from "../../../controls/PrimaryButton";
+import { PrimaryMultilineInput } from "../../../controls/PrimaryMultilineInput";
+import { TextInput } from "../../../controls/TextInput";
+import { formatLongDate } from "../../../locales/formatDate";
+import { useLocalization } from "../../../locales/useLocalization";
+import { formatAmount } from "../../../money/amount";
+import { showAlert } from "../../../platform/alerts";
+import { DatePickerDialog } from "../../../platform/datePicker";
+import { useSaveTransaction, useUpdateHistoryItem } from "../../../state/history";
+import type { DrawerType } from "../../../state/localTotals";
 import { drawerTitle } from "./drawerTitle";
 
 export type ChangeAmountDrawerProps = {

@@ -1,4 +1,4 @@
-import { en } from "../../locales/en";
+import { en } from "../../../locales/en";
 import { drawerTitle } from "./drawerTitle";
 
 const lookup = (key: string) =>

@@ -1,6 +1,6 @@
 import Entypo from "@expo/vector-icons/Entypo";
 import { StyleSheet, View } from "react-native";
-import { palette } from "../../controls/palette";
+import { palette } from "../palette";
 
 export const INCREASE_COLOR = "#ffab1e";
 export const REDUCE_COLOR = "#19da36";

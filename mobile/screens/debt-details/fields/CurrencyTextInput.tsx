@@ -1,8 +1,8 @@
 import { StyleSheet } from "react-native";
 
-import type { Id } from "../../api/records";
-import { fonts } from "../../controls/fonts";
-import { useLocalization } from "../../locales/useLocalization";
+import type { Id } from "../../../api/records";
+import { fonts } from "../../../controls/fonts";
+import { useLocalization } from "../../../locales/useLocalization";
 import { InlineTextField } from "./InlineTextField";
 
 export type CurrencyTextInputProps = {

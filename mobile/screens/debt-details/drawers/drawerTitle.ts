@@ -1,5 +1,5 @@
-import type { DebtType } from "../../api/records";
-import type { DrawerType } from "../../state/localTotals";
+import type { DebtType } from "../../../api/records";
+import type { DrawerType } from "../../../state/localTotals";
 
 const PREFIX = "debt_details_screen.change_amount_drawer";
 

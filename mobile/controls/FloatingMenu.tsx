@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
-import { palette } from "../../controls/palette";
+import { palette } from "./palette";
 
 // The menu opens a little above the finger, so the finger does not cover it.
 const ABOVE_TAP = 75;

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
-import { fonts } from "../../controls/fonts";
-import { palette } from "../../controls/palette";
+import { fonts } from "./fonts";
+import { palette } from "./palette";
 
 /** The centred panel of the archive and delete dialogs; while a request runs only a spinner shows. */
 export function DialogPanel({ busy, children, testID }: { busy: boolean; children: ReactNode; testID?: string }) {

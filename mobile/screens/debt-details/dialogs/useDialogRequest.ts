@@ -1,8 +1,8 @@
 import type { UseMutationResult } from "@tanstack/react-query";
 
-import { useModalStates } from "../../app/ModalStatesContex";
-import { useLocalization } from "../../locales/useLocalization";
-import { showAlert } from "../../platform/alerts";
+import { useModalStates } from "../../../app/ModalStatesContex";
+import { useLocalization } from "../../../locales/useLocalization";
+import { showAlert } from "../../../platform/alerts";
 
 /**
  * The one request a confirmation dialog sends: busy while it runs; on success the dialog closes; on failure an

@@ -1,9 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import { fonts } from "../../controls/fonts";
-import { palette } from "../../controls/palette";
-import { Overlay } from "../../platform/overlay";
+import { fonts } from "./fonts";
+import { palette } from "./palette";
+import { Overlay } from "../platform/overlay";
 import { PickerLayer } from "./PickerLayer";
 
 export type PickerOption = { value: string; label: string };

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
-import { formatLongDate } from "../../locales/formatDate";
-import { fakeAlerts } from "../../test/fakes";
-import type { FakeService } from "../../test/fakeService";
-import { aDebt, aRecord, button, detailsService, leftLine, openDetails, press } from "./testDebt";
+import { formatLongDate } from "../../../locales/formatDate";
+import { fakeAlerts } from "../../../test/fakes";
+import type { FakeService } from "../../../test/fakeService";
+import { aDebt, aRecord, button, detailsService, leftLine, openDetails, press } from "../testDebt";
 
 let service: FakeService;
 beforeEach(() => {

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from "react-native";
 
-import { useModalStates } from "../../app/ModalStatesContex";
-import { palette } from "../../controls/palette";
-import { TransparentButton } from "../../controls/TransparentButton";
-import { useLocalization } from "../../locales/useLocalization";
-import { FloatingMenu } from "./FloatingMenu";
+import { useModalStates } from "../../../app/ModalStatesContex";
+import { palette } from "../../../controls/palette";
+import { TransparentButton } from "../../../controls/TransparentButton";
+import { useLocalization } from "../../../locales/useLocalization";
+import { FloatingMenu } from "../../../controls/FloatingMenu";
 
 export type NameActionsMenuProps = {
   top: number;

@@ -2,9 +2,9 @@ import Entypo from "@expo/vector-icons/Entypo";
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import type { Id, Person } from "../../api/records";
-import { fonts } from "../../controls/fonts";
-import { palette } from "../../controls/palette";
+import type { Id, Person } from "../../../api/records";
+import { fonts } from "../../../controls/fonts";
+import { palette } from "../../../controls/palette";
 
 export type PersonPickerProps = {
   people: readonly Person[];

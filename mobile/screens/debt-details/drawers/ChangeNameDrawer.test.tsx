@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
-import { debtListInvalidated } from "../../test/cacheProbe";
-import { fakeAlerts } from "../../test/fakes";
-import type { FakeService } from "../../test/fakeService";
-import { aDebt, detailsService, openDetails, people, press } from "./testDebt";
+import { debtListInvalidated } from "../../../test/cacheProbe";
+import { fakeAlerts } from "../../../test/fakes";
+import type { FakeService } from "../../../test/fakeService";
+import { aDebt, detailsService, openDetails, people, press } from "../testDebt";
 
 let service: FakeService;
 beforeEach(() => {

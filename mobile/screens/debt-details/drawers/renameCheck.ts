@@ -1,4 +1,4 @@
-import type { Person } from "../../api/records";
+import type { Person } from "../../../api/records";
 
 export type RenameVerdict = "empty" | "unchanged" | "taken" | "send";
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import { debtListInvalidated } from "../../test/cacheProbe";
-import { deferred } from "../../test/deferred";
-import { fakeAlerts } from "../../test/fakes";
-import type { FakeService } from "../../test/fakeService";
-import { aDebt, aRecord, button, detailsService, leftLine, openDetails, press } from "./testDebt";
+import { debtListInvalidated } from "../../../test/cacheProbe";
+import { deferred } from "../../../test/deferred";
+import { fakeAlerts } from "../../../test/fakes";
+import type { FakeService } from "../../../test/fakeService";
+import { aDebt, aRecord, button, detailsService, leftLine, openDetails, press } from "../testDebt";
 
 let service: FakeService;
 beforeEach(() => {

@@ -2,14 +2,14 @@ import { useIsMutating } from "@tanstack/react-query";
 import { useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
-import type { Id } from "../../api/records";
-import { fonts } from "../../controls/fonts";
-import { palette } from "../../controls/palette";
-import { formatLongDate } from "../../locales/formatDate";
-import { useLocalization } from "../../locales/useLocalization";
-import { showAlert } from "../../platform/alerts";
-import { DatePickerDialog } from "../../platform/datePicker";
-import { debtFieldKey, useDebtFieldChange } from "../../state/debts";
+import type { Id } from "../../../api/records";
+import { fonts } from "../../../controls/fonts";
+import { palette } from "../../../controls/palette";
+import { formatLongDate } from "../../../locales/formatDate";
+import { useLocalization } from "../../../locales/useLocalization";
+import { showAlert } from "../../../platform/alerts";
+import { DatePickerDialog } from "../../../platform/datePicker";
+import { debtFieldKey, useDebtFieldChange } from "../../../state/debts";
 
 export type DateInputProps = {
   type: "start" | "end";
