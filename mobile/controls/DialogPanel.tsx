@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { fonts } from "./fonts";
 import { palette } from "./palette";
+import { typeScale } from "./typography";
 
 /** The centred panel of the archive and delete dialogs; while a request runs only a spinner shows. */
 export function DialogPanel({ busy, children, testID }: { busy: boolean; children: ReactNode; testID?: string }) {
@@ -23,6 +24,6 @@ export function DialogText({ children }: { children: string }) {
 
 const styles = StyleSheet.create({
   panel: { width: 300, alignItems: "center", gap: 12 },
-  heading: { fontFamily: fonts.bold, fontSize: 18, color: palette.pure, textAlign: "center" },
-  text: { fontFamily: fonts.regular, fontSize: 15, color: palette.smoky, textAlign: "center" },
+  heading: { fontFamily: fonts.bold, fontSize: typeScale.subtitle, color: palette.pure, textAlign: "center" },
+  text: { fontFamily: fonts.regular, fontSize: typeScale.body, color: palette.smoky, textAlign: "center" },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { palette } from "./palette";
+import { spacing } from "./spacing";
 
 // The menu opens a little above the finger, so the finger does not cover it.
 const ABOVE_TAP = 75;
@@ -21,7 +22,7 @@ const styles = StyleSheet.create({
   panel: {
     position: "absolute",
     borderRadius: 15,
-    paddingVertical: 4,
+    paddingVertical: spacing.xs,
     backgroundColor: palette.solidLight,
   },
 });

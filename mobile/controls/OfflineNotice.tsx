@@ -4,6 +4,8 @@ import { useLocalization } from "../locales/useLocalization";
 import { useServiceUnreachable } from "../state/connectivity";
 import { fonts } from "./fonts";
 import { palette } from "./palette";
+import { spacing } from "./spacing";
+import { typeScale } from "./typography";
 
 /** Tells that the service could not be reached, so what shows is what was loaded before; gone with the next answer. */
 export function OfflineNotice() {
@@ -17,6 +19,12 @@ export function OfflineNotice() {
 }
 
 const styles = StyleSheet.create({
-  notice: { backgroundColor: palette.solidLight, borderRadius: 10, paddingVertical: 6, paddingHorizontal: 12, marginHorizontal: 10 },
-  text: { fontFamily: fonts.regular, fontSize: 13, color: palette.pure, textAlign: "center" },
+  notice: {
+    backgroundColor: palette.solidLight,
+    borderRadius: 10,
+    paddingVertical: spacing.s,
+    paddingHorizontal: spacing.ml,
+    marginHorizontal: spacing.m,
+  },
+  text: { fontFamily: fonts.regular, fontSize: typeScale.caption, color: palette.pure, textAlign: "center" },
 });

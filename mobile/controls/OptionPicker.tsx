@@ -3,6 +3,8 @@ import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { fonts } from "./fonts";
 import { palette } from "./palette";
+import { spacing } from "./spacing";
+import { typeScale } from "./typography";
 import { Overlay } from "../platform/overlay";
 import { PickerLayer } from "./PickerLayer";
 
@@ -73,7 +75,7 @@ export function OptionPicker({ options, selected, onPick, accessibilityLabel, te
 
 const styles = StyleSheet.create({
   field: {
-    marginTop: 10,
+    marginTop: spacing.m,
     height: 46,
     paddingHorizontal: 14,
     borderRadius: 12,
@@ -82,11 +84,11 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "space-between",
   },
-  fieldText: { fontFamily: fonts.regular, fontSize: 15, color: palette.pure },
-  overlay: { justifyContent: "center", marginHorizontal: 20 },
+  fieldText: { fontFamily: fonts.regular, fontSize: typeScale.body, color: palette.pure },
+  overlay: { justifyContent: "center", marginHorizontal: spacing.xl },
   // A light list, as the phones' own pickers draw theirs, for the dark item text.
-  list: { maxHeight: "80%", borderRadius: 16, paddingVertical: 8, backgroundColor: palette.pure },
-  entry: { paddingVertical: 12, paddingHorizontal: 20 },
-  entryText: { fontFamily: fonts.regular, fontSize: 16, color: palette.immoral },
+  list: { maxHeight: "80%", borderRadius: 16, paddingVertical: spacing.sm, backgroundColor: palette.pure },
+  entry: { paddingVertical: spacing.ml, paddingHorizontal: spacing.xl },
+  entryText: { fontFamily: fonts.regular, fontSize: typeScale.large, color: palette.immoral },
   selected: { fontFamily: fonts.bold, color: palette.primary },
 });

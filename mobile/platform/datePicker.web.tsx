@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { palette } from "../controls/palette";
+import { typeScale } from "../controls/typography";
 import type { DatePickerDialogProps } from "./types";
 
 export type { DatePickerDialogProps } from "./types";
@@ -43,7 +44,7 @@ export function DatePickerDialog({ value, onClose, testID }: DatePickerDialogPro
         border: "none",
         borderRadius: 8,
         padding: "0 8px",
-        fontSize: 16,
+        fontSize: typeScale.large,
         color: palette.pure,
         backgroundColor: palette.solidLight,
         colorScheme: "dark",

@@ -17,6 +17,8 @@ import { accountStyles } from "./accountStyles";
 import { KeyboardAwareForm } from "./KeyboardAwareForm";
 import { saveApplicationVersion } from "./saveApplicationVersion";
 import { useBusyFlag } from "../../controls/useBusyFlag";
+import { spacing } from "../../controls/spacing";
+import { typeScale } from "../../controls/typography";
 import { serviceMessageOf } from "../../state/failure";
 
 export function EmailConfirmScreen({ navigation }: AuthScreenProps<"EmailConfirm">) {
@@ -64,6 +66,12 @@ export function EmailConfirmScreen({ navigation }: AuthScreenProps<"EmailConfirm
 }
 
 const styles = StyleSheet.create({
-  lead: { marginTop: 20 },
-  email: { fontFamily: fonts.bold, fontSize: 16, color: palette.pure, textAlign: "center", marginTop: 6 },
+  lead: { marginTop: spacing.xl },
+  email: {
+    fontFamily: fonts.bold,
+    fontSize: typeScale.large,
+    color: palette.pure,
+    textAlign: "center",
+    marginTop: spacing.s,
+  },
 });

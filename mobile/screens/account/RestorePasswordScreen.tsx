@@ -14,6 +14,7 @@ import { accountStyles } from "./accountStyles";
 import { isEmailValid } from "./isEmailValid";
 import { KeyboardAwareForm } from "./KeyboardAwareForm";
 import { useBusyFlag } from "../../controls/useBusyFlag";
+import { spacing } from "../../controls/spacing";
 import { serviceMessageOf } from "../../state/failure";
 
 export function RestorePasswordScreen({ navigation }: AuthScreenProps<"RestorePassword">) {
@@ -58,7 +59,7 @@ export function RestorePasswordScreen({ navigation }: AuthScreenProps<"RestorePa
 }
 
 const styles = StyleSheet.create({
-  lead: { marginTop: 20 },
+  lead: { marginTop: spacing.xl },
   field: { alignItems: "center" },
   buttonColumn: { width: "80%", alignSelf: "center" },
 });

@@ -17,6 +17,7 @@ import { EmailPasswordFields } from "./EmailPasswordFields";
 import { GoogleAuthBox } from "./GoogleAuthBox";
 import { KeyboardAwareForm } from "./KeyboardAwareForm";
 import { useBusyFlag } from "../../controls/useBusyFlag";
+import { spacing } from "../../controls/spacing";
 import { useGoogleAuth } from "./useGoogleAuth";
 import { serviceMessageOf } from "../../state/failure";
 
@@ -83,5 +84,5 @@ export function SingInScreen({ navigation }: AuthScreenProps<"Login">) {
 }
 
 const styles = StyleSheet.create({
-  forgot: { marginTop: 6 },
+  forgot: { marginTop: spacing.s },
 });

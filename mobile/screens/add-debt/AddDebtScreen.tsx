@@ -12,6 +12,8 @@ import { PrimaryMultilineInput } from "../../controls/PrimaryMultilineInput";
 import { TextInput } from "../../controls/TextInput";
 import { TransparentButton } from "../../controls/TransparentButton";
 import { TwoOptions } from "../../controls/TwoOptions";
+import { spacing } from "../../controls/spacing";
+import { typeScale } from "../../controls/typography";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { useAddDebt } from "../../state/debts";
@@ -125,12 +127,12 @@ const styles = StyleSheet.create({
   content: {
     flexGrow: 1,
     justifyContent: "space-evenly",
-    padding: 20,
+    padding: spacing.xl,
   },
   heading: {
     color: palette.pure,
     fontFamily: fonts.bold,
-    fontSize: 24,
+    fontSize: typeScale.headingLarge,
     textAlign: "center",
   },
   amountRow: {
@@ -141,6 +143,6 @@ const styles = StyleSheet.create({
   },
   currency: {
     flex: 5,
-    marginLeft: 10,
+    marginLeft: spacing.m,
   },
 });

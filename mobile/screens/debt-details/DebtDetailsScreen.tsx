@@ -43,6 +43,8 @@ import { NameActionsMenu } from "./header/NameActionsMenu";
 import { TitleTextInput } from "./fields/TitleTextInput";
 import { TransactionButtons } from "./TransactionButtons";
 import { useHighlight } from "../../controls/useHighlight";
+import { spacing } from "../../controls/spacing";
+import { typeScale } from "../../controls/typography";
 
 // The same in every language: a debt kept by another user that reached this one through sync.
 export const NOT_EDITABLE_NOTE = "This debt isn't editable for you";
@@ -258,21 +260,28 @@ function DateLine({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.solid, paddingHorizontal: 20 },
+  screen: { flex: 1, backgroundColor: palette.solid, paddingHorizontal: spacing.xl },
   header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", minHeight: 45 },
-  note: { flexShrink: 1, marginLeft: 15, fontFamily: fonts.regular, fontSize: 14, color: palette.smoky, textAlign: "right" },
-  scroll: { flex: 1, marginTop: 15 },
-  content: { paddingBottom: 20 },
+  note: {
+    flexShrink: 1,
+    marginLeft: spacing.l,
+    fontFamily: fonts.regular,
+    fontSize: typeScale.small,
+    color: palette.smoky,
+    textAlign: "right",
+  },
+  scroll: { flex: 1, marginTop: spacing.l },
+  content: { paddingBottom: spacing.xl },
   personLine: { flexDirection: "row", alignItems: "center" },
-  personName: { marginLeft: 8, paddingHorizontal: 4, flexShrink: 1 },
-  name: { fontFamily: fonts.bold, fontSize: 26, color: palette.pure },
-  titleLine: { flexDirection: "row", alignItems: "center", marginTop: 15 },
+  personName: { marginLeft: spacing.sm, paddingHorizontal: spacing.xs, flexShrink: 1 },
+  name: { fontFamily: fonts.bold, fontSize: typeScale.display, color: palette.pure },
+  titleLine: { flexDirection: "row", alignItems: "center", marginTop: spacing.l },
   // about one blank from the label before it, with room for the highlight around the field
-  editable: { marginLeft: 2, paddingHorizontal: 4, flexShrink: 1 },
-  line: { flexDirection: "row", alignItems: "center", marginTop: 12 },
-  text: { fontFamily: fonts.regular, fontSize: 17, color: palette.pure },
+  editable: { marginLeft: spacing.xxs, paddingHorizontal: spacing.xs, flexShrink: 1 },
+  line: { flexDirection: "row", alignItems: "center", marginTop: spacing.ml },
+  text: { fontFamily: fonts.regular, fontSize: typeScale.field, color: palette.pure },
   // the amount keeps its line; the currency field beside it takes what is left
   label: { flexShrink: 0 },
-  historyLoading: { marginTop: 40 },
-  buttons: { paddingTop: 10 },
+  historyLoading: { marginTop: spacing.huge },
+  buttons: { paddingTop: spacing.m },
 });

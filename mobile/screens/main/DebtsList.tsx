@@ -27,6 +27,7 @@ import type { CardMotion } from "./cardMotion";
 import { PersonGroupCard } from "./PersonGroupCard";
 import { shareMarkRequest } from "./shareMarkRequest";
 import type { ShareMarkRequest } from "./shareMarkRequest";
+import { spacing } from "../../controls/spacing";
 
 type Props = {
   data: PersonGroup[];
@@ -99,5 +100,5 @@ export function DebtsList({ data, type, onUpdated, onShareMarkPress }: Props) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { paddingHorizontal: 10, paddingTop: 10 },
+  content: { paddingHorizontal: spacing.m, paddingTop: spacing.m },
 });

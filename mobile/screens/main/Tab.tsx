@@ -6,6 +6,8 @@ import { useAuth } from "../../app/AuthContex";
 import { useDataContex } from "../../app/DataContex";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
+import { spacing } from "../../controls/spacing";
+import { typeScale } from "../../controls/typography";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { isConnected } from "../../platform/network";
@@ -75,6 +77,6 @@ export function Tab({ type, onShareMarkPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 20 },
-  noConnection: { fontFamily: fonts.regular, fontSize: 16, color: palette.smoky, textAlign: "center" },
+  centre: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: spacing.xl },
+  noConnection: { fontFamily: fonts.regular, fontSize: typeScale.large, color: palette.smoky, textAlign: "center" },
 });

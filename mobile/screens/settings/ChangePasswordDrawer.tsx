@@ -9,6 +9,7 @@ import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { TextInput } from "../../controls/TextInput";
 import { useBusyFlag } from "../../controls/useBusyFlag";
+import { typeScale } from "../../controls/typography";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { passwordChangeProblem } from "./passwordChangeProblem";
@@ -92,5 +93,5 @@ function PasswordField(props: { testID: string; placeholder: string; onChangeTex
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: fonts.bold, fontSize: 20, color: palette.pure },
+  title: { fontFamily: fonts.bold, fontSize: typeScale.title, color: palette.pure },
 });

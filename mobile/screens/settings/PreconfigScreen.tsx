@@ -5,6 +5,8 @@ import type { AppScreenProps } from "../../app/navigation/types";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
+import { spacing } from "../../controls/spacing";
+import { typeScale } from "../../controls/typography";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { useMarkPreconfigured } from "../../state/settings";
@@ -33,7 +35,10 @@ export function PreconfigScreen({ navigation }: AppScreenProps<"Preconfig">) {
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={[styles.content, { paddingTop: 40 + insets.top, paddingBottom: 30 + insets.bottom }]}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: spacing.huge + insets.top, paddingBottom: spacing.xxxl + insets.bottom },
+      ]}
     >
       <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
       <Text style={styles.title} accessibilityRole="header">
@@ -55,8 +60,20 @@ export function PreconfigScreen({ navigation }: AppScreenProps<"Preconfig">) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.solid },
-  content: { alignItems: "center", paddingHorizontal: 20 },
+  content: { alignItems: "center", paddingHorizontal: spacing.xl },
   logo: { width: 82, height: 82 },
-  title: { marginTop: 16, fontFamily: fonts.bold, fontSize: 24, color: palette.pure, textAlign: "center" },
-  description: { marginTop: 8, fontFamily: fonts.regular, fontSize: 14, color: palette.smoky, textAlign: "center" },
+  title: {
+    marginTop: 16,
+    fontFamily: fonts.bold,
+    fontSize: typeScale.headingLarge,
+    color: palette.pure,
+    textAlign: "center",
+  },
+  description: {
+    marginTop: spacing.sm,
+    fontFamily: fonts.regular,
+    fontSize: typeScale.small,
+    color: palette.smoky,
+    textAlign: "center",
+  },
 });

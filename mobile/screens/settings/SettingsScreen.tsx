@@ -10,6 +10,8 @@ import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { PrimaryIconButton } from "../../controls/PrimaryIconButton";
 import { TransparentButton } from "../../controls/TransparentButton";
+import { spacing } from "../../controls/spacing";
+import { typeScale } from "../../controls/typography";
 import { useLocalization } from "../../locales/useLocalization";
 import { BackupSetTile } from "./BackupSetTile";
 import { BiometricAuthTile } from "./BiometricAuthTile";
@@ -41,7 +43,7 @@ export function SettingsScreen({ navigation }: AppScreenProps<"Settings">) {
           onPress={() => navigation.popTo("Main")}
         />
       </View>
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 30 + insets.bottom }]}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: spacing.xxxl + insets.bottom }]}>
         <MaterialIcons name="face" size={80} color={palette.pure} accessibilityElementsHidden importantForAccessibility="no" />
         <Text style={styles.email} testID="user-email">
           {user.email}
@@ -66,7 +68,7 @@ export function SettingsScreen({ navigation }: AppScreenProps<"Settings">) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.solid },
-  header: { flexDirection: "row", paddingHorizontal: 20, paddingVertical: 10 },
-  content: { alignItems: "center", paddingHorizontal: 20 },
-  email: { marginTop: 8, fontFamily: fonts.medium, fontSize: 16, color: palette.pure },
+  header: { flexDirection: "row", paddingHorizontal: spacing.xl, paddingVertical: spacing.m },
+  content: { alignItems: "center", paddingHorizontal: spacing.xl },
+  email: { marginTop: spacing.sm, fontFamily: fonts.medium, fontSize: typeScale.large, color: palette.pure },
 });

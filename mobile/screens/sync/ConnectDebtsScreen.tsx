@@ -9,6 +9,8 @@ import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { TextInput } from "../../controls/TextInput";
+import { spacing } from "../../controls/spacing";
+import { typeScale } from "../../controls/typography";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { invalidateDebtLists } from "../../state/debts";
@@ -100,9 +102,9 @@ export function ConnectDebtsScreen({ navigation, route }: AppScreenProps<"Connec
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   screen: { flex: 1, backgroundColor: palette.solid },
-  body: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 20, paddingBottom: 80 },
-  inviter: { fontFamily: fonts.bold, fontSize: 17, color: palette.pure, textAlign: "center" },
-  text: { fontFamily: fonts.regular, fontSize: 15, color: palette.pure, textAlign: "center" },
+  body: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: spacing.xl, paddingBottom: 80 },
+  inviter: { fontFamily: fonts.bold, fontSize: typeScale.field, color: palette.pure, textAlign: "center" },
+  text: { fontFamily: fonts.regular, fontSize: typeScale.body, color: palette.pure, textAlign: "center" },
   // Reads on from the inviter's address above as one sentence.
   invitation: { fontFamily: fonts.medium },
   description: { marginTop: 50 },

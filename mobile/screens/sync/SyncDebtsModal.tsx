@@ -8,6 +8,8 @@ import { useModalStates } from "../../app/ModalStatesContex";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
+import { spacing } from "../../controls/spacing";
+import { typeScale } from "../../controls/typography";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { setClipboardText } from "../../platform/clipboard";
@@ -94,9 +96,9 @@ export function SyncDebtsModal({ personId, personName, isShared, notOwner }: Syn
 }
 
 const styles = StyleSheet.create({
-  panel: { width: 300, backgroundColor: palette.solidLight, borderRadius: 20, padding: 20 },
-  text: { fontFamily: fonts.regular, fontSize: 15, color: palette.pure, textAlign: "center" },
+  panel: { width: 300, backgroundColor: palette.solidLight, borderRadius: 20, padding: spacing.xl },
+  text: { fontFamily: fonts.regular, fontSize: typeScale.body, color: palette.pure, textAlign: "center" },
   bold: { fontFamily: fonts.bold },
-  heading: { fontFamily: fonts.bold, fontSize: 18, marginBottom: 10 },
+  heading: { fontFamily: fonts.bold, fontSize: typeScale.subtitle, marginBottom: spacing.m },
   left: { textAlign: "left" },
 });

@@ -8,6 +8,8 @@ import { palette } from "../../../controls/palette";
 import { PrimaryButton } from "../../../controls/PrimaryButton";
 import { PrimaryMultilineInput } from "../../../controls/PrimaryMultilineInput";
 import { TextInput } from "../../../controls/TextInput";
+import { spacing } from "../../../controls/spacing";
+import { typeScale } from "../../../controls/typography";
 import { formatLongDate } from "../../../locales/formatDate";
 import { useLocalization } from "../../../locales/useLocalization";
 import { formatAmount } from "../../../money/amount";
@@ -137,13 +139,13 @@ export function ChangeAmountDrawer({ debt, editedItem, drawerType, drawerVisible
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: fonts.bold, fontSize: 20, color: palette.pure },
-  line: { fontFamily: fonts.regular, fontSize: 16, color: palette.pure, marginTop: 15 },
+  title: { fontFamily: fonts.bold, fontSize: typeScale.title, color: palette.pure },
+  line: { fontFamily: fonts.regular, fontSize: typeScale.large, color: palette.pure, marginTop: spacing.l },
   bold: { fontFamily: fonts.bold },
   dateRow: { flexDirection: "row", alignItems: "flex-end", flexWrap: "wrap" },
   date: {
     fontFamily: fonts.bold,
-    fontSize: 16,
+    fontSize: typeScale.large,
     color: palette.primary,
     textDecorationLine: "underline",
     textDecorationColor: palette.primary,

@@ -7,6 +7,8 @@ import { fonts } from "../../../controls/fonts";
 import { palette } from "../../../controls/palette";
 import { PrimaryButton } from "../../../controls/PrimaryButton";
 import { TextInput } from "../../../controls/TextInput";
+import { spacing } from "../../../controls/spacing";
+import { typeScale } from "../../../controls/typography";
 import { useLocalization } from "../../../locales/useLocalization";
 import { showAlert } from "../../../platform/alerts";
 import { usePeople, useReassignDebt, useRenamePerson } from "../../../state/people";
@@ -111,6 +113,6 @@ export function ChangeNameDrawer({ isVisible, changeNameType, person, debtId, on
 }
 
 const styles = StyleSheet.create({
-  loading: { marginVertical: 40 },
-  title: { fontFamily: fonts.bold, fontSize: 20, color: palette.pure },
+  loading: { marginVertical: spacing.huge },
+  title: { fontFamily: fonts.bold, fontSize: typeScale.title, color: palette.pure },
 });

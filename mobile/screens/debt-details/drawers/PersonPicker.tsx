@@ -5,6 +5,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import type { Id, Person } from "../../../api/records";
 import { fonts } from "../../../controls/fonts";
 import { palette } from "../../../controls/palette";
+import { spacing } from "../../../controls/spacing";
+import { typeScale } from "../../../controls/typography";
 
 export type PersonPickerProps = {
   people: readonly Person[];
@@ -57,18 +59,18 @@ export function PersonPicker({ people, chosenId, onChoose, accessibilityLabel }:
 }
 
 const styles = StyleSheet.create({
-  picker: { marginTop: 15 },
+  picker: { marginTop: spacing.l },
   field: {
     height: 46,
     borderRadius: 15,
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.m,
     backgroundColor: palette.smokyDark,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "space-between",
   },
-  options: { maxHeight: 220, marginTop: 6, borderRadius: 15, backgroundColor: palette.smokyDark },
-  option: { paddingHorizontal: 10, paddingVertical: 11 },
-  text: { fontFamily: fonts.regular, fontSize: 15, color: palette.smoky },
+  options: { maxHeight: 220, marginTop: spacing.s, borderRadius: 15, backgroundColor: palette.smokyDark },
+  option: { paddingHorizontal: spacing.m, paddingVertical: 11 },
+  text: { fontFamily: fonts.regular, fontSize: typeScale.body, color: palette.smoky },
   selected: { fontFamily: fonts.bold, color: palette.primary },
 });

@@ -2,6 +2,7 @@ import { StyleSheet } from "react-native";
 
 import type { Id } from "../../../api/records";
 import { fonts } from "../../../controls/fonts";
+import { typeScale } from "../../../controls/typography";
 import { useLocalization } from "../../../locales/useLocalization";
 import { InlineTextField } from "./InlineTextField";
 
@@ -32,5 +33,5 @@ export function CurrencyTextInput({ text, debtId, isEditable }: CurrencyTextInpu
 }
 
 const styles = StyleSheet.create({
-  currency: { fontFamily: fonts.regular, fontSize: 17 },
+  currency: { fontFamily: fonts.regular, fontSize: typeScale.field },
 });

@@ -5,6 +5,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-nati
 import type { Id } from "../../../api/records";
 import { fonts } from "../../../controls/fonts";
 import { palette } from "../../../controls/palette";
+import { spacing } from "../../../controls/spacing";
+import { typeScale } from "../../../controls/typography";
 import { formatLongDate } from "../../../locales/formatDate";
 import { useLocalization } from "../../../locales/useLocalization";
 import { showAlert } from "../../../platform/alerts";
@@ -70,6 +72,6 @@ export function DateInput({ type, debtId, date, isEditable, accessibilityLabel }
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center" },
-  date: { fontFamily: fonts.regular, fontSize: 17, color: palette.pure },
-  spinner: { marginLeft: 8 },
+  date: { fontFamily: fonts.regular, fontSize: typeScale.field, color: palette.pure },
+  spinner: { marginLeft: spacing.sm },
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, TextInput as NativeTextInput, StyleSheet, View, type
 
 import type { Id } from "../../../api/records";
 import { palette } from "../../../controls/palette";
+import { spacing } from "../../../controls/spacing";
 import { showAlert } from "../../../platform/alerts";
 import { debtFieldKey, useDebtFieldChange, type DebtField } from "../../../state/debts";
 
@@ -78,5 +79,5 @@ export function InlineTextField({
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", flexShrink: 1 },
   field: { color: palette.pure, padding: 0, flexShrink: 1, minWidth: 30 },
-  spinner: { marginLeft: 8 },
+  spinner: { marginLeft: spacing.sm },
 });

@@ -2,6 +2,7 @@ import { StyleSheet } from "react-native";
 
 import type { Id } from "../../../api/records";
 import { fonts } from "../../../controls/fonts";
+import { typeScale } from "../../../controls/typography";
 import { useLocalization } from "../../../locales/useLocalization";
 import { InlineTextField } from "./InlineTextField";
 
@@ -30,5 +31,5 @@ export function TitleTextInput({ title, debtId, isEditable }: TitleTextInputProp
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: fonts.bold, fontSize: 26 },
+  title: { fontFamily: fonts.bold, fontSize: typeScale.display },
 });

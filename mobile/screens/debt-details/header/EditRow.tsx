@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { palette } from "../../../controls/palette";
 import { useLocalization } from "../../../locales/useLocalization";
 import { EditGlyph, type EditGlyphName } from "../../../controls/icons/EditGlyph";
+import { spacing } from "../../../controls/spacing";
 
 export type EditRowProps = {
   canArchive: boolean;
@@ -41,5 +42,5 @@ export function EditRow({ canArchive, isArchived, onHighlight, onArchive, onDele
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center" },
-  button: { width: 44, height: 44, alignItems: "center", justifyContent: "center", marginLeft: 4 },
+  button: { width: 44, height: 44, alignItems: "center", justifyContent: "center", marginLeft: spacing.xs },
 });

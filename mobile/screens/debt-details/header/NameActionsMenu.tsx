@@ -5,6 +5,7 @@ import { palette } from "../../../controls/palette";
 import { TransparentButton } from "../../../controls/TransparentButton";
 import { useLocalization } from "../../../locales/useLocalization";
 import { FloatingMenu } from "../../../controls/FloatingMenu";
+import { spacing } from "../../../controls/spacing";
 
 export type NameActionsMenuProps = {
   top: number;
@@ -31,5 +32,5 @@ export function NameActionsMenu({ top, onRename, onReassign }: NameActionsMenuPr
 }
 
 const styles = StyleSheet.create({
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.smokyDark, marginHorizontal: 10 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.smokyDark, marginHorizontal: spacing.m },
 });

@@ -11,6 +11,8 @@ import { CheckIcon } from "../../../controls/icons/CheckIcon";
 import { Highlight } from "../../../controls/Highlight";
 import { HistoryItemMenu } from "./HistoryItemMenu";
 import { MinusIcon } from "../../../controls/icons/MinusIcon";
+import { spacing } from "../../../controls/spacing";
+import { typeScale } from "../../../controls/typography";
 
 export type DebtHistoryProps = {
   debtId: Id;
@@ -80,20 +82,20 @@ export function DebtHistory({ debtId, history, isPaidOff, isEditable, highlightA
 }
 
 const styles = StyleSheet.create({
-  history: { marginTop: 25 },
-  heading: { fontFamily: fonts.bold, fontSize: 20, color: palette.pure, marginBottom: 10 },
+  history: { marginTop: spacing.xxl },
+  heading: { fontFamily: fonts.bold, fontSize: typeScale.title, color: palette.pure, marginBottom: spacing.m },
   tile: {
     borderRadius: 15,
     backgroundColor: palette.solidLight,
-    padding: 12,
-    marginBottom: 10,
+    padding: spacing.ml,
+    marginBottom: spacing.m,
     overflow: "hidden",
   },
   banner: { alignItems: "center" },
-  bannerText: { fontFamily: fonts.semiBold, fontSize: 15, color: palette.pure, textAlign: "center" },
+  bannerText: { fontFamily: fonts.semiBold, fontSize: typeScale.body, color: palette.pure, textAlign: "center" },
   topRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   kindAndAmount: { flexDirection: "row", alignItems: "center" },
-  amount: { fontFamily: fonts.bold, fontSize: 16, color: palette.pure, marginLeft: 10 },
-  date: { fontFamily: fonts.regular, fontSize: 14, color: palette.smoky },
-  comment: { fontFamily: fonts.regular, fontSize: 14, color: palette.smoky, marginTop: 8 },
+  amount: { fontFamily: fonts.bold, fontSize: typeScale.large, color: palette.pure, marginLeft: spacing.m },
+  date: { fontFamily: fonts.regular, fontSize: typeScale.small, color: palette.smoky },
+  comment: { fontFamily: fonts.regular, fontSize: typeScale.small, color: palette.smoky, marginTop: spacing.sm },
 });

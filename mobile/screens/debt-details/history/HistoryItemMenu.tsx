@@ -8,6 +8,7 @@ import { useLocalization } from "../../../locales/useLocalization";
 import { showAlert, showConfirm } from "../../../platform/alerts";
 import { useDeleteHistoryItem } from "../../../state/history";
 import { FloatingMenu } from "../../../controls/FloatingMenu";
+import { spacing } from "../../../controls/spacing";
 
 export type HistoryItemMenuProps = {
   debtId: Id;
@@ -55,5 +56,5 @@ export function HistoryItemMenu({ debtId, item, top, onEditRequest }: HistoryIte
 
 const styles = StyleSheet.create({
   spinner: { height: 85 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.smokyDark, marginHorizontal: 10 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.smokyDark, marginHorizontal: spacing.m },
 });
