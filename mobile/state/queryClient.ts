@@ -21,7 +21,7 @@ function noteOutcome(error: unknown | undefined) {
  * screens' to report, and the next trigger loads again); nothing is fetched behind the user's back on focus or
  * reconnection, so lists change only when the user or a change of theirs asks for it.
  */
-export function createQueryClient(lifetimeMs: number = CACHE_LIFETIME_MS): QueryClient {
+export function createQueryClient(): QueryClient {
   return new QueryClient({
     queryCache: new QueryCache({ onSuccess: () => noteOutcome(undefined), onError: noteOutcome }),
     mutationCache: new MutationCache({ onSuccess: () => noteOutcome(undefined), onError: noteOutcome }),
@@ -30,11 +30,11 @@ export function createQueryClient(lifetimeMs: number = CACHE_LIFETIME_MS): Query
         retry: false,
         networkMode: "always",
         staleTime: 0,
-        gcTime: lifetimeMs,
+        gcTime: CACHE_LIFETIME_MS,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
       },
-      mutations: { retry: false, networkMode: "always", ...(lifetimeMs === Infinity ? { gcTime: Infinity } : {}) },
+      mutations: { retry: false, networkMode: "always" },
     },
   });
 }

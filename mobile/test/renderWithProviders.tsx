@@ -10,7 +10,7 @@ import { DataContextProvider, useDataContex, type DataState } from "../app/DataC
 import { ModalStatesContextProvider, useModalStates, type ModalState } from "../app/ModalStatesContex";
 import { ModalWrapper } from "../app/ModalWrapper";
 import type { AppStackParamList, AuthStackParamList } from "../app/navigation/types";
-import { testQueryClient } from "./testQueryClient";
+import { createQueryClient } from "../state/queryClient";
 import { UserCache } from "../state/UserCache";
 
 export type ProviderOptions = {
@@ -49,7 +49,7 @@ function Seed({ options, probe, children }: { options: ProviderOptions; probe: P
 
 function makeProbe(options: ProviderOptions) {
   const probe: Partial<Record<keyof StoreProbe, unknown>> = {};
-  const queryClient = options.queryClient ?? testQueryClient();
+  const queryClient = options.queryClient ?? createQueryClient();
   const stores: StoreProbe = {
     auth: () => probe.auth as AuthState,
     modal: () => probe.modal as ModalState,

@@ -7,7 +7,7 @@ import { AuthContexProvider } from "../../app/AuthContex";
 import { DataContextProvider } from "../../app/DataContex";
 import { ModalStatesContextProvider } from "../../app/ModalStatesContex";
 import { ModalWrapper } from "../../app/ModalWrapper";
-import { testQueryClient } from "../../test/testQueryClient";
+import { createQueryClient } from "../../state/queryClient";
 import { DebtDetailsScreen } from "./DebtDetailsScreen";
 import { aDebt, detailsService } from "./testDebt";
 
@@ -21,7 +21,7 @@ describe("DebtDetailsScreen over the main screen", () => {
     detailsService();
     const Stack = createNativeStackNavigator();
     render(
-      <QueryClientProvider client={testQueryClient()}>
+      <QueryClientProvider client={createQueryClient()}>
         <AuthContexProvider>
           <ModalStatesContextProvider>
             <DataContextProvider>

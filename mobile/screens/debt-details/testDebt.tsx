@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { Debt, HistoryItem } from "../../api/records";
-import { testQueryClient } from "../../test/testQueryClient";
+import { createQueryClient } from "../../state/queryClient";
 import { seedDebtList } from "../../test/cacheProbe";
 import { installFakeService, type FakeService } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderWithProviders";
@@ -50,7 +50,7 @@ export function detailsService(history: HistoryItem[] = [aRecord()]): FakeServic
  * `debtListInvalidated(stores.cache())` tells whether a change made the lists load again.
  */
 export async function openDetails(debt: Debt = aDebt(), isOwner = true) {
-  const queryClient = testQueryClient();
+  const queryClient = createQueryClient();
   seedDebtList(queryClient);
   const rendered = await renderScreen({
     stack: "app",

@@ -8,7 +8,7 @@ import { installFakeService } from "../../test/fakeService";
 import type { FakeService } from "../../test/fakeService";
 import { debtKeys, invalidateDebtLists } from "../../state/debts";
 import { renderScreen } from "../../test/renderWithProviders";
-import { testQueryClient } from "../../test/testQueryClient";
+import { createQueryClient } from "../../state/queryClient";
 import { MainScreen } from "./MainScreen";
 
 const user: User = {
@@ -241,7 +241,7 @@ describe("reading offline", () => {
 
   it("a start without network shows the lists the cache holds at once, without asking the service", async () => {
     const service = serviceWith();
-    const cache = testQueryClient();
+    const cache = createQueryClient();
     cache.setQueryData(debtKeys.list("debit", null), lent);
     cache.setQueryData(debtKeys.list("credit", null), borrowed);
     fakeNetwork.connected = false;
