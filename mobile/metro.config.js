@@ -8,4 +8,7 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
+// The web build's text fonts are WOFF2 copies of the shipped TrueType files (controls/fontFiles.web.ts).
+config.resolver.assetExts.push("woff2");
+
 module.exports = config;

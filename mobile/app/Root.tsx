@@ -1,6 +1,6 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { fontFiles } from "../controls/fonts";
+import { fontFiles } from "../controls/fontFiles";
 import { iconFontFiles } from "../controls/iconFonts";
 import { useLocaleStore } from "../locales/useLocaleStore";
 import { useLocalization } from "../locales/useLocalization";
