@@ -1,7 +1,6 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { fontFiles } from "../controls/fontFiles";
-import { iconFontFiles } from "../controls/iconFonts";
 import { useLocaleStore } from "../locales/useLocaleStore";
 import { useLocalization } from "../locales/useLocalization";
 import { isPhysicalDevice } from "../platform/appInfo";
@@ -88,9 +87,6 @@ export function Root() {
     loadFonts(fontFiles)
       .catch(() => {})
       .finally(() => setFontsLoaded(true));
-    // The icon sets' fonts are fetched now, while the service that serves them is known to answer, so that a screen
-    // opened later during an outage still has its icons; no text waits for them, so neither does the splash.
-    loadFonts(iconFontFiles).catch(() => {});
     void checkForUpdates();
     void fetchAuthToken();
   }, [checkForUpdates, fetchAuthToken]);
