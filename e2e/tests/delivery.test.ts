@@ -69,4 +69,15 @@ describe("delivering the web app", () => {
       await browser.close();
     }
   });
+
+  it("shows the privacy page in the app's palette, logo and font", async () => {
+    const page = await openApp(journey.browser, { path: "/privacy-policy" });
+    await page.getByRole("heading", { name: "Tallyo privacy policy" }).waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    expect(await page.evaluate(() => document.fonts.check('16px "Tallyo Inter"'))).toBe(true);
+    expect(await paintedBackgroundAt(page, 5, 5)).toBe(dark);
+    expect(await page.getByRole("img", { name: "Tallyo" }).isVisible()).toBe(true);
+    await screenshot(page, "delivery", "privacy page");
+    await page.context().close();
+  });
 });

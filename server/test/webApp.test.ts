@@ -24,6 +24,9 @@ describe("the web app's files", () => {
     fs.mkdirSync(path.join(webDir, "assets", "fonts"), { recursive: true });
     fs.writeFileSync(path.join(webDir, "assets", "fonts", "Inter-Bold.6e237de4.ttf"), "font");
     fs.writeFileSync(path.join(webDir, "favicon.ico"), "icon");
+    fs.mkdirSync(path.join(webDir, "assets", "assets", "fonts", "web"), { recursive: true });
+    fs.writeFileSync(path.join(webDir, "assets", "assets", "fonts", "web", "Inter-Regular.0a1b2c3d.woff2"), "font");
+    fs.writeFileSync(path.join(webDir, "assets", "assets", "fonts", "web", "Inter-Bold.4e5f6a7b.woff2"), "font");
     fs.writeFileSync(path.join(webDir, "notes.txt"), "no copy of this one ".repeat(100));
     t = await createTestApp({ env: { WEB_DIR: webDir } });
   });
@@ -107,6 +110,20 @@ describe("the web app's files", () => {
     expect(res.body).not.toContain("Tallyo web");
   });
 
+  it("gives the service's own pages the app's look: its logo, palette and the built app's Inter", async () => {
+    const privacy = await t.app.inject({ method: "GET", url: "/privacy-policy" });
+    expect(privacy.body).toContain('<link rel="stylesheet" href="/pages.css">');
+    expect(privacy.body).toContain('aria-label="Tallyo"');
+    expect(privacy.body).not.toMatch(/<style|<script/);
+    const css = await t.app.inject({ method: "GET", url: "/pages.css" });
+    expect(css.headers["content-type"]).toMatch(/^text\/css/);
+    expect(css.body).toContain('url("/assets/assets/fonts/web/Inter-Regular.0a1b2c3d.woff2")');
+    expect(css.body).toContain('url("/assets/assets/fonts/web/Inter-Bold.4e5f6a7b.woff2")');
+    expect(css.body).toContain("background: #1a1a1a");
+    const font = await t.app.inject({ method: "GET", url: "/assets/assets/fonts/web/Inter-Bold.4e5f6a7b.woff2" });
+    expect(font.statusCode).toBe(200);
+  });
+
   it("an unknown /api/ path is still a JSON 404, not the page", async () => {
     const res = await t.app.inject({ method: "GET", url: "/api/unknown", headers: { "api-token": TEST_API_TOKEN } });
     expect(res.statusCode).toBe(404);
@@ -129,6 +146,13 @@ describe("without a built web app", () => {
   it("other paths answer 404", async () => {
     const res = await t.app.inject({ method: "GET", url: "/" });
     expect(res.statusCode).toBe(404);
+  });
+
+  it("styles the service's pages with the system's font instead of the app's", async () => {
+    const css = await t.app.inject({ method: "GET", url: "/pages.css" });
+    expect(css.statusCode).toBe(200);
+    expect(css.body).not.toContain("@font-face");
+    expect(css.body).toContain("system-ui");
   });
 });
 

@@ -3,12 +3,18 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import fastifyStatic from "@fastify/static";
 import { compressPagesOnTheFly } from "./compression.js";
+import { pagesStylesheet, pagesStylesheetPath, webAppFonts } from "./look.js";
 import { privacyPolicyHtml } from "./privacyPolicy.js";
 
 export default async function pageRoutes(app: FastifyInstance): Promise<void> {
   const html = privacyPolicyHtml(app.deps.settings.publicUrl);
   app.get("/privacy-policy", { schema: { hide: true } }, async (_request, reply) =>
     reply.type("text/html; charset=utf-8").send(html),
+  );
+  // Read once at start: a web app built while the service runs lends the pages its font from the next start on.
+  const stylesheet = pagesStylesheet(webAppFonts(app.deps.settings.webDir));
+  app.get(pagesStylesheetPath, { schema: { hide: true } }, async (_request, reply) =>
+    reply.type("text/css; charset=utf-8").header("cache-control", "no-cache").send(stylesheet),
   );
 }
 
