@@ -12,7 +12,7 @@ import { isUpdateRequired, startImmediateUpdate } from "../platform/storeUpdate"
 import { TOKEN_KEY, USER_KEY, useAuth } from "./AuthContex";
 import { BioPropmt } from "./BioPropmt";
 import { chooseGateView, type BiometricResult } from "./gate";
-import { AppNavigation } from "./navigation/AppNavigation";
+import { preloadSignedInStack, SignedInStack } from "./navigation/SignedInStack";
 import { AuthNavigation } from "./navigation/AuthNavigation";
 import { linking, navigationRef, navigationTheme } from "./navigation/linking";
 import { parseStoredUser } from "./storedUser";
@@ -59,6 +59,8 @@ export function Root() {
     try {
       const [token, userText] = await Promise.all([secureStorage.getItem(TOKEN_KEY), secureStorage.getItem(USER_KEY)]);
       if (!token || !userText) return;
+      // Someone is signed in on this device: their screens are fetched while the stored sign-in is checked.
+      preloadSignedInStack();
       const user = parseStoredUser(userText);
       if (!user) {
         // An unreadable record cannot be trusted with the token beside it; the user signs in again.
@@ -112,7 +114,7 @@ export function Root() {
       ) : view === "updatePrompt" ? (
         <UpdatePropmt onUpdate={() => void checkForUpdates()} />
       ) : view === "signedIn" ? (
-        <AppNavigation />
+        <SignedInStack />
       ) : (
         <AuthNavigation />
       )}
