@@ -145,6 +145,13 @@ describe("on a desktop window", () => {
     const box = await expectInColumn(drawer);
     expect(Math.round(box.y + box.height)).toBe(800);
     await screenshot(page, "desktop", "drawer");
+
+    // A calendar opened from the drawer is the top layer: Escape closes it alone, the next one the drawer.
+    await drawer.getByRole("button", { name: /^Date: / }).click();
+    await calendarDialog(page).waitFor();
+    await page.keyboard.press("Escape");
+    await calendarDialog(page).waitFor({ state: "detached" });
+    expect(await drawer.isVisible()).toBe(true);
     await page.keyboard.press("Escape");
     await drawer.waitFor({ state: "detached" });
 
