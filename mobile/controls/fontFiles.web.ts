@@ -1,8 +1,9 @@
 import { fonts } from "./fonts";
 
 /**
- * A browser takes WOFF2, a third of the TrueType bytes for the same glyphs. The web build writes these copies
- * from the files beside the native list (scripts/lib/webFonts.mjs) before it bundles, so they are never stale.
+ * A browser takes WOFF2 copies holding the characters the app writes, a quarter of the TrueType bytes. The web
+ * build writes them from the files of the native list (scripts/lib/webFonts.mjs) before it bundles, so they are
+ * never stale.
  */
 export const fontFiles = {
   [fonts.regular]: require("../assets/fonts/web/Inter-Regular.woff2"),

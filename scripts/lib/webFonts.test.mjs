@@ -22,6 +22,11 @@ describe("the web build's fonts", () => {
     const woff2 = readFileSync(copy);
     expect(woff2.subarray(0, 4).toString("latin1")).toBe("wOF2");
     expect(woff2.length).toBeLessThan(statSync(shipped).size / 2);
+    // The copy still draws the letters beyond ASCII that the app's languages write (this font has no Cyrillic).
+    const { default: subsetFont } = await import("subset-font");
+    const kept = await subsetFont(woff2, "zażółć gęślą jaźń, ça, ñ, ß", { targetFormat: "sfnt" });
+    const none = await subsetFont(woff2, "", { targetFormat: "sfnt" });
+    expect(kept.length).toBeGreaterThan(none.length + 500);
 
     expect(await writeWebFonts(root)).toEqual([]);
 
