@@ -36,14 +36,18 @@ function hashTree(hash, root, dir) {
   }
 }
 
+// The steps that finish a build (fonts, preloads, compressed copies): a change to one of them changes the build.
+const buildSteps = ["webBuild.mjs", "webFonts.mjs", "webPage.mjs", "compressAssets.mjs"].map((name) => new URL(name, import.meta.url));
+
 /**
- * One hash over everything the web bundle is made from: the app's sources, the lock file and the build-time
- * values. A change to any of them means the bundle in the output folder is out of date.
+ * One hash over everything the web bundle is made from: the app's sources, the lock file, the build-time values
+ * and the build's own steps. A change to any of them means the bundle in the output folder is out of date.
  */
 export function webBuildHash(env, root = repoRoot) {
   const hash = createHash("sha256");
   const mobile = path.join(root, "mobile");
   hashTree(hash, mobile, mobile);
+  for (const step of buildSteps) hash.update("step\0").update(readFileSync(step));
   hash.update("lock\0").update(readFileSync(path.join(root, "package-lock.json")));
   hash.update("values\0").update(JSON.stringify(buildValues(env)));
   return hash.digest("hex");
