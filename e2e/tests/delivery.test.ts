@@ -31,6 +31,8 @@ describe("delivering the web app", () => {
     const font = await headersOf(/\/Inter-Regular\.[0-9a-f]+\.woff2$/);
     expect(font.headers["content-type"]).toBe("font/woff2");
     expect(font.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    // The signed-in screens are a script of their own, which a signed-out visitor's welcome screen never fetches.
+    expect(responses.filter((r) => /\/AppNavigation-[0-9a-f]+\.js$/.test(r.url())).length).toBe(0);
     // No TrueType text font is fetched any more: the page preloads the WOFF2 files the app then uses.
     expect(responses.filter((r) => /assets\/assets\/fonts\/.*\.ttf$/.test(r.url()))).toEqual([]);
 
