@@ -1,6 +1,7 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { useState } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
+import { AppColumn } from "../controls/AppColumn";
 import { AlertHost } from "../platform/AlertHost";
 import { GestureRoot } from "../platform/GestureRoot";
 import { LightStatusBar } from "../platform/StatusBar";
@@ -15,20 +16,22 @@ export default function App() {
   const [queryClient] = useState(createQueryClient);
   return (
     <GestureRoot>
-      <SafeAreaProvider>
-        <LightStatusBar />
-        <QueryClientProvider client={queryClient}>
-          <AuthContexProvider>
-            <UserCache />
-            <ModalStatesContextProvider>
-              <DataContextProvider>
-                <Root />
-              </DataContextProvider>
-            </ModalStatesContextProvider>
-          </AuthContexProvider>
-        </QueryClientProvider>
-        <AlertHost />
-      </SafeAreaProvider>
+      <AppColumn>
+        <SafeAreaProvider>
+          <LightStatusBar />
+          <QueryClientProvider client={queryClient}>
+            <AuthContexProvider>
+              <UserCache />
+              <ModalStatesContextProvider>
+                <DataContextProvider>
+                  <Root />
+                </DataContextProvider>
+              </ModalStatesContextProvider>
+            </AuthContexProvider>
+          </QueryClientProvider>
+          <AlertHost />
+        </SafeAreaProvider>
+      </AppColumn>
     </GestureRoot>
   );
 }

@@ -1,4 +1,3 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { fonts } from "./fonts";
@@ -6,6 +5,7 @@ import { palette } from "./palette";
 import { spacing } from "./spacing";
 import { typeScale } from "./typography";
 import { Overlay } from "../platform/overlay";
+import { Glyph } from "./Glyph";
 import { PickerLayer } from "./PickerLayer";
 
 export type PickerOption = { value: string; label: string };
@@ -38,7 +38,7 @@ export function OptionPicker({ options, selected, onPick, accessibilityLabel, te
         style={styles.field}
       >
         <Text style={styles.fieldText}>{current?.label ?? ""}</Text>
-        <Ionicons name="chevron-down" size={18} color={palette.pure} />
+        <Glyph name="Ionicons.chevron-down" size={18} color={palette.pure} />
       </Pressable>
       <PickerLayer>
         <Overlay

@@ -5,6 +5,8 @@
 export const typeScale = {
   /** a hint under a card's face */
   tiny: 11,
+  /** the calendar's weekday names */
+  mini: 12,
   caption: 13,
   small: 14,
   body: 15,

@@ -1,4 +1,3 @@
-import Entypo from "@expo/vector-icons/Entypo";
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
@@ -7,6 +6,7 @@ import { fonts } from "../../../controls/fonts";
 import { palette } from "../../../controls/palette";
 import { spacing } from "../../../controls/spacing";
 import { typeScale } from "../../../controls/typography";
+import { Glyph } from "../../../controls/Glyph";
 
 export type PersonPickerProps = {
   people: readonly Person[];
@@ -30,7 +30,7 @@ export function PersonPicker({ people, chosenId, onChoose, accessibilityLabel }:
         onPress={() => setOpen((value) => !value)}
       >
         <Text style={styles.text}>{chosen?.name ?? ""}</Text>
-        <Entypo name={open ? "chevron-up" : "chevron-down"} size={20} color={palette.smoky} />
+        <Glyph name={open ? "Entypo.chevron-up" : "Entypo.chevron-down"} size={20} color={palette.smoky} />
       </Pressable>
       {open && (
         <ScrollView style={styles.options} nestedScrollEnabled keyboardShouldPersistTaps="handled">
