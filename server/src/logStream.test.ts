@@ -1,6 +1,6 @@
 import { EventEmitter } from "node:events";
-import { describe, expect, it } from "vitest";
-import { batchedLines } from "./logStream.js";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BATCH, batchedLines } from "./logStream.js";
 
 /** A sink that keeps what it was given and drops writes past `room` bytes, as the real writer does. */
 function sink(room = Infinity) {
@@ -22,32 +22,45 @@ function sink(room = Infinity) {
   };
 }
 
-const turn = () => new Promise((resolve) => setImmediate(resolve));
+const turn = () => vi.advanceTimersByTime(BATCH.ms);
 
 describe("log lines", () => {
-  it("are written once per turn of the event loop, all of that turn's lines in order", async () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("are written together a moment after the first of them, in order", () => {
     const out = sink();
     const lines = batchedLines(out);
     lines.write("a\n");
+    vi.advanceTimersByTime(BATCH.ms - 1);
     lines.write("b\n");
     expect(out.writes).toEqual([]);
-    await turn();
+    vi.advanceTimersByTime(1);
     lines.write("c\n");
-    await turn();
+    turn();
     expect(out.writes).toEqual(["a\nb\n", "c\n"]);
   });
 
-  it("say how many lines a reader too slow for them lost, in the next write that gets through", async () => {
+  it("are written at once when enough of them wait", () => {
+    const out = sink();
+    const lines = batchedLines(out);
+    const line = `${"x".repeat(1023)}\n`;
+    for (let i = 0; i < BATCH.bytes / line.length; i++) lines.write(line);
+    expect(out.writes).toHaveLength(1);
+    expect(out.writes[0]).toHaveLength(BATCH.bytes);
+  });
+
+  it("say how many lines a reader too slow for them lost, in the next write that gets through", () => {
     const out = sink(10);
     const lines = batchedLines(out);
     lines.write("first\n");
-    await turn();
+    turn();
     lines.write("lost 1\n");
     lines.write("lost 2\n");
-    await turn();
+    turn();
     out.write = (text: string) => (out.writes.push(text), true);
     lines.write("later\n");
-    await turn();
+    turn();
     expect(out.writes[0]).toBe("first\n");
     expect(JSON.parse(out.writes[1]!.split("\n")[0]!).msg).toBe("2 log lines dropped: the log was not read fast enough");
     expect(out.writes[1]!.endsWith("\nlater\n")).toBe(true);
