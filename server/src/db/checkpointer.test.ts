@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -35,5 +36,19 @@ describe("the SQLite write-ahead log", () => {
     const again = await sql<{ n: number }>`select count(*) as n from rows`.execute(reopened.kysely);
     expect(again.rows[0]!.n).toBe(20_000);
     await reopened.close();
+  });
+
+  it("lets a process that has nothing else to do close the database to the end", () => {
+    const file = path.join(dir, "alone.db");
+    const script = `
+      const { openDatabase } = await import(${JSON.stringify(new URL("./database.ts", import.meta.url).href)});
+      const db = await openDatabase(${JSON.stringify(`sqlite:${file}`)});
+      await db.close();
+      console.log("closed");`;
+    const run = spawnSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], { encoding: "utf8", timeout: 30_000 });
+    expect(run.stdout.trim()).toBe("closed");
+    expect(run.status).toBe(0);
+    // Closed to the end, the last connection folds the log into the file and removes it.
+    expect(fs.existsSync(`${file}-wal`)).toBe(false);
   });
 });

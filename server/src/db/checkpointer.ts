@@ -51,6 +51,8 @@ export function startCheckpointer(file: string): Checkpointer {
   const exited = new Promise<void>((resolve) => worker.once("exit", () => resolve()));
   return {
     async stop() {
+      // Held while it closes its connection: an unreferenced worker's exit would not keep the process waiting.
+      worker.ref();
       worker.postMessage("stop");
       await exited;
     },
