@@ -11,6 +11,7 @@ import {
   type MPerson,
   type Model,
   amountOf,
+  answerable,
   connectionToEnd,
   expectedDebts,
   expectedHistory,
@@ -37,13 +38,12 @@ function pick<T>(all: T[], own: T[], s: Sel): T | undefined {
   return from.length ? from[s.k % from.length] : undefined;
 }
 
-const LIMIT = 10n ** 12n * 1_000_000n;
-/** Whether the sums of a debt's history stay below the amount limit; beyond it the service refuses the change. */
+/** Whether the sums of a debt's history, and what is left, stay answerable; beyond that the service refuses the change. */
 function withinLimit(debt: MDebt): boolean {
   let inc = 0n;
   let red = 0n;
   for (const i of debt.items) i.type === "increase" ? (inc += i.amount) : (red += i.amount);
-  return inc < LIMIT && red < LIMIT;
+  return answerable(inc) && answerable(red) && answerable(inc - red);
 }
 
 async function call(r: Real, u: number, method: "GET" | "POST" | "PUT" | "DELETE", url: string, payload?: object) {
@@ -234,8 +234,10 @@ export function ledgerCommands(users: number): fc.Arbitrary<Cmd>[] {
       const { debt, item } = pick(all, all.filter((x) => x.debt.user === a.u), a.s)!;
       const res = await call(r, a.u, "DELETE", `/api/debt/history/${item.id}`);
       if (debt.user !== a.u) return expectAnswer(res, 404, "not_found");
+      const rest = debt.items.filter((x) => x !== item);
+      if (!withinLimit({ ...debt, items: rest })) return expectAnswer(res, 400, "amount.invalid");
       expectAnswer(res, 204);
-      debt.items = debt.items.filter((x) => x !== item);
+      debt.items = rest;
     }),
   );
 
