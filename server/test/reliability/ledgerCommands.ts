@@ -38,6 +38,9 @@ function pick<T>(all: T[], own: T[], s: Sel): T | undefined {
   return from.length ? from[s.k % from.length] : undefined;
 }
 
+/** The user's person for a lender sharing with them: no own "I borrowed" debt may join it. */
+const isSharedLender = (m: Model, personId: number) => m.connections.some((c) => c.invitedPerson === personId);
+
 /** Whether the sums of a debt's history, and what is left, stay answerable; beyond that the service refuses the change. */
 function withinLimit(debt: MDebt): boolean {
   let inc = 0n;
@@ -159,8 +162,9 @@ export function ledgerCommands(users: number): fc.Arbitrary<Cmd>[] {
           ...(a.comment === undefined ? {} : { comment: a.comment }),
         });
         if (parsed === null) return expectAnswer(res, 400, "amount.invalid");
-        expectAnswer(res, 201);
         let person = m.people.find((p) => p.user === a.u && p.name === a.name);
+        if (a.type === "credit" && person && isSharedLender(m, person.id)) return expectAnswer(res, 409, "not_unique_name");
+        expectAnswer(res, 201);
         if (!person) {
           person = { id: await newPersonId(m, r, a.u, a.name), user: a.u, name: a.name };
           m.people.push(person);
@@ -298,6 +302,7 @@ export function ledgerCommands(users: number): fc.Arbitrary<Cmd>[] {
       const person = findPerson(m, a.u, a.p);
       const res = await call(r, a.u, "POST", `/api/debt/${debt.id}/reassign`, { newPersonId: person.id });
       if (debt.user !== a.u || person.user !== a.u) return expectAnswer(res, 404, "not_found");
+      if (debt.type === "credit" && isSharedLender(m, person.id)) return expectAnswer(res, 409, "not_unique_name");
       expectAnswer(res, 204);
       debt.personId = person.id;
     }),
