@@ -105,6 +105,19 @@ function isApiAddress(url: string): boolean {
   return path === "/api" || path.startsWith("/api/");
 }
 
+// With the u flag a surrogate pair reads as one code point, so this matches only a surrogate standing alone.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
+/** Whether every text in a parsed JSON value, member names included, is well-formed UTF-16. */
+function wellFormed(value: unknown): boolean {
+  if (typeof value === "string") return !LONE_SURROGATE.test(value);
+  if (Array.isArray(value)) return value.every(wellFormed);
+  if (value !== null && typeof value === "object") {
+    return Object.entries(value).every(([key, member]) => !LONE_SURROGATE.test(key) && wellFormed(member));
+  }
+  return true;
+}
+
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const { settings, db } = options;
   const requestLines = new OneLinePerRequest();
@@ -139,8 +152,14 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const jsonParser = app.getDefaultJsonParser("error", "error");
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
-    if ((body as string).trim() === "") return done(null, undefined);
-    jsonParser(request, body as string, done);
+    const text = body as string;
+    if (text.trim() === "") return done(null, undefined);
+    jsonParser(request, text, (error, value) => {
+      // A lone UTF-16 surrogate can only arrive as a \u escape; each database would store it altered in its own
+      // way, so it is refused like NUL. Bodies without an escape, nearly all of them, are not walked.
+      if (!error && text.includes("\\u") && !wellFormed(value)) return done(new DomainError(400, "text.invalid"), undefined);
+      done(error, value);
+    });
   });
 
   app.setErrorHandler((error: FastifyError | DomainError, request, reply) => {

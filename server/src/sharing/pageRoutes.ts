@@ -23,4 +23,15 @@ export default async function sharingPageRoutes(instance: FastifyInstance): Prom
       return reply.send(validInvitationPage(invitation.inviterEmail, invitationLinks(settings.appScheme, code, invitation.inviterEmail)));
     },
   );
+
+  // What the route above cannot take (a code longer than the router reads into a parameter, or one with a "/")
+  // is no invitation either: its page says so, rather than the web app opening on it.
+  app.get("/sync-debts/*", { schema: { hide: true } }, async (_request, reply) =>
+    reply
+      .code(404)
+      .header("cache-control", "no-store")
+      .header("referrer-policy", "no-referrer")
+      .type("text/html; charset=utf-8")
+      .send(invalidInvitationPage("unknown")),
+  );
 }
