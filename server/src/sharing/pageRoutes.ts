@@ -1,7 +1,7 @@
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import { invalidInvitationPage, invitationLinks, validInvitationPage } from "./invitationPage.js";
+import { INVITATION_PAGE_POLICY, invalidInvitationPage, invitationLinks, validInvitationPage } from "./invitationPage.js";
 import { describeInvitation } from "./sharing.js";
 
 /** The page an invitation link opens; public, since whoever holds the link is the one invited. */
@@ -20,7 +20,7 @@ export default async function sharingPageRoutes(instance: FastifyInstance): Prom
       if (invitation.state !== "valid") {
         return reply.code(invitation.state === "unknown" ? 404 : 410).send(invalidInvitationPage(invitation.state));
       }
-      return reply.send(validInvitationPage(invitation.inviterEmail, invitationLinks(settings.appScheme, code, invitation.inviterEmail)));
+      return reply.header("content-security-policy", INVITATION_PAGE_POLICY).send(validInvitationPage(invitation.inviterEmail, invitationLinks(settings.appScheme, code, invitation.inviterEmail)));
     },
   );
 
