@@ -123,6 +123,11 @@ function metricsToken(raw: string | undefined): string | null {
   return raw;
 }
 
+/** Only the database's address, for commands that need nothing else (`npm run db-backup`). */
+export function loadDatabaseUrl(env: Env = process.env): string {
+  return databaseUrl(value(env, "DATABASE_URL") ?? "sqlite:data/tallyo.db");
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const port = integer(env, "PORT", 8080, 0, 65535);
   const host = value(env, "HOST") ?? "127.0.0.1";
@@ -160,7 +165,7 @@ export function loadSettings(env: Env = process.env): Settings {
   return {
     port,
     host,
-    databaseUrl: databaseUrl(value(env, "DATABASE_URL") ?? "sqlite:data/tallyo.db"),
+    databaseUrl: loadDatabaseUrl(env),
     publicUrl,
     apiToken,
     appScheme,

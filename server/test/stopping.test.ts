@@ -18,24 +18,31 @@ function serviceEnv(databaseUrl: string, scratch: string): Record<string, string
   };
 }
 
-/** One raw HTTP exchange on a connection of its own; `rest` is sent later, by the returned function. */
-function request(base: string, head: string, body: string, sendAllNow = true) {
+/**
+ * One raw HTTP exchange on a connection of its own. A slow one sends its headers with "Expect: 100-continue"
+ * and its body only when `finish` is called: the service's "100 Continue" shows that it has taken the request in.
+ */
+function request(base: string, head: string, body: string, slow = false) {
   const { hostname, port } = new URL(base);
   const socket = net.connect(Number(port), hostname);
   let answer = "";
   socket.on("data", (chunk) => (answer += chunk.toString()));
   socket.on("error", () => {});
   const closed = new Promise<string>((resolve) => socket.on("close", () => resolve(answer)));
-  const headers = `${head}\r\nHost: x\r\napi-token: ${TEST_API_TOKEN}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`;
-  const half = sendAllNow ? body.length : Math.floor(body.length / 2);
-  const sent = new Promise<void>((resolve) => socket.once("connect", () => socket.write(headers + body.slice(0, half), () => resolve())));
+  const expect100 = slow ? "Expect: 100-continue\r\n" : "";
+  const headers = `${head}\r\nHost: x\r\napi-token: ${TEST_API_TOKEN}\r\nContent-Type: application/json\r\n${expect100}Content-Length: ${Buffer.byteLength(body)}\r\n\r\n`;
+  socket.once("connect", () => socket.write(slow ? headers : headers + body));
+  const final = () => answer.replace(/^HTTP\/1\.1 100 Continue\r\n\r\n/, "");
   return {
-    sent,
-    finish: () => socket.write(body.slice(half)),
-    /** The first answer, once it has come in full. */
+    taken: async () => {
+      for (let i = 0; i < 500 && !/^HTTP\/1\.1 100 /.test(answer); i++) await new Promise((resolve) => setTimeout(resolve, 20));
+      if (!/^HTTP\/1\.1 100 /.test(answer)) throw new Error(`no 100 Continue: ${answer}`);
+    },
+    finish: () => socket.write(body),
+    /** The final answer's status and head, once they have come in full. */
     answer: async () => {
       for (;;) {
-        const m = /^HTTP\/1\.1 (\d+)[\s\S]*?\r\n\r\n/.exec(answer);
+        const m = /^HTTP\/1\.1 (\d+)[\s\S]*?\r\n\r\n/.exec(final());
         if (m) return { status: Number(m[1]), head: m[0].toLowerCase() };
         if (socket.destroyed) throw new Error(`connection closed after: ${answer}`);
         await new Promise((resolve) => setTimeout(resolve, 20));
@@ -68,8 +75,8 @@ describeEachDatabase("stopping", (database) => {
     service = await startService(serviceEnv(db.url, scratch));
     const exit = new Promise<number | null>((resolve) => service!.child.once("exit", (code) => resolve(code)));
     const body = JSON.stringify({ email: "slow@example.test", password: "Sturdy-Pass1", locale: "en" });
-    const slow = request(service.base, "POST /api/registration HTTP/1.1", body, false);
-    await slow.sent;
+    const slow = request(service.base, "POST /api/registration HTTP/1.1", body, true);
+    await slow.taken();
 
     service.child.kill("SIGTERM");
     await waitFor(() => /SIGTERM received/.test(service!.output()), "the stop to begin");
