@@ -53,7 +53,7 @@
  *   declaredFonts(page) -> { family: "loaded" | "error" } for every font the page declares
  */
 export { api, apiRaw, ApiCallError, type ApiAnswer, type ApiOptions } from "./api.js";
-export { consoleErrors, launchBrowser, openApp, pageErrors, screenshot, type OpenAppOptions } from "./browser.js";
+export { consoleErrors, launchBrowser, openApp, pageErrors, screenshot, takeCspViolations, type OpenAppOptions } from "./browser.js";
 export { storageKeys, strongPassword, testApiToken } from "./constants.js";
 export { setUpJourneys, type JourneyEnvironment } from "./journey.js";
 export { declaredFonts, paintedBackgroundAt } from "./look.js";
