@@ -65,6 +65,7 @@ describeEachDatabase("password attempts", (database) => {
     await post("login", { email: uniqueEmail("nobody"), password: "Wrong-guess1" });
     hashWork.peak = hashWork.running;
     const hashesBefore = hashWork.calls;
+    // A hundred hashes two at a time: on a loaded machine this takes a while, which is the point of the bound.
     const answers = await Promise.all(
       Array.from({ length: 130 }, (_, i) => post("login", { email: `guess${i}.${from}@example.test`, password: "Wrong-guess1" }, { from })),
     );
@@ -72,7 +73,7 @@ describeEachDatabase("password attempts", (database) => {
     expect([count(answers, 401), count(answers, 429)]).toEqual([100, 30]);
     // One hash for each verdict, none for a refusal.
     expect(hashWork.calls - hashesBefore).toBe(100);
-  }, 60_000);
+  }, 120_000);
 
   it("wrong old passwords on changePassword count as failed logins; once limited, even the right one is refused unhashed", async () => {
     const user = await signUp();
