@@ -1,7 +1,7 @@
 // `npm test`: installs what is missing, type-checks the three workspaces, lints and format-checks every file, runs
-// this folder's own tests, the service's tests, the app's tests and, when a Chromium is found, the browser tests;
-// ends with one line "N passed, N failed" (", N skipped" when some were) over every suite and exits non-zero on any
-// failure.
+// this folder's own tests, the service's tests and the app's tests, bundles the app for Android and iOS and, when a
+// Chromium is found, runs the browser tests; ends with one line "N passed, N failed" (", N skipped" when some were)
+// over every suite and exits non-zero on any failure.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -11,6 +11,7 @@ import { lintFindings, lintLines, lintSummary, unformattedFiles } from "./lib/li
 import { capture, run } from "./lib/processes.mjs";
 import { fromRoot, repoRoot } from "./lib/repo.mjs";
 import { addCounts, countsFromRun, emptyCounts, summaryLine } from "./lib/summary.mjs";
+import { metroCacheDir } from "./lib/webBuild.mjs";
 
 const total = emptyCounts();
 const problems = [];
@@ -22,6 +23,7 @@ const vitest = fromRoot("node_modules", "vitest", "vitest.mjs");
 const jest = fromRoot("node_modules", "jest", "bin", "jest.js");
 const eslint = fromRoot("node_modules", "eslint", "bin", "eslint.js");
 const prettier = fromRoot("node_modules", "prettier", "bin", "prettier.cjs");
+const expo = fromRoot("node_modules", "expo", "bin", "cli");
 
 function heading(text) {
   console.log(`\n=== ${text} ===`);
@@ -109,6 +111,32 @@ async function formatCheck() {
   check("format", false, files.length > 0 ? `${files.length} files not formatted` : `Prettier ended with code ${code}`);
 }
 
+/**
+ * Bundles the app as a phone build would, into a folder that is thrown away: an import that resolves on the web
+ * but not on a phone (a missing native twin, a web-only package) fails here rather than on a device.
+ */
+async function phoneBundle(platform) {
+  const name = `${platform} bundle`;
+  heading(name);
+  const outputDir = mkdtempSync(path.join(tmpdir(), `tallyo-${platform}-`));
+  const env = { ...process.env, CI: "1", EXPO_NO_TELEMETRY: "1", TMPDIR: metroCacheDir(process.env) };
+  const started = Date.now();
+  try {
+    const args = [expo, "export", "--platform", platform, "--output-dir", outputDir];
+    const { code, output } = await capture(node, args, { cwd: fromRoot("mobile"), env });
+    const seconds = Math.round((Date.now() - started) / 1000);
+    if (code === 0) {
+      console.log(`expo export --platform ${platform}: bundled in ${seconds} s`);
+      check(name, true, `bundled in ${seconds} s`);
+    } else {
+      console.log(output.trimEnd());
+      check(name, false, `expo export ended with code ${code}`);
+    }
+  } finally {
+    rmSync(outputDir, { recursive: true, force: true });
+  }
+}
+
 function record(name, code, report) {
   const counts = countsFromRun(code, report);
   addCounts(total, counts);
@@ -128,6 +156,7 @@ try {
   // The service's tests read TEST_DATABASE_URL themselves: with it they run on PostgreSQL as well as SQLite.
   await vitestSuite("service tests", fromRoot("server"));
   await jestSuite("app tests", fromRoot("mobile"));
+  for (const platform of ["android", "ios"]) await phoneBundle(platform);
 
   const chromium = findChromium();
   const whyNoChromium = process.env.CHROMIUM_PATH
