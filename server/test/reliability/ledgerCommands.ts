@@ -42,7 +42,10 @@ const LIMIT = 10n ** 12n * 1_000_000n;
 function withinLimit(debt: MDebt): boolean {
   let inc = 0n;
   let red = 0n;
-  for (const i of debt.items) i.type === "increase" ? (inc += i.amount) : (red += i.amount);
+  for (const i of debt.items) {
+    if (i.type === "increase") inc += i.amount;
+    else red += i.amount;
+  }
   return inc < LIMIT && red < LIMIT;
 }
 
