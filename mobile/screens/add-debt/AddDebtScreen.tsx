@@ -43,8 +43,7 @@ export function AddDebtScreen({ navigation }: AppScreenProps<"AddDebt">) {
       // The indicator stays: the user goes back and opens the screen again.
       () => shown.current && showAlert(t("add_debt_screen.errors.people_load")),
     );
-    // Loaded once per opening of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once per opening of the screen
   }, []);
 
   const save = async () => {

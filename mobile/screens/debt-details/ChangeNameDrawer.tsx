@@ -55,8 +55,7 @@ export function ChangeNameDrawer({ isVisible, changeNameType, person, debtId, on
 
   useEffect(() => {
     void loadPeople();
-    // loaded once for the life of the screen, and again after each rename
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once per screen, and again after each rename
   }, []);
 
   const savePersonName = () => {

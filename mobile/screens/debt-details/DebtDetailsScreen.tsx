@@ -89,8 +89,7 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
 
   useEffect(() => {
     void fetchHistory();
-    // loaded when the screen opens; later only after changes of the history
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded on opening, later after changes of the history
   }, []);
 
   // Handlers run only after the service confirmed the change, and read the record as it is then.

@@ -57,7 +57,7 @@ export function Tab({ type, routeParams, onShareMarkPress }: Props) {
     } finally {
       if (isLatest()) setLoading(false);
     }
-  }, [type]);
+  }, [type, mounted]);
 
   // A platform that cannot tell whether the device is online counts as offline.
   useEffect(() => {
@@ -68,7 +68,7 @@ export function Tab({ type, routeParams, onShareMarkPress }: Props) {
         if (connected === true) load();
         else setNoConnection(true);
       });
-  }, [debtFilter, load]);
+  }, [debtFilter, load, mounted]);
 
   // Depends on the parameter object itself: arriving again with the same value is a new request to refresh.
   useEffect(() => {
