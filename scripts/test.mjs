@@ -1,4 +1,4 @@
-// `npm test`: installs what is missing, type-checks the three workspaces, lints and format-checks every file, runs
+// `npm test`: installs what is missing, type-checks the four workspaces, lints and format-checks every file, runs
 // this folder's own tests, the service's tests and the app's tests, bundles the app for Android and iOS and, when a
 // Chromium is found, runs the browser tests; ends with one line "N passed, N failed" (", N skipped" when some were)
 // over every suite and exits non-zero on any failure.
@@ -148,7 +148,7 @@ try {
   await ensureInstalled();
 
   heading("type checks");
-  for (const workspace of ["server", "mobile", "e2e"]) await typeCheck(workspace);
+  for (const workspace of ["contract", "server", "mobile", "e2e"]) await typeCheck(workspace);
   await lint();
   await formatCheck();
 
