@@ -9,9 +9,11 @@ import { useLocalization } from "../../locales/useLocalization";
 import { ChainIcon } from "./ChainIcon";
 import { expand } from "./cardMotion";
 import type { CardMotion } from "./cardMotion";
+import { dueStatus } from "../../debts/dueStatus";
 import { getTotals } from "./getTotals";
 import { hasShareMark, isOwner as isOwnerOf, isShareMarkActive } from "./isOwner";
 import { ItemUnderlay } from "./ItemUnderlay";
+import { OverdueMark } from "./OverdueMark";
 
 type Props = {
   group: PersonGroup;
@@ -24,9 +26,13 @@ type Props = {
 };
 
 function PersonGroupCardView({ group, type, sharedFlag, debtFilter, motion, onOpenDebt, onShareMarkPress }: Props) {
-  const { t } = useLocalization();
+  const { t, locale } = useLocalization();
   const owner = isOwnerOf(type, group);
-  const totals = useMemo(() => getTotals(group.debts, debtFilter, t), [group.debts, debtFilter, t]);
+  const totals = useMemo(() => getTotals(group.debts, debtFilter, t, locale), [group.debts, debtFilter, t, locale]);
+  const overdue = useMemo(() => {
+    const now = new Date();
+    return group.debts.some((debt) => dueStatus(debt, now, debtFilter)?.kind === "overdue");
+  }, [group.debts, debtFilter]);
   const frameStyle = useAnimatedStyle(() => ({ height: motion.height.value }));
   const active = isShareMarkActive(sharedFlag, type);
 
@@ -35,6 +41,7 @@ function PersonGroupCardView({ group, type, sharedFlag, debtFilter, motion, onOp
       <ItemUnderlay
         debts={group.debts}
         isOwner={owner}
+        debtFilter={debtFilter}
         onOpenDebt={onOpenDebt}
         testID={`debt-panel-${group.person_name}`}
         onHeightMeasured={(height) => {
@@ -45,11 +52,15 @@ function PersonGroupCardView({ group, type, sharedFlag, debtFilter, motion, onOp
         onPress={() => expand(motion)}
         style={({ pressed }) => [styles.face, pressed && styles.facePressed]}
         accessibilityRole="button"
-        accessibilityLabel={group.person_name}
+        // The face is read as one control, so the overdue mark inside it is named in the face's own label too.
+        accessibilityLabel={overdue ? `${group.person_name}, ${t("due.card_mark")}` : group.person_name}
       >
-        <Text style={styles.name} numberOfLines={1}>
-          {group.person_name}
-        </Text>
+        <View style={styles.nameRow}>
+          <Text style={styles.name} numberOfLines={1}>
+            {group.person_name}
+          </Text>
+          {overdue && <OverdueMark testID={`overdue-mark-${group.person_name}`} />}
+        </View>
         {/* Two lines fit the face, so a person with debts in five or six currencies still shows every sum. */}
         <Text style={styles.totals} numberOfLines={2}>
           {totals}
@@ -87,7 +98,8 @@ const styles = StyleSheet.create({
     justifyContent: "space-between",
   },
   facePressed: { backgroundColor: palette.solidLightest },
-  name: { fontFamily: fonts.bold, fontSize: 20, color: palette.pure, marginRight: 40 },
+  nameRow: { flexDirection: "row", alignItems: "center", gap: 8, marginRight: 40 },
+  name: { flexShrink: 1, fontFamily: fonts.bold, fontSize: 20, color: palette.pure },
   shareMark: { position: "absolute", top: 16, right: 18 },
   totals: { fontFamily: fonts.regular, fontSize: 13, color: palette.smoky },
   hint: { alignSelf: "center", fontFamily: fonts.regular, fontSize: 11, color: palette.pure, opacity: 0.3 },

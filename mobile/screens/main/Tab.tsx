@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { getDebts } from "../../api/debts";
@@ -16,21 +16,28 @@ import { DebtsList } from "./DebtsList";
 import type { ShareMarkRequest } from "./shareMarkRequest";
 import { Loading } from "./Loading";
 import { NoData } from "./NoData";
+import { searchGroups } from "./searchGroups";
+import { TabSummary } from "./TabSummary";
 
 type Props = {
   type: DebtType;
   /** The parameter set of the "Main" route; every new set asking for a refresh loads the list again. */
   routeParams: AppStackParamList["Main"];
+  /** What the search field holds; the cards shown are those of the people it finds. */
+  query?: string;
   onShareMarkPress?: (request: ShareMarkRequest) => void;
 };
 
-export function Tab({ type, routeParams, onShareMarkPress }: Props) {
+export function Tab({ type, routeParams, query = "", onShareMarkPress }: Props) {
   const { t } = useLocalization();
   const { isAuthenticated } = useAuth();
   const { debtFilter } = useDataContex();
   const [list, setList] = useState<PersonGroup[]>([]);
   const [loading, setLoading] = useState(false);
   const [noConnection, setNoConnection] = useState(false);
+  // Typing stays quick with a thousand people: the field updates at once, the list when React has time.
+  const deferredQuery = useDeferredValue(query);
+  const found = useMemo(() => searchGroups(list, deferredQuery), [list, deferredQuery]);
 
   // A load may start after an awaited network answer; it must use the filter and sign-in state of that moment.
   const current = useRef({ isAuthenticated, debtFilter, t });
@@ -84,10 +91,22 @@ export function Tab({ type, routeParams, onShareMarkPress }: Props) {
   }
   if (loading) return <Loading />;
   if (list.length === 0) return <NoData />;
-  return <DebtsList data={list} type={type} onUpdated={load} onShareMarkPress={onShareMarkPress} />;
+  return (
+    <View style={styles.fill}>
+      <TabSummary groups={list} type={type} debtFilter={debtFilter} />
+      {found.length === 0 ? (
+        <View style={styles.centre}>
+          <Text style={styles.noConnection}>{t("search.no_matches")}</Text>
+        </View>
+      ) : (
+        <DebtsList data={found} type={type} onUpdated={load} onShareMarkPress={onShareMarkPress} />
+      )}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   centre: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 20 },
   noConnection: { fontFamily: fonts.regular, fontSize: 16, color: palette.smoky, textAlign: "center" },
 });
