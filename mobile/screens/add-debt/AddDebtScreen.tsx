@@ -17,6 +17,9 @@ import { TwoOptions } from "../../controls/TwoOptions";
 import { useBusyFlag } from "../../controls/useBusyFlag";
 import { useShown } from "../../controls/useShown";
 import { useLocalization } from "../../locales/useLocalization";
+import { hasGrouping } from "../../money/amountInput";
+import { CurrencySuggestionRow } from "../../money/CurrencySuggestionRow";
+import { rememberCurrency } from "../../money/recentCurrencies";
 import { showAlert } from "../../platform/alerts";
 import { debtBody, firstMissingField } from "./debtForm";
 
@@ -55,9 +58,15 @@ export function AddDebtScreen({ navigation }: AppScreenProps<"AddDebt">) {
       showAlert(t(missing));
       return;
     }
+    if (hasGrouping(amount)) {
+      showAlert(t("money.grouping_refused"));
+      return;
+    }
     await runBusy(async () => {
       try {
-        await saveDebt(debtBody(form));
+        const body = debtBody(form);
+        await saveDebt(body);
+        void rememberCurrency(body.currency);
         // Back to the main screen below, not a second one pushed over this form: the form leaves the stack.
         if (shown.current) navigation.popTo("Main", { shouldRefresh: true });
       } catch {
@@ -103,10 +112,13 @@ export function AddDebtScreen({ navigation }: AppScreenProps<"AddDebt">) {
                 placeholder={t("add_debt_screen.form.currency")}
                 inputMode="text"
                 autoCapitalize="none"
+                value={currency}
                 onChangeText={setCurrency}
+                testID="add-debt-currency"
               />
             </View>
           </View>
+          <CurrencySuggestionRow typed={currency} onPick={setCurrency} />
           <DatePickerBox type="past" onChange={setStartDate} testID="add-debt-start-date" />
           <DatePickerBox type="feature" onChange={setEndDate} testID="add-debt-end-date" />
           <TextInput placeholder={t("add_debt_screen.form.title")} inputMode="text" onChangeText={setTitle} />

@@ -12,6 +12,7 @@ import { TextInput } from "../../controls/TextInput";
 import { formatLongDate } from "../../locales/formatDate";
 import { useLocalization } from "../../locales/useLocalization";
 import { formatAmount } from "../../money/amount";
+import { hasGrouping } from "../../money/amountInput";
 import { showAlert } from "../../platform/alerts";
 import { DatePickerDialog } from "../../platform/datePicker";
 import { drawerTitle } from "./drawerTitle";
@@ -118,6 +119,10 @@ export function ChangeAmountDrawer({
     if (sending.current) return;
     if (amountText === "") {
       showAlert(t(`${KEY}.amount_empty_error`));
+      return;
+    }
+    if (hasGrouping(amountText)) {
+      showAlert(t("money.grouping_refused"));
       return;
     }
     if (editedItem) void updateItem(editedItem);

@@ -4,6 +4,8 @@ import { setDebtCurrency } from "../../api/debts";
 import type { Id } from "../../api/records";
 import { fonts } from "../../controls/fonts";
 import { useLocalization } from "../../locales/useLocalization";
+import { normalizeCurrency } from "../../money/currency";
+import { rememberCurrency } from "../../money/recentCurrencies";
 import { InlineTextField } from "./InlineTextField";
 
 export type CurrencyTextInputProps = {
@@ -22,7 +24,11 @@ export function CurrencyTextInput({ text, debtId, isEditable, onChange }: Curren
       savedText={text}
       isEditable={isEditable}
       send={(currency) => setDebtCurrency(debtId, currency)}
-      onSaved={onChange}
+      normalize={normalizeCurrency}
+      onSaved={(currency) => {
+        void rememberCurrency(currency);
+        onChange(currency);
+      }}
       emptyMessage={t("debt_details_screen.errors.currency_empty")}
       failedMessage={t("debt_details_screen.errors.currency_was_not_changed")}
       textStyle={styles.currency}

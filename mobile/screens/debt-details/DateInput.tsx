@@ -17,7 +17,8 @@ export type DateInputProps = {
   /** The debt's date as the service gave it; may be missing on old records. */
   date: string | null | undefined;
   isEditable: boolean;
-  onChanged: () => void;
+  /** Called with the day saved, once the service has taken it. */
+  onChanged: (saved: Date | null) => void;
   accessibilityLabel: string;
 };
 
@@ -56,7 +57,7 @@ export function DateInput({ type, debtId, date, isEditable, onChanged, accessibi
     if (!shown.current) return;
     setBusy((n) => n - 1);
     lastSaved.current = picked;
-    onChanged();
+    onChanged(picked);
   };
 
   const text = shownDate ? formatLongDate(shownDate, locale) : "—";

@@ -23,7 +23,8 @@ import { palette } from "../../controls/palette";
 import { PrimaryIconButton } from "../../controls/PrimaryIconButton";
 import { useShown } from "../../controls/useShown";
 import { useLocalization } from "../../locales/useLocalization";
-import { formatAmount } from "../../money/amount";
+import { DueText } from "../../debts/DueText";
+import { formatAmountFor } from "../../money/formatMoney";
 import { showAlert } from "../../platform/alerts";
 import { ChangeAmountDrawer } from "./ChangeAmountDrawer";
 import { ChangeNameDrawer, type ChangeNameType } from "./ChangeNameDrawer";
@@ -52,7 +53,7 @@ export const NOT_EDITABLE_NOTE = "This debt isn't editable for you";
  */
 export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDetails">) {
   const { debt, isOwner } = route.params;
-  const { t } = useLocalization();
+  const { t, locale } = useLocalization();
   const insets = useSafeAreaInsets();
   const modal = useModalStates();
   const shown = useShown();
@@ -60,6 +61,7 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
 
   const [currency, setCurrency] = useState(debt.currency);
   const [archived, setArchived] = useState(debt.archived);
+  const [endDate, setEndDate] = useState(debt.end_date);
   const [drawerType, setDrawerType] = useState<DrawerType>("increase");
   const [editedItem, setEditedItem] = useState<HistoryItem | null>(null);
   const [drawerVisible, setDrawerVisible] = useState(false);
@@ -204,7 +206,7 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
 
         <View style={styles.line}>
           <Text style={[styles.text, styles.label]} testID="total-line">
-            {`${t("debt_details_screen.total")} ${formatAmount(debt.total_amount)}`}
+            {`${t("debt_details_screen.total")} ${formatAmountFor(debt.total_amount, locale)}`}
           </Text>
           <View style={styles.editable}>
             <Highlight level={highlight.level} />
@@ -221,7 +223,7 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
           </View>
         </View>
         <Text style={[styles.text, styles.line]} testID="left-line">
-          {`${t("debt_details_screen.left")} ${formatAmount(debt.left_amount)} ${currency}`}
+          {`${t("debt_details_screen.left")} ${formatAmountFor(debt.left_amount, locale)} ${currency}`}
         </Text>
 
         <DateLine
@@ -240,7 +242,20 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
           debtId={debt.id}
           date={debt.end_date}
           isEditable={abilities.canEdit}
-          onChanged={changed}
+          onChanged={(saved) => {
+            // Kept in step like the currency, so the due text here and the list's marks follow the new day.
+            if (saved) {
+              debt.end_date = saved.toISOString();
+              setEndDate(debt.end_date);
+            }
+            changed();
+          }}
+        />
+        <DueText
+          debt={{ end_date: endDate, left_amount: debt.left_amount, archived }}
+          debtFilter={null}
+          style={styles.due}
+          testID="debt-due"
         />
 
         {historyLoading ? (
@@ -324,5 +339,6 @@ const styles = StyleSheet.create({
   // the amount keeps its line; the currency field beside it takes what is left
   label: { flexShrink: 0 },
   historyLoading: { marginTop: 40 },
+  due: { marginTop: 8, fontSize: 15 },
   buttons: { paddingTop: 10 },
 });

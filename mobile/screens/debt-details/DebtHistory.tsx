@@ -6,7 +6,7 @@ import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { formatLongDate } from "../../locales/formatDate";
 import { useLocalization } from "../../locales/useLocalization";
-import { formatAmount } from "../../money/amount";
+import { formatAmountFor } from "../../money/formatMoney";
 import { CheckIcon } from "./CheckIcon";
 import { Highlight } from "./Highlight";
 import { HistoryItemMenu } from "./HistoryItemMenu";
@@ -47,7 +47,7 @@ export function DebtHistory({ history, isPaidOff, isEditable, highlightAnimation
         </View>
       )}
       {history.map((item) => {
-        const amount = formatAmount(item.amount);
+        const amount = formatAmountFor(item.amount, locale);
         const date = formatLongDate(item.date, locale);
         return (
           <Pressable

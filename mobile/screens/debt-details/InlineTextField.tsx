@@ -12,6 +12,8 @@ export type InlineTextFieldProps = {
   /** Sends a new value; resolves once the service confirmed it. */
   send: (text: string) => Promise<unknown>;
   onSaved: (text: string) => void;
+  /** The form in which a typed value is sent and kept, e.g. a currency sign as its code. */
+  normalize?: (text: string) => string;
   emptyMessage: string;
   failedMessage: string;
   textStyle: TextStyle;
@@ -29,6 +31,7 @@ export function InlineTextField({
   isEditable,
   send,
   onSaved,
+  normalize = (typed) => typed,
   emptyMessage,
   failedMessage,
   textStyle,
@@ -50,7 +53,9 @@ export function InlineTextField({
       setText(saved.current);
       return;
     }
-    const sent = text;
+    const sent = normalize(text);
+    setText(sent);
+    if (sent === saved.current) return;
     setBusy((n) => n + 1);
     try {
       await send(sent);
