@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { deferred } from "../../test/deferred";
-import { fakeAlerts } from "../../test/fakes";
+import { fakeAlerts, fakeNotifications } from "../../test/fakes";
 import { installFakeService, type FakeService } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderWithProviders";
 import { AddDebtScreen } from "./AddDebtScreen";
@@ -271,5 +271,20 @@ describe("AddDebtScreen amounts and currencies", () => {
     type("Currency", "u");
     const row = await screen.findByTestId("currency-suggestions");
     await waitFor(() => expect(within(row).getAllByRole("button")[0]).toHaveTextContent(/^UAH/));
+  });
+});
+
+describe("AddDebtScreen and reminders", () => {
+  it("asks for notifications once the first debt is saved, not when the screen opens, and only once", async () => {
+    await openScreen();
+    expect(fakeNotifications.asked).toBe(0);
+    fillRequired();
+    await savedBody();
+    await waitFor(() => expect(fakeNotifications.asked).toBe(1));
+
+    await openScreen();
+    fillRequired();
+    await savedBody();
+    expect(fakeNotifications.asked).toBe(1);
   });
 });

@@ -20,6 +20,7 @@ import { useLocalization } from "../../locales/useLocalization";
 import { hasGrouping } from "../../money/amountInput";
 import { CurrencySuggestionRow } from "../../money/CurrencySuggestionRow";
 import { rememberCurrency } from "../../money/recentCurrencies";
+import { askForRemindersOnce } from "../../reminders/rebuildReminders";
 import { showAlert } from "../../platform/alerts";
 import { debtBody, firstMissingField } from "./debtForm";
 
@@ -67,6 +68,8 @@ export function AddDebtScreen({ navigation }: AppScreenProps<"AddDebt">) {
         const body = debtBody(form);
         await saveDebt(body);
         void rememberCurrency(body.currency);
+        // Every debt has a planned return date: the first one saved is when reminders start to make sense.
+        askForRemindersOnce().catch(() => {});
         // Back to the main screen below, not a second one pushed over this form: the form leaves the stack.
         if (shown.current) navigation.popTo("Main", { shouldRefresh: true });
       } catch {

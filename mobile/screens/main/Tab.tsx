@@ -12,6 +12,7 @@ import { useShown } from "../../controls/useShown";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { isConnected } from "../../platform/network";
+import { rebuildReminders } from "../../reminders/rebuildReminders";
 import { DebtsList } from "./DebtsList";
 import type { ShareMarkRequest } from "./shareMarkRequest";
 import { Loading } from "./Loading";
@@ -59,6 +60,8 @@ export function Tab({ type, routeParams, query = "", onShareMarkPress }: Props) 
     try {
       const groups = await getDebts(type, filter);
       if (isLatest()) setList(groups);
+      // Every change of a debt, and the start, end in a load here: the reminders follow the debts from it.
+      rebuildReminders().catch(() => {});
     } catch {
       if (isLatest()) showAlert(current.current.t("errors.fatal_error"));
     } finally {

@@ -15,6 +15,7 @@ import { BackupSetTile } from "./BackupSetTile";
 import { BiometricAuthTile } from "./BiometricAuthTile";
 import { ChangePasswordDrawer } from "./ChangePasswordDrawer";
 import { LanguageChangeTile } from "./LanguageChangeTile";
+import { RemindersTile } from "./RemindersTile";
 import { tileStyles } from "./settingsStyles";
 import { useLatestUser } from "./useSettingsRecord";
 
@@ -55,6 +56,7 @@ export function SettingsScreen({ navigation }: AppScreenProps<"Settings">) {
         </Text>
         <BiometricAuthTile />
         <LanguageChangeTile />
+        <RemindersTile />
         <BackupSetTile />
         <View style={tileStyles.tile}>
           <TransparentButton

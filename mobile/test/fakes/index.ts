@@ -8,6 +8,7 @@ import { fakeGoogleSignIn } from "./googleSignIn";
 import { fakeKeyboard } from "./keyboard";
 import { fakeLocale } from "./locale";
 import { fakeNetwork } from "./network";
+import { fakeNotifications } from "./notifications";
 import { fakePlainStorage } from "./plainStorage";
 import { fakeSecureStorage } from "./secureStorage";
 import { fakeSplash } from "./splash";
@@ -25,6 +26,7 @@ export { fakeGoogleAccount, fakeGoogleSignIn } from "./googleSignIn";
 export { fakeKeyboard } from "./keyboard";
 export { fakeLocale } from "./locale";
 export { fakeNetwork } from "./network";
+export { fakeNotifications } from "./notifications";
 export { fakePlainStorage } from "./plainStorage";
 export { fakeSecureStorage } from "./secureStorage";
 export { fakeSplash } from "./splash";
@@ -45,6 +47,7 @@ export function resetAllFakes() {
     fakeKeyboard,
     fakeLocale,
     fakeNetwork,
+    fakeNotifications,
     fakePlainStorage,
     fakeSecureStorage,
     fakeSplash,

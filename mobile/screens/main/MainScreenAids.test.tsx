@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import type { Debt, DebtType, PersonGroup } from "../../api/records";
+import { fakeNotifications } from "../../test/fakes";
 import { installFakeService } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderWithProviders";
 import { aUser } from "../../test/users";
@@ -111,5 +112,24 @@ describe("searching the main screen", () => {
     await waitFor(() => expect(tab("debit").getByText("José")).toBeTruthy());
     expect(tab("debit").getByText("Bob")).toBeTruthy();
     expect(screen.queryByLabelText("Clear search")).toBeNull();
+  });
+});
+
+describe("reminders from the main screen", () => {
+  it("are rebuilt from both active lists when the app starts, once notifications are allowed", async () => {
+    fakeNotifications.permission = "granted";
+    serviceWith({ "debit/": lent() });
+    await renderMain();
+    // José's debt is overdue: only Bob's two, due in sixty days, get a reminder.
+    await waitFor(() => expect(fakeNotifications.pending.size).toBe(2));
+    expect(fakeNotifications.asked).toBe(0);
+  });
+
+  it("are never asked for at start", async () => {
+    serviceWith({ "debit/": lent() });
+    await renderMain();
+    await waitFor(() => expect(tab("debit").getByText("Bob")).toBeTruthy());
+    expect(fakeNotifications.asked).toBe(0);
+    expect(fakeNotifications.plan()).toEqual([]);
   });
 });
