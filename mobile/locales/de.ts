@@ -251,6 +251,8 @@ export const de: Catalogue = {
     button: "Erinnerung senden",
     text_lent: "Hallo {{person}}! Eine freundliche Erinnerung: {{amount}} für „{{title}}“ sind noch offen, geplant bis {{date}}.",
     text_borrowed: "Hallo {{person}}! Damit wir beide daran denken: Ich schulde dir noch {{amount}} für „{{title}}“, geplant bis {{date}}.",
+    text_lent_undated: "Hallo {{person}}! Eine freundliche Erinnerung: {{amount}} für „{{title}}“ sind noch offen.",
+    text_borrowed_undated: "Hallo {{person}}! Damit wir beide daran denken: Ich schulde dir noch {{amount}} für „{{title}}“.",
     copied: "Die Erinnerung ist kopiert. Füge sie in eine Nachricht ein",
   },
   app_update_modal: {

@@ -237,6 +237,8 @@ export const en = {
     button: "Send a reminder",
     text_lent: "Hi {{person}}! A friendly reminder: {{amount}} is still to be returned for “{{title}}”, planned by {{date}}.",
     text_borrowed: "Hi {{person}}! Just so we both remember: I still owe you {{amount}} for “{{title}}”, planned to return by {{date}}.",
+    text_lent_undated: "Hi {{person}}! A friendly reminder: {{amount}} is still to be returned for “{{title}}”.",
+    text_borrowed_undated: "Hi {{person}}! Just so we both remember: I still owe you {{amount}} for “{{title}}”.",
     copied: "The reminder is copied. Paste it into a message",
   },
   app_update_modal: {

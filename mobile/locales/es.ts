@@ -248,6 +248,8 @@ export const es: Catalogue = {
     button: "Enviar un recordatorio",
     text_lent: "¡Hola, {{person}}! Un recordatorio amistoso: quedan {{amount}} por devolver de «{{title}}», previsto para el {{date}}.",
     text_borrowed: "¡Hola, {{person}}! Para que los dos lo recordemos: aún te debo {{amount}} de «{{title}}», previsto para el {{date}}.",
+    text_lent_undated: "¡Hola, {{person}}! Un recordatorio amistoso: quedan {{amount}} por devolver de «{{title}}».",
+    text_borrowed_undated: "¡Hola, {{person}}! Para que los dos lo recordemos: aún te debo {{amount}} de «{{title}}».",
     copied: "El recordatorio se ha copiado. Pégalo en un mensaje",
   },
   app_update_modal: {

@@ -253,6 +253,8 @@ export const fr: Catalogue = {
     button: "Envoyer un rappel",
     text_lent: "Bonjour {{person}}\u00a0! Petit rappel amical\u00a0: il reste {{amount}} à rembourser pour «\u00a0{{title}}\u00a0», prévu pour le {{date}}.",
     text_borrowed: "Bonjour {{person}}\u00a0! Pour que nous nous en souvenions tous les deux\u00a0: je te dois encore {{amount}} pour «\u00a0{{title}}\u00a0», prévu pour le {{date}}.",
+    text_lent_undated: "Bonjour {{person}}\u00a0! Petit rappel amical\u00a0: il reste {{amount}} à rembourser pour «\u00a0{{title}}\u00a0».",
+    text_borrowed_undated: "Bonjour {{person}}\u00a0! Pour que nous nous en souvenions tous les deux\u00a0: je te dois encore {{amount}} pour «\u00a0{{title}}\u00a0».",
     copied: "Le rappel est copié. Collez-le dans un message",
   },
   app_update_modal: {

@@ -245,6 +245,8 @@ export const pl: Catalogue = {
     button: "Wyślij przypomnienie",
     text_lent: "Cześć, {{person}}! Przyjazne przypomnienie: do oddania zostało {{amount}} za „{{title}}”, planowo do {{date}}.",
     text_borrowed: "Cześć, {{person}}! Żebyśmy oboje pamiętali: wciąż jestem Ci winien {{amount}} za „{{title}}”, planowo do {{date}}.",
+    text_lent_undated: "Cześć, {{person}}! Przyjazne przypomnienie: do oddania zostało {{amount}} za „{{title}}”.",
+    text_borrowed_undated: "Cześć, {{person}}! Żebyśmy oboje pamiętali: wciąż jestem Ci winien {{amount}} za „{{title}}”.",
     copied: "Przypomnienie zostało skopiowane. Wklej je do wiadomości",
   },
   app_update_modal: {

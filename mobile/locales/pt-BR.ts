@@ -245,6 +245,8 @@ export const ptBR: Catalogue = {
     button: "Enviar um lembrete",
     text_lent: "Oi, {{person}}! Um lembrete amigável: ainda faltam {{amount}} de “{{title}}”, com devolução prevista para {{date}}.",
     text_borrowed: "Oi, {{person}}! Para a gente não esquecer: ainda te devo {{amount}} de “{{title}}”, com devolução prevista para {{date}}.",
+    text_lent_undated: "Oi, {{person}}! Um lembrete amigável: ainda faltam {{amount}} de “{{title}}”.",
+    text_borrowed_undated: "Oi, {{person}}! Para a gente não esquecer: ainda te devo {{amount}} de “{{title}}”.",
     copied: "O lembrete foi copiado. Cole-o em uma mensagem",
   },
   app_update_modal: {

@@ -249,6 +249,8 @@ export const pt: Catalogue = {
     button: "Enviar um lembrete",
     text_lent: "Olá, {{person}}! Um lembrete amigável: faltam devolver {{amount}} de «{{title}}», previsto para {{date}}.",
     text_borrowed: "Olá, {{person}}! Para nos lembrarmos os dois: ainda te devo {{amount}} de «{{title}}», previsto para {{date}}.",
+    text_lent_undated: "Olá, {{person}}! Um lembrete amigável: faltam devolver {{amount}} de «{{title}}».",
+    text_borrowed_undated: "Olá, {{person}}! Para nos lembrarmos os dois: ainda te devo {{amount}} de «{{title}}».",
     copied: "O lembrete foi copiado. Cole-o numa mensagem",
   },
   app_update_modal: {

@@ -246,6 +246,8 @@ export const ru: Catalogue = {
     button: "Отправить напоминание",
     text_lent: "Привет, {{person}}! Дружеское напоминание: за «{{title}}» ещё осталось вернуть {{amount}}, планировали до {{date}}.",
     text_borrowed: "Привет, {{person}}! Чтобы мы оба помнили: я ещё должен тебе {{amount}} за «{{title}}», планирую вернуть до {{date}}.",
+    text_lent_undated: "Привет, {{person}}! Дружеское напоминание: за «{{title}}» ещё осталось вернуть {{amount}}.",
+    text_borrowed_undated: "Привет, {{person}}! Чтобы мы оба помнили: я ещё должен тебе {{amount}} за «{{title}}».",
     copied: "Напоминание скопировано. Вставьте его в сообщение",
   },
   app_update_modal: {

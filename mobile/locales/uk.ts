@@ -246,6 +246,8 @@ export const uk: Catalogue = {
     button: "Надіслати нагадування",
     text_lent: "Привіт, {{person}}! Дружнє нагадування: за «{{title}}» ще залишилося повернути {{amount}}, планували до {{date}}.",
     text_borrowed: "Привіт, {{person}}! Щоб ми обоє пам’ятали: я ще винен тобі {{amount}} за «{{title}}», планую повернути до {{date}}.",
+    text_lent_undated: "Привіт, {{person}}! Дружнє нагадування: за «{{title}}» ще залишилося повернути {{amount}}.",
+    text_borrowed_undated: "Привіт, {{person}}! Щоб ми обоє пам’ятали: я ще винен тобі {{amount}} за «{{title}}».",
     copied: "Нагадування скопійовано. Вставте його в повідомлення",
   },
   app_update_modal: {

@@ -17,6 +17,7 @@ jest.mock("../platform/storeReview", () => require("./fakes/storeReview"));
 jest.mock("../platform/clipboard", () => require("./fakes/clipboard"));
 jest.mock("../platform/network", () => require("./fakes/network"));
 jest.mock("../platform/notifications", () => require("./fakes/notifications"));
+jest.mock("../platform/share", () => require("./fakes/share"));
 jest.mock("../platform/alerts", () => require("./fakes/alerts"));
 jest.mock("../platform/browser", () => require("./fakes/browser"));
 jest.mock("../platform/keyboard", () => require("./fakes/keyboard"));

@@ -39,6 +39,7 @@ import { Highlight } from "./Highlight";
 import { afterDelete, afterSave, afterUpdate, type DrawerType, type Totals } from "./localTotals";
 import { MoneyIcon } from "./MoneyIcon";
 import { NameActionsMenu } from "./NameActionsMenu";
+import { NudgeButton } from "./NudgeButton";
 import { TitleTextInput } from "./TitleTextInput";
 import { TransactionButtons } from "./TransactionButtons";
 import { useHighlight } from "./useHighlight";
@@ -257,6 +258,8 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
           style={styles.due}
           testID="debt-due"
         />
+        {/* A shared-in "debit" record is one this user borrowed. */}
+        {debt.left_amount > 0 && <NudgeButton debt={debt} lent={isOwner && debt.type === "debit"} />}
 
         {historyLoading ? (
           <ActivityIndicator size="large" color={palette.primary} style={styles.historyLoading} testID="history-loading" />

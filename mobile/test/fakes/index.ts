@@ -11,6 +11,7 @@ import { fakeNetwork } from "./network";
 import { fakeNotifications } from "./notifications";
 import { fakePlainStorage } from "./plainStorage";
 import { fakeSecureStorage } from "./secureStorage";
+import { fakeShare } from "./share";
 import { fakeSplash } from "./splash";
 import { fakeStoreReview } from "./storeReview";
 import { fakeStoreUpdate } from "./storeUpdate";
@@ -29,6 +30,7 @@ export { fakeNetwork } from "./network";
 export { fakeNotifications } from "./notifications";
 export { fakePlainStorage } from "./plainStorage";
 export { fakeSecureStorage } from "./secureStorage";
+export { fakeShare } from "./share";
 export { fakeSplash } from "./splash";
 export { fakeStoreReview } from "./storeReview";
 export { fakeStoreUpdate } from "./storeUpdate";
@@ -50,6 +52,7 @@ export function resetAllFakes() {
     fakeNotifications,
     fakePlainStorage,
     fakeSecureStorage,
+    fakeShare,
     fakeSplash,
     fakeStoreReview,
     fakeStoreUpdate,
