@@ -55,7 +55,7 @@ describe("the main screen's aids", () => {
     expect(await overdue.count()).toBe(1);
     expect(await tab(page, "debit").getByTestId("overdue-mark-Ann").isVisible()).toBe(true);
     expect(await tab(page, "debit").getByTestId("overdue-mark-Bob").count()).toBe(0);
-    await button(page, "Ann, Has an overdue debt").click();
+    await button(page, "Ann").click();
     await tab(page, "debit").getByText("Overdue by 3 days", { exact: true }).waitFor();
     expect(await tab(page, "debit").getByText("Left: 1,250.5 EUR", { exact: true }).isVisible()).toBe(true);
     await screenshot(page, "list-aids", "summary and overdue mark");

@@ -73,7 +73,6 @@ describe("due dates on the cards", () => {
 
     await waitFor(() => expect(tab("debit").getByTestId("overdue-mark-José")).toBeTruthy());
     expect(tab("debit").getByLabelText("Has an overdue debt")).toBeTruthy();
-    expect(tab("debit").getByLabelText("José, Has an overdue debt")).toBeTruthy();
     expect(tab("debit").getByText("Overdue by 3 days")).toBeTruthy();
     expect(tab("debit").queryByTestId("overdue-mark-Bob")).toBeNull();
   });

@@ -52,21 +52,23 @@ function PersonGroupCardView({ group, type, sharedFlag, debtFilter, motion, onOp
         onPress={() => expand(motion)}
         style={({ pressed }) => [styles.face, pressed && styles.facePressed]}
         accessibilityRole="button"
-        // The face is read as one control, so the overdue mark inside it is named in the face's own label too.
-        accessibilityLabel={overdue ? `${group.person_name}, ${t("due.card_mark")}` : group.person_name}
+        accessibilityLabel={group.person_name}
       >
-        <View style={styles.nameRow}>
-          <Text style={styles.name} numberOfLines={1}>
-            {group.person_name}
-          </Text>
-          {overdue && <OverdueMark testID={`overdue-mark-${group.person_name}`} />}
-        </View>
+        <Text style={styles.name} numberOfLines={1}>
+          {group.person_name}
+        </Text>
         {/* Two lines fit the face, so a person with debts in five or six currencies still shows every sum. */}
         <Text style={styles.totals} numberOfLines={2}>
           {totals}
         </Text>
         <Text style={styles.hint}>{t("main_screen.press_to_expand")}</Text>
       </Pressable>
+      {/* Beside the face like the share mark: a screen reader reads a pressable face as one label and would skip it. */}
+      {overdue && (
+        <View style={[styles.overdueMark, hasShareMark(group) && styles.overdueMarkBesideShare]} pointerEvents="none">
+          <OverdueMark testID={`overdue-mark-${group.person_name}`} />
+        </View>
+      )}
       {/* Beside the face rather than inside it, so screen readers reach it as a control of its own. */}
       {hasShareMark(group) && (
         <View style={styles.shareMark}>
@@ -98,9 +100,11 @@ const styles = StyleSheet.create({
     justifyContent: "space-between",
   },
   facePressed: { backgroundColor: palette.solidLightest },
-  nameRow: { flexDirection: "row", alignItems: "center", gap: 8, marginRight: 40 },
-  name: { flexShrink: 1, fontFamily: fonts.bold, fontSize: 20, color: palette.pure },
+  // room on the right for the share mark and the overdue mark
+  name: { fontFamily: fonts.bold, fontSize: 20, color: palette.pure, marginRight: 72 },
   shareMark: { position: "absolute", top: 16, right: 18 },
+  overdueMark: { position: "absolute", top: 17, right: 18 },
+  overdueMarkBesideShare: { right: 50 },
   totals: { fontFamily: fonts.regular, fontSize: 13, color: palette.smoky },
   hint: { alignSelf: "center", fontFamily: fonts.regular, fontSize: 11, color: palette.pure, opacity: 0.3 },
 });
