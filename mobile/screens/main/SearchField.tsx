@@ -1,5 +1,5 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
+import Svg, { Circle, Path } from "react-native-svg";
 
 import { fieldColors, fieldStyles } from "../../controls/fieldLook";
 import { palette } from "../../controls/palette";
@@ -13,7 +13,10 @@ export function SearchField({ value, onChange }: Props) {
   const colors = fieldColors.dark;
   return (
     <View style={[styles.box, { backgroundColor: colors.background }]}>
-      <Ionicons name="search" size={16} color={palette.smoky} style={styles.glyph} />
+      <Svg width={16} height={16} viewBox="0 0 24 24" style={styles.glyph} accessibilityElementsHidden importantForAccessibility="no">
+        <Circle cx={10.5} cy={10.5} r={6.5} stroke={palette.smoky} strokeWidth={2.5} fill="none" />
+        <Path d="M15.5 15.5L21 21" stroke={palette.smoky} strokeWidth={2.5} strokeLinecap="round" />
+      </Svg>
       <TextInput
         value={value}
         onChangeText={onChange}
@@ -37,7 +40,10 @@ export function SearchField({ value, onChange }: Props) {
           style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
           testID="debt-search-clear"
         >
-          <Ionicons name="close-circle" size={18} color={palette.smoky} />
+          <Svg width={18} height={18} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no">
+            <Circle cx={12} cy={12} r={10} fill={palette.smoky} />
+            <Path d="M8.5 8.5L15.5 15.5M15.5 8.5L8.5 15.5" stroke={palette.solidLight} strokeWidth={2.2} strokeLinecap="round" />
+          </Svg>
         </Pressable>
       )}
     </View>
