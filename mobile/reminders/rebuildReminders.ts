@@ -54,6 +54,13 @@ export function rebuildReminders(): Promise<void> {
   return run;
 }
 
+/** Cancels every reminder of the app: signing out leaves no person's name or amount on the lock screen. */
+export function cancelAllReminders(): Promise<void> {
+  return oneAtATime(async () => {
+    if (notifications.isSupported) await syncReminders(notifications, []);
+  });
+}
+
 /**
  * Asks for notifications the first time a debt is saved with its planned return date, never at start, and at
  * most once: after a refusal the Settings switch is the way back.
