@@ -118,4 +118,39 @@ describe("the main screen's aids", () => {
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });
+
+  it("tells the due date on the details screen, sends a reminder, and picks a currency in the inline editor", async () => {
+    const account = await userWithDebts();
+    const page = await openMain(account);
+    const groups = await api<PersonGroup[]>("debts", { token: account.token, query: { type: "debit" } });
+    const rent = groups.find((g) => g.person_name === "Ann")!.debts[0];
+    await button(page, "Ann").click();
+    await page.getByTestId(`debt-row-${rent.id}`).click();
+    await page.getByTestId("left-line").waitFor();
+    expect(await page.getByTestId("left-line").innerText()).toBe("Left: 1,250.5 EUR");
+    expect(await page.getByTestId("debt-due").innerText()).toBe("Overdue by 3 days");
+
+    // Headless Chromium has no share sheet here: the text is copied and the user is told.
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+    await button(page, "Send a reminder").click();
+    const alert = page.getByRole("alert");
+    await alert.waitFor();
+    expect((await alert.innerText()).trim()).toContain("The reminder is copied");
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
+      /^Hi Ann! A friendly reminder: 1,250\.5 EUR is still to be returned for “Rent”, planned by /,
+    );
+    await button(page, "OK").click();
+    await alert.waitFor({ state: "detached" });
+
+    const currency = page.getByTestId("debt-currency");
+    await currency.click();
+    await currency.fill("swiss");
+    await button(page, "CHF · Swiss Franc").click();
+    await expect.poll(() => page.getByTestId("left-line").innerText()).toBe("Left: 1,250.5 CHF");
+    const stored = await api<PersonGroup[]>("debts", { token: account.token, query: { type: "debit" } });
+    expect(stored.find((g) => g.person_name === "Ann")!.debts[0].currency).toBe("CHF");
+    await screenshot(page, "list-aids", "details");
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
 });

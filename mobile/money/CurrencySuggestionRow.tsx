@@ -1,10 +1,14 @@
-import { ScrollView, StyleSheet } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
 import { PrimaryTag } from "../controls/PrimaryTag";
 import { useLocalization } from "../locales/useLocalization";
 import { useCurrencySuggestions } from "./useCurrencySuggestions";
 
 type Props = { typed: string; onPick: (code: string) => void };
+
+// In a browser a press starts with a mousedown that would take the focus from the field and end its edit before
+// the tag is picked; keeping the focus lets the pick end the edit. The phones ignore the prop.
+const keepFocusInBrowser = { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() } as object;
 
 /** Tags of the currencies that fit what was typed ("EUR · Euro"); a press puts the code into the field. */
 export function CurrencySuggestionRow({ typed, onPick }: Props) {
@@ -22,15 +26,17 @@ export function CurrencySuggestionRow({ typed, onPick }: Props) {
       contentContainerStyle={styles.content}
       testID="currency-suggestions"
     >
-      {suggestions.map(({ code, name }, index) => (
-        <PrimaryTag
-          key={code}
-          text={name ? `${code} · ${name}` : code}
-          marginLeft={index === 0 ? 0 : 10}
-          onPress={() => onPick(code)}
-          testID={`currency-suggestion-${code}`}
-        />
-      ))}
+      <View style={styles.tags} {...keepFocusInBrowser}>
+        {suggestions.map(({ code, name }, index) => (
+          <PrimaryTag
+            key={code}
+            text={name ? `${code} · ${name}` : code}
+            marginLeft={index === 0 ? 0 : 10}
+            onPress={() => onPick(code)}
+            testID={`currency-suggestion-${code}`}
+          />
+        ))}
+      </View>
     </ScrollView>
   );
 }
@@ -38,4 +44,5 @@ export function CurrencySuggestionRow({ typed, onPick }: Props) {
 const styles = StyleSheet.create({
   row: { marginTop: 10, flexGrow: 0 },
   content: { alignItems: "center" },
+  tags: { flexDirection: "row", alignItems: "center" },
 });

@@ -5,6 +5,7 @@ import type { Id } from "../../api/records";
 import { fonts } from "../../controls/fonts";
 import { useLocalization } from "../../locales/useLocalization";
 import { normalizeCurrency } from "../../money/currency";
+import { CurrencySuggestionRow } from "../../money/CurrencySuggestionRow";
 import { rememberCurrency } from "../../money/recentCurrencies";
 import { InlineTextField } from "./InlineTextField";
 
@@ -25,6 +26,7 @@ export function CurrencyTextInput({ text, debtId, isEditable, onChange }: Curren
       isEditable={isEditable}
       send={(currency) => setDebtCurrency(debtId, currency)}
       normalize={normalizeCurrency}
+      renderSuggestions={(typed, pick) => <CurrencySuggestionRow typed={typed} onPick={pick} />}
       onSaved={(currency) => {
         void rememberCurrency(currency);
         onChange(currency);

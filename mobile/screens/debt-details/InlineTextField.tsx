@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import { ActivityIndicator, TextInput as NativeTextInput, StyleSheet, View, type TextStyle } from "react-native";
 
 import { palette } from "../../controls/palette";
@@ -14,6 +14,8 @@ export type InlineTextFieldProps = {
   onSaved: (text: string) => void;
   /** The form in which a typed value is sent and kept, e.g. a currency sign as its code. */
   normalize?: (text: string) => string;
+  /** Drawn under the field while it is being edited; `pick` puts a value in and saves it at once. */
+  renderSuggestions?: (typed: string, pick: (value: string) => void) => ReactNode;
   emptyMessage: string;
   failedMessage: string;
   textStyle: TextStyle;
@@ -32,6 +34,7 @@ export function InlineTextField({
   send,
   onSaved,
   normalize = (typed) => typed,
+  renderSuggestions,
   emptyMessage,
   failedMessage,
   textStyle,
@@ -41,19 +44,20 @@ export function InlineTextField({
 }: InlineTextFieldProps) {
   const [text, setText] = useState(savedText);
   const [busy, setBusy] = useState(0);
+  const [focused, setFocused] = useState(false);
   const shown = useShown();
   // completions read the value saved by then, not the one of the render that sent them
   const saved = useRef(savedText);
   saved.current = savedText;
 
-  const endEditing = async () => {
-    if (text === saved.current) return;
-    if (text === "") {
+  const endEditing = async (typed = text) => {
+    if (typed === saved.current) return;
+    if (typed === "") {
       showAlert(emptyMessage);
       setText(saved.current);
       return;
     }
-    const sent = normalize(text);
+    const sent = normalize(typed);
     setText(sent);
     if (sent === saved.current) return;
     setBusy((n) => n + 1);
@@ -72,14 +76,24 @@ export function InlineTextField({
     onSaved(sent);
   };
 
-  return (
+  const pick = (value: string) => {
+    setFocused(false);
+    setText(value);
+    void endEditing(value);
+  };
+
+  const field = (
     <View style={styles.row}>
       <NativeTextInput
         testID={testID}
         accessibilityLabel={accessibilityLabel}
         value={text}
         onChangeText={setText}
-        onBlur={endEditing}
+        onFocus={() => setFocused(true)}
+        onBlur={() => {
+          setFocused(false);
+          void endEditing();
+        }}
         editable={isEditable}
         autoCapitalize={autoCapitalize}
         cursorColor={palette.pure}
@@ -89,10 +103,18 @@ export function InlineTextField({
       {busy > 0 && <ActivityIndicator size="small" color={palette.primary} style={styles.spinner} />}
     </View>
   );
+  if (!renderSuggestions) return field;
+  return (
+    <View style={styles.column}>
+      {field}
+      {focused && isEditable && renderSuggestions(text, pick)}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", flexShrink: 1 },
+  column: { flexShrink: 1 },
   field: { color: palette.pure, padding: 0, flexShrink: 1, minWidth: 30 },
   spinner: { marginLeft: 8 },
 });
