@@ -36,7 +36,8 @@ async function loadActiveLists(): Promise<ActiveLists> {
  */
 let waiting: Promise<void> | null = null;
 
-export function rebuildReminders(): Promise<void> {
+/** `loadLists` gives both active lists; the screens hand in their cache's, the default asks the service. */
+export function rebuildReminders(loadLists: () => Promise<ActiveLists> = loadActiveLists): Promise<void> {
   // Both tabs load at every refresh; a rebuild that has not started yet serves every call made meanwhile.
   if (waiting) return waiting;
   const run = oneAtATime(async () => {
@@ -47,7 +48,7 @@ export function rebuildReminders(): Promise<void> {
       await syncReminders(notifications, []);
       return;
     }
-    const active = await loadActiveLists();
+    const active = await loadLists();
     await syncReminders(notifications, planReminders(active, new Date(), textsIn(i18n.locale)));
   });
   waiting = run;

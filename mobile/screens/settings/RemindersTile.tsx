@@ -2,7 +2,6 @@ import { useEffect, useState } from "react";
 import { Switch, Text, View } from "react-native";
 
 import { palette } from "../../controls/palette";
-import { useShown } from "../../controls/useShown";
 import { useLocalization } from "../../locales/useLocalization";
 import { notifications } from "../../platform/notifications";
 import { rebuildReminders } from "../../reminders/rebuildReminders";
@@ -18,17 +17,19 @@ const onThumbInBrowser = { activeThumbColor: palette.pure } as object;
  */
 export function RemindersTile() {
   const { t } = useLocalization();
-  const shown = useShown();
   const [on, setOn] = useState<boolean | null>(null);
 
+  // read once per opening of the screen
   useEffect(() => {
     if (!notifications.isSupported) return;
+    let live = true;
     Promise.all([notifications.permission(), remindersSwitchedOn()]).then(
-      ([permission, switchedOn]) => shown.current && setOn(permission === "granted" && switchedOn),
-      () => shown.current && setOn(false),
+      ([permission, switchedOn]) => live && setOn(permission === "granted" && switchedOn),
+      () => live && setOn(false),
     );
-    // read once per opening of the screen
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    return () => {
+      live = false;
+    };
   }, []);
 
   if (!notifications.isSupported || on === null) return null;
@@ -39,7 +40,7 @@ export function RemindersTile() {
       !next || (await notifications.permission()) === "granted" || (await notifications.requestPermission());
     if (!allowed) {
       // The system keeps a refusal: only its own settings can allow notifications again.
-      if (shown.current) setOn(false);
+      setOn(false);
       return;
     }
     await setRemindersSwitch(next);
