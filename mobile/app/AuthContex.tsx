@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from "react";
 import type { User } from "../api/records";
 import * as googleSignIn from "../platform/googleSignIn";
 import * as secureStorage from "../platform/secureStorage";
@@ -13,6 +13,8 @@ export type AuthState = {
   user: User | null;
   setToken(token: string): void;
   setUser(user: User): void;
+  /** Stores a changed copy of the user as it is when the change lands (a later answer may follow an earlier one). */
+  updateUser(change: (user: User) => User): void;
   authenticate(): void;
   logout(): void;
 };
@@ -36,11 +38,21 @@ export function AuthContexProvider({ children }: { children: ReactNode }) {
     secureStorage.setItem(TOKEN_KEY, next).catch(ignore);
   }, []);
 
+  // the record as last stored, for changes that complete after other changes were stored
+  const latestUser = useRef<User | null>(null);
+
   const setUser = useCallback((next: User) => {
-    // Screens change the current record in place and hand it back; a fresh object makes React see the change.
-    setUserState({ ...next });
+    latestUser.current = next;
+    setUserState(next);
     secureStorage.setItem(USER_KEY, JSON.stringify(next)).catch(ignore);
   }, []);
+
+  const updateUser = useCallback(
+    (change: (user: User) => User) => {
+      if (latestUser.current) setUser(change(latestUser.current));
+    },
+    [setUser],
+  );
 
   const authenticate = useCallback(() => setIsAuthenticated(true), []);
 
@@ -58,8 +70,8 @@ export function AuthContexProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const value = useMemo<AuthState>(
-    () => ({ isAuthenticated, token, user, setToken, setUser, authenticate, logout }),
-    [isAuthenticated, token, user, setToken, setUser, authenticate, logout],
+    () => ({ isAuthenticated, token, user, setToken, setUser, updateUser, authenticate, logout }),
+    [isAuthenticated, token, user, setToken, setUser, updateUser, authenticate, logout],
   );
   return <AuthContex.Provider value={value}>{children}</AuthContex.Provider>;
 }

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import type { Debt } from "../../api/records";
 
 export type AppStackParamList = {
-  Main: { shouldRefresh?: boolean } | undefined;
+  Main: undefined;
   AddDebt: undefined;
   DebtDetails: { debt: Debt; isOwner: boolean };
   ConnectDebts: { code: string; inviter: string };

@@ -3,7 +3,6 @@ import { StyleSheet, View } from "react-native";
 import { useSharedValue } from "react-native-reanimated";
 
 import type { DebtType } from "../../api/records";
-import type { AppStackParamList } from "../../app/navigation/types";
 import { useLocalization } from "../../locales/useLocalization";
 import { Pager } from "../../platform/pager";
 import type { PagerHandle } from "../../platform/pager";
@@ -18,7 +17,6 @@ const tabs: readonly { key: string; title: string; type: DebtType }[] = [
 ];
 
 type Props = {
-  routeParams: AppStackParamList["Main"];
   onShareMarkPress?: (request: ShareMarkRequest) => void;
 };
 
@@ -26,7 +24,7 @@ type Props = {
  * The two debt tabs in a pager. The pager's continuous position goes into a shared value, from which the tab bar's
  * labels and highlight are animated without redrawing the tabs.
  */
-export function DebtTabs({ routeParams, onShareMarkPress }: Props) {
+export function DebtTabs({ onShareMarkPress }: Props) {
   const { t } = useLocalization();
   const pager = useRef<PagerHandle>(null);
   const position = useSharedValue(0);
@@ -48,7 +46,7 @@ export function DebtTabs({ routeParams, onShareMarkPress }: Props) {
       >
         {tabs.map((tab) => (
           <View key={tab.key} style={styles.page} testID={`tab-${tab.type}`}>
-            <Tab type={tab.type} routeParams={routeParams} query={query} onShareMarkPress={onShareMarkPress} />
+            <Tab type={tab.type} query={query} onShareMarkPress={onShareMarkPress} />
           </View>
         ))}
       </Pager>

@@ -2,7 +2,7 @@ import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { ModalWrapper } from "../../app/ModalWrapper";
-import type { AppScreenProps } from "../../app/navigation/types";
+import { OfflineNotice } from "../../controls/OfflineNotice";
 import { palette } from "../../controls/palette";
 import { useSyncDebtsModal } from "../sync/useSyncDebtsModal";
 import { useAppUpdateMessage } from "../whats-new/useAppUpdateMessage";
@@ -10,7 +10,7 @@ import { DebtTabs } from "./DebtTabs";
 import { MainFooter } from "./MainFooter";
 import { MainHeader } from "./MainHeader";
 
-export function MainScreen({ route }: AppScreenProps<"Main">) {
+export function MainScreen() {
   const insets = useSafeAreaInsets();
   useAppUpdateMessage();
   const openSyncDebtsModal = useSyncDebtsModal();
@@ -21,8 +21,9 @@ export function MainScreen({ route }: AppScreenProps<"Main">) {
       <View style={styles.header}>
         <MainHeader />
       </View>
+      <OfflineNotice />
       <View style={styles.tabs}>
-        <DebtTabs routeParams={route.params} onShareMarkPress={openSyncDebtsModal} />
+        <DebtTabs onShareMarkPress={openSyncDebtsModal} />
       </View>
       <View style={styles.footer}>
         <MainFooter />

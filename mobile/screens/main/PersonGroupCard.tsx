@@ -5,6 +5,8 @@ import Animated, { useAnimatedStyle } from "react-native-reanimated";
 import type { Debt, DebtFilter, DebtType, PersonGroup } from "../../api/records";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
+import { spacing } from "../../controls/spacing";
+import { typeScale } from "../../controls/typography";
 import { useLocalization } from "../../locales/useLocalization";
 import { ChainIcon } from "./ChainIcon";
 import { expand } from "./cardMotion";
@@ -88,7 +90,7 @@ function PersonGroupCardView({ group, type, sharedFlag, debtFilter, motion, onOp
 export const PersonGroupCard = memo(PersonGroupCardView);
 
 const styles = StyleSheet.create({
-  frame: { overflow: "hidden", borderRadius: 15, marginBottom: 15 },
+  frame: { overflow: "hidden", borderRadius: 15, marginBottom: spacing.l },
   face: {
     height: 100,
     width: "100%",
@@ -96,15 +98,15 @@ const styles = StyleSheet.create({
     backgroundColor: palette.solidLight,
     paddingHorizontal: 18,
     paddingTop: 14,
-    paddingBottom: 6,
+    paddingBottom: spacing.s,
     justifyContent: "space-between",
   },
   facePressed: { backgroundColor: palette.solidLightest },
   // room on the right for the share mark and the overdue mark
-  name: { fontFamily: fonts.bold, fontSize: 20, color: palette.pure, marginRight: 72 },
+  name: { fontFamily: fonts.bold, fontSize: typeScale.title, color: palette.pure, marginRight: 72 },
   shareMark: { position: "absolute", top: 16, right: 18 },
   overdueMark: { position: "absolute", top: 17, right: 18 },
   overdueMarkBesideShare: { right: 50 },
-  totals: { fontFamily: fonts.regular, fontSize: 13, color: palette.smoky },
-  hint: { alignSelf: "center", fontFamily: fonts.regular, fontSize: 11, color: palette.pure, opacity: 0.3 },
+  totals: { fontFamily: fonts.regular, fontSize: typeScale.caption, color: palette.smoky },
+  hint: { alignSelf: "center", fontFamily: fonts.regular, fontSize: typeScale.tiny, color: palette.pure, opacity: 0.3 },
 });
