@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { useSharedValue } from "react-native-reanimated";
 
@@ -6,6 +6,7 @@ import type { DebtType } from "../../api/records";
 import { useLocalization } from "../../locales/useLocalization";
 import { Pager } from "../../platform/pager";
 import type { PagerHandle } from "../../platform/pager";
+import { SearchField } from "./SearchField";
 import type { ShareMarkRequest } from "./shareMarkRequest";
 import { Tab } from "./Tab";
 import { TabBar } from "./TabBar";
@@ -28,10 +29,13 @@ export function DebtTabs({ onShareMarkPress }: Props) {
   const pager = useRef<PagerHandle>(null);
   const position = useSharedValue(0);
   const titles = [t(tabs[0].title), t(tabs[1].title)] as const;
+  // One search for both tabs, so the people found stay found when the user swipes to the other list.
+  const [query, setQuery] = useState("");
 
   return (
     <View style={styles.container}>
       <TabBar titles={titles} position={position} onSelect={(index) => pager.current?.setPage(index)} />
+      <SearchField value={query} onChange={setQuery} />
       <Pager
         ref={pager}
         style={styles.pager}
@@ -42,7 +46,7 @@ export function DebtTabs({ onShareMarkPress }: Props) {
       >
         {tabs.map((tab) => (
           <View key={tab.key} style={styles.page} testID={`tab-${tab.type}`}>
-            <Tab type={tab.type} onShareMarkPress={onShareMarkPress} />
+            <Tab type={tab.type} query={query} onShareMarkPress={onShareMarkPress} />
           </View>
         ))}
       </Pager>

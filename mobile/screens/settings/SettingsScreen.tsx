@@ -17,6 +17,7 @@ import { BackupSetTile } from "./BackupSetTile";
 import { BiometricAuthTile } from "./BiometricAuthTile";
 import { ChangePasswordDrawer } from "./ChangePasswordDrawer";
 import { LanguageChangeTile } from "./LanguageChangeTile";
+import { RemindersTile } from "./RemindersTile";
 import { tileStyles } from "./settingsStyles";
 
 export function SettingsScreen({ navigation }: AppScreenProps<"Settings">) {
@@ -50,6 +51,7 @@ export function SettingsScreen({ navigation }: AppScreenProps<"Settings">) {
         </Text>
         <BiometricAuthTile />
         <LanguageChangeTile />
+        <RemindersTile />
         <BackupSetTile />
         <View style={tileStyles.tile}>
           <TransparentButton
