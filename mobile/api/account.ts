@@ -7,6 +7,7 @@ import type {
   RestorePasswordBody,
   UpdateSettingsBody,
 } from "@tallyo/contract";
+
 import { ApiError, apiPost } from "./client";
 import type { SignInAnswer, User, UserSettings } from "./records";
 

@@ -1,4 +1,5 @@
 import { Platform } from "react-native";
+
 import { buildSettings } from "../buildSettings";
 import * as secureStorage from "../platform/secureStorage";
 

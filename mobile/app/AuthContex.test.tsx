@@ -1,5 +1,6 @@
 import { act, render, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
+
 import { fakeGoogleSignIn, fakeNotifications, fakeSecureStorage } from "../test/fakes";
 import { aUser } from "../test/users";
 import { AuthContexProvider, useAuth } from "./AuthContex";
@@ -59,7 +60,12 @@ describe("the sign-in store", () => {
 
   it("cancels the reminders of the debts when signing out, and only those", async () => {
     const at = new Date(Date.now() + 86_400_000);
-    fakeNotifications.pending.set("debt-4", { id: "debt-4", at, title: "Due", body: "Ann plans to return 5 EUR today: Books" });
+    fakeNotifications.pending.set("debt-4", {
+      id: "debt-4",
+      at,
+      title: "Due",
+      body: "Ann plans to return 5 EUR today: Books",
+    });
     fakeNotifications.pending.set("other", { id: "other", at, title: "x", body: "y" });
     const { result } = signedIn();
     act(() => result.current.logout());

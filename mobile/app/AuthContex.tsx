@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from "react";
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from "react";
+
 import type { User } from "../api/records";
 import * as googleSignIn from "../platform/googleSignIn";
 import * as secureStorage from "../platform/secureStorage";

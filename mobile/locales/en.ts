@@ -45,7 +45,8 @@ export const en = {
       empty_fields: "Please fill in all the fields",
       email_exists: "This email is already in our database. If it's yours you can use it to login",
       unknown_error: "Something went wrong. Please try again later",
-      password_weak: "Please enter a password that contains at least 8 characters, including at least one digit, one lowercase letter, and one uppercase letter.",
+      password_weak:
+        "Please enter a password that contains at least 8 characters, including at least one digit, one lowercase letter, and one uppercase letter.",
       password_with_spaces: "Your password must not contain spaces",
       email_invalid: "Please enter a valid email address",
       credentials_are_incorrect: "We cannot find an account with this combination of email and password",
@@ -110,12 +111,14 @@ export const en = {
     success_text_1: "Send it to your debtor.",
     success_text_2: "The link must be opened by your debtor within 24 hours.",
     remove_connection_title: "Remove the connection, so that your debtor can't see your common debts anymore.",
-    remove_connection_title_credit: "Remove the connection, so that you can't see the debts from {{personName}} anymore.",
+    remove_connection_title_credit:
+      "Remove the connection, so that you can't see the debts from {{personName}} anymore.",
     remove_connection_button: "Remove connection",
   },
   connect_debts_screen: {
     title: "invited you to synchronize your shared debts.",
-    description: "Enter the inviter's name. This will be visible only for you. You can't use the name you added earlier.",
+    description:
+      "Enter the inviter's name. This will be visible only for you. You can't use the name you added earlier.",
     name: "Name",
     submit_button: "Synchonize",
     cancel_button: "Cancel",
@@ -192,7 +195,8 @@ export const en = {
     save_button: "Save",
     logout_button: "Log out",
     google_drive_backup: "Google Drive backup",
-    google_drive_backup_description: "While we do everything to keep your data safe on our servers, we recommend you to enable backups to your Google Drive to enhance your data security. Your data will be backed once a day.",
+    google_drive_backup_description:
+      "While we do everything to keep your data safe on our servers, we recommend you to enable backups to your Google Drive to enhance your data security. Your data will be backed once a day.",
     enable: "Enable",
     disable: "Disable",
   },
@@ -236,8 +240,10 @@ export const en = {
   },
   nudge: {
     button: "Send a reminder",
-    text_lent: "Hi {{person}}! A friendly reminder: {{amount}} is still to be returned for “{{title}}”, planned by {{date}}.",
-    text_borrowed: "Hi {{person}}! Just so we both remember: I still owe you {{amount}} for “{{title}}”, planned to return by {{date}}.",
+    text_lent:
+      "Hi {{person}}! A friendly reminder: {{amount}} is still to be returned for “{{title}}”, planned by {{date}}.",
+    text_borrowed:
+      "Hi {{person}}! Just so we both remember: I still owe you {{amount}} for “{{title}}”, planned to return by {{date}}.",
     text_lent_undated: "Hi {{person}}! A friendly reminder: {{amount}} is still to be returned for “{{title}}”.",
     text_borrowed_undated: "Hi {{person}}! Just so we both remember: I still owe you {{amount}} for “{{title}}”.",
     copied: "The reminder is copied. Paste it into a message",

@@ -37,8 +37,7 @@ export const uk: Catalogue = {
     sign_in: "Увійти",
     forgot_password: "Забули пароль?",
     no_worries: "Не хвилюйтеся!",
-    we_will_send_you_a_link_to_restore_your_password:
-      "Введіть адресу ел. пошти, і ми надішлемо вам новий пароль",
+    we_will_send_you_a_link_to_restore_your_password: "Введіть адресу ел. пошти, і ми надішлемо вам новий пароль",
     submit: "Надіслати",
     password_reset_success: "Новий пароль надіслано на вашу ел. пошту. Увійдіть із ним",
     complete_registration: "Завершення реєстрації",
@@ -46,8 +45,7 @@ export const uk: Catalogue = {
     code: "Код",
     errors: {
       empty_fields: "Заповніть усі поля",
-      email_exists:
-        "Ця адреса ел. пошти вже є в нашій базі. Якщо вона ваша, ви можете увійти з нею",
+      email_exists: "Ця адреса ел. пошти вже є в нашій базі. Якщо вона ваша, ви можете увійти з нею",
       unknown_error: "Щось пішло не так. Спробуйте пізніше",
       password_weak:
         "Введіть пароль довжиною щонайменше 8 символів, що містить принаймні одну цифру, одну малу та одну велику літеру.",
@@ -64,8 +62,7 @@ export const uk: Catalogue = {
     description: "Ці налаштування можна змінити пізніше в застосунку",
     continue: "Продовжити",
     biometric_authentication: "Біометрична автентифікація",
-    biometric_description:
-      "Ви можете ввімкнути вхід за відбитком пальця або Face ID для додаткового захисту",
+    biometric_description: "Ви можете ввімкнути вхід за відбитком пальця або Face ID для додаткового захисту",
     language_change_label: "Мова інтерфейсу:",
     settings_update_failed: "Щось пішло не так. Налаштування не оновлено. Спробуйте ще раз.",
   },
@@ -245,8 +242,10 @@ export const uk: Catalogue = {
   },
   nudge: {
     button: "Надіслати нагадування",
-    text_lent: "Привіт, {{person}}! Дружнє нагадування: за «{{title}}» ще залишилося повернути {{amount}}, планували до {{date}}.",
-    text_borrowed: "Привіт, {{person}}! Щоб ми обоє пам’ятали: я ще винен тобі {{amount}} за «{{title}}», планую повернути до {{date}}.",
+    text_lent:
+      "Привіт, {{person}}! Дружнє нагадування: за «{{title}}» ще залишилося повернути {{amount}}, планували до {{date}}.",
+    text_borrowed:
+      "Привіт, {{person}}! Щоб ми обоє пам’ятали: я ще винен тобі {{amount}} за «{{title}}», планую повернути до {{date}}.",
     text_lent_undated: "Привіт, {{person}}! Дружнє нагадування: за «{{title}}» ще залишилося повернути {{amount}}.",
     text_borrowed_undated: "Привіт, {{person}}! Щоб ми обоє пам’ятали: я ще винен тобі {{amount}} за «{{title}}».",
     copied: "Нагадування скопійовано. Вставте його в повідомлення",

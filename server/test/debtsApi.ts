@@ -1,6 +1,8 @@
+import { randomBytes } from "node:crypto";
+
 import type { CreatedAnswer, Debt, DebtFilter, DebtList, DebtType, NewDebtBody } from "@tallyo/contract";
 import type { LightMyRequestResponse } from "fastify";
-import { randomBytes } from "node:crypto";
+
 import { sha256Hex } from "../src/accounts/tokens.js";
 import type { TestApp } from "./testApp.js";
 import { apiHeaders, uniqueEmail } from "./users.js";

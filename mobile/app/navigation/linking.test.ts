@@ -1,4 +1,5 @@
 import { getStateFromPath } from "@react-navigation/native";
+
 import type { Debt } from "../../api/records";
 import { linking } from "./linking";
 

@@ -5,6 +5,7 @@ import {
   type LinkingOptions,
   type Theme,
 } from "@react-navigation/native";
+
 import { palette } from "../../controls/palette";
 import { appLinkPrefix } from "../../platform/deepLinks";
 import type { AppStackParamList } from "./types";

@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+
 import type { Debt } from "../../api/records";
 
 export type AppStackParamList = {
@@ -19,7 +20,4 @@ export type AuthStackParamList = {
 };
 
 export type AppScreenProps<Route extends keyof AppStackParamList> = NativeStackScreenProps<AppStackParamList, Route>;
-export type AuthScreenProps<Route extends keyof AuthStackParamList> = NativeStackScreenProps<
-  AuthStackParamList,
-  Route
->;
+export type AuthScreenProps<Route extends keyof AuthStackParamList> = NativeStackScreenProps<AuthStackParamList, Route>;

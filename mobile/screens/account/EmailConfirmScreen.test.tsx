@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { User } from "../../api/records";
-import { installFakeService } from "../../test/fakeService";
 import { fakeAlerts, fakeAppInfo, fakePlainStorage, fakeSecureStorage } from "../../test/fakes";
+import { installFakeService } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderWithProviders";
 import { EmailConfirmScreen } from "./EmailConfirmScreen";
 

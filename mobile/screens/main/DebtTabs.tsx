@@ -4,8 +4,8 @@ import { useSharedValue } from "react-native-reanimated";
 
 import type { DebtType } from "../../api/records";
 import { useLocalization } from "../../locales/useLocalization";
-import { Pager } from "../../platform/pager";
 import type { PagerHandle } from "../../platform/pager";
+import { Pager } from "../../platform/pager";
 import { SearchField } from "./SearchField";
 import type { ShareMarkRequest } from "./shareMarkRequest";
 import { Tab } from "./Tab";

@@ -1,14 +1,16 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+
 import type { User } from "../../api/records";
-import { installFakeService } from "../../test/fakeService";
 import { fakeAlerts, fakeSecureStorage } from "../../test/fakes";
+import { installFakeService } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderWithProviders";
 import { aUser } from "../../test/users";
 import { SettingsScreen } from "./SettingsScreen";
 
 const SET_DESCRIPTION = "Set a password to have possibility to login with email and password";
 
-const storedUser = () => (fakeSecureStorage.items.has("user") ? (JSON.parse(fakeSecureStorage.items.get("user")!) as User) : null);
+const storedUser = () =>
+  fakeSecureStorage.items.has("user") ? (JSON.parse(fakeSecureStorage.items.get("user")!) as User) : null;
 
 const renderSettings = async (user: User = aUser()) => {
   const rendered = await renderScreen({
@@ -66,7 +68,10 @@ describe("settings screen", () => {
     fireEvent.changeText(screen.getByTestId("new-password"), "Fresh-pass1");
     saveDrawer();
     await waitFor(() => expect(fakeAlerts.alerts).toEqual(["New password is set successfully"]));
-    expect(service.last("POST", "changePassword")?.body).toEqual({ oldPassword: " old pass ", newPassword: "Fresh-pass1" });
+    expect(service.last("POST", "changePassword")?.body).toEqual({
+      oldPassword: " old pass ",
+      newPassword: "Fresh-pass1",
+    });
   });
 
   it("stops at the first failed check and sends nothing", async () => {

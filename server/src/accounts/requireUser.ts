@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { type CompiledQuery, type InferResult, sql } from "kysely";
+
 import { type Db, toBigInt } from "../db/database.js";
 import { unauthorized } from "../errors.js";
 import { sha256Hex } from "./tokens.js";
@@ -18,16 +19,22 @@ declare module "fastify" {
 }
 
 function tokenQuery(db: Db) {
-  return db.kysely
-    .selectFrom("access_tokens")
-    .innerJoin("users", "users.id", "access_tokens.user_id")
-    // Read with the token so that a cached list costs no query of its own.
-    .select([
-      "users.id",
-      "users.email",
-      sql<number | bigint>`(select coalesce(sum(version), 0) from list_versions where list_versions.user_id = users.id)`.as("list_version"),
-    ])
-    .where("access_tokens.token_hash", "=", "");
+  return (
+    db.kysely
+      .selectFrom("access_tokens")
+      .innerJoin("users", "users.id", "access_tokens.user_id")
+      // Read with the token so that a cached list costs no query of its own.
+      .select([
+        "users.id",
+        "users.email",
+        sql<
+          number | bigint
+        >`(select coalesce(sum(version), 0) from list_versions where list_versions.user_id = users.id)`.as(
+          "list_version",
+        ),
+      ])
+      .where("access_tokens.token_hash", "=", "")
+  );
 }
 
 // Every request of a signed-in user runs this one query: it is built and compiled once per database, and only its

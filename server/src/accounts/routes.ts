@@ -1,4 +1,3 @@
-import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import {
   ChangePasswordBody,
@@ -13,6 +12,8 @@ import {
   UpdateSettingsBody,
   User,
 } from "@tallyo/contract";
+import type { FastifyInstance } from "fastify";
+
 import * as accounts from "./accounts.js";
 import { googleVerifier, signInWithGoogle } from "./google.js";
 import { requireUser } from "./requireUser.js";
@@ -30,7 +31,14 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
 
   app.post(
     "/login",
-    { schema: { tags, summary: "Sign in with e-mail and password", body: LoginBody, response: { 200: SignInAnswer, ...errors } } },
+    {
+      schema: {
+        tags,
+        summary: "Sign in with e-mail and password",
+        body: LoginBody,
+        response: { 200: SignInAnswer, ...errors },
+      },
+    },
     async (request) => {
       const { token, user } = await accounts.login(deps, request.body, request.ip);
       return { token, user: signInUserRecord(user) };
@@ -56,7 +64,14 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
 
   app.post(
     "/auth/google",
-    { schema: { tags, summary: "Sign in or sign up with a Google ID token", body: GoogleBody, response: { 200: SignInAnswer, ...errors } } },
+    {
+      schema: {
+        tags,
+        summary: "Sign in or sign up with a Google ID token",
+        body: GoogleBody,
+        response: { 200: SignInAnswer, ...errors },
+      },
+    },
     async (request) => {
       const identity = await verifyGoogle(request.body.idToken);
       const { token, user } = await signInWithGoogle(deps, identity, request.body.locale ?? "en");
@@ -66,7 +81,14 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
 
   app.post(
     "/restorePassword",
-    { schema: { tags, summary: "Mail a temporary password", body: RestorePasswordBody, response: { 200: Ok, ...errors } } },
+    {
+      schema: {
+        tags,
+        summary: "Mail a temporary password",
+        body: RestorePasswordBody,
+        response: { 200: Ok, ...errors },
+      },
+    },
     async (request) => {
       await accounts.restorePassword(deps, request.body.email, request.ip);
       return OK;
@@ -77,7 +99,13 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
     "/confirmEmail",
     {
       preHandler: requireUser,
-      schema: { tags, summary: "Confirm the address with the mailed code", security: signedIn, body: ConfirmEmailBody, response: { 200: User, ...errors } },
+      schema: {
+        tags,
+        summary: "Confirm the address with the mailed code",
+        security: signedIn,
+        body: ConfirmEmailBody,
+        response: { 200: User, ...errors },
+      },
     },
     async (request) => userRecord(await accounts.confirmEmail(deps, request.user.id, request.body.code)),
   );
@@ -86,7 +114,13 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
     "/changePassword",
     {
       preHandler: requireUser,
-      schema: { tags, summary: "Set or change the password", security: signedIn, body: ChangePasswordBody, response: { 200: Ok, ...errors } },
+      schema: {
+        tags,
+        summary: "Set or change the password",
+        security: signedIn,
+        body: ChangePasswordBody,
+        response: { 200: Ok, ...errors },
+      },
     },
     async (request) => {
       await accounts.changePassword(deps, request.user.id, request.body, request.ip);
@@ -96,7 +130,15 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
 
   app.post(
     "/user/markAsConfigured",
-    { preHandler: requireUser, schema: { tags, summary: "Record that first-run configuration is done", security: signedIn, response: { 200: Ok, ...errors } } },
+    {
+      preHandler: requireUser,
+      schema: {
+        tags,
+        summary: "Record that first-run configuration is done",
+        security: signedIn,
+        response: { 200: Ok, ...errors },
+      },
+    },
     async (request) => {
       await accounts.markAsConfigured(deps, request.user.id);
       return OK;
@@ -107,7 +149,13 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
     "/updateSettings",
     {
       preHandler: requireUser,
-      schema: { tags, summary: "Store the whole settings object", security: signedIn, body: UpdateSettingsBody, response: { 200: User, ...errors } },
+      schema: {
+        tags,
+        summary: "Store the whole settings object",
+        security: signedIn,
+        body: UpdateSettingsBody,
+        response: { 200: User, ...errors },
+      },
     },
     async (request) => userRecord(await accounts.updateSettings(deps, request.user.id, request.body.settings)),
   );
