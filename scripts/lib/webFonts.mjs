@@ -2,8 +2,6 @@ import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
-import subsetFont from "subset-font";
-
 import { repoRoot } from "./repo.mjs";
 
 /** Where the web build's WOFF2 copies of the shipped text fonts are written, inside mobile/. */
@@ -54,6 +52,8 @@ export async function writeWebFonts(root = repoRoot) {
     const made = `${copy}.from`;
     const fingerprint = createHash("sha256").update(ttf).update(JSON.stringify(keptRanges)).digest("hex");
     if (existsSync(copy) && existsSync(made) && readFileSync(made, "utf8") === fingerprint) continue;
+    // Loaded here, not at the top: `npm start` and `npm test` import this file before they install the packages.
+    const { default: subsetFont } = await import("subset-font");
     writeFileSync(copy, await subsetFont(ttf, keptText, { targetFormat: "woff2" }));
     writeFileSync(made, fingerprint);
     written.push(path.basename(copy));
