@@ -14,6 +14,7 @@ import debtRoutes from "./debts/routes.js";
 import sharingRoutes from "./sharing/routes.js";
 import sharingPageRoutes from "./sharing/pageRoutes.js";
 import backupRoutes from "./backups/routes.js";
+import exportRoutes from "./export/routes.js";
 import pageRoutes, { registerWebApp } from "./pages/routes.js";
 import { redactUrl } from "./logRedaction.js";
 import { batchedStdout } from "./logStream.js";
@@ -201,6 +202,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(debtRoutes, { prefix: "/api" });
   await app.register(sharingRoutes, { prefix: "/api" });
   await app.register(backupRoutes, { prefix: "/api" });
+  await app.register(exportRoutes, { prefix: "/api" });
   await app.register(sharingPageRoutes);
   await app.register(pageRoutes);
   await registerWebApp(app, settings.webDir);

@@ -29,6 +29,8 @@ export interface Settings {
   logLevel: string;
   /** Largest accepted request body in bytes. */
   bodyLimit: number;
+  /** A sign-in unused for this many days ends. */
+  tokenIdleDays: number;
 }
 
 export class SettingsError extends Error {
@@ -151,5 +153,6 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: trustProxy(value(env, "TRUST_PROXY")),
     logLevel,
     bodyLimit: integer(env, "BODY_LIMIT", 64 * 1024, 1024, 16 * 1024 * 1024),
+    tokenIdleDays: integer(env, "TOKEN_IDLE_DAYS", 90, 1, 3650),
   };
 }

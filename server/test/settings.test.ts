@@ -20,6 +20,7 @@ describe("settings", () => {
       webDir: path.join(repoRoot, "mobile/dist"),
       googleWebClientId: null,
       trustProxy: false,
+      tokenIdleDays: 90,
     });
   });
 
@@ -34,6 +35,7 @@ describe("settings", () => {
       APP_SCHEME: "tallyo-dev",
       GOOGLE_WEB_CLIENT_ID: "web.apps",
       TRUST_PROXY: "1",
+      TOKEN_IDLE_DAYS: "30",
     });
     expect(s).toMatchObject({
       port: 9000,
@@ -44,6 +46,7 @@ describe("settings", () => {
       appScheme: "tallyo-dev",
       googleWebClientId: "web.apps",
       trustProxy: 1,
+      tokenIdleDays: 30,
     });
   });
 
@@ -54,6 +57,7 @@ describe("settings", () => {
     [{ SECRET_KEY: "too-short" }, /^SECRET_KEY must be at least 32/],
     [{ PORT: "eighty" }, /^PORT must be a whole number/],
     [{ PORT: "70000" }, /^PORT must be between/],
+    [{ TOKEN_IDLE_DAYS: "0" }, /^TOKEN_IDLE_DAYS must be between 1 and/],
     [{ DATABASE_URL: "mysql://x" }, /^DATABASE_URL must start with sqlite: or postgres:\/\//],
     [{ PUBLIC_URL: "ftp://x" }, /^PUBLIC_URL must be an http\(s\) address/],
     [{ MAIL_URL: "mail.example.org" }, /^MAIL_URL must start with smtp/],

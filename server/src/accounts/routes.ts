@@ -1,11 +1,14 @@
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import * as accounts from "./accounts.js";
+import { deleteAccount } from "./deletion.js";
 import { googleVerifier, signInWithGoogle } from "./google.js";
 import { requireUser } from "./requireUser.js";
 import {
   ChangePasswordBody,
   ConfirmEmailBody,
+  DeleteAccountBody,
   ErrorAnswer,
   GoogleBody,
   LoginBody,
@@ -22,6 +25,7 @@ const tags = ["account"];
 const errors = { 400: ErrorAnswer, 401: ErrorAnswer, 404: ErrorAnswer, 409: ErrorAnswer, 429: ErrorAnswer };
 const signedIn = [{ apiToken: [], bearer: [] }];
 const OK = { ok: true } as const;
+const noContent = { 204: Type.Null({ description: "done" }) };
 
 export default async function accountRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -83,13 +87,52 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
   );
 
   app.post(
+    "/resendConfirmationCode",
+    {
+      preHandler: requireUser,
+      schema: { tags, summary: "Mail a new confirmation code in place of the earlier ones", security: signedIn, response: { ...noContent, ...errors } },
+    },
+    async (request, reply) => {
+      await accounts.resendConfirmationCode(deps, request.user.id);
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.post(
+    "/logout",
+    { preHandler: requireUser, schema: { tags, summary: "End this sign-in on the service", security: signedIn, response: { ...noContent, ...errors } } },
+    async (request, reply) => {
+      await accounts.logout(deps, request.user.tokenId);
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.post(
+    "/user/delete",
+    {
+      preHandler: requireUser,
+      schema: {
+        tags,
+        summary: "Delete the account and all of its data, confirmed by its password (or Google for an account without one)",
+        security: signedIn,
+        body: DeleteAccountBody,
+        response: { ...noContent, ...errors },
+      },
+    },
+    async (request, reply) => {
+      await deleteAccount(deps, request.user.id, request.body ?? {}, request.ip, verifyGoogle);
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.post(
     "/changePassword",
     {
       preHandler: requireUser,
       schema: { tags, summary: "Set or change the password", security: signedIn, body: ChangePasswordBody, response: { 200: Ok, ...errors } },
     },
     async (request) => {
-      await accounts.changePassword(deps, request.user.id, request.body.oldPassword, request.body.newPassword);
+      await accounts.changePassword(deps, request.user.id, request.user.tokenId, request.body.oldPassword, request.body.newPassword);
       return OK;
     },
   );

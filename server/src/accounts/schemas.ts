@@ -15,6 +15,10 @@ export const ChangePasswordBody = Type.Object({
   oldPassword: Type.Union([Password, Type.Null()], { description: "null only for an account without a password" }),
   newPassword: Password,
 });
+export const DeleteAccountBody = Type.Object({
+  password: Type.Optional(Password),
+  idToken: Type.Optional(Type.String({ minLength: 1, maxLength: 8192, description: "for an account without a password" })),
+});
 export const UserSettings = Type.Object(
   {
     language: Type.Optional(Type.Union([Type.String({ maxLength: 35 }), Type.Null()])),

@@ -162,6 +162,16 @@ const ROWS: Row[] = [
     request: () => ({ method: "POST", url: "/api/changePassword", payload: { oldPassword: null, newPassword: "Other-Pass2" } }),
     owner: 200, partner: 200, other: 200,
   },
+  { name: "export as JSON", route: "GET /api/export", request: () => ({ method: "GET", url: "/api/export?format=json" }), owner: 200, partner: 200, other: 200 },
+  { name: "export as CSV", route: "GET /api/export", request: () => ({ method: "GET", url: "/api/export?format=csv" }), owner: 200, partner: 200, other: 200 },
+  { name: "ask for a new code, already confirmed", route: "POST /api/resendConfirmationCode", request: () => ({ method: "POST", url: "/api/resendConfirmationCode" }), owner: 400, partner: 400, other: 400 },
+  { name: "log out", route: "POST /api/logout", request: () => ({ method: "POST", url: "/api/logout" }), owner: 204, partner: 204, other: 204 },
+  {
+    name: "delete the account with a bad Google token",
+    route: "POST /api/user/delete",
+    request: () => ({ method: "POST", url: "/api/user/delete", payload: { idToken: "a.b.c" } }),
+    owner: 400, partner: 400, other: 400,
+  },
   { name: "finish the first-run configuration", route: "POST /api/user/markAsConfigured", request: () => ({ method: "POST", url: "/api/user/markAsConfigured" }), owner: 200, partner: 200, other: 200 },
   {
     name: "store settings",

@@ -60,10 +60,11 @@ describeEachDatabase("secrets of a whole run", (database) => {
     secrets.push(viaTemporary.token);
     secrets.push("Changed-Pass3");
     expect((await post("changePassword", { oldPassword: temporary, newPassword: "Changed-Pass3" }, viaTemporary.token)).statusCode).toBe(200);
+    // Signing in with the temporary password ended the earlier sign-in; the one it gave goes on.
 
-    expect((await post("debt", { person: "Borrower", type: "debit", amount: "5", currency: "EUR", start_date: "2026-01-01T00:00:00.000Z", end_date: "2026-01-02T00:00:00.000Z", title: "Lunch" }, login.token)).statusCode).toBe(201);
-    const people = (await t.app.inject({ method: "GET", url: "/api/people", headers: apiHeaders(login.token) })).json() as { id: number }[];
-    const invitation = (await post("syncDebts/generateCode", { personId: people[0]!.id }, login.token)).json() as string;
+    expect((await post("debt", { person: "Borrower", type: "debit", amount: "5", currency: "EUR", start_date: "2026-01-01T00:00:00.000Z", end_date: "2026-01-02T00:00:00.000Z", title: "Lunch" }, viaTemporary.token)).statusCode).toBe(201);
+    const people = (await t.app.inject({ method: "GET", url: "/api/people", headers: apiHeaders(viaTemporary.token) })).json() as { id: number }[];
+    const invitation = (await post("syncDebts/generateCode", { personId: people[0]!.id }, viaTemporary.token)).json() as string;
     secrets.push(invitation);
     expect((await t.app.inject({ method: "GET", url: `/sync-debts/${invitation}` })).statusCode).toBe(200);
     expect((await t.app.inject({ method: "GET", url: `/syncDebts?code=${invitation}&inviter=${encodeURIComponent(lender.email)}` })).statusCode).toBeLessThan(500);
