@@ -1,5 +1,6 @@
 import { act, render, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
+import { installFakeService } from "../test/fakeService";
 import { fakeGoogleSignIn, fakeSecureStorage } from "../test/fakes";
 import { aUser } from "../test/users";
 import { AuthContexProvider, useAuth } from "./AuthContex";
@@ -53,6 +54,29 @@ describe("the sign-in store", () => {
     expect(result.current).toMatchObject({ isAuthenticated: false, token: null, user: aUser() });
     expect(fakeGoogleSignIn.signOuts).toBe(1);
     await waitFor(() => expect(fakeSecureStorage.items.size).toBe(0));
+  });
+
+  it("ends the sign-in on the service with the token being forgotten", async () => {
+    const service = installFakeService().on("POST", "logout", () => ({ status: 204 }));
+    const { result } = signedIn();
+    await waitFor(() => expect(fakeSecureStorage.items.size).toBe(2));
+    act(() => result.current.logout());
+    await waitFor(() => expect(service.last("POST", "logout")?.headers.Authorization).toBe("Bearer token-1"));
+    expect(service.requests.filter((r) => r.path === "logout")).toHaveLength(1);
+    expect(fakeSecureStorage.items.size).toBe(0);
+  });
+
+  it.each([
+    ["without a network", (s: ReturnType<typeof installFakeService>) => s.failNetwork()],
+    ["when the service refuses", (s: ReturnType<typeof installFakeService>) => s.reply("POST", "logout", { message: "internal_error" }, 500)],
+  ])("signs out on the device all the same %s", async (_case, breakIt) => {
+    const service = installFakeService();
+    breakIt(service);
+    const { result } = signedIn();
+    act(() => result.current.logout());
+    expect(result.current).toMatchObject({ isAuthenticated: false, token: null });
+    await waitFor(() => expect(service.requests.some((r) => r.path === "logout")).toBe(true));
+    await waitFor(() => expect(fakeSecureStorage.items.has("token")).toBe(false));
   });
 
   it("signs out locally when the Google sign-out fails", async () => {

@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from "react";
+import { logout as endSignInOnService } from "../api/account";
 import type { User } from "../api/records";
 import * as googleSignIn from "../platform/googleSignIn";
 import * as secureStorage from "../platform/secureStorage";
@@ -29,8 +30,10 @@ export function AuthContexProvider({ children }: { children: ReactNode }) {
   const [isAuthenticated, setIsAuthenticated] = useState(false);
   const [token, setTokenState] = useState<string | null>(null);
   const [user, setUserState] = useState<User | null>(null);
+  const tokenRef = useRef<string | null>(null);
 
   const setToken = useCallback((next: string) => {
+    tokenRef.current = next;
     setTokenState(next);
     secureStorage.setItem(TOKEN_KEY, next).catch(ignore);
   }, []);
@@ -44,6 +47,11 @@ export function AuthContexProvider({ children }: { children: ReactNode }) {
   const authenticate = useCallback(() => setIsAuthenticated(true), []);
 
   const logout = useCallback(() => {
+    // The service is told first, with the token itself, since the stored copy is deleted at once below. Without a
+    // network the call fails, and the device signs out all the same.
+    const ending = tokenRef.current;
+    tokenRef.current = null;
+    if (ending) endSignInOnService(ending).catch(ignore);
     try {
       googleSignIn.signOut().catch(ignore);
     } catch {

@@ -1,5 +1,5 @@
 import { NavigationContainer } from "@react-navigation/native";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { fontFiles } from "../controls/fonts";
 import { iconFontFiles } from "../controls/iconFonts";
 import { useLocaleStore } from "../locales/useLocaleStore";
@@ -15,13 +15,13 @@ import { BioPropmt } from "./BioPropmt";
 import { chooseGateView, type BiometricResult } from "./gate";
 import { AppNavigation } from "./navigation/AppNavigation";
 import { AuthNavigation } from "./navigation/AuthNavigation";
-import { linking, navigationRef, navigationTheme } from "./navigation/linking";
+import { createLinking, navigationRef, navigationTheme } from "./navigation/linking";
 import { parseStoredUser } from "./storedUser";
 import { UpdatePropmt } from "./UpdatePropmt";
 
 /** The gate in front of every screen: holds the splash until ready, then shows one prompt or one stack. */
 export function Root() {
-  const { isAuthenticated, setToken, setUser, authenticate } = useAuth();
+  const { isAuthenticated, user, setToken, setUser, authenticate } = useAuth();
   const { t } = useLocalization();
   const [fontsLoaded, setFontsLoaded] = useState(false);
   const [restoreFinished, setRestoreFinished] = useState(false);
@@ -95,6 +95,10 @@ export function Root() {
     void fetchAuthToken();
   }, [checkForUpdates, fetchAuthToken]);
 
+  // Read by the links at the moment one arrives: only then is it known which stack it lands in.
+  const canOpenInvitation = useRef(false);
+  const linking = useMemo(() => createLinking(() => canOpenInvitation.current), []);
+
   const ready = fontsLoaded && restoreFinished;
   useEffect(() => {
     if (ready) hideSplash();
@@ -103,6 +107,7 @@ export function Root() {
   if (!ready) return null;
 
   const view = chooseGateView({ biometricResult, updateRequired, isAuthenticated });
+  canOpenInvitation.current = view === "signedIn" && user?.preconfigured === true;
   return (
     <NavigationContainer
       ref={navigationRef}

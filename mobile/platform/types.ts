@@ -153,6 +153,14 @@ export type DatePickerDialogProps = {
   testID?: string;
 };
 
+/** A text file the user takes out of the app. */
+export type ExportedFile = { name: string; text: string; mimeType: string };
+
+export interface FileExport {
+  /** Phones: written to the cache folder and offered in the system share sheet. The web: downloaded by the browser. */
+  shareFile(file: ExportedFile): Promise<void>;
+}
+
 export interface DeepLinks {
   /** The app's own link for the path "/" (e.g. "tallyo:///"; on the web the page's origin). */
   appLinkPrefix(): string;

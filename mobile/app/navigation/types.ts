@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
-import type { Debt } from "../../api/records";
+import type { Debt, DebtType } from "../../api/records";
 
 export type AppStackParamList = {
-  Main: { shouldRefresh?: boolean } | undefined;
+  /** `tab` turns the pager to that list (after accepting an invitation: "credit"). */
+  Main: { shouldRefresh?: boolean; tab?: DebtType } | undefined;
   AddDebt: undefined;
   DebtDetails: { debt: Debt; isOwner: boolean };
   ConnectDebts: { code: string; inviter: string };

@@ -16,6 +16,7 @@ import { dismissKeyboard } from "../../platform/keyboard";
 import { AccountHeader } from "./AccountHeader";
 import { accountStyles } from "./accountStyles";
 import { KeyboardAwareForm } from "./KeyboardAwareForm";
+import { ResendCodeButton } from "./ResendCodeButton";
 import { saveApplicationVersion } from "./saveApplicationVersion";
 import { useBusyFlag } from "../../controls/useBusyFlag";
 
@@ -61,6 +62,7 @@ export function EmailConfirmScreen({ navigation }: AuthScreenProps<"EmailConfirm
         {user?.email ?? ""}
       </Text>
       <TextInput placeholder={t("auth.code")} inputMode="numeric" onChangeText={setCode} testID="code-input" />
+      <ResendCodeButton />
       <PrimaryButton title={t("auth.submit")} onPress={submit} loading={busy} marginTop={20} testID="submit-button" />
     </KeyboardAwareForm>
   );

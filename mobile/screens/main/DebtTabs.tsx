@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useEffect, useRef } from "react";
 import { StyleSheet, View } from "react-native";
 import { useSharedValue } from "react-native-reanimated";
 
@@ -30,6 +30,12 @@ export function DebtTabs({ routeParams, onShareMarkPress }: Props) {
   const pager = useRef<PagerHandle>(null);
   const position = useSharedValue(0);
   const titles = [t(tabs[0].title), t(tabs[1].title)] as const;
+  const askedTab = routeParams?.tab;
+
+  useEffect(() => {
+    const page = tabs.findIndex((tab) => tab.type === askedTab);
+    if (page >= 0) pager.current?.setPage(page);
+  }, [askedTab, routeParams]);
 
   return (
     <View style={styles.container}>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 
 import type { Debt, DebtType, PersonGroup, User } from "../../api/records";
 import { deferred } from "../../test/deferred";
+import { keepInvitation } from "../../app/keptInvitation";
 import { fakeAlerts, fakeNetwork } from "../../test/fakes";
 import { installFakeService } from "../../test/fakeService";
 import type { FakeService } from "../../test/fakeService";
@@ -248,5 +249,24 @@ describe("the footer's filter toggles", () => {
     act(() => navigation.goBack());
     fireEvent.press(screen.getByTestId("open-settings"));
     await waitFor(() => expect(currentRoute().name).toBe("Settings"));
+  });
+});
+
+describe("an invitation kept while it could not be opened", () => {
+  it("opens the connect screen once the main screen is reached, and only once", async () => {
+    serviceWith();
+    await keepInvitation({ code: "9f86d0", inviter: "ada@example.com" });
+    const { currentRoute, navigation } = await renderMain();
+    await waitFor(() => expect(currentRoute()).toEqual({ name: "ConnectDebts", params: { code: "9f86d0", inviter: "ada@example.com" } }));
+    act(() => navigation.goBack());
+    await act(async () => {});
+    expect(currentRoute().name).toBe("Main");
+  });
+
+  it("leaves the main screen be when none is kept", async () => {
+    serviceWith();
+    const { currentRoute } = await renderMain();
+    await waitFor(() => expect(tab("debit").getByText("Total left: 12.5 zł")).toBeTruthy());
+    expect(currentRoute().name).toBe("Main");
   });
 });

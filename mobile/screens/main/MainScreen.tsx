@@ -4,14 +4,16 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { ModalWrapper } from "../../app/ModalWrapper";
 import type { AppScreenProps } from "../../app/navigation/types";
 import { palette } from "../../controls/palette";
+import { useKeptInvitation } from "../sync/useKeptInvitation";
 import { useSyncDebtsModal } from "../sync/useSyncDebtsModal";
 import { useAppUpdateMessage } from "../whats-new/useAppUpdateMessage";
 import { DebtTabs } from "./DebtTabs";
 import { MainFooter } from "./MainFooter";
 import { MainHeader } from "./MainHeader";
 
-export function MainScreen({ route }: AppScreenProps<"Main">) {
+export function MainScreen({ navigation, route }: AppScreenProps<"Main">) {
   const insets = useSafeAreaInsets();
+  useKeptInvitation(navigation);
   useAppUpdateMessage();
   const openSyncDebtsModal = useSyncDebtsModal();
 

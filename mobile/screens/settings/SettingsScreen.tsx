@@ -14,6 +14,8 @@ import { useLocalization } from "../../locales/useLocalization";
 import { BackupSetTile } from "./BackupSetTile";
 import { BiometricAuthTile } from "./BiometricAuthTile";
 import { ChangePasswordDrawer } from "./ChangePasswordDrawer";
+import { DeleteAccountDrawer } from "./DeleteAccountDrawer";
+import { ExportDataTile } from "./ExportDataTile";
 import { LanguageChangeTile } from "./LanguageChangeTile";
 import { tileStyles } from "./settingsStyles";
 import { useLatestUser } from "./useSettingsRecord";
@@ -24,6 +26,7 @@ export function SettingsScreen({ navigation }: AppScreenProps<"Settings">) {
   const currentUser = useLatestUser();
   const insets = useSafeAreaInsets();
   const [drawerVisible, setDrawerVisible] = useState(false);
+  const [deleteVisible, setDeleteVisible] = useState(false);
   const [hasPassword, setHasPassword] = useState(() => user?.hasPassword === true);
   if (!user) return null;
 
@@ -64,9 +67,26 @@ export function SettingsScreen({ navigation }: AppScreenProps<"Settings">) {
           />
           {!hasPassword && <Text style={tileStyles.description}>{t("settings_screen.set_password_description")}</Text>}
         </View>
+        <ExportDataTile />
         <PrimaryButton testID="logout-button" title={t("settings_screen.logout_button")} onPress={logout} marginTop={30} />
+        <View style={tileStyles.tile}>
+          <TransparentButton
+            testID="delete-account-button"
+            title={t("account.delete_account")}
+            onPress={() => setDeleteVisible(true)}
+          />
+        </View>
       </ScrollView>
       <ChangePasswordDrawer visible={drawerVisible} hasPassword={hasPassword} onClose={drawerClosed} />
+      <DeleteAccountDrawer
+        visible={deleteVisible}
+        hasPassword={hasPassword}
+        onClose={() => setDeleteVisible(false)}
+        onDeleted={() => {
+          setDeleteVisible(false);
+          logout();
+        }}
+      />
     </View>
   );
 }

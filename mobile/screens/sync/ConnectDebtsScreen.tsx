@@ -16,6 +16,18 @@ import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { ConnectDebtsHeader } from "./ConnectDebtsHeader";
 
+const PROBLEMS = {
+  not_unique_name: "connect_debts_screen.errors.name_exists",
+  "invitation.used": "account.invitation_used",
+  "invitation.expired": "account.invitation_expired",
+  "invitation.not_found": "account.invitation_not_found",
+} as const;
+
+/** The catalogue key for the service's refusal of an invitation. */
+function acceptProblem(message: string | undefined) {
+  return message !== undefined && message in PROBLEMS ? PROBLEMS[message as keyof typeof PROBLEMS] : "errors.unknown_error";
+}
+
 /**
  * Accepts an invitation link: the user names the inviter as they shall appear in the user's own list, and the
  * service connects the inviter's debts with this account. Whether the name is taken only the service knows.
@@ -33,6 +45,8 @@ export function ConnectDebtsScreen({ navigation, route }: AppScreenProps<"Connec
 
   // Back to the Main below rather than a second one pushed above: this screen leaves the stack either way.
   const backToMain = () => navigation.popTo("Main", { shouldRefresh: true });
+  // The inviter's debts are the user's "I borrowed" now: that list is where they are shown.
+  const toBorrowedList = () => navigation.popTo("Main", { shouldRefresh: true, tab: "credit" });
 
   const synchonize = async () => {
     if (isBusy()) return;
@@ -43,14 +57,12 @@ export function ConnectDebtsScreen({ navigation, route }: AppScreenProps<"Connec
     await runBusy(async () => {
       try {
         await acceptInvitation(code, name);
-        if (shown.current) backToMain();
+        if (!shown.current) return;
+        toBorrowedList();
+        showAlert(t("account.invitation_connected"));
       } catch (error) {
         if (!shown.current) return;
-        showAlert(
-          ApiError.messageOf(error) === "not_unique_name"
-            ? t("connect_debts_screen.errors.name_exists")
-            : t("errors.unknown_error"),
-        );
+        showAlert(t(acceptProblem(ApiError.messageOf(error))));
       }
     });
   };
