@@ -58,6 +58,16 @@ function parseBody(text: string): unknown {
   }
 }
 
+let signInEnded: () => void = () => {};
+
+/**
+ * Called when the service says the sent token no longer signs anybody in (logged out elsewhere, a password
+ * change, a restore, a long idle time or a deleted account), so that the app can sign out instead of failing on.
+ */
+export function onSignInEnded(handler: () => void): void {
+  signInEnded = handler;
+}
+
 type SendOptions = {
   query?: Query;
   body?: unknown;
@@ -87,7 +97,12 @@ async function request(method: string, path: string, options: SendOptions) {
   }
   const text = await response.text();
   if (response.status < 200 || response.status > 299) {
-    throw new ApiError(`${method} ${path} answered ${response.status}`, response.status, parseBody(text));
+    const error = new ApiError(`${method} ${path} answered ${response.status}`, response.status, parseBody(text));
+    // Only the stored sign-in's own token: a token handed in for a logout is being forgotten anyway.
+    if (token && options.token === undefined && response.status === 401 && ApiError.messageOf(error) === "unauthenticated") {
+      signInEnded();
+    }
+    throw error;
   }
   return { response, text };
 }

@@ -1,5 +1,6 @@
 import { act, render, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
+import { apiGet, apiPost } from "../api/client";
 import { installFakeService } from "../test/fakeService";
 import { fakeGoogleSignIn, fakeSecureStorage } from "../test/fakes";
 import { aUser } from "../test/users";
@@ -77,6 +78,28 @@ describe("the sign-in store", () => {
     expect(result.current).toMatchObject({ isAuthenticated: false, token: null });
     await waitFor(() => expect(service.requests.some((r) => r.path === "logout")).toBe(true));
     await waitFor(() => expect(fakeSecureStorage.items.has("token")).toBe(false));
+  });
+
+  it("signs out on the device when the service says the stored sign-in has ended, and tells the service nothing", async () => {
+    const service = installFakeService().reply("GET", "people", { message: "unauthenticated" }, 401);
+    const { result } = signedIn();
+    await waitFor(() => expect(fakeSecureStorage.items.get("token")).toBe("token-1"));
+    await act(async () => {
+      await expect(apiGet("people")).rejects.toMatchObject({ status: 401 });
+    });
+    expect(result.current).toMatchObject({ isAuthenticated: false, token: null });
+    expect(fakeSecureStorage.items.has("token")).toBe(false);
+    expect(service.requests.map((r) => r.path)).toEqual(["people"]);
+  });
+
+  it("stays signed in when a 401 is about something else (a wrong password at sign-in)", async () => {
+    installFakeService().reply("POST", "login", { message: "login.credentials_are_incorrect" }, 401);
+    const { result } = signedIn();
+    await waitFor(() => expect(fakeSecureStorage.items.get("token")).toBe("token-1"));
+    await act(async () => {
+      await expect(apiPost("login", {})).rejects.toMatchObject({ status: 401 });
+    });
+    expect(result.current.isAuthenticated).toBe(true);
   });
 
   it("signs out locally when the Google sign-out fails", async () => {

@@ -1,5 +1,6 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { logout as endSignInOnService } from "../api/account";
+import { onSignInEnded } from "../api/client";
 import type { User } from "../api/records";
 import * as googleSignIn from "../platform/googleSignIn";
 import * as secureStorage from "../platform/secureStorage";
@@ -46,12 +47,8 @@ export function AuthContexProvider({ children }: { children: ReactNode }) {
 
   const authenticate = useCallback(() => setIsAuthenticated(true), []);
 
-  const logout = useCallback(() => {
-    // The service is told first, with the token itself, since the stored copy is deleted at once below. Without a
-    // network the call fails, and the device signs out all the same.
-    const ending = tokenRef.current;
+  const forget = useCallback(() => {
     tokenRef.current = null;
-    if (ending) endSignInOnService(ending).catch(ignore);
     try {
       googleSignIn.signOut().catch(ignore);
     } catch {
@@ -62,6 +59,17 @@ export function AuthContexProvider({ children }: { children: ReactNode }) {
     secureStorage.deleteItem(USER_KEY).catch(ignore);
     setIsAuthenticated(false);
   }, []);
+
+  const logout = useCallback(() => {
+    // The service is told first, with the token itself, since the stored copy is deleted at once below. Without a
+    // network the call fails, and the device signs out all the same.
+    const ending = tokenRef.current;
+    if (ending) endSignInOnService(ending).catch(ignore);
+    forget();
+  }, [forget]);
+
+  // A sign-in the service ended elsewhere is only forgotten here: telling the service again would be refused.
+  useEffect(() => onSignInEnded(forget), [forget]);
 
   const value = useMemo<AuthState>(
     () => ({ isAuthenticated, token, user, setToken, setUser, authenticate, logout }),
