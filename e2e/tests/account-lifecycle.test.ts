@@ -1,5 +1,6 @@
 import fs from "node:fs";
 import Database from "better-sqlite3";
+import type { DebtList, Person } from "@tallyo/contract";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
@@ -45,7 +46,7 @@ async function lend(token: string, person: string, amount: string, title: string
 
 /** The lender's person `person` becomes the borrower, who calls the lender `name`. */
 async function connect(lender: { token: string }, borrower: { token: string }, person: string, name: string) {
-  const people = await api<{ id: number; name: string }[]>("people", { token: lender.token });
+  const people = await api<Person[]>("people", { token: lender.token });
   const code = await api<string>("syncDebts/generateCode", { token: lender.token, body: { personId: people.find((p) => p.name === person)!.id } });
   await api("syncDebts/acceptInvitation", { token: borrower.token, body: { code, personName: name } });
 }
@@ -187,7 +188,7 @@ describe("an account from start to end", () => {
     await partnerPage.getByRole("tab", { name: "I borrowed" }).click();
     await partnerPage.getByTestId("person-card-Lena").waitFor({ state: "detached" });
     await screenshot(partnerPage, "account-lifecycle", "partner after deletion");
-    const credit = await api<{ person_name: string; debts: unknown[] }[]>("debts", { token: borrower.token, query: { type: "credit" } });
+    const credit = await api<DebtList>("debts", { token: borrower.token, query: { type: "credit" } });
     expect(credit.flatMap((g) => g.debts)).toEqual([]);
     // The address is free again.
     await signUpConfirmed(lender.email);
@@ -222,7 +223,7 @@ describe("an account from start to end", () => {
   it("keeps an invitation opened while signed out through registration and first-run configuration to the connect screen", async () => {
     const lender = await configuredUser();
     await lend(lender.token, "Nina", "25", "Tickets");
-    const people = await api<{ id: number; name: string }[]>("people", { token: lender.token });
+    const people = await api<Person[]>("people", { token: lender.token });
     const code = await api<string>("syncDebts/generateCode", { token: lender.token, body: { personId: people[0]!.id } });
 
     const email = uniqueEmail("invited");

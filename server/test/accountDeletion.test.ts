@@ -3,7 +3,8 @@ import type { FastifyInstance } from "fastify";
 import { createTestApp, describeEachDatabase, type TestApp } from "./testApp.js";
 import { secondInstance } from "./secondInstance.js";
 import { startGoogleFake, type GoogleFake } from "./googleFake.js";
-import { debtsUserOf, getDebts, saveDebt, type ListedGroup } from "./debtsApi.js";
+import type { DebtList } from "@tallyo/contract";
+import { debtsUserOf, getDebts, saveDebt } from "./debtsApi.js";
 import { limitKeys } from "../src/accounts/limits.js";
 import { apiHeaders, nextAddress, signUpConfirmed, STRONG_PASSWORD, type SignedUpUser } from "./users.js";
 
@@ -61,7 +62,7 @@ describeEachDatabase("deleting an account", (database) => {
     expect((await post("syncDebts/acceptInvitation", { code, personName: name }, borrower.token)).statusCode).toBe(204);
     return debt;
   };
-  const titles = (groups: ListedGroup[]) => groups.flatMap((g) => g.debts.map((d) => `${g.person_name}${g.is_shared ? "*" : ""}: ${d.title}`));
+  const titles = (groups: DebtList) => groups.flatMap((g) => g.debts.map((d) => `${g.person_name}${g.is_shared ? "*" : ""}: ${d.title}`));
 
   it("removes the account with everything it owns in one go; its tokens answer 401 on every instance", async () => {
     const user = await signUpConfirmed(t.app);

@@ -1,10 +1,5 @@
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import { Type } from "@sinclair/typebox";
-import * as accounts from "./accounts.js";
-import { deleteAccount } from "./deletion.js";
-import { googleVerifier, signInWithGoogle } from "./google.js";
-import { requireUser } from "./requireUser.js";
 import {
   ChangePasswordBody,
   ConfirmEmailBody,
@@ -12,20 +7,25 @@ import {
   ErrorAnswer,
   GoogleBody,
   LoginBody,
+  NoContent,
   Ok,
   RegistrationBody,
   RestorePasswordBody,
   SignInAnswer,
   UpdateSettingsBody,
   User,
-} from "./schemas.js";
+} from "@tallyo/contract";
+import * as accounts from "./accounts.js";
+import { deleteAccount } from "./deletion.js";
+import { googleVerifier, signInWithGoogle } from "./google.js";
+import { requireUser } from "./requireUser.js";
 import { signInUserRecord, userRecord } from "./userRecord.js";
 
 const tags = ["account"];
 const errors = { 400: ErrorAnswer, 401: ErrorAnswer, 404: ErrorAnswer, 409: ErrorAnswer, 429: ErrorAnswer };
 const signedIn = [{ apiToken: [], bearer: [] }];
 const OK = { ok: true } as const;
-const noContent = { 204: Type.Null({ description: "done" }) };
+const noContent = { 204: NoContent };
 
 export default async function accountRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();

@@ -1,14 +1,10 @@
-import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { ErrorAnswer, ExportFile, ExportQuery } from "@tallyo/contract";
 import { requireUser } from "../accounts/requireUser.js";
-import { ErrorAnswer } from "../accounts/schemas.js";
 import { collectUserData } from "../backups/userData.js";
 import { badRequest } from "../errors.js";
 import { exportCsv } from "./csv.js";
-
-// Checked by the handler, so that a missing or unknown format answers the service's own message.
-const ExportQuery = Type.Object({ format: Type.Optional(Type.String({ description: "json or csv" })) });
 
 const CONTENT_TYPES = { json: "application/json; charset=utf-8", csv: "text/csv; charset=utf-8" } as const;
 
@@ -25,7 +21,7 @@ export default async function exportRoutes(fastify: FastifyInstance): Promise<vo
         summary: "Download the user's own people, debts and histories as JSON or CSV",
         security: [{ apiToken: [], bearer: [] }],
         querystring: ExportQuery,
-        response: { 200: Type.String({ description: "the file: a JSON document or CSV text" }), 400: ErrorAnswer, 401: ErrorAnswer },
+        response: { 200: ExportFile, 400: ErrorAnswer, 401: ErrorAnswer },
       },
     },
     async (request, reply) => {
