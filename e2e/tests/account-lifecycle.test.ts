@@ -173,7 +173,8 @@ describe("an account from start to end", () => {
     const page = await openApp(journey.browser, { token: lender.token, storedUser: lender.user });
     await openSettings(page);
     await button(page, "Delete account").click();
-    await shownText(page, "Your password").or(page.getByPlaceholder("Your password", { exact: true })).first().waitFor();
+    // The drawer has slid up once its red button sits inside the 844-tall viewport.
+    await expect.poll(async () => Math.round(((await page.getByTestId("delete-account-confirm").boundingBox())?.y ?? 9999))).toBeLessThan(844);
     expect(await page.getByText(/removes for good all your people, debts and their history/).filter({ visible: true }).count()).toBe(1);
     await screenshot(page, "account-lifecycle", "delete drawer");
     await typeInto(page, "Your password", "Wrong-pass9");
