@@ -101,9 +101,10 @@ async function request(method: string, path: string, options: SendOptions) {
   const text = await response.text();
   if (response.status < 200 || response.status > 299) {
     const error = new ApiError(`${method} ${path} answered ${response.status}`, response.status, parseBody(text));
-    // Only the stored sign-in's own token: a token handed in for a logout is being forgotten anyway.
+    // Only for the stored sign-in's own token, and only while it is still the stored one: a token handed in for a
+    // logout is being forgotten anyway, and an answer about a sign-in replaced meanwhile says nothing of the new one.
     if (token && options.token === undefined && response.status === 401 && ApiError.messageOf(error) === "unauthenticated") {
-      signInEnded();
+      if ((await secureStorage.getItem("token")) === token) signInEnded();
     }
     throw error;
   }

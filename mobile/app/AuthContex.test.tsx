@@ -92,6 +92,20 @@ describe("the sign-in store", () => {
     expect(service.requests.map((r) => r.path)).toEqual(["people"]);
   });
 
+  it("keeps a newer sign-in when the refused request was sent with the one it replaced", async () => {
+    installFakeService().on("GET", "people", () => {
+      fakeSecureStorage.items.set("token", "token-2");
+      return { status: 401, body: { message: "unauthenticated" } };
+    });
+    const { result } = signedIn();
+    await waitFor(() => expect(fakeSecureStorage.items.get("token")).toBe("token-1"));
+    await act(async () => {
+      await expect(apiGet("people")).rejects.toMatchObject({ status: 401 });
+    });
+    expect(result.current.isAuthenticated).toBe(true);
+    expect(fakeSecureStorage.items.get("token")).toBe("token-2");
+  });
+
   it("stays signed in when a 401 is about something else (a wrong password at sign-in)", async () => {
     installFakeService().reply("POST", "login", { message: "login.credentials_are_incorrect" }, 401);
     const { result } = signedIn();
