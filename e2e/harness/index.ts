@@ -51,8 +51,10 @@
  *   screenshot(page, journey, step) -> saves e2e/screenshots/<journey>/<step>.png (not committed)
  *   paintedBackgroundAt(page, x, y) -> the colour painted at a point ("rgb(26, 26, 26)")
  *   declaredFonts(page) -> { family: "loaded" | "error" } for every font the page declares
+ *   calendarDialog(page) -> the open calendar; typeDateIntoCalendar(page, day) types the day and presses Enter
  */
 export { api, apiRaw, ApiCallError, type ApiAnswer, type ApiOptions } from "./api.js";
+export { calendarDialog, typeDateIntoCalendar } from "./calendar.js";
 export { consoleErrors, launchBrowser, openApp, pageErrors, screenshot, type OpenAppOptions } from "./browser.js";
 export { storageKeys, strongPassword, testApiToken } from "./constants.js";
 export { setUpJourneys, type JourneyEnvironment } from "./journey.js";

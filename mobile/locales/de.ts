@@ -242,4 +242,12 @@ export const de: Catalogue = {
     added_language_4: "• Português (Brasil)",
     close_button: "Schließen",
   },
+  date_picker: {
+    title: "Datum wählen",
+    previous_month: "Vorheriger Monat",
+    next_month: "Nächster Monat",
+    typed_label: "Datum, zum Beispiel {{pattern}}",
+    typed_invalid: "Kein gültiges Datum. Bitte so eingeben: {{pattern}}",
+    cancel: "Abbrechen",
+  },
 };

@@ -228,6 +228,14 @@ export const en = {
     added_language_4: "• Português (Brasil)",
     close_button: "Close",
   },
+  date_picker: {
+    title: "Choose a date",
+    previous_month: "Previous month",
+    next_month: "Next month",
+    typed_label: "Date, for example {{pattern}}",
+    typed_invalid: "Not a date. Type it like {{pattern}}",
+    cancel: "Cancel",
+  },
 };
 
 type StringLeaves<T> = { [K in keyof T]: T[K] extends string ? string : StringLeaves<T[K]> };

@@ -239,4 +239,12 @@ export const es: Catalogue = {
     added_language_4: "• Português (Brasil)",
     close_button: "Cerrar",
   },
+  date_picker: {
+    title: "Elige una fecha",
+    previous_month: "Mes anterior",
+    next_month: "Mes siguiente",
+    typed_label: "Fecha, por ejemplo {{pattern}}",
+    typed_invalid: "No es una fecha válida. Escríbela así: {{pattern}}",
+    cancel: "Cancelar",
+  },
 };

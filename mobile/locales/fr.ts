@@ -244,4 +244,12 @@ export const fr: Catalogue = {
     added_language_4: "• Português (Brasil)",
     close_button: "Fermer",
   },
+  date_picker: {
+    title: "Choisir une date",
+    previous_month: "Mois précédent",
+    next_month: "Mois suivant",
+    typed_label: "Date, par exemple {{pattern}}",
+    typed_invalid: "Date non valide. Saisissez-la ainsi : {{pattern}}",
+    cancel: "Annuler",
+  },
 };

@@ -236,4 +236,12 @@ export const pl: Catalogue = {
     added_language_4: "• Português (Brasil)",
     close_button: "Zamknij",
   },
+  date_picker: {
+    title: "Wybierz datę",
+    previous_month: "Poprzedni miesiąc",
+    next_month: "Następny miesiąc",
+    typed_label: "Data, na przykład {{pattern}}",
+    typed_invalid: "To nie jest poprawna data. Wpisz ją tak: {{pattern}}",
+    cancel: "Anuluj",
+  },
 };

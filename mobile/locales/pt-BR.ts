@@ -236,4 +236,12 @@ export const ptBR: Catalogue = {
     added_language_4: "• Português (Brasil)",
     close_button: "Fechar",
   },
+  date_picker: {
+    title: "Escolher uma data",
+    previous_month: "Mês anterior",
+    next_month: "Próximo mês",
+    typed_label: "Data, por exemplo {{pattern}}",
+    typed_invalid: "Não é uma data válida. Digite assim: {{pattern}}",
+    cancel: "Cancelar",
+  },
 };

@@ -240,4 +240,12 @@ export const pt: Catalogue = {
     added_language_4: "• Português (Brasil)",
     close_button: "Fechar",
   },
+  date_picker: {
+    title: "Escolher uma data",
+    previous_month: "Mês anterior",
+    next_month: "Mês seguinte",
+    typed_label: "Data, por exemplo {{pattern}}",
+    typed_invalid: "Não é uma data válida. Escreva-a assim: {{pattern}}",
+    cancel: "Cancelar",
+  },
 };

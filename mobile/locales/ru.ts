@@ -237,4 +237,12 @@ export const ru: Catalogue = {
     added_language_4: "• Português (Brasil)",
     close_button: "Закрыть",
   },
+  date_picker: {
+    title: "Выберите дату",
+    previous_month: "Предыдущий месяц",
+    next_month: "Следующий месяц",
+    typed_label: "Дата, например {{pattern}}",
+    typed_invalid: "Это не дата. Введите её так: {{pattern}}",
+    cancel: "Отмена",
+  },
 };

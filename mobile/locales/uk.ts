@@ -237,4 +237,12 @@ export const uk: Catalogue = {
     added_language_4: "• Português (Brasil)",
     close_button: "Закрити",
   },
+  date_picker: {
+    title: "Виберіть дату",
+    previous_month: "Попередній місяць",
+    next_month: "Наступний місяць",
+    typed_label: "Дата, наприклад {{pattern}}",
+    typed_invalid: "Це не дата. Введіть її так: {{pattern}}",
+    cancel: "Скасувати",
+  },
 };

@@ -1,4 +1,3 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useEffect, useReducer, useRef, useState } from "react";
 import {
   ActivityIndicator,
@@ -19,6 +18,7 @@ import { ModalWrapper } from "../../app/ModalWrapper";
 import type { AppScreenProps } from "../../app/navigation/types";
 import { BACK_LABEL } from "../../controls/backLabel";
 import { fonts } from "../../controls/fonts";
+import { Glyph } from "../../controls/Glyph";
 import { palette } from "../../controls/palette";
 import { PrimaryIconButton } from "../../controls/PrimaryIconButton";
 import { useShown } from "../../controls/useShown";
@@ -180,7 +180,7 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
 
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.personLine}>
-          <MaterialIcons name="face" size={34} color={palette.pure} />
+          <Glyph name="MaterialIcons.face" size={34} color={palette.pure} />
           <Pressable
             onPress={openNameMenu}
             disabled={!abilities.canEdit}

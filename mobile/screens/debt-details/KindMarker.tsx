@@ -1,5 +1,5 @@
-import Entypo from "@expo/vector-icons/Entypo";
 import { StyleSheet, View } from "react-native";
+import { Glyph } from "../../controls/Glyph";
 import { palette } from "../../controls/palette";
 
 export const INCREASE_COLOR = "#ffab1e";
@@ -9,7 +9,7 @@ export const REDUCE_COLOR = "#19da36";
 export function KindMarker({ color, sign, label }: { color: string; sign: "minus" | "check"; label: string }) {
   return (
     <View style={[styles.tile, { backgroundColor: color }]} accessibilityLabel={label} testID={`${label}-marker`}>
-      <Entypo name={sign} size={18} color={palette.pure} />
+      <Glyph name={`Entypo.${sign}`} size={18} color={palette.pure} />
     </View>
   );
 }
