@@ -26,6 +26,11 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
         scroll.current?.scrollTo({ x: next * width, animated: true });
         select(next);
       },
+      // A smooth scroll that the content's relayout interrupts snaps back to where it started.
+      setPageWithoutAnimation(next) {
+        scroll.current?.scrollTo({ x: next * width, animated: false });
+        select(next);
+      },
     }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [width, onPageSelected],

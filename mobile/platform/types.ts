@@ -143,6 +143,8 @@ export type PagerProps = {
 export type PagerHandle = {
   /** Moves to the page with the platform's animation. */
   setPage(page: number): void;
+  /** Moves to the page at once: for a page asked for from elsewhere, which must land even while the list reloads. */
+  setPageWithoutAnimation(page: number): void;
 };
 
 export type DatePickerDialogProps = {

@@ -34,7 +34,11 @@ export function DebtTabs({ routeParams, onShareMarkPress }: Props) {
 
   useEffect(() => {
     const page = tabs.findIndex((tab) => tab.type === askedTab);
-    if (page >= 0) pager.current?.setPage(page);
+    if (page < 0) return;
+    // A frame later, once the screen shown again has its pager laid out; at once, so the lists reloading meanwhile
+    // cannot interrupt the move.
+    const frame = requestAnimationFrame(() => pager.current?.setPageWithoutAnimation(page));
+    return () => cancelAnimationFrame(frame);
   }, [askedTab, routeParams]);
 
   return (
