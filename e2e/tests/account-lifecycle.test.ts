@@ -252,8 +252,12 @@ describe("an account from start to end", () => {
     // The main screen has turned to "I borrowed", where the lender's debt now is.
     const card = page.getByTestId("person-card-Lender");
     await card.waitFor();
-    await expect.poll(async () => Math.round((await card.boundingBox())?.x ?? -1)).toBeGreaterThanOrEqual(0);
-    expect(((await card.boundingBox())?.x ?? 9999) < 390).toBe(true);
+    await expect
+      .poll(async () => {
+        const x = (await card.boundingBox())?.x ?? -1;
+        return x >= 0 && x < 390;
+      })
+      .toBe(true);
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });
