@@ -1,29 +1,10 @@
 import type { AppDeps } from "../app.js";
-import { DomainError, badRequest, tooManyRequests } from "../errors.js";
+import { DomainError, badRequest } from "../errors.js";
 import type { GoogleIdentity } from "./google.js";
 import { findById } from "./accounts.js";
-import { LIMITS, clearEvents, limitKeys, release, reserve, reserveOrRefuse, secondsUntilAllowed } from "./limits.js";
-import { verifyPassword } from "./passwords.js";
+import { checkPasswordLimited, clearEvents, limitKeys } from "./limits.js";
 
 export type AccountProof = { password?: string; idToken?: string };
-
-/**
- * The password that confirms a deletion is judged like a sign-in: a wrong one counts as a failed login of the
- * account and of the client address, so deleting is no way around the login limits.
- */
-async function checkPassword(deps: AppDeps, email: string, hash: string, password: string, clientIp: string): Promise<void> {
-  const now = deps.clock();
-  const accountKey = limitKeys.failedLoginAccount(email);
-  const addressPlace = await reserveOrRefuse(deps.db, limitKeys.failedLoginAddress(clientIp), LIMITS.failedLoginsPerAddress, now);
-  const accountPlace = await reserve(deps.db, accountKey, LIMITS.failedLoginsPerAccount, now);
-  if (accountPlace === null) {
-    await release(deps.db, addressPlace);
-    throw tooManyRequests((await secondsUntilAllowed(deps.db, accountKey, LIMITS.failedLoginsPerAccount, now)) ?? 1);
-  }
-  if (!(await verifyPassword(password, hash))) throw badRequest("password.incorrect");
-  await release(deps.db, addressPlace);
-  await release(deps.db, accountPlace);
-}
 
 /** An account without a password confirms with a fresh ID token of the Google account it was made with. */
 async function checkGoogle(
@@ -57,8 +38,11 @@ export async function deleteAccount(
   verifyGoogle: (idToken: string) => Promise<GoogleIdentity>,
 ): Promise<void> {
   const user = await findById(deps, userId);
-  if (user.password_hash !== null) await checkPassword(deps, user.email, user.password_hash, proof.password ?? "", clientIp);
-  else await checkGoogle(verifyGoogle, user.google_subject, proof.idToken);
+  if (user.password_hash !== null) {
+    // Judged like a sign-in: a wrong password counts as a failed login of the account and of the address.
+    const attempt = { email: user.email, address: clientIp, password: proof.password ?? "", stored: user.password_hash };
+    if (!(await checkPasswordLimited(deps.db, attempt, deps.clock()))) throw badRequest("password.incorrect");
+  } else await checkGoogle(verifyGoogle, user.google_subject, proof.idToken);
 
   await deps.db.kysely.transaction().execute(async (trx) => {
     await trx
