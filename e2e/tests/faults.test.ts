@@ -226,7 +226,9 @@ describe("the app while its service is down", () => {
     const account = await configuredUser();
     const { token } = account;
     await lend(token, "Anna", "100", "Flat deposit");
+    await lend(token, "Anna", "8", "Parking");
     const debt = await storedDebt(token, "Flat deposit");
+    const unseen = await storedDebt(token, "Parking");
     const page = await openMain(token, account.user);
     await page.getByTestId("person-card-Anna").waitFor();
     await button(page, "Anna").click();
@@ -237,13 +239,23 @@ describe("the app while its service is down", () => {
     await button(page, "Back").click();
     await page.getByTestId(`debt-row-${debt.id}`).filter({ visible: true }).waitFor();
 
-    // Opened while the service is away: the debt the list handed over is shown, only its history is missing.
+    // A debt whose history was never loaded, opened while the service is away: the debt the list handed over
+    // is shown, only its history is missing.
     await takeServiceDown();
-    await page.getByTestId(`debt-row-${debt.id}`).filter({ visible: true }).click();
+    await page.getByTestId(`debt-row-${unseen.id}`).filter({ visible: true }).click();
     await expectAlert(page, texts.historyLoad, "faults-details", "history failed");
     await page.getByTestId("history-loading").waitFor({ state: "detached" });
+    expect(await page.getByTestId("left-line").innerText()).toBe("Left: 8 EUR");
+    expect(await page.getByTestId("debt-title").inputValue()).toBe("Parking");
+    await button(page, "Back").click();
+
+    // The debt seen before shows its history from the cache, with the offline notice instead of an alert.
+    await page.getByTestId(`debt-row-${debt.id}`).filter({ visible: true }).click();
+    await page.getByTestId("history-loading").waitFor({ state: "detached" });
+    await page.getByTestId("offline-notice").filter({ visible: true }).waitFor();
     expect(await page.getByTestId("left-line").innerText()).toBe("Left: 100 EUR");
-    expect(await page.getByTestId("debt-title").inputValue()).toBe("Flat deposit");
+    expect(await page.getByTestId(/^history-item-/).filter({ visible: true }).count()).toBe(1);
+    expect(await page.getByRole("alert").count()).toBe(0);
 
     await button(page, "Reduce").click();
     await drawer(page).waitFor();

@@ -26,12 +26,13 @@ describe("the sign-in store", () => {
     expect(JSON.parse(fakeSecureStorage.items.get("user")!)).toEqual(aUser());
   });
 
-  it("persists a change made in place to the current user once it is handed back", async () => {
+  it("stores each change as a new copy of the user as last stored, so two changes in a row both stay", async () => {
     const { result } = signedIn();
-    const user = result.current.user!;
-    user.settings.biometricAuth = true;
-    user.hasPassword = false;
-    act(() => result.current.setUser(user));
+    const before = result.current.user!;
+    act(() => {
+      result.current.updateUser((user) => ({ ...user, settings: { ...user.settings, biometricAuth: true } }));
+      result.current.updateUser((user) => ({ ...user, hasPassword: false }));
+    });
     await waitFor(() =>
       expect(JSON.parse(fakeSecureStorage.items.get("user")!)).toMatchObject({
         hasPassword: false,
@@ -39,6 +40,7 @@ describe("the sign-in store", () => {
       }),
     );
     expect(result.current.user).toMatchObject({ hasPassword: false, settings: { biometricAuth: true } });
+    expect(before).toEqual(aUser());
   });
 
   it("keeps the new value in memory when the storage write fails", () => {

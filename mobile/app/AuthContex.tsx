@@ -14,6 +14,8 @@ export type AuthState = {
   user: User | null;
   setToken(token: string): void;
   setUser(user: User): void;
+  /** Stores a changed copy of the user as it is when the change lands (a later answer may follow an earlier one). */
+  updateUser(change: (user: User) => User): void;
   authenticate(): void;
   logout(): void;
 };
@@ -39,11 +41,21 @@ export function AuthContexProvider({ children }: { children: ReactNode }) {
     secureStorage.setItem(TOKEN_KEY, next).catch(ignore);
   }, []);
 
+  // the record as last stored, for changes that complete after other changes were stored
+  const latestUser = useRef<User | null>(null);
+
   const setUser = useCallback((next: User) => {
-    // Screens change the current record in place and hand it back; a fresh object makes React see the change.
-    setUserState({ ...next });
+    latestUser.current = next;
+    setUserState(next);
     secureStorage.setItem(USER_KEY, JSON.stringify(next)).catch(ignore);
   }, []);
+
+  const updateUser = useCallback(
+    (change: (user: User) => User) => {
+      if (latestUser.current) setUser(change(latestUser.current));
+    },
+    [setUser],
+  );
 
   const authenticate = useCallback(() => setIsAuthenticated(true), []);
 
@@ -72,8 +84,8 @@ export function AuthContexProvider({ children }: { children: ReactNode }) {
   useEffect(() => onSignInEnded(forget), [forget]);
 
   const value = useMemo<AuthState>(
-    () => ({ isAuthenticated, token, user, setToken, setUser, authenticate, logout }),
-    [isAuthenticated, token, user, setToken, setUser, authenticate, logout],
+    () => ({ isAuthenticated, token, user, setToken, setUser, updateUser, authenticate, logout }),
+    [isAuthenticated, token, user, setToken, setUser, updateUser, authenticate, logout],
   );
   return <AuthContex.Provider value={value}>{children}</AuthContex.Provider>;
 }

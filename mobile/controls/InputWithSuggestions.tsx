@@ -5,6 +5,7 @@ import { fieldColors, fieldStyles, type FieldWidth } from "./fieldLook";
 import { palette } from "./palette";
 import { PrimaryTag } from "./PrimaryTag";
 import { usePresetText } from "./textModel";
+import { spacing } from "./spacing";
 
 export type InputWithSuggestionsProps = {
   value?: string;
@@ -75,7 +76,7 @@ const styles = StyleSheet.create({
   box: {
     borderRadius: 15,
     overflow: "hidden",
-    marginTop: 15,
+    marginTop: spacing.l,
   },
   field: {
     height: 46,
@@ -85,8 +86,8 @@ const styles = StyleSheet.create({
     borderTopColor: palette.smokyDark,
   },
   rowContent: {
-    paddingVertical: 10,
-    paddingRight: 10,
+    paddingVertical: spacing.m,
+    paddingRight: spacing.m,
     alignItems: "center",
   },
 });

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type DimensionValue } from "react-native";
 import { fonts } from "./fonts";
 import { palette } from "./palette";
+import { typeScale } from "./typography";
 
 export const LONG_PRESS_MS = 3000;
 
@@ -59,5 +60,5 @@ const styles = StyleSheet.create({
     alignSelf: "stretch",
   },
   destructive: { backgroundColor: palette.danger },
-  title: { fontFamily: fonts.bold, fontSize: 14, color: palette.pure },
+  title: { fontFamily: fonts.bold, fontSize: typeScale.small, color: palette.pure },
 });

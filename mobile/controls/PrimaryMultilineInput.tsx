@@ -2,6 +2,7 @@ import { TextInput as NativeTextInput } from "react-native";
 
 import { fieldColors, fieldStyles } from "./fieldLook";
 import { usePresetText } from "./textModel";
+import { spacing } from "./spacing";
 
 export type PrimaryMultilineInputProps = {
   value?: string;
@@ -39,9 +40,9 @@ export function PrimaryMultilineInput({
         fieldStyles.text,
         {
           height: 80,
-          marginVertical: 15,
-          paddingTop: 10,
-          paddingBottom: 10,
+          marginVertical: spacing.l,
+          paddingTop: spacing.m,
+          paddingBottom: spacing.m,
           backgroundColor: colors.background,
           color: colors.text,
         },

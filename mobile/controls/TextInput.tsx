@@ -2,6 +2,7 @@ import { TextInput as NativeTextInput, type TextInputProps as NativeProps } from
 
 import { fieldColors, fieldStyles, type FieldWidth } from "./fieldLook";
 import { usePresetText } from "./textModel";
+import { spacing } from "./spacing";
 
 export type TextInputProps = {
   value?: string;
@@ -47,7 +48,7 @@ export function TextInput({
       style={[
         fieldStyles.box,
         fieldStyles.text,
-        { height: 46, marginTop: 15, width, marginLeft, backgroundColor: colors.background, color: colors.text },
+        { height: 46, marginTop: spacing.l, width, marginLeft, backgroundColor: colors.background, color: colors.text },
       ]}
     />
   );

@@ -8,6 +8,7 @@ export const de: Catalogue = {
     fatal_error: "Etwas ist schiefgelaufen. Bitte starte die App neu",
     unknown_error: "Etwas ist schiefgelaufen. Bitte versuche es später erneut",
     no_internet_connection: "Keine Internetverbindung",
+    offline_notice: "Offline: Angezeigt wird der zuletzt geladene Stand",
   },
   welome_swiper: {
     slide_1: "Die Tallyo-App hilft dir, all deine Schulden im Blick zu behalten",

@@ -7,6 +7,7 @@ export const en = {
     fatal_error: "Something went wrong. Please reload the app",
     unknown_error: "Something went wrong. Please try again later",
     no_internet_connection: "No internet connection",
+    offline_notice: "Offline: showing what was loaded last",
   },
   welome_swiper: {
     slide_1: "The Tallyo app helps you keep all your debts in order",

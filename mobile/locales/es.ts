@@ -8,6 +8,7 @@ export const es: Catalogue = {
     fatal_error: "Algo salió mal. Vuelve a abrir la aplicación",
     unknown_error: "Algo salió mal. Inténtalo de nuevo más tarde",
     no_internet_connection: "No hay conexión a internet",
+    offline_notice: "Sin conexión: se muestra lo último que se cargó",
   },
   welome_swiper: {
     slide_1: "La aplicación Tallyo te ayuda a tener todas tus deudas en orden",

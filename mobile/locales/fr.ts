@@ -9,6 +9,7 @@ export const fr: Catalogue = {
     fatal_error: "Une erreur est survenue. Veuillez relancer l’application",
     unknown_error: "Une erreur est survenue. Veuillez réessayer plus tard",
     no_internet_connection: "Pas de connexion Internet",
+    offline_notice: "Hors ligne : affichage des dernières données chargées",
   },
   welome_swiper: {
     slide_1: "L’application Tallyo vous aide à garder toutes vos dettes en ordre",

@@ -8,6 +8,7 @@ export const pl: Catalogue = {
     fatal_error: "Coś poszło nie tak. Uruchom aplikację ponownie",
     unknown_error: "Coś poszło nie tak. Spróbuj ponownie później",
     no_internet_connection: "Brak połączenia z internetem",
+    offline_notice: "Offline: widoczne są ostatnio wczytane dane",
   },
   welome_swiper: {
     slide_1: "Aplikacja Tallyo pomaga utrzymać porządek we wszystkich Twoich długach",

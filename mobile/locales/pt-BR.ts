@@ -10,6 +10,7 @@ export const ptBR: Catalogue = {
     fatal_error: "Algo deu errado. Reinicie o app",
     unknown_error: "Algo deu errado. Tente novamente mais tarde",
     no_internet_connection: "Sem conexão com a internet",
+    offline_notice: "Offline: mostrando o que foi carregado por último",
   },
   welome_swiper: {
     slide_1: "O app Tallyo ajuda você a manter todas as suas dívidas em ordem",

@@ -8,6 +8,7 @@ export const pt: Catalogue = {
     fatal_error: "Ocorreu um erro. Reinicie a aplicação",
     unknown_error: "Ocorreu um erro. Tente novamente mais tarde",
     no_internet_connection: "Sem ligação à Internet",
+    offline_notice: "Sem ligação: a mostrar o que foi carregado por último",
   },
   welome_swiper: {
     slide_1: "A aplicação Tallyo ajuda-o a manter todas as suas dívidas em ordem",

@@ -2,6 +2,8 @@ import DateTimePicker, { type DateTimePickerEvent } from "@react-native-communit
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import { fonts } from "../controls/fonts";
 import { palette } from "../controls/palette";
+import { spacing } from "../controls/spacing";
+import { typeScale } from "../controls/typography";
 import { useLocalization } from "../locales/useLocalization";
 import type { DatePickerDialogProps } from "./types";
 
@@ -44,7 +46,7 @@ function InlineCalendar({ value, onClose, testID }: DatePickerDialogProps) {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: "center", justifyContent: "center", padding: 16, backgroundColor: "rgba(0,0,0,0.6)" },
-  panel: { backgroundColor: palette.solidLight, borderRadius: 15, padding: 10, width: "100%", maxWidth: 380 },
-  cancel: { alignSelf: "flex-end", paddingHorizontal: 12, paddingVertical: 8 },
-  cancelText: { fontFamily: fonts.bold, fontSize: 14, color: palette.primary },
+  panel: { backgroundColor: palette.solidLight, borderRadius: 15, padding: spacing.m, width: "100%", maxWidth: 380 },
+  cancel: { alignSelf: "flex-end", paddingHorizontal: spacing.ml, paddingVertical: spacing.sm },
+  cancelText: { fontFamily: fonts.bold, fontSize: typeScale.small, color: palette.primary },
 });

@@ -13,6 +13,7 @@ export interface SecureStorage {
 export interface PlainStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
 }
 
 export interface AppInfo {

@@ -1,4 +1,5 @@
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from "@react-navigation/native";
+import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { render, waitFor } from "@testing-library/react-native";
 import { useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from "react";
@@ -9,6 +10,8 @@ import { DataContextProvider, useDataContex, type DataState } from "../app/DataC
 import { ModalStatesContextProvider, useModalStates, type ModalState } from "../app/ModalStatesContex";
 import { ModalWrapper } from "../app/ModalWrapper";
 import type { AppStackParamList, AuthStackParamList } from "../app/navigation/types";
+import { createQueryClient } from "../state/queryClient";
+import { UserCache } from "../state/UserCache";
 
 export type ProviderOptions = {
   /** Seeds the sign-in store (and so the fake secure storage) before the tree is drawn. */
@@ -16,10 +19,12 @@ export type ProviderOptions = {
   debtFilter?: DebtFilter;
   /** Draws the modal host's overlay beside the tree, as the main and details screens do. */
   withModalWrapper?: boolean;
+  /** The app's query cache; a fresh one per render unless a test shares one (say, across a remount). */
+  queryClient?: QueryClient;
 };
 
-/** The stores as the tree last saw them; read after actions, e.g. `stores.auth().user`. */
-export type StoreProbe = { auth(): AuthState; modal(): ModalState; data(): DataState };
+/** The stores as the tree last saw them; read after actions, e.g. `stores.auth().user`, `stores.cache()`. */
+export type StoreProbe = { auth(): AuthState; modal(): ModalState; data(): DataState; cache(): QueryClient };
 
 function Seed({ options, probe, children }: { options: ProviderOptions; probe: Partial<Record<keyof StoreProbe, unknown>>; children: ReactNode }) {
   const auth = useAuth();
@@ -42,28 +47,43 @@ function Seed({ options, probe, children }: { options: ProviderOptions; probe: P
   return seeded ? <>{children}</> : null;
 }
 
-function makeProbe() {
+function makeProbe(options: ProviderOptions) {
   const probe: Partial<Record<keyof StoreProbe, unknown>> = {};
+  const queryClient = options.queryClient ?? createQueryClient();
   const stores: StoreProbe = {
     auth: () => probe.auth as AuthState,
     modal: () => probe.modal as ModalState,
     data: () => probe.data as DataState,
+    cache: () => queryClient,
   };
-  return { probe, stores };
+  return { probe, stores, queryClient };
 }
 
-function Providers({ options, probe, children }: { options: ProviderOptions; probe: Partial<Record<keyof StoreProbe, unknown>>; children: ReactNode }) {
+function Providers({
+  options,
+  probe,
+  queryClient,
+  children,
+}: {
+  options: ProviderOptions;
+  probe: Partial<Record<keyof StoreProbe, unknown>>;
+  queryClient: QueryClient;
+  children: ReactNode;
+}) {
   return (
-    <AuthContexProvider>
-      <ModalStatesContextProvider>
-        <DataContextProvider>
-          <Seed options={options} probe={probe}>
-            {children}
-            {options.withModalWrapper ? <ModalWrapper /> : null}
-          </Seed>
-        </DataContextProvider>
-      </ModalStatesContextProvider>
-    </AuthContexProvider>
+    <QueryClientProvider client={queryClient}>
+      <AuthContexProvider>
+        <UserCache />
+        <ModalStatesContextProvider>
+          <DataContextProvider>
+            <Seed options={options} probe={probe}>
+              {children}
+              {options.withModalWrapper ? <ModalWrapper /> : null}
+            </Seed>
+          </DataContextProvider>
+        </ModalStatesContextProvider>
+      </AuthContexProvider>
+    </QueryClientProvider>
   );
 }
 
@@ -72,9 +92,9 @@ function Providers({ options, probe, children }: { options: ProviderOptions; pro
  * either). For a whole screen with its route parameters use `renderScreen`.
  */
 export async function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
-  const { probe, stores } = makeProbe();
+  const { probe, stores, queryClient } = makeProbe(options);
   const result = render(
-    <Providers options={options} probe={probe}>
+    <Providers options={options} probe={probe} queryClient={queryClient}>
       <NavigationContainer>{ui}</NavigationContainer>
     </Providers>,
   );
@@ -105,7 +125,7 @@ export type ScreenOptions<Stack extends "app" | "auth"> = ProviderOptions & {
  * parameters of a route reached.
  */
 export async function renderScreen<Stack extends "app" | "auth">(options: ScreenOptions<Stack>) {
-  const { probe, stores } = makeProbe();
+  const { probe, stores, queryClient } = makeProbe(options);
   const navigation = createNavigationContainerRef<ParamListBase>();
   const StackNavigator = createNativeStackNavigator<ParamListBase>();
   const routes: string[] = options.stack === "app" ? APP_ROUTES : AUTH_ROUTES;
@@ -115,7 +135,7 @@ export async function renderScreen<Stack extends "app" | "auth">(options: Screen
     routes: [...below.map((name) => ({ name })), { name: options.route as string, params: options.params }],
   };
   const result = render(
-    <Providers options={options} probe={probe}>
+    <Providers options={options} probe={probe} queryClient={queryClient}>
       <NavigationContainer ref={navigation} initialState={initialState}>
         <StackNavigator.Navigator screenOptions={{ headerShown: false, animation: "none" }}>
           {routes.map((name) => (

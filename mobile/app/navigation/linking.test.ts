@@ -43,7 +43,7 @@ describe("every other screen on the web", () => {
   const debt = { id: 1, title: "Lunch" } as Debt;
 
   it.each([
-    ["Main", { shouldRefresh: true }],
+    ["Main", undefined],
     ["DebtDetails", { debt, isOwner: true }],
     ["Settings", undefined],
     ["Login", undefined],

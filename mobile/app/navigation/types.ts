@@ -3,7 +3,7 @@ import type { Debt, DebtType } from "../../api/records";
 
 export type AppStackParamList = {
   /** `tab` turns the pager to that list (after accepting an invitation: "credit"). */
-  Main: { shouldRefresh?: boolean; tab?: DebtType } | undefined;
+  Main: { tab?: DebtType } | undefined;
   AddDebt: undefined;
   DebtDetails: { debt: Debt; isOwner: boolean };
   ConnectDebts: { code: string; inviter: string };

@@ -1,7 +1,6 @@
 import { useState } from "react";
 import { StyleSheet, Text } from "react-native";
 
-import { ApiError } from "../../api/client";
 import { confirmEmail } from "../../api/account";
 import { useAuth } from "../../app/AuthContex";
 import type { AuthScreenProps } from "../../app/navigation/types";
@@ -19,10 +18,13 @@ import { KeyboardAwareForm } from "./KeyboardAwareForm";
 import { ResendCodeButton } from "./ResendCodeButton";
 import { saveApplicationVersion } from "./saveApplicationVersion";
 import { useBusyFlag } from "../../controls/useBusyFlag";
+import { spacing } from "../../controls/spacing";
+import { typeScale } from "../../controls/typography";
+import { serviceMessageOf } from "../../state/failure";
 
 export function EmailConfirmScreen({ navigation }: AuthScreenProps<"EmailConfirm">) {
   const { t } = useLocalization();
-  const { user, setUser, authenticate } = useAuth();
+  const { user, updateUser, authenticate } = useAuth();
   const { busy, runBusy } = useBusyFlag();
   const [code, setCode] = useState("");
 
@@ -35,17 +37,14 @@ export function EmailConfirmScreen({ navigation }: AuthScreenProps<"EmailConfirm
     return runBusy(async () => {
       try {
         await confirmEmail(code);
-        if (user) {
-          // Marks the stored sign-in as usable, so the next start opens the signed-in side.
-          user.email_verified_at = new Date().toISOString();
-          setUser(user);
-        }
+        // Marks the stored sign-in as usable, so the next start opens the signed-in side.
+        updateUser((current) => ({ ...current, email_verified_at: new Date().toISOString() }));
         await saveApplicationVersion();
         authenticate();
       } catch (error) {
         showAlert(
           t(
-            ApiError.messageOf(error) === "login.code_is_incorrect"
+            serviceMessageOf(error) === "login.code_is_incorrect"
               ? "auth.errors.code_is_incorrect"
               : "auth.errors.unknown_error",
           ),
@@ -69,6 +68,12 @@ export function EmailConfirmScreen({ navigation }: AuthScreenProps<"EmailConfirm
 }
 
 const styles = StyleSheet.create({
-  lead: { marginTop: 20 },
-  email: { fontFamily: fonts.bold, fontSize: 16, color: palette.pure, textAlign: "center", marginTop: 6 },
+  lead: { marginTop: spacing.xl },
+  email: {
+    fontFamily: fonts.bold,
+    fontSize: typeScale.large,
+    color: palette.pure,
+    textAlign: "center",
+    marginTop: spacing.s,
+  },
 });

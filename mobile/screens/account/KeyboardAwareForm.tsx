@@ -14,6 +14,7 @@ import {
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { DismissKeyboardArea } from "../../controls/DismissKeyboardArea";
+import { spacing } from "../../controls/spacing";
 
 type Props = {
   children: ReactNode;
@@ -71,5 +72,5 @@ export function KeyboardAwareForm({ children, extraScrollHeight = 50 }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
-  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 40 },
+  content: { paddingHorizontal: spacing.xl, paddingTop: spacing.xl, paddingBottom: spacing.huge },
 });

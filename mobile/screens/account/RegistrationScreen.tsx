@@ -1,7 +1,6 @@
 import { useState } from "react";
 import { Text, View } from "react-native";
 
-import { ApiError } from "../../api/client";
 import { singup } from "../../api/account";
 import { useAuth } from "../../app/AuthContex";
 import type { AuthScreenProps } from "../../app/navigation/types";
@@ -19,6 +18,7 @@ import { PrivacyPolicyLink } from "./PrivacyPolicyLink";
 import { useBusyFlag } from "../../controls/useBusyFlag";
 import { useGoogleAuth } from "./useGoogleAuth";
 import { validateFields } from "./validateFields";
+import { serviceMessageOf } from "../../state/failure";
 
 export function RegistrationScreen({ navigation }: AuthScreenProps<"Registration">) {
   const { t, locale } = useLocalization();
@@ -46,7 +46,7 @@ export function RegistrationScreen({ navigation }: AuthScreenProps<"Registration
         setTimeout(() => navigation.navigate("EmailConfirm"), 0);
       } catch (error) {
         showAlert(
-          t(ApiError.messageOf(error) === "email.unique" ? "auth.errors.email_exists" : "auth.errors.unknown_error"),
+          t(serviceMessageOf(error) === "email.unique" ? "auth.errors.email_exists" : "auth.errors.unknown_error"),
         );
       }
     });

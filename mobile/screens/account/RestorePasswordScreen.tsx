@@ -1,7 +1,6 @@
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { ApiError } from "../../api/client";
 import { restorePassword } from "../../api/account";
 import type { AuthScreenProps } from "../../app/navigation/types";
 import { BACK_LABEL } from "../../controls/backLabel";
@@ -15,6 +14,8 @@ import { accountStyles } from "./accountStyles";
 import { isEmailValid } from "./isEmailValid";
 import { KeyboardAwareForm } from "./KeyboardAwareForm";
 import { useBusyFlag } from "../../controls/useBusyFlag";
+import { spacing } from "../../controls/spacing";
+import { serviceMessageOf } from "../../state/failure";
 
 export function RestorePasswordScreen({ navigation }: AuthScreenProps<"RestorePassword">) {
   const { t } = useLocalization();
@@ -36,7 +37,7 @@ export function RestorePasswordScreen({ navigation }: AuthScreenProps<"RestorePa
         navigation.goBack();
       } catch (error) {
         showAlert(
-          t(ApiError.messageOf(error) === "email_not_found" ? "auth.errors.email_not_found" : "auth.errors.unknown_error"),
+          t(serviceMessageOf(error) === "email_not_found" ? "auth.errors.email_not_found" : "auth.errors.unknown_error"),
         );
       }
     });
@@ -58,7 +59,7 @@ export function RestorePasswordScreen({ navigation }: AuthScreenProps<"RestorePa
 }
 
 const styles = StyleSheet.create({
-  lead: { marginTop: 20 },
+  lead: { marginTop: spacing.xl },
   field: { alignItems: "center" },
   buttonColumn: { width: "80%", alignSelf: "center" },
 });

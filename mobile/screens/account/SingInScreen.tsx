@@ -1,7 +1,6 @@
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { ApiError } from "../../api/client";
 import { login } from "../../api/account";
 import { useAuth } from "../../app/AuthContex";
 import type { AuthScreenProps } from "../../app/navigation/types";
@@ -18,7 +17,9 @@ import { EmailPasswordFields } from "./EmailPasswordFields";
 import { GoogleAuthBox } from "./GoogleAuthBox";
 import { KeyboardAwareForm } from "./KeyboardAwareForm";
 import { useBusyFlag } from "../../controls/useBusyFlag";
+import { spacing } from "../../controls/spacing";
 import { useGoogleAuth } from "./useGoogleAuth";
+import { serviceMessageOf } from "../../state/failure";
 
 export function SingInScreen({ navigation }: AuthScreenProps<"Login">) {
   const { t } = useLocalization();
@@ -48,7 +49,7 @@ export function SingInScreen({ navigation }: AuthScreenProps<"Login">) {
       } catch (error) {
         showAlert(
           t(
-            ApiError.messageOf(error) === "login.credentials_are_incorrect"
+            serviceMessageOf(error) === "login.credentials_are_incorrect"
               ? "auth.errors.credentials_are_incorrect"
               : "auth.errors.unknown_error",
           ),
@@ -83,5 +84,5 @@ export function SingInScreen({ navigation }: AuthScreenProps<"Login">) {
 }
 
 const styles = StyleSheet.create({
-  forgot: { marginTop: 6 },
+  forgot: { marginTop: spacing.s },
 });

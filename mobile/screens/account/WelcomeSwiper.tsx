@@ -3,6 +3,7 @@ import { StyleSheet, View } from "react-native";
 
 import { ProgressBars } from "./ProgressBars";
 import { Swiper } from "./Swiper";
+import { spacing } from "../../controls/spacing";
 
 export function WelcomeSwiper() {
   const [currentPage, setCurrentPage] = useState(0);
@@ -15,5 +16,5 @@ export function WelcomeSwiper() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, paddingTop: 20 },
+  container: { flex: 1, paddingTop: spacing.xl },
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
+import { debtListInvalidated, seedDebtList } from "../../test/cacheProbe";
 import { deferred } from "../../test/deferred";
 import { fakeAlerts } from "../../test/fakes";
 import { installFakeService, type FakeService } from "../../test/fakeService";
@@ -163,10 +164,11 @@ describe("AddDebtScreen body", () => {
 });
 
 describe("AddDebtScreen saving", () => {
-  it("is busy while saving, then returns to Main asking it to refresh", async () => {
+  it("is busy while saving, then returns to Main with its lists to load again", async () => {
     const answer = deferred<{ body: unknown }>();
     service.on("POST", "debt", () => answer.promise);
-    const { currentRoute, navigation } = await openScreen();
+    const { currentRoute, navigation, stores } = await openScreen();
+    seedDebtList(stores.cache());
     fillRequired();
     pressSave();
     await waitFor(() => expect(screen.queryByText("Save")).toBeNull());
@@ -174,7 +176,8 @@ describe("AddDebtScreen saving", () => {
     expect(service.requests.filter((r) => r.method === "POST")).toHaveLength(1);
 
     await act(async () => answer.resolve({ body: {} }));
-    await waitFor(() => expect(currentRoute()).toEqual({ name: "Main", params: { shouldRefresh: true } }));
+    await waitFor(() => expect(currentRoute().name).toBe("Main"));
+    expect(debtListInvalidated(stores.cache())).toBe(true);
     expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(["Main"]);
   });
 

@@ -1,9 +1,7 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { saveDebt } from "../../api/debts";
-import { getPeople } from "../../api/people";
-import type { DebtType, Person } from "../../api/records";
+import type { DebtType } from "../../api/records";
 import type { AppScreenProps } from "../../app/navigation/types";
 import { DatePickerBox } from "../../controls/DatePickerBox";
 import { fonts } from "../../controls/fonts";
@@ -14,17 +12,21 @@ import { PrimaryMultilineInput } from "../../controls/PrimaryMultilineInput";
 import { TextInput } from "../../controls/TextInput";
 import { TransparentButton } from "../../controls/TransparentButton";
 import { TwoOptions } from "../../controls/TwoOptions";
-import { useBusyFlag } from "../../controls/useBusyFlag";
-import { useShown } from "../../controls/useShown";
+import { spacing } from "../../controls/spacing";
+import { typeScale } from "../../controls/typography";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
+import { useAddDebt } from "../../state/debts";
+import { peopleKeys } from "../../state/keys";
+import { usePeople } from "../../state/people";
+import { useQueryFailure } from "../../state/useQueryFailure";
 import { debtBody, firstMissingField } from "./debtForm";
 
 export function AddDebtScreen({ navigation }: AppScreenProps<"AddDebt">) {
   const { t } = useLocalization();
   const [openedAt] = useState(() => new Date());
 
-  const [people, setPeople] = useState<Person[]>();
+  const { data: people } = usePeople();
   const [person, setPerson] = useState("");
   const [type, setType] = useState<DebtType>("debit");
   const [amount, setAmount] = useState("");
@@ -33,36 +35,28 @@ export function AddDebtScreen({ navigation }: AppScreenProps<"AddDebt">) {
   const [endDate, setEndDate] = useState(openedAt);
   const [title, setTitle] = useState("");
   const [comment, setComment] = useState<string>();
-  const { busy, isBusy, runBusy } = useBusyFlag();
+  // The new debt reaches the lists by itself, also when the answer comes after the user left the form; the alert
+  // and the move back happen only while the form is shown.
+  const addDebt = useAddDebt();
 
-  // Answers that arrive after the user left must not alert or navigate over another screen.
-  const shown = useShown();
-  useEffect(() => {
-    getPeople().then(
-      (list) => shown.current && setPeople(list),
-      // The indicator stays: the user goes back and opens the screen again.
-      () => shown.current && showAlert(t("add_debt_screen.errors.people_load")),
-    );
-    // Loaded once per opening of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Loaded at each opening of the screen. Without an answer the indicator stays: the user goes back and opens the
+  // screen again. A list loaded before is offered offline.
+  useQueryFailure(peopleKeys.all, (failure, hadData) => {
+    if (!(failure.kind === "transport" && hadData)) showAlert(t("add_debt_screen.errors.people_load"));
+  });
 
-  const save = async () => {
-    if (isBusy()) return;
+  const save = () => {
+    if (addDebt.isPending) return;
     const form = { person, type, amount, currency, startDate, endDate, title, comment };
     const missing = firstMissingField(form);
     if (missing) {
       showAlert(t(missing));
       return;
     }
-    await runBusy(async () => {
-      try {
-        await saveDebt(debtBody(form));
-        // Back to the main screen below, not a second one pushed over this form: the form leaves the stack.
-        if (shown.current) navigation.popTo("Main", { shouldRefresh: true });
-      } catch {
-        if (shown.current) showAlert(t("errors.unknown_error"));
-      }
+    addDebt.mutate(debtBody(form), {
+      // Back to the main screen below, not a second one pushed over this form: the form leaves the stack.
+      onSuccess: () => navigation.popTo("Main"),
+      onError: () => showAlert(t("errors.unknown_error")),
     });
   };
 
@@ -113,7 +107,7 @@ export function AddDebtScreen({ navigation }: AppScreenProps<"AddDebt">) {
           <PrimaryMultilineInput placeholder={t("add_debt_screen.form.comment")} onChangeText={setComment} />
         </View>
         <View>
-          <PrimaryButton title={t("add_debt_screen.button_save")} loading={busy} onPress={save} />
+          <PrimaryButton title={t("add_debt_screen.button_save")} loading={addDebt.isPending} onPress={save} />
           <TransparentButton title={t("add_debt_screen.button_cancel")} onPress={() => navigation.goBack()} marginTop={10} />
         </View>
       </ScrollView>
@@ -133,12 +127,12 @@ const styles = StyleSheet.create({
   content: {
     flexGrow: 1,
     justifyContent: "space-evenly",
-    padding: 20,
+    padding: spacing.xl,
   },
   heading: {
     color: palette.pure,
     fontFamily: fonts.bold,
-    fontSize: 24,
+    fontSize: typeScale.headingLarge,
     textAlign: "center",
   },
   amountRow: {
@@ -149,6 +143,6 @@ const styles = StyleSheet.create({
   },
   currency: {
     flex: 5,
-    marginLeft: 10,
+    marginLeft: spacing.m,
   },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import {
   ActivityIndicator,
   Pressable,
@@ -11,99 +11,77 @@ import {
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { getDebtHistory } from "../../api/history";
-import type { HistoryItem, Person } from "../../api/records";
+import type { HistoryItem } from "../../api/records";
 import { useModalStates } from "../../app/ModalStatesContex";
 import { ModalWrapper } from "../../app/ModalWrapper";
 import type { AppScreenProps } from "../../app/navigation/types";
 import { BACK_LABEL } from "../../controls/backLabel";
 import { fonts } from "../../controls/fonts";
+import { OfflineNotice } from "../../controls/OfflineNotice";
 import { Glyph } from "../../controls/Glyph";
 import { palette } from "../../controls/palette";
 import { PrimaryIconButton } from "../../controls/PrimaryIconButton";
-import { useShown } from "../../controls/useShown";
 import { useLocalization } from "../../locales/useLocalization";
 import { formatAmount } from "../../money/amount";
 import { showAlert } from "../../platform/alerts";
-import { ChangeAmountDrawer } from "./ChangeAmountDrawer";
-import { ChangeNameDrawer, type ChangeNameType } from "./ChangeNameDrawer";
-import { CurrencyTextInput } from "./CurrencyTextInput";
-import { DateInput, type DateInputProps } from "./DateInput";
+import { useDebt } from "../../state/debts";
+import { historyKeys, useDebtHistory } from "../../state/history";
+import type { DrawerType } from "../../state/localTotals";
+import { useQueryFailure } from "../../state/useQueryFailure";
+import { ChangeAmountDrawer } from "./drawers/ChangeAmountDrawer";
+import { ChangeNameDrawer, type ChangeNameType } from "./drawers/ChangeNameDrawer";
+import { CurrencyTextInput } from "./fields/CurrencyTextInput";
+import { DateInput, type DateInputProps } from "./fields/DateInput";
 import { debtAbilities } from "./debtAbilities";
-import { DebtArchivingModal } from "./DebtArchivingModal";
-import { DebtDeletingModal } from "./DebtDeletingModal";
-import { DebtHistory } from "./DebtHistory";
-import { EditRow } from "./EditRow";
-import { Highlight } from "./Highlight";
-import { afterDelete, afterSave, afterUpdate, type DrawerType, type Totals } from "./localTotals";
-import { MoneyIcon } from "./MoneyIcon";
-import { NameActionsMenu } from "./NameActionsMenu";
-import { TitleTextInput } from "./TitleTextInput";
+import { DebtArchivingModal } from "./dialogs/DebtArchivingModal";
+import { DebtDeletingModal } from "./dialogs/DebtDeletingModal";
+import { DebtHistory } from "./history/DebtHistory";
+import { EditRow } from "./header/EditRow";
+import { Highlight } from "../../controls/Highlight";
+import { MoneyIcon } from "../../controls/icons/MoneyIcon";
+import { NameActionsMenu } from "./header/NameActionsMenu";
+import { TitleTextInput } from "./fields/TitleTextInput";
 import { TransactionButtons } from "./TransactionButtons";
-import { useHighlight } from "./useHighlight";
+import { useHighlight } from "../../controls/useHighlight";
+import { spacing } from "../../controls/spacing";
+import { typeScale } from "../../controls/typography";
 
 // The same in every language: a debt kept by another user that reached this one through sync.
 export const NOT_EDITABLE_NOTE = "This debt isn't editable for you";
 
 /**
- * One debt with its totals and history, and every edit of it. The screen works on the very record the list
- * handed over: it keeps its totals, person and currency in step with each confirmed change, so the list shows
- * them even before it reloads.
+ * One debt with its totals and history, and every edit of it. The screen shows the debt as the cache holds it: the
+ * record of the list it was opened from, replaced by a changed copy after each confirmed change, which also makes
+ * the lists load again. A deleted debt leaves the screen, also when its dialog was closed before the answer came.
  */
 export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDetails">) {
-  const { debt, isOwner } = route.params;
+  const { isOwner } = route.params;
+  const cached = useDebt(route.params.debt);
+  // after a deletion the screen draws the record it was opened with until it has left
+  const debt = cached ?? route.params.debt;
   const { t } = useLocalization();
   const insets = useSafeAreaInsets();
   const modal = useModalStates();
-  const shown = useShown();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  const [currency, setCurrency] = useState(debt.currency);
-  const [archived, setArchived] = useState(debt.archived);
   const [drawerType, setDrawerType] = useState<DrawerType>("increase");
   const [editedItem, setEditedItem] = useState<HistoryItem | null>(null);
   const [drawerVisible, setDrawerVisible] = useState(false);
   const [isVisible, setIsVisible] = useState(false);
   const [changeNameType, setChangeNameType] = useState<ChangeNameType>("rename");
-  const [history, setHistory] = useState<HistoryItem[]>([]);
-  const [historyLoading, setHistoryLoading] = useState(true);
-  // read only when leaving, so it needs no drawing of its own
-  const shouldRefresh = useRef(false);
   const highlight = useHighlight();
 
-  const changed = () => {
-    shouldRefresh.current = true;
-  };
+  // Loaded when the screen opens, and again after every change of the history.
+  const history = useDebtHistory(debt.id);
+  useQueryFailure(historyKeys.of(debt.id), (failure, hadData) => {
+    // a history seen before shows from the cache with the offline notice instead
+    if (failure.kind === "transport" && hadData) return;
+    showAlert(t("debt_details_screen.errors.history_load"));
+  });
 
-  const fetchHistory = async () => {
-    setHistoryLoading(true);
-    try {
-      const items = await getDebtHistory(debt.id);
-      if (shown.current) setHistory(items);
-    } catch {
-      if (shown.current) showAlert(t("debt_details_screen.errors.history_load"));
-    } finally {
-      if (shown.current) setHistoryLoading(false);
-    }
-  };
-
+  const deleted = cached === null;
   useEffect(() => {
-    void fetchHistory();
-    // loaded when the screen opens; later only after changes of the history
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // Handlers run only after the service confirmed the change, and read the record as it is then.
-  const setTotals = (next: Totals) => {
-    debt.total_amount = next.total_amount;
-    debt.left_amount = next.left_amount;
-    redraw();
-  };
-  const historyChanged = (next: Totals) => {
-    setTotals(next);
-    void fetchHistory();
-    changed();
-  };
+    if (deleted) navigation.popTo("Main");
+  }, [deleted, navigation]);
 
   const openDrawer = (mode: DrawerType, item: HistoryItem | null = null) => {
     setDrawerType(mode);
@@ -130,27 +108,14 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
       { animationType: "fadeHorizontal", backdropOpacity: 0.5 },
     );
   };
-  const personChanged = (person: Person) => {
-    debt.person = { id: person.id, name: person.name };
-    changed();
-    redraw();
-  };
-
   const openArchiveDialog = () =>
     modal.open(
-      <DebtArchivingModal
-        debtId={debt.id}
-        isArchived={archived}
-        onUpdated={() => {
-          setArchived((value) => !value);
-          changed();
-        }}
-      />,
+      <DebtArchivingModal debtId={debt.id} isArchived={debt.archived} />,
       { animationType: "slide", backdropOpacity: 0.95 },
     );
   const openDeleteDialog = () =>
     modal.open(
-      <DebtDeletingModal debtId={debt.id} onDeleted={() => navigation.popTo("Main", { shouldRefresh: true })} />,
+      <DebtDeletingModal debtId={debt.id} />,
       { animationType: "slide", backdropOpacity: 0.95 },
     );
 
@@ -162,13 +127,13 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
         <PrimaryIconButton
           sign="chevron-left"
           accessibilityLabel={BACK_LABEL}
-          onPress={() => navigation.popTo("Main", { shouldRefresh: shouldRefresh.current })}
+          onPress={() => navigation.popTo("Main")}
           testID="back-button"
         />
         {abilities.canEdit ? (
           <EditRow
             canArchive={abilities.canArchive}
-            isArchived={archived}
+            isArchived={debt.archived}
             onHighlight={highlight.start}
             onArchive={openArchiveDialog}
             onDelete={openDeleteDialog}
@@ -177,6 +142,7 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
           <Text style={styles.note}>{NOT_EDITABLE_NOTE}</Text>
         )}
       </View>
+      <OfflineNotice />
 
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.personLine}>
@@ -198,7 +164,7 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
           <MoneyIcon />
           <View style={styles.editable}>
             <Highlight level={highlight.level} />
-            <TitleTextInput title={debt.title} debtId={debt.id} isEditable={abilities.canEdit} onChange={changed} />
+            <TitleTextInput title={debt.title} debtId={debt.id} isEditable={abilities.canEdit} />
           </View>
         </View>
 
@@ -208,20 +174,11 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
           </Text>
           <View style={styles.editable}>
             <Highlight level={highlight.level} />
-            <CurrencyTextInput
-              text={currency}
-              debtId={debt.id}
-              isEditable={abilities.canEdit}
-              onChange={(next) => {
-                debt.currency = next;
-                setCurrency(next);
-                changed();
-              }}
-            />
+            <CurrencyTextInput text={debt.currency} debtId={debt.id} isEditable={abilities.canEdit} />
           </View>
         </View>
         <Text style={[styles.text, styles.line]} testID="left-line">
-          {`${t("debt_details_screen.left")} ${formatAmount(debt.left_amount)} ${currency}`}
+          {`${t("debt_details_screen.left")} ${formatAmount(debt.left_amount)} ${debt.currency}`}
         </Text>
 
         <DateLine
@@ -231,7 +188,6 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
           debtId={debt.id}
           date={debt.start_date}
           isEditable={abilities.canEdit}
-          onChanged={changed}
         />
         <DateLine
           label={t("debt_details_screen.planed_end_date")}
@@ -240,18 +196,17 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
           debtId={debt.id}
           date={debt.end_date}
           isEditable={abilities.canEdit}
-          onChanged={changed}
         />
 
-        {historyLoading ? (
+        {history.isFetching ? (
           <ActivityIndicator size="large" color={palette.primary} style={styles.historyLoading} testID="history-loading" />
         ) : (
           <DebtHistory
-            history={history}
+            debtId={debt.id}
+            history={history.data ?? []}
             isPaidOff={abilities.showsPaidOffBanner}
             isEditable={abilities.canEdit}
             highlightAnimation={highlight.level}
-            onDeleted={(item) => historyChanged(afterDelete(debt, item))}
             onEditRequest={(item) => openDrawer(item.type === "reduce" ? "reduce" : "increase", item)}
           />
         )}
@@ -274,8 +229,6 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
         drawerType={drawerType}
         drawerVisible={drawerVisible}
         onTryToClose={closeDrawer}
-        onSave={(amount) => historyChanged(afterSave(debt, drawerType, amount))}
-        onUpdate={(before, after) => historyChanged(afterUpdate(debt, drawerType, before, after))}
       />
       <ChangeNameDrawer
         isVisible={isVisible}
@@ -283,7 +236,6 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
         person={debt.person}
         debtId={debt.id}
         onClose={() => setIsVisible(false)}
-        onChanged={personChanged}
       />
       <ModalWrapper />
     </View>
@@ -308,21 +260,28 @@ function DateLine({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.solid, paddingHorizontal: 20 },
+  screen: { flex: 1, backgroundColor: palette.solid, paddingHorizontal: spacing.xl },
   header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", minHeight: 45 },
-  note: { flexShrink: 1, marginLeft: 15, fontFamily: fonts.regular, fontSize: 14, color: palette.smoky, textAlign: "right" },
-  scroll: { flex: 1, marginTop: 15 },
-  content: { paddingBottom: 20 },
+  note: {
+    flexShrink: 1,
+    marginLeft: spacing.l,
+    fontFamily: fonts.regular,
+    fontSize: typeScale.small,
+    color: palette.smoky,
+    textAlign: "right",
+  },
+  scroll: { flex: 1, marginTop: spacing.l },
+  content: { paddingBottom: spacing.xl },
   personLine: { flexDirection: "row", alignItems: "center" },
-  personName: { marginLeft: 8, paddingHorizontal: 4, flexShrink: 1 },
-  name: { fontFamily: fonts.bold, fontSize: 26, color: palette.pure },
-  titleLine: { flexDirection: "row", alignItems: "center", marginTop: 15 },
+  personName: { marginLeft: spacing.sm, paddingHorizontal: spacing.xs, flexShrink: 1 },
+  name: { fontFamily: fonts.bold, fontSize: typeScale.display, color: palette.pure },
+  titleLine: { flexDirection: "row", alignItems: "center", marginTop: spacing.l },
   // about one blank from the label before it, with room for the highlight around the field
-  editable: { marginLeft: 2, paddingHorizontal: 4, flexShrink: 1 },
-  line: { flexDirection: "row", alignItems: "center", marginTop: 12 },
-  text: { fontFamily: fonts.regular, fontSize: 17, color: palette.pure },
+  editable: { marginLeft: spacing.xxs, paddingHorizontal: spacing.xs, flexShrink: 1 },
+  line: { flexDirection: "row", alignItems: "center", marginTop: spacing.ml },
+  text: { fontFamily: fonts.regular, fontSize: typeScale.field, color: palette.pure },
   // the amount keeps its line; the currency field beside it takes what is left
   label: { flexShrink: 0 },
-  historyLoading: { marginTop: 40 },
-  buttons: { paddingTop: 10 },
+  historyLoading: { marginTop: spacing.huge },
+  buttons: { paddingTop: spacing.m },
 });

@@ -54,7 +54,7 @@ export function DebtTabs({ routeParams, onShareMarkPress }: Props) {
       >
         {tabs.map((tab) => (
           <View key={tab.key} style={styles.page} testID={`tab-${tab.type}`}>
-            <Tab type={tab.type} routeParams={routeParams} onShareMarkPress={onShareMarkPress} />
+            <Tab type={tab.type} onShareMarkPress={onShareMarkPress} />
           </View>
         ))}
       </Pager>

@@ -7,7 +7,9 @@ import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { useLocalization } from "../../locales/useLocalization";
 import { formatAmount } from "../../money/amount";
-import { BlackIconButton } from "./BlackIconButton";
+import { BlackIconButton } from "../../controls/BlackIconButton";
+import { spacing } from "../../controls/spacing";
+import { typeScale } from "../../controls/typography";
 
 type Props = {
   debts: readonly Debt[];
@@ -54,16 +56,16 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignSelf: "center",
     width: "95%",
-    paddingTop: 25,
-    paddingBottom: 15,
-    paddingHorizontal: 15,
+    paddingTop: spacing.xxl,
+    paddingBottom: spacing.l,
+    paddingHorizontal: spacing.l,
     backgroundColor: palette.solidLightest,
     borderBottomLeftRadius: 15,
     borderBottomRightRadius: 15,
   },
-  row: { flexDirection: "row", alignItems: "center", paddingVertical: 10 },
-  texts: { flex: 1, paddingRight: 10 },
-  title: { fontFamily: fonts.bold, fontSize: 15, color: palette.pure, marginBottom: 3 },
-  amount: { fontFamily: fonts.regular, fontSize: 13, color: palette.smoky },
+  row: { flexDirection: "row", alignItems: "center", paddingVertical: spacing.m },
+  texts: { flex: 1, paddingRight: spacing.m },
+  title: { fontFamily: fonts.bold, fontSize: typeScale.body, color: palette.pure, marginBottom: 3 },
+  amount: { fontFamily: fonts.regular, fontSize: typeScale.caption, color: palette.smoky },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.smokyDark },
 });

@@ -6,6 +6,7 @@ import type { AppStackParamList } from "../../app/navigation/types";
 import { AppTitle } from "../../controls/AppTitle";
 import { Glyph } from "../../controls/Glyph";
 import { palette } from "../../controls/palette";
+import { spacing } from "../../controls/spacing";
 
 export function MainHeader() {
   const navigation = useNavigation<NativeStackNavigationProp<AppStackParamList>>();
@@ -32,6 +33,6 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "space-between",
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
   },
 });

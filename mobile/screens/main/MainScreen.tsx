@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { ModalWrapper } from "../../app/ModalWrapper";
 import type { AppScreenProps } from "../../app/navigation/types";
+import { OfflineNotice } from "../../controls/OfflineNotice";
 import { palette } from "../../controls/palette";
 import { useKeptInvitation } from "../sync/useKeptInvitation";
 import { useSyncDebtsModal } from "../sync/useSyncDebtsModal";
@@ -23,6 +24,7 @@ export function MainScreen({ navigation, route }: AppScreenProps<"Main">) {
       <View style={styles.header}>
         <MainHeader />
       </View>
+      <OfflineNotice />
       <View style={styles.tabs}>
         <DebtTabs routeParams={route.params} onShareMarkPress={openSyncDebtsModal} />
       </View>

@@ -5,6 +5,8 @@ import Animated, { useAnimatedStyle } from "react-native-reanimated";
 import type { Debt, DebtFilter, DebtType, PersonGroup } from "../../api/records";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
+import { spacing } from "../../controls/spacing";
+import { typeScale } from "../../controls/typography";
 import { useLocalization } from "../../locales/useLocalization";
 import { ChainIcon } from "./ChainIcon";
 import { expand } from "./cardMotion";
@@ -75,7 +77,7 @@ function PersonGroupCardView({ group, type, sharedFlag, debtFilter, motion, onOp
 export const PersonGroupCard = memo(PersonGroupCardView);
 
 const styles = StyleSheet.create({
-  frame: { overflow: "hidden", borderRadius: 15, marginBottom: 15 },
+  frame: { overflow: "hidden", borderRadius: 15, marginBottom: spacing.l },
   face: {
     height: 100,
     width: "100%",
@@ -83,12 +85,12 @@ const styles = StyleSheet.create({
     backgroundColor: palette.solidLight,
     paddingHorizontal: 18,
     paddingTop: 14,
-    paddingBottom: 6,
+    paddingBottom: spacing.s,
     justifyContent: "space-between",
   },
   facePressed: { backgroundColor: palette.solidLightest },
-  name: { fontFamily: fonts.bold, fontSize: 20, color: palette.pure, marginRight: 40 },
+  name: { fontFamily: fonts.bold, fontSize: typeScale.title, color: palette.pure, marginRight: spacing.huge },
   shareMark: { position: "absolute", top: 16, right: 18 },
-  totals: { fontFamily: fonts.regular, fontSize: 13, color: palette.smoky },
-  hint: { alignSelf: "center", fontFamily: fonts.regular, fontSize: 11, color: palette.pure, opacity: 0.3 },
+  totals: { fontFamily: fonts.regular, fontSize: typeScale.caption, color: palette.smoky },
+  hint: { alignSelf: "center", fontFamily: fonts.regular, fontSize: typeScale.tiny, color: palette.pure, opacity: 0.3 },
 });

@@ -6,6 +6,8 @@ import type { SharedValue } from "react-native-reanimated";
 
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
+import { spacing } from "../../controls/spacing";
+import { typeScale } from "../../controls/typography";
 import { nextGeometry, noHighlight } from "./tabBarGeometry";
 
 type Props = {
@@ -69,11 +71,11 @@ export function TabBar({ titles, position, onSelect }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { width: "100%", paddingVertical: 8 },
+  bar: { width: "100%", paddingVertical: spacing.sm },
   highlight: { position: "absolute", top: 8, backgroundColor: palette.primary },
-  cells: { flexDirection: "row", marginHorizontal: 40 },
+  cells: { flexDirection: "row", marginHorizontal: spacing.huge },
   // Longer titles (Polish, say) wrap: they stay centred and clear of the pill's rounded ends.
-  cell: { flex: 1, alignItems: "center", justifyContent: "center", paddingVertical: 9, paddingHorizontal: 12 },
+  cell: { flex: 1, alignItems: "center", justifyContent: "center", paddingVertical: 9, paddingHorizontal: spacing.ml },
   pressed: { opacity: 0.6 },
-  label: { fontFamily: fonts.bold, fontSize: 17, color: "#ffffff", textAlign: "center" },
+  label: { fontFamily: fonts.bold, fontSize: typeScale.field, color: "#ffffff", textAlign: "center" },
 });

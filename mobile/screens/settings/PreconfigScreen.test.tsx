@@ -30,12 +30,12 @@ describe("first-run configuration", () => {
     expect(screen.queryByText("Google Drive backup")).toBeNull();
   });
 
-  it("continues to a reloading main screen, with the user stored as configured and no setting sent", async () => {
+  it("continues to a fresh main screen, with the user stored as configured and no setting sent", async () => {
     const service = installFakeService().reply("POST", "user/markAsConfigured", {});
     const { stores, currentRoute } = await renderPreconfig();
     fireEvent.press(screen.getByTestId("continue-button"));
 
-    await waitFor(() => expect(currentRoute()).toEqual({ name: "Main", params: { shouldRefresh: true } }));
+    await waitFor(() => expect(currentRoute().name).toBe("Main"));
     expect(storedUser()?.preconfigured).toBe(true);
     expect(stores.auth().user?.preconfigured).toBe(true);
     expect(service.requests.map((r) => r.path)).toEqual(["user/markAsConfigured"]);

@@ -110,7 +110,7 @@ describe("settings screen", () => {
     installFakeService();
     const { currentRoute, navigation } = await renderSettings();
     fireEvent.press(screen.getByTestId("back-button"));
-    await waitFor(() => expect(currentRoute()).toEqual({ name: "Main", params: { shouldRefresh: false } }));
+    await waitFor(() => expect(currentRoute()).toEqual({ name: "Main", params: undefined }));
     expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(["Main"]);
   });
 

@@ -10,6 +10,8 @@ import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { PrimaryIconButton } from "../../controls/PrimaryIconButton";
 import { TransparentButton } from "../../controls/TransparentButton";
+import { spacing } from "../../controls/spacing";
+import { typeScale } from "../../controls/typography";
 import { useLocalization } from "../../locales/useLocalization";
 import { BackupSetTile } from "./BackupSetTile";
 import { BiometricAuthTile } from "./BiometricAuthTile";
@@ -18,26 +20,19 @@ import { DeleteAccountDrawer } from "./DeleteAccountDrawer";
 import { ExportDataTile } from "./ExportDataTile";
 import { LanguageChangeTile } from "./LanguageChangeTile";
 import { tileStyles } from "./settingsStyles";
-import { useLatestUser } from "./useSettingsRecord";
 
 export function SettingsScreen({ navigation }: AppScreenProps<"Settings">) {
   const { t } = useLocalization();
-  const { user, setUser, logout } = useAuth();
-  const currentUser = useLatestUser();
+  const { user, updateUser, logout } = useAuth();
   const insets = useSafeAreaInsets();
   const [drawerVisible, setDrawerVisible] = useState(false);
   const [deleteVisible, setDeleteVisible] = useState(false);
-  const [hasPassword, setHasPassword] = useState(() => user?.hasPassword === true);
   if (!user) return null;
+  const hasPassword = user.hasPassword === true;
 
   const drawerClosed = (changed: boolean) => {
     setDrawerVisible(false);
-    if (!changed) return;
-    setHasPassword(true);
-    const latest = currentUser();
-    if (!latest) return;
-    latest.hasPassword = true;
-    setUser(latest);
+    if (changed) updateUser((current) => ({ ...current, hasPassword: true }));
   };
 
   return (
@@ -48,10 +43,10 @@ export function SettingsScreen({ navigation }: AppScreenProps<"Settings">) {
           sign="chevron-left"
           accessibilityLabel={BACK_LABEL}
           // popTo returns to the Main below; navigate would stack a second Main that loads its lists afresh.
-          onPress={() => navigation.popTo("Main", { shouldRefresh: false })}
+          onPress={() => navigation.popTo("Main")}
         />
       </View>
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 30 + insets.bottom }]}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: spacing.xxxl + insets.bottom }]}>
         <Glyph name="MaterialIcons.face" size={80} color={palette.pure} />
         <Text style={styles.email} testID="user-email">
           {user.email}
@@ -93,7 +88,7 @@ export function SettingsScreen({ navigation }: AppScreenProps<"Settings">) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.solid },
-  header: { flexDirection: "row", paddingHorizontal: 20, paddingVertical: 10 },
-  content: { alignItems: "center", paddingHorizontal: 20 },
-  email: { marginTop: 8, fontFamily: fonts.medium, fontSize: 16, color: palette.pure },
+  header: { flexDirection: "row", paddingHorizontal: spacing.xl, paddingVertical: spacing.m },
+  content: { alignItems: "center", paddingHorizontal: spacing.xl },
+  email: { marginTop: spacing.sm, fontFamily: fonts.medium, fontSize: typeScale.large, color: palette.pure },
 });

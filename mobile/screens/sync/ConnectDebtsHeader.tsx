@@ -2,6 +2,7 @@ import { StyleSheet, View } from "react-native";
 
 import { AppTitle } from "../../controls/AppTitle";
 import { TransparentButton } from "../../controls/TransparentButton";
+import { spacing } from "../../controls/spacing";
 import { useLocalization } from "../../locales/useLocalization";
 
 /** The main screen's logo and title, with a way out of the invitation in place of the settings gear. */
@@ -24,6 +25,6 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "space-between",
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
   },
 });

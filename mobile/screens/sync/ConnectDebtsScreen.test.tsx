@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
+import { debtListInvalidated, seedDebtList } from "../../test/cacheProbe";
 import { deferred } from "../../test/deferred";
 import { fakeAlerts, fakeKeyboard } from "../../test/fakes";
 import { installFakeService, type FakeAnswer, type FakeService } from "../../test/fakeService";
@@ -42,11 +43,13 @@ describe("ConnectDebtsScreen", () => {
   });
 
   it("accepts the invitation's code under the name as typed, then returns to the one Main on \"I borrowed\" with a notice", async () => {
-    const { currentRoute, stack } = await openScreen();
+    const { currentRoute, stack, stores } = await openScreen();
+    seedDebtList(stores.cache(), "credit");
     typeName(" Ada ");
     synchonize();
 
-    await waitFor(() => expect(currentRoute()).toEqual({ name: "Main", params: { shouldRefresh: true, tab: "credit" } }));
+    await waitFor(() => expect(currentRoute()).toEqual({ name: "Main", params: { tab: "credit" } }));
+    expect(debtListInvalidated(stores.cache(), "credit")).toBe(true);
     expect(stack()).toEqual(["Main"]);
     expect(service.last("POST", "syncDebts/acceptInvitation")?.body).toEqual({ code: params.code, personName: " Ada " });
     expect(fakeAlerts.alerts).toEqual(['Connected! The shared debts are now in your "I borrowed" list.']);
@@ -106,7 +109,7 @@ describe("ConnectDebtsScreen", () => {
     service.failNetwork(false).on("POST", "syncDebts/acceptInvitation", () => ({ status: 204 }));
     typeName("Ada L.");
     synchonize();
-    await waitFor(() => expect(currentRoute()).toEqual({ name: "Main", params: { shouldRefresh: true, tab: "credit" } }));
+    await waitFor(() => expect(currentRoute()).toEqual({ name: "Main", params: { tab: "credit" } }));
     expect(service.last("POST", "syncDebts/acceptInvitation")?.body).toMatchObject({ personName: "Ada L." });
   });
 
@@ -126,13 +129,16 @@ describe("ConnectDebtsScreen", () => {
 
   it("cancels without accepting, also after a failed try, and the Main below reloads", async () => {
     service.reply("POST", "syncDebts/acceptInvitation", { message: "not_unique_name" }, 409);
-    const { currentRoute, stack } = await openScreen();
+    const { currentRoute, stack, stores } = await openScreen();
+    seedDebtList(stores.cache(), "credit");
     typeName("Bob");
     synchonize();
     await waitFor(() => expect(fakeAlerts.alerts).toHaveLength(1));
+    expect(debtListInvalidated(stores.cache(), "credit")).toBe(false);
 
     fireEvent.press(screen.getByRole("button", { name: "Cancel" }));
-    expect(currentRoute()).toEqual({ name: "Main", params: { shouldRefresh: true } });
+    expect(currentRoute().name).toBe("Main");
+    expect(debtListInvalidated(stores.cache(), "credit")).toBe(true);
     expect(stack()).toEqual(["Main"]);
     expect(acceptances()).toHaveLength(1);
   });

@@ -1,16 +1,19 @@
-import { useEffect, useRef, useState } from "react";
+import { useMutation } from "@tanstack/react-query";
+import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import type { Id } from "../../api/records";
-import { generateCode, unsyncDebts } from "../../api/sharing";
+import { generateCode } from "../../api/sharing";
 import { useModalStates } from "../../app/ModalStatesContex";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
-import { useBusyFlag } from "../../controls/useBusyFlag";
+import { spacing } from "../../controls/spacing";
+import { typeScale } from "../../controls/typography";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { setClipboardText } from "../../platform/clipboard";
+import { useUnsync } from "../../state/sharing";
 import { invitationLink } from "./invitationLink";
 
 export type SyncDebtsModalProps = {
@@ -20,52 +23,40 @@ export type SyncDebtsModalProps = {
   isShared: boolean;
   /** The debts belong to the other user (they were shared into this account). */
   notOwner: boolean;
-  /** Run once the connection has been removed. */
-  onUnsync: () => void;
 };
 
 /**
  * The panel behind a card's share mark: makes an invitation link for the person, or removes the connection.
  * The link only goes onto the clipboard; the app keeps neither it nor the code.
+ *
+ * The lists follow a removed connection whether or not the panel is still up (state/sharing.ts); what the panel
+ * itself does with an answer (alert, close, show the link) happens only while it is drawn, so a panel replaced by
+ * another closes nothing and alerts over nothing.
  */
-export function SyncDebtsModal({ personId, personName, isShared, notOwner, onUnsync }: SyncDebtsModalProps) {
+export function SyncDebtsModal({ personId, personName, isShared, notOwner }: SyncDebtsModalProps) {
   const { t } = useLocalization();
-  const { isOpen, close } = useModalStates();
+  const { close } = useModalStates();
   const [link, setLink] = useState<string>();
-  const { busy, runBusy } = useBusyFlag();
-  // An answer that arrives after the panel was closed or replaced must not alert over, or close, what is shown then.
-  const shown = useRef(true);
-  shown.current = isOpen;
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
-
-  const run = (work: () => Promise<void>) =>
-    runBusy(async () => {
-      try {
-        await work();
-      } catch {
-        if (shown.current) showAlert(t("errors.unknown_error"));
-      }
-    });
-
-  const makeLink = () =>
-    run(async () => {
-      const next = invitationLink(await generateCode(personId));
+  // the link counts as made once the clipboard holds it
+  const linkMaking = useMutation({
+    mutationFn: async (id: Id) => {
+      const next = invitationLink(await generateCode(id));
       await setClipboardText(next);
-      setLink(next);
-    });
+      return next;
+    },
+  });
+  const unsync = useUnsync();
+  const busy = linkMaking.isPending || unsync.isPending;
+  const failed = () => showAlert(t("errors.unknown_error"));
 
-  const removeConnection = () =>
-    run(async () => {
-      await unsyncDebts(personId);
-      // The connection is gone whether or not the panel is still up, so the list must follow in either case.
-      onUnsync();
-      if (shown.current) close();
-    });
+  const makeLink = () => {
+    if (!busy) linkMaking.mutate(personId, { onSuccess: setLink, onError: failed });
+  };
+
+  const removeConnection = () => {
+    if (busy) return;
+    unsync.mutate(personId, { onSuccess: close, onError: failed });
+  };
 
   if (isShared) {
     return (
@@ -105,9 +96,9 @@ export function SyncDebtsModal({ personId, personName, isShared, notOwner, onUns
 }
 
 const styles = StyleSheet.create({
-  panel: { width: 300, backgroundColor: palette.solidLight, borderRadius: 20, padding: 20 },
-  text: { fontFamily: fonts.regular, fontSize: 15, color: palette.pure, textAlign: "center" },
+  panel: { width: 300, backgroundColor: palette.solidLight, borderRadius: 20, padding: spacing.xl },
+  text: { fontFamily: fonts.regular, fontSize: typeScale.body, color: palette.pure, textAlign: "center" },
   bold: { fontFamily: fonts.bold },
-  heading: { fontFamily: fonts.bold, fontSize: 18, marginBottom: 10 },
+  heading: { fontFamily: fonts.bold, fontSize: typeScale.subtitle, marginBottom: spacing.m },
   left: { textAlign: "left" },
 });

@@ -1,0 +1,19 @@
+import { StyleSheet, View } from "react-native";
+import { palette } from "../palette";
+import { Glyph } from "../Glyph";
+
+export const INCREASE_COLOR = "#ffab1e";
+export const REDUCE_COLOR = "#19da36";
+
+/** The square tile at the start of a history record that tells its kind by colour and sign. */
+export function KindMarker({ color, sign, label }: { color: string; sign: "minus" | "check"; label: string }) {
+  return (
+    <View style={[styles.tile, { backgroundColor: color }]} accessibilityLabel={label} testID={`${label}-marker`}>
+      <Glyph name={`Entypo.${sign}`} size={18} color={palette.pure} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { width: 27, height: 27, borderRadius: 8, alignItems: "center", justifyContent: "center" },
+});
