@@ -50,6 +50,7 @@ const config: ExpoConfig = {
     ],
     ["expo-secure-store", { faceIDPermission: "Tallyo uses Face ID to keep your sign-in safe." }],
     ["expo-local-authentication", { faceIDPermission: "Tallyo uses Face ID to unlock your debt book." }],
+    "expo-notifications",
     googleIosUrlScheme
       ? ["@react-native-google-signin/google-signin", { iosUrlScheme: googleIosUrlScheme }]
       : "@react-native-google-signin/google-signin",

@@ -193,21 +193,22 @@ describe("the main screen", () => {
 
   it("shows every currency's sum on a card of a person with debts in six currencies", async () => {
     const account = await configuredUser();
+    // Typed plain, shown grouped for the interface language.
     const sums = [
-      ["1500.75", "USD"],
-      ["20", "EUR"],
-      ["100000", "JPY"],
-      ["12.5", "GBP"],
-      ["300", "CHF"],
-      ["7", "Swedish kronor"],
+      ["1500.75", "1,500.75", "USD"],
+      ["20", "20", "EUR"],
+      ["100000", "100,000", "JPY"],
+      ["12.5", "12.5", "GBP"],
+      ["300", "300", "CHF"],
+      ["7", "7", "Swedish kronor"],
     ];
-    for (const [amount, currency] of sums) await lend(account.token, "Bob", "debit", amount, currency, `In ${currency}`);
+    for (const [amount, , currency] of sums) await lend(account.token, "Bob", "debit", amount, currency, `In ${currency}`);
     const page = await openApp(journey.browser, { token: account.token, storedUser: account.user });
     await closeWhatsNew(page);
 
     const line = tab(page, "debit").getByText(/^Total left: /).first();
     await line.waitFor();
-    for (const [amount, currency] of sums) expect(await line.textContent()).toContain(`${amount} ${currency}`);
+    for (const [, shown, currency] of sums) expect(await line.textContent()).toContain(`${shown} ${currency}`);
     // The text is all there; what matters is that none of it is clipped away at the end of the line.
     const clipped = await line.evaluate((el) => el.scrollHeight > el.clientHeight || el.scrollWidth > el.clientWidth);
     expect(clipped).toBe(false);

@@ -2,7 +2,7 @@ import { act, render, renderHook, waitFor } from "@testing-library/react-native"
 import type { ReactNode } from "react";
 import { apiGet, apiPost } from "../api/client";
 import { installFakeService } from "../test/fakeService";
-import { fakeGoogleSignIn, fakeSecureStorage } from "../test/fakes";
+import { fakeGoogleSignIn, fakeNotifications, fakeSecureStorage } from "../test/fakes";
 import { aUser } from "../test/users";
 import { AuthContexProvider, useAuth } from "./AuthContex";
 
@@ -116,6 +116,13 @@ describe("the sign-in store", () => {
       await expect(apiPost("login", {})).rejects.toMatchObject({ status: 401 });
     });
     expect(result.current.isAuthenticated).toBe(true);
+  it("cancels the reminders of the debts when signing out, and only those", async () => {
+    const at = new Date(Date.now() + 86_400_000);
+    fakeNotifications.pending.set("debt-4", { id: "debt-4", at, title: "Due", body: "Ann plans to return 5 EUR today: Books" });
+    fakeNotifications.pending.set("other", { id: "other", at, title: "x", body: "y" });
+    const { result } = signedIn();
+    act(() => result.current.logout());
+    await waitFor(() => expect([...fakeNotifications.pending.keys()]).toEqual(["other"]));
   });
 
   it("signs out locally when the Google sign-out fails", async () => {

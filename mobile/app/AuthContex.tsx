@@ -4,6 +4,7 @@ import { onSignInEnded } from "../api/client";
 import type { User } from "../api/records";
 import * as googleSignIn from "../platform/googleSignIn";
 import * as secureStorage from "../platform/secureStorage";
+import { cancelAllReminders } from "../reminders/rebuildReminders";
 
 export const TOKEN_KEY = "token";
 export const USER_KEY = "user";
@@ -66,6 +67,7 @@ export function AuthContexProvider({ children }: { children: ReactNode }) {
     } catch {
       // a Google client that throws at once is ignored like one that fails later
     }
+    cancelAllReminders().catch(ignore);
     setTokenState(null);
     secureStorage.deleteItem(TOKEN_KEY).catch(ignore);
     secureStorage.deleteItem(USER_KEY).catch(ignore);

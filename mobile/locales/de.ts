@@ -231,6 +231,52 @@ export const de: Catalogue = {
     invitation_expired: "Diese Einladung ist abgelaufen. Bitte frag nach einem neuen Link.",
     invitation_not_found: "Dieser Einladungslink ist ungültig. Bitte prüfe, ob du den ganzen Link geöffnet hast.",
   },
+  summary: {
+    lent_left: "Noch zurückzubekommen:",
+    lent_paid_off: "Zurückbekommen:",
+    borrowed_left: "Noch zurückzuzahlen:",
+    borrowed_paid_off: "Zurückgezahlt:",
+  },
+  due: {
+    today: "Heute fällig",
+    overdue: {
+      one: "Seit {{count}} Tag überfällig",
+      few: "Seit {{count}} Tagen überfällig",
+      many: "Seit {{count}} Tagen überfällig",
+      other: "Seit {{count}} Tagen überfällig",
+    },
+    soon: {
+      one: "Fällig in {{count}} Tag",
+      few: "Fällig in {{count}} Tagen",
+      many: "Fällig in {{count}} Tagen",
+      other: "Fällig in {{count}} Tagen",
+    },
+    card_mark: "Hat eine überfällige Schuld",
+  },
+  search: {
+    placeholder: "Personen und Schulden suchen",
+    no_matches: "Keine Treffer",
+    clear: "Suche löschen",
+  },
+  money: {
+    grouping_refused: "Gib den Betrag ohne Leerzeichen ein, etwa 1250,50",
+    currency_suggestions: "Vorschläge für die Währung",
+  },
+  reminders: {
+    setting: "Erinnerungen",
+    setting_description: "Eine Benachrichtigung um 9:00 am geplanten Rückzahlungstag jeder aktiven Schuld",
+    notification_title: "Heute ist eine Schuld fällig",
+    notification_lent: "{{person}} will heute {{amount}} zurückzahlen: {{title}}",
+    notification_borrowed: "Du willst heute {{amount}} an {{person}} zurückzahlen: {{title}}",
+  },
+  nudge: {
+    button: "Erinnerung senden",
+    text_lent: "Hallo {{person}}! Eine freundliche Erinnerung: {{amount}} für „{{title}}“ sind noch offen, geplant bis {{date}}.",
+    text_borrowed: "Hallo {{person}}! Damit wir beide daran denken: Ich schulde dir noch {{amount}} für „{{title}}“, geplant bis {{date}}.",
+    text_lent_undated: "Hallo {{person}}! Eine freundliche Erinnerung: {{amount}} für „{{title}}“ sind noch offen.",
+    text_borrowed_undated: "Hallo {{person}}! Damit wir beide daran denken: Ich schulde dir noch {{amount}} für „{{title}}“.",
+    copied: "Die Erinnerung ist kopiert. Füge sie in eine Nachricht ein",
+  },
   app_update_modal: {
     title: "Neu in der App",
     update_1: "• Fehler mit negativem Schuldbetrag behoben",

@@ -217,6 +217,52 @@ export const en = {
     invitation_expired: "This invitation has expired. Please ask for a new link.",
     invitation_not_found: "This invitation link is not valid. Please check that you opened the whole link.",
   },
+  summary: {
+    lent_left: "Left to get back:",
+    lent_paid_off: "Got back:",
+    borrowed_left: "Left to pay back:",
+    borrowed_paid_off: "Paid back:",
+  },
+  due: {
+    today: "Due today",
+    overdue: {
+      one: "Overdue by {{count}} day",
+      few: "Overdue by {{count}} days",
+      many: "Overdue by {{count}} days",
+      other: "Overdue by {{count}} days",
+    },
+    soon: {
+      one: "Due in {{count}} day",
+      few: "Due in {{count}} days",
+      many: "Due in {{count}} days",
+      other: "Due in {{count}} days",
+    },
+    card_mark: "Has an overdue debt",
+  },
+  search: {
+    placeholder: "Search people and debts",
+    no_matches: "No matches",
+    clear: "Clear search",
+  },
+  money: {
+    grouping_refused: "Enter the amount without spaces, like 1250.50",
+    currency_suggestions: "Currency suggestions",
+  },
+  reminders: {
+    setting: "Reminders",
+    setting_description: "A notification at 9:00 on the planned return date of each active debt",
+    notification_title: "A debt is due today",
+    notification_lent: "{{person}} plans to return {{amount}} today: {{title}}",
+    notification_borrowed: "You plan to return {{amount}} to {{person}} today: {{title}}",
+  },
+  nudge: {
+    button: "Send a reminder",
+    text_lent: "Hi {{person}}! A friendly reminder: {{amount}} is still to be returned for “{{title}}”, planned by {{date}}.",
+    text_borrowed: "Hi {{person}}! Just so we both remember: I still owe you {{amount}} for “{{title}}”, planned to return by {{date}}.",
+    text_lent_undated: "Hi {{person}}! A friendly reminder: {{amount}} is still to be returned for “{{title}}”.",
+    text_borrowed_undated: "Hi {{person}}! Just so we both remember: I still owe you {{amount}} for “{{title}}”.",
+    copied: "The reminder is copied. Paste it into a message",
+  },
   app_update_modal: {
     title: "What's new in the app",
     update_1: "• Fixed bug with negative debt amount",

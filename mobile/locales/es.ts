@@ -228,6 +228,52 @@ export const es: Catalogue = {
     invitation_expired: "Esta invitación ha caducado. Pide un enlace nuevo.",
     invitation_not_found: "Este enlace de invitación no es válido. Comprueba que has abierto el enlace completo.",
   },
+  summary: {
+    lent_left: "Por recuperar:",
+    lent_paid_off: "Recuperado:",
+    borrowed_left: "Por devolver:",
+    borrowed_paid_off: "Devuelto:",
+  },
+  due: {
+    today: "Vence hoy",
+    overdue: {
+      one: "Vencida hace {{count}} día",
+      few: "Vencida hace {{count}} días",
+      many: "Vencida hace {{count}} días",
+      other: "Vencida hace {{count}} días",
+    },
+    soon: {
+      one: "Vence en {{count}} día",
+      few: "Vence en {{count}} días",
+      many: "Vence en {{count}} días",
+      other: "Vence en {{count}} días",
+    },
+    card_mark: "Tiene una deuda vencida",
+  },
+  search: {
+    placeholder: "Buscar personas y deudas",
+    no_matches: "Sin resultados",
+    clear: "Borrar la búsqueda",
+  },
+  money: {
+    grouping_refused: "Escribe el importe sin espacios, por ejemplo 1250,50",
+    currency_suggestions: "Sugerencias de moneda",
+  },
+  reminders: {
+    setting: "Recordatorios",
+    setting_description: "Una notificación a las 9:00 en la fecha de devolución prevista de cada deuda activa",
+    notification_title: "Hoy vence una deuda",
+    notification_lent: "{{person}} prevé devolver {{amount}} hoy: {{title}}",
+    notification_borrowed: "Prevés devolver {{amount}} a {{person}} hoy: {{title}}",
+  },
+  nudge: {
+    button: "Enviar un recordatorio",
+    text_lent: "¡Hola, {{person}}! Un recordatorio amistoso: quedan {{amount}} por devolver de «{{title}}», previsto para el {{date}}.",
+    text_borrowed: "¡Hola, {{person}}! Para que los dos lo recordemos: aún te debo {{amount}} de «{{title}}», previsto para el {{date}}.",
+    text_lent_undated: "¡Hola, {{person}}! Un recordatorio amistoso: quedan {{amount}} por devolver de «{{title}}».",
+    text_borrowed_undated: "¡Hola, {{person}}! Para que los dos lo recordemos: aún te debo {{amount}} de «{{title}}».",
+    copied: "El recordatorio se ha copiado. Pégalo en un mensaje",
+  },
   app_update_modal: {
     title: "Novedades de la aplicación",
     update_1: "• Corregido un error con importes de deuda negativos",

@@ -233,6 +233,52 @@ export const fr: Catalogue = {
     invitation_expired: "Cette invitation a expiré. Demandez un nouveau lien.",
     invitation_not_found: "Ce lien d’invitation n’est pas valide. Vérifiez que vous avez ouvert le lien en entier.",
   },
+  summary: {
+    lent_left: "Reste à récupérer\u00a0:",
+    lent_paid_off: "Récupéré\u00a0:",
+    borrowed_left: "Reste à rembourser\u00a0:",
+    borrowed_paid_off: "Remboursé\u00a0:",
+  },
+  due: {
+    today: "À rembourser aujourd’hui",
+    overdue: {
+      one: "En retard de {{count}} jour",
+      few: "En retard de {{count}} jours",
+      many: "En retard de {{count}} jours",
+      other: "En retard de {{count}} jours",
+    },
+    soon: {
+      one: "Échéance dans {{count}} jour",
+      few: "Échéance dans {{count}} jours",
+      many: "Échéance dans {{count}} jours",
+      other: "Échéance dans {{count}} jours",
+    },
+    card_mark: "A une dette en retard",
+  },
+  search: {
+    placeholder: "Rechercher personnes et dettes",
+    no_matches: "Aucun résultat",
+    clear: "Effacer la recherche",
+  },
+  money: {
+    grouping_refused: "Saisissez le montant sans espaces, par exemple 1250,50",
+    currency_suggestions: "Suggestions de devises",
+  },
+  reminders: {
+    setting: "Rappels",
+    setting_description: "Une notification à 9\u00a0h le jour du remboursement prévu de chaque dette active",
+    notification_title: "Une dette arrive à échéance aujourd’hui",
+    notification_lent: "{{person}} prévoit de rembourser {{amount}} aujourd’hui\u00a0: {{title}}",
+    notification_borrowed: "Vous prévoyez de rembourser {{amount}} à {{person}} aujourd’hui\u00a0: {{title}}",
+  },
+  nudge: {
+    button: "Envoyer un rappel",
+    text_lent: "Bonjour {{person}}\u00a0! Petit rappel amical\u00a0: il reste {{amount}} à rembourser pour «\u00a0{{title}}\u00a0», prévu pour le {{date}}.",
+    text_borrowed: "Bonjour {{person}}\u00a0! Pour que nous nous en souvenions tous les deux\u00a0: je te dois encore {{amount}} pour «\u00a0{{title}}\u00a0», prévu pour le {{date}}.",
+    text_lent_undated: "Bonjour {{person}}\u00a0! Petit rappel amical\u00a0: il reste {{amount}} à rembourser pour «\u00a0{{title}}\u00a0».",
+    text_borrowed_undated: "Bonjour {{person}}\u00a0! Pour que nous nous en souvenions tous les deux\u00a0: je te dois encore {{amount}} pour «\u00a0{{title}}\u00a0».",
+    copied: "Le rappel est copié. Collez-le dans un message",
+  },
   app_update_modal: {
     title: "Nouveautés de l’application",
     update_1: "• Correction d’un bug lié aux montants de dette négatifs",

@@ -225,6 +225,52 @@ export const pl: Catalogue = {
     invitation_expired: "To zaproszenie wygasło. Poproś o nowy link.",
     invitation_not_found: "Ten link z zaproszeniem jest nieprawidłowy. Sprawdź, czy otwarto cały link.",
   },
+  summary: {
+    lent_left: "Do odzyskania:",
+    lent_paid_off: "Odzyskano:",
+    borrowed_left: "Do oddania:",
+    borrowed_paid_off: "Oddano:",
+  },
+  due: {
+    today: "Termin mija dziś",
+    overdue: {
+      one: "Po terminie o {{count}} dzień",
+      few: "Po terminie o {{count}} dni",
+      many: "Po terminie o {{count}} dni",
+      other: "Po terminie o {{count}} dnia",
+    },
+    soon: {
+      one: "Termin za {{count}} dzień",
+      few: "Termin za {{count}} dni",
+      many: "Termin za {{count}} dni",
+      other: "Termin za {{count}} dnia",
+    },
+    card_mark: "Ma dług po terminie",
+  },
+  search: {
+    placeholder: "Szukaj osób i długów",
+    no_matches: "Brak wyników",
+    clear: "Wyczyść wyszukiwanie",
+  },
+  money: {
+    grouping_refused: "Wpisz kwotę bez spacji, na przykład 1250,50",
+    currency_suggestions: "Podpowiedzi walut",
+  },
+  reminders: {
+    setting: "Przypomnienia",
+    setting_description: "Powiadomienie o 9:00 w planowanym dniu zwrotu każdego aktywnego długu",
+    notification_title: "Dziś mija termin długu",
+    notification_lent: "{{person}} planuje dziś oddać {{amount}}: {{title}}",
+    notification_borrowed: "Planujesz dziś oddać {{amount}} osobie {{person}}: {{title}}",
+  },
+  nudge: {
+    button: "Wyślij przypomnienie",
+    text_lent: "Cześć, {{person}}! Przyjazne przypomnienie: do oddania zostało {{amount}} za „{{title}}”, planowo do {{date}}.",
+    text_borrowed: "Cześć, {{person}}! Żebyśmy oboje pamiętali: wciąż jestem Ci winien {{amount}} za „{{title}}”, planowo do {{date}}.",
+    text_lent_undated: "Cześć, {{person}}! Przyjazne przypomnienie: do oddania zostało {{amount}} za „{{title}}”.",
+    text_borrowed_undated: "Cześć, {{person}}! Żebyśmy oboje pamiętali: wciąż jestem Ci winien {{amount}} za „{{title}}”.",
+    copied: "Przypomnienie zostało skopiowane. Wklej je do wiadomości",
+  },
   app_update_modal: {
     title: "Co nowego w aplikacji",
     update_1: "• Naprawiono błąd z ujemną kwotą długu",

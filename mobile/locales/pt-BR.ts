@@ -225,6 +225,52 @@ export const ptBR: Catalogue = {
     invitation_expired: "Este convite expirou. Peça um novo link.",
     invitation_not_found: "Este link de convite não é válido. Verifique se você abriu o link completo.",
   },
+  summary: {
+    lent_left: "A receber:",
+    lent_paid_off: "Recebido:",
+    borrowed_left: "A pagar:",
+    borrowed_paid_off: "Pago:",
+  },
+  due: {
+    today: "Vence hoje",
+    overdue: {
+      one: "Atrasada há {{count}} dia",
+      few: "Atrasada há {{count}} dias",
+      many: "Atrasada há {{count}} dias",
+      other: "Atrasada há {{count}} dias",
+    },
+    soon: {
+      one: "Vence em {{count}} dia",
+      few: "Vence em {{count}} dias",
+      many: "Vence em {{count}} dias",
+      other: "Vence em {{count}} dias",
+    },
+    card_mark: "Tem uma dívida atrasada",
+  },
+  search: {
+    placeholder: "Buscar pessoas e dívidas",
+    no_matches: "Nenhum resultado",
+    clear: "Limpar a busca",
+  },
+  money: {
+    grouping_refused: "Digite o valor sem espaços, por exemplo 1250,50",
+    currency_suggestions: "Sugestões de moeda",
+  },
+  reminders: {
+    setting: "Lembretes",
+    setting_description: "Uma notificação às 9:00 na data de devolução prevista de cada dívida ativa",
+    notification_title: "Uma dívida vence hoje",
+    notification_lent: "{{person}} pretende devolver {{amount}} hoje: {{title}}",
+    notification_borrowed: "Você pretende devolver {{amount}} para {{person}} hoje: {{title}}",
+  },
+  nudge: {
+    button: "Enviar um lembrete",
+    text_lent: "Oi, {{person}}! Um lembrete amigável: ainda faltam {{amount}} de “{{title}}”, com devolução prevista para {{date}}.",
+    text_borrowed: "Oi, {{person}}! Para a gente não esquecer: ainda te devo {{amount}} de “{{title}}”, com devolução prevista para {{date}}.",
+    text_lent_undated: "Oi, {{person}}! Um lembrete amigável: ainda faltam {{amount}} de “{{title}}”.",
+    text_borrowed_undated: "Oi, {{person}}! Para a gente não esquecer: ainda te devo {{amount}} de “{{title}}”.",
+    copied: "O lembrete foi copiado. Cole-o em uma mensagem",
+  },
   app_update_modal: {
     title: "Novidades do app",
     update_1: "• Corrigido o bug do valor de dívida negativo",

@@ -229,6 +229,52 @@ export const pt: Catalogue = {
     invitation_expired: "Este convite expirou. Peça uma nova ligação.",
     invitation_not_found: "Esta ligação de convite não é válida. Verifique se abriu a ligação completa.",
   },
+  summary: {
+    lent_left: "Por receber:",
+    lent_paid_off: "Recebido:",
+    borrowed_left: "Por pagar:",
+    borrowed_paid_off: "Pago:",
+  },
+  due: {
+    today: "Vence hoje",
+    overdue: {
+      one: "Em atraso há {{count}} dia",
+      few: "Em atraso há {{count}} dias",
+      many: "Em atraso há {{count}} dias",
+      other: "Em atraso há {{count}} dias",
+    },
+    soon: {
+      one: "Vence daqui a {{count}} dia",
+      few: "Vence daqui a {{count}} dias",
+      many: "Vence daqui a {{count}} dias",
+      other: "Vence daqui a {{count}} dias",
+    },
+    card_mark: "Tem uma dívida em atraso",
+  },
+  search: {
+    placeholder: "Procurar pessoas e dívidas",
+    no_matches: "Sem resultados",
+    clear: "Limpar a pesquisa",
+  },
+  money: {
+    grouping_refused: "Escreva o montante sem espaços, por exemplo 1250,50",
+    currency_suggestions: "Sugestões de moeda",
+  },
+  reminders: {
+    setting: "Lembretes",
+    setting_description: "Uma notificação às 9:00 na data de devolução prevista de cada dívida ativa",
+    notification_title: "Uma dívida vence hoje",
+    notification_lent: "{{person}} prevê devolver {{amount}} hoje: {{title}}",
+    notification_borrowed: "Prevê devolver {{amount}} a {{person}} hoje: {{title}}",
+  },
+  nudge: {
+    button: "Enviar um lembrete",
+    text_lent: "Olá, {{person}}! Um lembrete amigável: faltam devolver {{amount}} de «{{title}}», previsto para {{date}}.",
+    text_borrowed: "Olá, {{person}}! Para nos lembrarmos os dois: ainda te devo {{amount}} de «{{title}}», previsto para {{date}}.",
+    text_lent_undated: "Olá, {{person}}! Um lembrete amigável: faltam devolver {{amount}} de «{{title}}».",
+    text_borrowed_undated: "Olá, {{person}}! Para nos lembrarmos os dois: ainda te devo {{amount}} de «{{title}}».",
+    copied: "O lembrete foi copiado. Cole-o numa mensagem",
+  },
   app_update_modal: {
     title: "Novidades da aplicação",
     update_1: "• Corrigido o erro do montante de dívida negativo",

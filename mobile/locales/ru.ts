@@ -226,6 +226,52 @@ export const ru: Catalogue = {
     invitation_expired: "Срок действия приглашения истёк. Попросите новую ссылку.",
     invitation_not_found: "Ссылка-приглашение недействительна. Проверьте, что вы открыли ссылку целиком.",
   },
+  summary: {
+    lent_left: "Осталось получить:",
+    lent_paid_off: "Получено:",
+    borrowed_left: "Осталось вернуть:",
+    borrowed_paid_off: "Возвращено:",
+  },
+  due: {
+    today: "Срок сегодня",
+    overdue: {
+      one: "Просрочено на {{count}} день",
+      few: "Просрочено на {{count}} дня",
+      many: "Просрочено на {{count}} дней",
+      other: "Просрочено на {{count}} дня",
+    },
+    soon: {
+      one: "Срок через {{count}} день",
+      few: "Срок через {{count}} дня",
+      many: "Срок через {{count}} дней",
+      other: "Срок через {{count}} дня",
+    },
+    card_mark: "Есть просроченный долг",
+  },
+  search: {
+    placeholder: "Поиск людей и долгов",
+    no_matches: "Ничего не найдено",
+    clear: "Очистить поиск",
+  },
+  money: {
+    grouping_refused: "Введите сумму без пробелов, например 1250,50",
+    currency_suggestions: "Подсказки валют",
+  },
+  reminders: {
+    setting: "Напоминания",
+    setting_description: "Уведомление в 9:00 в день планируемого возврата каждого активного долга",
+    notification_title: "Сегодня срок возврата долга",
+    notification_lent: "{{person}} планирует вернуть сегодня {{amount}}: {{title}}",
+    notification_borrowed: "Вы планируете вернуть сегодня {{amount}} ({{person}}): {{title}}",
+  },
+  nudge: {
+    button: "Отправить напоминание",
+    text_lent: "Привет, {{person}}! Дружеское напоминание: за «{{title}}» ещё осталось вернуть {{amount}}, планировали до {{date}}.",
+    text_borrowed: "Привет, {{person}}! Чтобы мы оба помнили: я ещё должен тебе {{amount}} за «{{title}}», планирую вернуть до {{date}}.",
+    text_lent_undated: "Привет, {{person}}! Дружеское напоминание: за «{{title}}» ещё осталось вернуть {{amount}}.",
+    text_borrowed_undated: "Привет, {{person}}! Чтобы мы оба помнили: я ещё должен тебе {{amount}} за «{{title}}».",
+    copied: "Напоминание скопировано. Вставьте его в сообщение",
+  },
   app_update_modal: {
     title: "Что нового в приложении",
     update_1: "• Исправлена ошибка с отрицательной суммой долга",

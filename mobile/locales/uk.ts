@@ -226,6 +226,52 @@ export const uk: Catalogue = {
     invitation_expired: "Термін дії запрошення минув. Попросіть нове посилання.",
     invitation_not_found: "Посилання-запрошення недійсне. Перевірте, що ви відкрили посилання повністю.",
   },
+  summary: {
+    lent_left: "Залишилося отримати:",
+    lent_paid_off: "Отримано:",
+    borrowed_left: "Залишилося повернути:",
+    borrowed_paid_off: "Повернуто:",
+  },
+  due: {
+    today: "Термін сьогодні",
+    overdue: {
+      one: "Прострочено на {{count}} день",
+      few: "Прострочено на {{count}} дні",
+      many: "Прострочено на {{count}} днів",
+      other: "Прострочено на {{count}} дня",
+    },
+    soon: {
+      one: "Термін через {{count}} день",
+      few: "Термін через {{count}} дні",
+      many: "Термін через {{count}} днів",
+      other: "Термін через {{count}} дня",
+    },
+    card_mark: "Є прострочений борг",
+  },
+  search: {
+    placeholder: "Пошук людей і боргів",
+    no_matches: "Нічого не знайдено",
+    clear: "Очистити пошук",
+  },
+  money: {
+    grouping_refused: "Введіть суму без пробілів, наприклад 1250,50",
+    currency_suggestions: "Підказки валют",
+  },
+  reminders: {
+    setting: "Нагадування",
+    setting_description: "Сповіщення о 9:00 у день запланованого повернення кожного активного боргу",
+    notification_title: "Сьогодні термін повернення боргу",
+    notification_lent: "{{person}} планує повернути сьогодні {{amount}}: {{title}}",
+    notification_borrowed: "Ви плануєте повернути сьогодні {{amount}} ({{person}}): {{title}}",
+  },
+  nudge: {
+    button: "Надіслати нагадування",
+    text_lent: "Привіт, {{person}}! Дружнє нагадування: за «{{title}}» ще залишилося повернути {{amount}}, планували до {{date}}.",
+    text_borrowed: "Привіт, {{person}}! Щоб ми обоє пам’ятали: я ще винен тобі {{amount}} за «{{title}}», планую повернути до {{date}}.",
+    text_lent_undated: "Привіт, {{person}}! Дружнє нагадування: за «{{title}}» ще залишилося повернути {{amount}}.",
+    text_borrowed_undated: "Привіт, {{person}}! Щоб ми обоє пам’ятали: я ще винен тобі {{amount}} за «{{title}}».",
+    copied: "Нагадування скопійовано. Вставте його в повідомлення",
+  },
   app_update_modal: {
     title: "Що нового в застосунку",
     update_1: "• Виправлено помилку з від’ємною сумою боргу",

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { debtListInvalidated, seedDebtList } from "../../test/cacheProbe";
 import { deferred } from "../../test/deferred";
-import { fakeAlerts } from "../../test/fakes";
+import { fakeAlerts, fakeNotifications } from "../../test/fakes";
 import { installFakeService, type FakeService } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderWithProviders";
 import { AddDebtScreen } from "./AddDebtScreen";
@@ -115,7 +115,8 @@ describe("AddDebtScreen body", () => {
       person: "Boris K.",
       type: "credit",
       amount: "12,5",
-      currency: "zł",
+      // the sign of one currency only is stored as its code
+      currency: "PLN",
       title: "Rent",
       comment: "half of it",
     });
@@ -234,5 +235,59 @@ describe("AddDebtScreen left while loading", () => {
     act(() => navigation.goBack());
     await act(async () => people$.resolve({ status: 500, body: { message: "boom" } }));
     expect(fakeAlerts.alerts).toEqual([]);
+  });
+});
+
+describe("AddDebtScreen amounts and currencies", () => {
+  it.each(["1 250", "1,250.50", "1.250,50"])("refuses the grouped amount %p with a message saying how to type it", async (amount) => {
+    await openScreen();
+    fillRequired();
+    type("Amount", amount);
+    pressSave();
+    expect(fakeAlerts.alerts).toEqual(["Enter the amount without spaces, like 1250.50"]);
+    expect(service.last("POST", "debt")).toBeUndefined();
+  });
+
+  it("stores a code typed in lower case as the ISO code", async () => {
+    await openScreen();
+    fillRequired();
+    type("Currency", "usd");
+    expect((await savedBody()).currency).toBe("USD");
+  });
+
+  it("suggests currencies as the user types, and a press puts the code into the field", async () => {
+    await openScreen();
+    fillRequired();
+    type("Currency", "swiss");
+    fireEvent.press(await screen.findByText("CHF · Swiss Franc"));
+    expect(screen.getByTestId("add-debt-currency").props.value).toBe("CHF");
+    expect((await savedBody()).currency).toBe("CHF");
+  });
+
+  it("offers the currency saved last first, the next time the screen opens", async () => {
+    await openScreen();
+    fillRequired();
+    type("Currency", "₴");
+    await savedBody();
+
+    await openScreen();
+    type("Currency", "u");
+    const row = await screen.findByTestId("currency-suggestions");
+    await waitFor(() => expect(within(row).getAllByRole("button")[0]).toHaveTextContent(/^UAH/));
+  });
+});
+
+describe("AddDebtScreen and reminders", () => {
+  it("asks for notifications once the first debt is saved, not when the screen opens, and only once", async () => {
+    await openScreen();
+    expect(fakeNotifications.asked).toBe(0);
+    fillRequired();
+    await savedBody();
+    await waitFor(() => expect(fakeNotifications.asked).toBe(1));
+
+    await openScreen();
+    fillRequired();
+    await savedBody();
+    expect(fakeNotifications.asked).toBe(1);
   });
 });

@@ -15,6 +15,10 @@ import { TwoOptions } from "../../controls/TwoOptions";
 import { spacing } from "../../controls/spacing";
 import { typeScale } from "../../controls/typography";
 import { useLocalization } from "../../locales/useLocalization";
+import { hasGrouping } from "../../money/amountInput";
+import { CurrencySuggestionRow } from "../../money/CurrencySuggestionRow";
+import { rememberCurrency } from "../../money/recentCurrencies";
+import { askForRemindersOnce } from "../../reminders/rebuildReminders";
 import { showAlert } from "../../platform/alerts";
 import { useAddDebt } from "../../state/debts";
 import { peopleKeys } from "../../state/keys";
@@ -53,9 +57,19 @@ export function AddDebtScreen({ navigation }: AppScreenProps<"AddDebt">) {
       showAlert(t(missing));
       return;
     }
-    addDebt.mutate(debtBody(form), {
-      // Back to the main screen below, not a second one pushed over this form: the form leaves the stack.
-      onSuccess: () => navigation.popTo("Main"),
+    if (hasGrouping(amount)) {
+      showAlert(t("money.grouping_refused"));
+      return;
+    }
+    const body = debtBody(form);
+    addDebt.mutate(body, {
+      onSuccess: () => {
+        void rememberCurrency(body.currency);
+        // Every debt has a planned return date: the first one saved is when reminders start to make sense.
+        askForRemindersOnce().catch(() => {});
+        // Back to the main screen below, not a second one pushed over this form: the form leaves the stack.
+        navigation.popTo("Main");
+      },
       onError: () => showAlert(t("errors.unknown_error")),
     });
   };
@@ -97,10 +111,13 @@ export function AddDebtScreen({ navigation }: AppScreenProps<"AddDebt">) {
                 placeholder={t("add_debt_screen.form.currency")}
                 inputMode="text"
                 autoCapitalize="none"
+                value={currency}
                 onChangeText={setCurrency}
+                testID="add-debt-currency"
               />
             </View>
           </View>
+          <CurrencySuggestionRow typed={currency} onPick={setCurrency} />
           <DatePickerBox type="past" onChange={setStartDate} testID="add-debt-start-date" />
           <DatePickerBox type="feature" onChange={setEndDate} testID="add-debt-end-date" />
           <TextInput placeholder={t("add_debt_screen.form.title")} inputMode="text" onChangeText={setTitle} />

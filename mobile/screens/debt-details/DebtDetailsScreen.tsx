@@ -22,7 +22,8 @@ import { Glyph } from "../../controls/Glyph";
 import { palette } from "../../controls/palette";
 import { PrimaryIconButton } from "../../controls/PrimaryIconButton";
 import { useLocalization } from "../../locales/useLocalization";
-import { formatAmount } from "../../money/amount";
+import { DueText } from "../../debts/DueText";
+import { formatAmountFor } from "../../money/formatMoney";
 import { showAlert } from "../../platform/alerts";
 import { useDebt } from "../../state/debts";
 import { historyKeys, useDebtHistory } from "../../state/history";
@@ -40,6 +41,7 @@ import { EditRow } from "./header/EditRow";
 import { Highlight } from "../../controls/Highlight";
 import { MoneyIcon } from "../../controls/icons/MoneyIcon";
 import { NameActionsMenu } from "./header/NameActionsMenu";
+import { NudgeButton } from "./NudgeButton";
 import { TitleTextInput } from "./fields/TitleTextInput";
 import { TransactionButtons } from "./TransactionButtons";
 import { useHighlight } from "../../controls/useHighlight";
@@ -59,7 +61,7 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
   const cached = useDebt(route.params.debt);
   // after a deletion the screen draws the record it was opened with until it has left
   const debt = cached ?? route.params.debt;
-  const { t } = useLocalization();
+  const { t, locale } = useLocalization();
   const insets = useSafeAreaInsets();
   const modal = useModalStates();
 
@@ -170,7 +172,7 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
 
         <View style={styles.line}>
           <Text style={[styles.text, styles.label]} testID="total-line">
-            {`${t("debt_details_screen.total")} ${formatAmount(debt.total_amount)}`}
+            {`${t("debt_details_screen.total")} ${formatAmountFor(debt.total_amount, locale)}`}
           </Text>
           <View style={styles.editable}>
             <Highlight level={highlight.level} />
@@ -178,7 +180,7 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
           </View>
         </View>
         <Text style={[styles.text, styles.line]} testID="left-line">
-          {`${t("debt_details_screen.left")} ${formatAmount(debt.left_amount)} ${debt.currency}`}
+          {`${t("debt_details_screen.left")} ${formatAmountFor(debt.left_amount, locale)} ${debt.currency}`}
         </Text>
 
         <DateLine
@@ -197,6 +199,14 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
           date={debt.end_date}
           isEditable={abilities.canEdit}
         />
+        <DueText
+          debt={debt}
+          debtFilter={null}
+          style={styles.due}
+          testID="debt-due"
+        />
+        {/* A shared-in "debit" record is one this user borrowed. */}
+        {debt.left_amount > 0 && <NudgeButton debt={debt} lent={isOwner && debt.type === "debit"} />}
 
         {history.isFetching ? (
           <ActivityIndicator size="large" color={palette.primary} style={styles.historyLoading} testID="history-loading" />
@@ -283,5 +293,6 @@ const styles = StyleSheet.create({
   // the amount keeps its line; the currency field beside it takes what is left
   label: { flexShrink: 0 },
   historyLoading: { marginTop: spacing.huge },
+  due: { marginTop: spacing.sm, fontSize: typeScale.body },
   buttons: { paddingTop: spacing.m },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { useSharedValue } from "react-native-reanimated";
 
@@ -7,6 +7,7 @@ import type { AppStackParamList } from "../../app/navigation/types";
 import { useLocalization } from "../../locales/useLocalization";
 import { Pager } from "../../platform/pager";
 import type { PagerHandle } from "../../platform/pager";
+import { SearchField } from "./SearchField";
 import type { ShareMarkRequest } from "./shareMarkRequest";
 import { Tab } from "./Tab";
 import { TabBar } from "./TabBar";
@@ -40,10 +41,13 @@ export function DebtTabs({ routeParams, onShareMarkPress }: Props) {
     const frame = requestAnimationFrame(() => pager.current?.setPageWithoutAnimation(page));
     return () => cancelAnimationFrame(frame);
   }, [askedTab, routeParams]);
+  // One search for both tabs, so the people found stay found when the user swipes to the other list.
+  const [query, setQuery] = useState("");
 
   return (
     <View style={styles.container}>
       <TabBar titles={titles} position={position} onSelect={(index) => pager.current?.setPage(index)} />
+      <SearchField value={query} onChange={setQuery} />
       <Pager
         ref={pager}
         style={styles.pager}
@@ -54,7 +58,7 @@ export function DebtTabs({ routeParams, onShareMarkPress }: Props) {
       >
         {tabs.map((tab) => (
           <View key={tab.key} style={styles.page} testID={`tab-${tab.type}`}>
-            <Tab type={tab.type} onShareMarkPress={onShareMarkPress} />
+            <Tab type={tab.type} query={query} onShareMarkPress={onShareMarkPress} />
           </View>
         ))}
       </Pager>

@@ -2,11 +2,12 @@ import { Fragment } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import type { LayoutChangeEvent } from "react-native";
 
-import type { Debt } from "../../api/records";
+import type { Debt, DebtFilter } from "../../api/records";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { useLocalization } from "../../locales/useLocalization";
-import { formatAmount } from "../../money/amount";
+import { DueText } from "../../debts/DueText";
+import { formatMoney } from "../../money/formatMoney";
 import { BlackIconButton } from "../../controls/BlackIconButton";
 import { spacing } from "../../controls/spacing";
 import { typeScale } from "../../controls/typography";
@@ -14,14 +15,15 @@ import { typeScale } from "../../controls/typography";
 type Props = {
   debts: readonly Debt[];
   isOwner: boolean;
+  debtFilter: DebtFilter;
   onHeightMeasured: (height: number) => void;
   onOpenDebt: (debt: Debt, isOwner: boolean) => void;
   testID?: string;
 };
 
 /** The sheet under a person's card that lists the person's debts; the card slides open to show it. */
-export function ItemUnderlay({ debts, isOwner, onHeightMeasured, onOpenDebt, testID }: Props) {
-  const { t } = useLocalization();
+export function ItemUnderlay({ debts, isOwner, debtFilter, onHeightMeasured, onOpenDebt, testID }: Props) {
+  const { t, locale } = useLocalization();
   const onLayout = (event: LayoutChangeEvent) => onHeightMeasured(event.nativeEvent.layout.height);
 
   return (
@@ -35,11 +37,12 @@ export function ItemUnderlay({ debts, isOwner, onHeightMeasured, onOpenDebt, tes
               <View style={styles.texts}>
                 <Text style={styles.title}>{debt.title}</Text>
                 <Text style={styles.amount}>
-                  {t("main_screen.total")} {formatAmount(debt.total_amount)} {debt.currency}
+                  {t("main_screen.total")} {formatMoney(debt.total_amount, debt.currency, locale)}
                 </Text>
                 <Text style={styles.amount}>
-                  {t("main_screen.left")} {formatAmount(debt.left_amount)} {debt.currency}
+                  {t("main_screen.left")} {formatMoney(debt.left_amount, debt.currency, locale)}
                 </Text>
+                <DueText debt={debt} debtFilter={debtFilter} style={styles.due} testID={`debt-due-${debt.id}`} />
               </View>
               <BlackIconButton icon="chevron-right" onPress={open} accessibilityLabel={debt.title} />
             </Pressable>
@@ -67,5 +70,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, paddingRight: spacing.m },
   title: { fontFamily: fonts.bold, fontSize: typeScale.body, color: palette.pure, marginBottom: 3 },
   amount: { fontFamily: fonts.regular, fontSize: typeScale.caption, color: palette.smoky },
+  due: { marginTop: 3 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.smokyDark },
 });

@@ -11,9 +11,11 @@ import { useLocalization } from "../../locales/useLocalization";
 import { ChainIcon } from "./ChainIcon";
 import { expand } from "./cardMotion";
 import type { CardMotion } from "./cardMotion";
+import { dueStatus } from "../../debts/dueStatus";
 import { getTotals } from "./getTotals";
 import { hasShareMark, isOwner as isOwnerOf, isShareMarkActive } from "./isOwner";
 import { ItemUnderlay } from "./ItemUnderlay";
+import { OverdueMark } from "./OverdueMark";
 
 type Props = {
   group: PersonGroup;
@@ -26,9 +28,13 @@ type Props = {
 };
 
 function PersonGroupCardView({ group, type, sharedFlag, debtFilter, motion, onOpenDebt, onShareMarkPress }: Props) {
-  const { t } = useLocalization();
+  const { t, locale } = useLocalization();
   const owner = isOwnerOf(type, group);
-  const totals = useMemo(() => getTotals(group.debts, debtFilter, t), [group.debts, debtFilter, t]);
+  const totals = useMemo(() => getTotals(group.debts, debtFilter, t, locale), [group.debts, debtFilter, t, locale]);
+  const overdue = useMemo(() => {
+    const now = new Date();
+    return group.debts.some((debt) => dueStatus(debt, now, debtFilter)?.kind === "overdue");
+  }, [group.debts, debtFilter]);
   const frameStyle = useAnimatedStyle(() => ({ height: motion.height.value }));
   const active = isShareMarkActive(sharedFlag, type);
 
@@ -37,6 +43,7 @@ function PersonGroupCardView({ group, type, sharedFlag, debtFilter, motion, onOp
       <ItemUnderlay
         debts={group.debts}
         isOwner={owner}
+        debtFilter={debtFilter}
         onOpenDebt={onOpenDebt}
         testID={`debt-panel-${group.person_name}`}
         onHeightMeasured={(height) => {
@@ -58,6 +65,12 @@ function PersonGroupCardView({ group, type, sharedFlag, debtFilter, motion, onOp
         </Text>
         <Text style={styles.hint}>{t("main_screen.press_to_expand")}</Text>
       </Pressable>
+      {/* Beside the face like the share mark: a screen reader reads a pressable face as one label and would skip it. */}
+      {overdue && (
+        <View style={[styles.overdueMark, hasShareMark(group) && styles.overdueMarkBesideShare]} pointerEvents="none">
+          <OverdueMark testID={`overdue-mark-${group.person_name}`} />
+        </View>
+      )}
       {/* Beside the face rather than inside it, so screen readers reach it as a control of its own. */}
       {hasShareMark(group) && (
         <View style={styles.shareMark}>
@@ -89,8 +102,11 @@ const styles = StyleSheet.create({
     justifyContent: "space-between",
   },
   facePressed: { backgroundColor: palette.solidLightest },
-  name: { fontFamily: fonts.bold, fontSize: typeScale.title, color: palette.pure, marginRight: spacing.huge },
+  // room on the right for the share mark and the overdue mark
+  name: { fontFamily: fonts.bold, fontSize: typeScale.title, color: palette.pure, marginRight: 72 },
   shareMark: { position: "absolute", top: 16, right: 18 },
+  overdueMark: { position: "absolute", top: 17, right: 18 },
+  overdueMarkBesideShare: { right: 50 },
   totals: { fontFamily: fonts.regular, fontSize: typeScale.caption, color: palette.smoky },
   hint: { alignSelf: "center", fontFamily: fonts.regular, fontSize: typeScale.tiny, color: palette.pure, opacity: 0.3 },
 });

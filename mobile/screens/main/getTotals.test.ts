@@ -37,6 +37,11 @@ describe("the totals line of a person's card", () => {
       "Total left: 1 usd, 2 USD, 3 USD ",
     ],
   ])("%s", (_case, debts, filter, expected) => {
-    expect(getTotals(debts, filter, t)).toBe(expected);
+    expect(getTotals(debts, filter, t, "en")).toBe(expected);
   });
+});
+
+it("writes the sums for the interface language", () => {
+  const debts = [debt("EUR", 1000, 1000.25), debt("EUR", 300, 250.25)];
+  expect(getTotals(debts, null, translatorFor("de").t, "de")).toBe("Insgesamt offen: 1.250,5 EUR");
 });

@@ -19,6 +19,7 @@ import { ChangePasswordDrawer } from "./ChangePasswordDrawer";
 import { DeleteAccountDrawer } from "./DeleteAccountDrawer";
 import { ExportDataTile } from "./ExportDataTile";
 import { LanguageChangeTile } from "./LanguageChangeTile";
+import { RemindersTile } from "./RemindersTile";
 import { tileStyles } from "./settingsStyles";
 
 export function SettingsScreen({ navigation }: AppScreenProps<"Settings">) {
@@ -53,6 +54,7 @@ export function SettingsScreen({ navigation }: AppScreenProps<"Settings">) {
         </Text>
         <BiometricAuthTile />
         <LanguageChangeTile />
+        <RemindersTile />
         <BackupSetTile />
         <View style={tileStyles.tile}>
           <TransparentButton

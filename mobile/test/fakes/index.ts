@@ -9,8 +9,10 @@ import { fakeGoogleSignIn } from "./googleSignIn";
 import { fakeKeyboard } from "./keyboard";
 import { fakeLocale } from "./locale";
 import { fakeNetwork } from "./network";
+import { fakeNotifications } from "./notifications";
 import { fakePlainStorage } from "./plainStorage";
 import { fakeSecureStorage } from "./secureStorage";
+import { fakeShare } from "./share";
 import { fakeSplash } from "./splash";
 import { fakeStoreReview } from "./storeReview";
 import { fakeStoreUpdate } from "./storeUpdate";
@@ -27,8 +29,10 @@ export { fakeGoogleAccount, fakeGoogleSignIn } from "./googleSignIn";
 export { fakeKeyboard } from "./keyboard";
 export { fakeLocale } from "./locale";
 export { fakeNetwork } from "./network";
+export { fakeNotifications } from "./notifications";
 export { fakePlainStorage } from "./plainStorage";
 export { fakeSecureStorage } from "./secureStorage";
+export { fakeShare } from "./share";
 export { fakeSplash } from "./splash";
 export { fakeStoreReview } from "./storeReview";
 export { fakeStoreUpdate } from "./storeUpdate";
@@ -48,8 +52,10 @@ export function resetAllFakes() {
     fakeKeyboard,
     fakeLocale,
     fakeNetwork,
+    fakeNotifications,
     fakePlainStorage,
     fakeSecureStorage,
+    fakeShare,
     fakeSplash,
     fakeStoreReview,
     fakeStoreUpdate,

@@ -34,6 +34,15 @@ describe("ChangeAmountDrawer", () => {
     expect(transactions()).toHaveLength(0);
   });
 
+  it("refuses an amount typed with grouping, saying how to type it", async () => {
+    await openDetails();
+    press("Increase");
+    fireEvent.changeText(drawer().getByPlaceholderText("Amount"), "1 250,50");
+    press("Save");
+    expect(fakeAlerts.alerts).toEqual(["Enter the amount without spaces, like 1250.50"]);
+    expect(transactions()).toHaveLength(0);
+  });
+
   it("sends type, amount as typed, comment and date, in this order", async () => {
     await openDetails();
     press("Increase");

@@ -13,6 +13,7 @@ import { typeScale } from "../../../controls/typography";
 import { formatLongDate } from "../../../locales/formatDate";
 import { useLocalization } from "../../../locales/useLocalization";
 import { formatAmount } from "../../../money/amount";
+import { hasGrouping } from "../../../money/amountInput";
 import { showAlert } from "../../../platform/alerts";
 import { DatePickerDialog } from "../../../platform/datePicker";
 import { useSaveTransaction, useUpdateHistoryItem } from "../../../state/history";
@@ -79,6 +80,10 @@ export function ChangeAmountDrawer({ debt, editedItem, drawerType, drawerVisible
     if (busy) return;
     if (amountText === "") {
       showAlert(t(`${KEY}.amount_empty_error`));
+      return;
+    }
+    if (hasGrouping(amountText)) {
+      showAlert(t("money.grouping_refused"));
       return;
     }
     if (editedItem) {

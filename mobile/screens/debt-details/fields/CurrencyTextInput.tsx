@@ -4,6 +4,9 @@ import type { Id } from "../../../api/records";
 import { fonts } from "../../../controls/fonts";
 import { typeScale } from "../../../controls/typography";
 import { useLocalization } from "../../../locales/useLocalization";
+import { normalizeCurrency } from "../../../money/currency";
+import { CurrencySuggestionRow } from "../../../money/CurrencySuggestionRow";
+import { rememberCurrency } from "../../../money/recentCurrencies";
 import { InlineTextField } from "./InlineTextField";
 
 export type CurrencyTextInputProps = {
@@ -22,6 +25,9 @@ export function CurrencyTextInput({ text, debtId, isEditable }: CurrencyTextInpu
       field="currency"
       savedText={text}
       isEditable={isEditable}
+      normalize={normalizeCurrency}
+      onSaved={(currency) => void rememberCurrency(currency)}
+      renderSuggestions={(typed, pick) => <CurrencySuggestionRow typed={typed} onPick={pick} />}
       emptyMessage={t("debt_details_screen.errors.currency_empty")}
       failedMessage={t("debt_details_screen.errors.currency_was_not_changed")}
       textStyle={styles.currency}

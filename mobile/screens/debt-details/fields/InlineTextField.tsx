@@ -1,5 +1,5 @@
 import { useIsMutating } from "@tanstack/react-query";
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
 import { ActivityIndicator, TextInput as NativeTextInput, StyleSheet, View, type TextStyle } from "react-native";
 
 import type { Id } from "../../../api/records";
@@ -14,6 +14,12 @@ export type InlineTextFieldProps = {
   /** The value the cache holds; the field falls back to it. */
   savedText: string;
   isEditable: boolean;
+  /** The form in which a typed value is sent and kept, e.g. a currency sign as its code. */
+  normalize?: (text: string) => string;
+  /** Told of each value the service took. */
+  onSaved?: (text: string) => void;
+  /** Drawn under the field while it is being edited; `pick` puts a value in and saves it at once. */
+  renderSuggestions?: (typed: string, pick: (value: string) => void) => ReactNode;
   emptyMessage: string;
   failedMessage: string;
   textStyle: TextStyle;
@@ -31,6 +37,9 @@ export function InlineTextField({
   field,
   savedText,
   isEditable,
+  normalize = (typed) => typed,
+  onSaved,
+  renderSuggestions,
   emptyMessage,
   failedMessage,
   textStyle,
@@ -39,17 +48,22 @@ export function InlineTextField({
   testID,
 }: InlineTextFieldProps) {
   const [text, setText] = useState(savedText);
+  const [focused, setFocused] = useState(false);
   const change = useDebtFieldChange(debtId, field);
   const busy = useIsMutating({ mutationKey: debtFieldKey(debtId, field) }) > 0;
 
-  const endEditing = () => {
-    if (text === savedText) return;
-    if (text === "") {
+  const endEditing = (typed = text) => {
+    if (typed === savedText) return;
+    if (typed === "") {
       showAlert(emptyMessage);
       setText(savedText);
       return;
     }
-    change.mutate(text, {
+    const sent = normalize(typed);
+    setText(sent);
+    if (sent === savedText) return;
+    change.mutate(sent, {
+      onSuccess: () => onSaved?.(sent),
       onError: () => {
         showAlert(failedMessage);
         setText(savedText);
@@ -57,14 +71,24 @@ export function InlineTextField({
     });
   };
 
-  return (
+  const pick = (value: string) => {
+    setFocused(false);
+    setText(value);
+    endEditing(value);
+  };
+
+  const input = (
     <View style={styles.row}>
       <NativeTextInput
         testID={testID}
         accessibilityLabel={accessibilityLabel}
         value={text}
         onChangeText={setText}
-        onBlur={endEditing}
+        onFocus={() => setFocused(true)}
+        onBlur={() => {
+          setFocused(false);
+          endEditing();
+        }}
         editable={isEditable}
         autoCapitalize={autoCapitalize}
         cursorColor={palette.pure}
@@ -74,10 +98,18 @@ export function InlineTextField({
       {busy && <ActivityIndicator size="small" color={palette.primary} style={styles.spinner} />}
     </View>
   );
+  if (!renderSuggestions) return input;
+  return (
+    <View style={styles.column}>
+      {input}
+      {focused && isEditable && renderSuggestions(text, pick)}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", flexShrink: 1 },
+  column: { flexShrink: 1 },
   field: { color: palette.pure, padding: 0, flexShrink: 1, minWidth: 30 },
   spinner: { marginLeft: spacing.sm },
 });

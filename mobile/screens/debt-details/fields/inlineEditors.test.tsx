@@ -160,3 +160,31 @@ describe("the date editors", () => {
     expect(sent(/end-date/)).toHaveLength(0);
   });
 });
+
+describe("currency suggestions in the inline editor", () => {
+  it("offers codes while the field is edited, and a picked one is saved at once", async () => {
+    const debt = aDebt();
+    await openDetails(debt);
+    const field = screen.getByTestId("debt-currency");
+    expect(screen.queryByTestId("currency-suggestions")).toBeNull();
+    fireEvent(field, "focus");
+    fireEvent.changeText(field, "swiss");
+    fireEvent.press(await screen.findByText("CHF · Swiss Franc"));
+
+    await waitFor(() => expect(sent(/^debt\/7\/currency\//).map((r) => r.segments[3])).toEqual(["CHF"]));
+    await waitFor(() => expect(leftLine()).toHaveTextContent("Left: 50 CHF"));
+    expect(screen.queryByTestId("currency-suggestions")).toBeNull();
+    // The blur that follows finds the value saved and sends nothing more.
+    fireEvent(field, "blur");
+    expect(sent(/^debt\/7\/currency\//)).toHaveLength(1);
+  });
+
+  it("stores a typed sign as its code", async () => {
+    await openDetails();
+    edit("debt-currency", "€ ");
+    await waitFor(() => expect(fieldText("debt-currency")).toBe("EUR"));
+    edit("debt-currency", "usd");
+    await waitFor(() => expect(sent(/^debt\/7\/currency\//).map((r) => r.segments[3])).toEqual(["USD"]));
+    expect(fieldText("debt-currency")).toBe("USD");
+  });
+});

@@ -6,7 +6,7 @@ import { fonts } from "../../../controls/fonts";
 import { palette } from "../../../controls/palette";
 import { formatLongDate } from "../../../locales/formatDate";
 import { useLocalization } from "../../../locales/useLocalization";
-import { formatAmount } from "../../../money/amount";
+import { formatAmountFor } from "../../../money/formatMoney";
 import { CheckIcon } from "../../../controls/icons/CheckIcon";
 import { Highlight } from "../../../controls/Highlight";
 import { HistoryItemMenu } from "./HistoryItemMenu";
@@ -49,7 +49,7 @@ export function DebtHistory({ debtId, history, isPaidOff, isEditable, highlightA
         </View>
       )}
       {history.map((item) => {
-        const amount = formatAmount(item.amount);
+        const amount = formatAmountFor(item.amount, locale);
         const date = formatLongDate(item.date, locale);
         return (
           <Pressable
