@@ -116,6 +116,8 @@ describe("the sign-in store", () => {
       await expect(apiPost("login", {})).rejects.toMatchObject({ status: 401 });
     });
     expect(result.current.isAuthenticated).toBe(true);
+  });
+
   it("cancels the reminders of the debts when signing out, and only those", async () => {
     const at = new Date(Date.now() + 86_400_000);
     fakeNotifications.pending.set("debt-4", { id: "debt-4", at, title: "Due", body: "Ann plans to return 5 EUR today: Books" });
