@@ -1,4 +1,4 @@
-import { Children, forwardRef, useImperativeHandle, useRef, useState } from "react";
+import { Children, forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native";
 import type { PagerHandle, PagerProps } from "./types";
 
@@ -36,6 +36,14 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
     [width, onPageSelected],
   );
 
+  // Once the pages have their measured width: a page asked for before the first layout (a Main opened afresh on
+  // "I borrowed") is only reachable after the pages are that wide, not in the layout callback itself.
+  useEffect(() => {
+    if (width === 0) return;
+    const frame = requestAnimationFrame(() => scroll.current?.scrollTo({ x: page.current * width, animated: false }));
+    return () => cancelAnimationFrame(frame);
+  }, [width]);
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width === 0) return;
     const position = e.nativeEvent.contentOffset.x / width;
@@ -52,9 +60,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
       style={style}
       testID={testID}
       onLayout={(e) => {
-        const measured = e.nativeEvent.layout.width;
-        setWidth(measured);
-        requestAnimationFrame(() => scroll.current?.scrollTo({ x: page.current * measured, animated: false }));
+        setWidth(e.nativeEvent.layout.width);
       }}
     >
       <ScrollView
