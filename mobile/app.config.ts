@@ -32,6 +32,8 @@ const config: ExpoConfig = {
       backgroundColor: "#1a1a1a",
     },
     permissions: ["USE_BIOMETRIC", "USE_FINGERPRINT"],
+    // expo-file-system's plugin asks for these; the app reads and writes no shared files, so the manifest drops them.
+    blockedPermissions: ["android.permission.READ_EXTERNAL_STORAGE", "android.permission.WRITE_EXTERNAL_STORAGE"],
   },
   web: {
     bundler: "metro",

@@ -117,7 +117,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     await waitUntilAnswering(`${url}/`, child, 60_000);
   } catch (error) {
     await stop();
-    throw new Error(`The service did not start (${(error as Error).message}). Its output:\n${output}`);
+    throw new Error(`The service did not start (${(error as Error).message}). Its output:\n${output}`, { cause: error });
   }
   current = service;
   return service;

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { StyleSheet, View, type ViewStyle } from "react-native";
 
 // react-dom comes with react-native-web but without its types; the portal is the one part used here.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a typed import needs types react-dom lacks here
 const { createPortal } = require("react-dom") as { createPortal(children: ReactNode, container: Element): ReactNode };
 
 /**

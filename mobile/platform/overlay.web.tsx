@@ -68,8 +68,7 @@ export function Overlay({
       setLeaving(false);
       onModalHide?.();
     });
-    // only a change of visibility starts an animation
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a change of visibility starts an animation
   }, [isVisible]);
 
   useEffect(() => {

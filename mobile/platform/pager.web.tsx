@@ -1,4 +1,4 @@
-import { Children, forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { Children, forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native";
 import type { PagerHandle, PagerProps } from "./types";
 
@@ -13,11 +13,14 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   const [width, setWidth] = useState(0);
   const page = useRef(initialPage);
 
-  const select = (next: number) => {
-    if (next === page.current) return;
-    page.current = next;
-    onPageSelected?.(next);
-  };
+  const select = useCallback(
+    (next: number) => {
+      if (next === page.current) return;
+      page.current = next;
+      onPageSelected?.(next);
+    },
+    [onPageSelected],
+  );
 
   useImperativeHandle(
     ref,
@@ -32,8 +35,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
         select(next);
       },
     }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [width, onPageSelected],
+    [width, select],
   );
 
   // Once the pages have their measured width: a page asked for before the first layout (a Main opened afresh on

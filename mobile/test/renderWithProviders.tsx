@@ -41,8 +41,7 @@ function Seed({ options, probe, children }: { options: ProviderOptions; probe: P
     if (seed?.isAuthenticated) auth.authenticate();
     if (options.debtFilter !== undefined) data.setDebtFilter(options.debtFilter);
     setSeeded(true);
-    // seeding happens once, before the tree under test is drawn
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- seeding happens once, before the tree under test is drawn
   }, []);
   return seeded ? <>{children}</> : null;
 }
@@ -113,6 +112,7 @@ const AUTH_ROUTES: (keyof AuthStackParamList)[] = ["Start", "Login", "RestorePas
 export type ScreenOptions<Stack extends "app" | "auth"> = ProviderOptions & {
   stack: Stack;
   route: Stack extends "app" ? keyof AppStackParamList : keyof AuthStackParamList;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a screen of either stack, with props of its own
   component: ComponentType<any>;
   params?: object;
   /** Routes put below the screen under test, so that `goBack` has somewhere to go (e.g. ["Main"]). */

@@ -3,7 +3,7 @@ import { HASHES_PER_ADDRESS } from "../src/accounts/limits.js";
 import { hashWork } from "../src/accounts/passwords.js";
 import type { MailMessage } from "../src/mail/mailer.js";
 import { createTestApp, describeEachDatabase, type TestApp } from "./testApp.js";
-import { apiHeaders, nextAddress, signUpConfirmed, uniqueEmail } from "./users.js";
+import { apiHeaders, nextAddress, uniqueEmail } from "./users.js";
 
 const HOUR = 3_600_000;
 

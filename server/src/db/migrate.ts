@@ -26,7 +26,9 @@ export async function migrate(db: Db): Promise<string[]> {
       try {
         await migration.up(k);
       } catch (error) {
-        throw new Error(`migration ${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+        throw new Error(`migration ${name} failed: ${error instanceof Error ? error.message : String(error)}`, {
+          cause: error,
+        });
       }
       await k.insertInto("schema_migrations").values({ name, run_at: new Date().toISOString() }).execute();
       ran.push(name);

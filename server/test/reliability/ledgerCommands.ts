@@ -46,7 +46,10 @@ const isSharedLender = (m: Model, personId: number) => m.connections.some((c) =>
 function withinLimit(debt: MDebt): boolean {
   let inc = 0n;
   let red = 0n;
-  for (const i of debt.items) i.type === "increase" ? (inc += i.amount) : (red += i.amount);
+  for (const i of debt.items) {
+    if (i.type === "increase") inc += i.amount;
+    else red += i.amount;
+  }
   return answerable(inc) && answerable(red) && answerable(inc - red);
 }
 

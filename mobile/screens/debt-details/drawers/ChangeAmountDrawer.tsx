@@ -58,8 +58,7 @@ export function ChangeAmountDrawer({ debt, editedItem, drawerType, drawerVisible
     }
     setOpening((n) => n + 1);
     if (drawerType === "paid_off") setAmountText(formatAmount(debt.left_amount));
-    // only the moment of opening or closing counts
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the moment of opening or closing counts
   }, [drawerVisible]);
 
   useEffect(() => {
