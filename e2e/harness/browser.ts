@@ -1,6 +1,8 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import { chromium, type Browser, type BrowserContextOptions, type Page } from "playwright-core";
+
+import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
+
 import { findChromium } from "../../scripts/lib/chromium.mjs";
 import { storageKeys } from "./constants.js";
 import { screenshotsDir } from "./paths.js";
@@ -89,11 +91,15 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
     errors.console.push(message.text());
     if (/Content Security Policy/i.test(message.text())) cspViolations.push(`console: ${message.text()}`);
   });
-  await context.exposeBinding("__journeyCspViolation", ({ frame }, text: string) => cspViolations.push(`${frame.url()}: ${text}`));
+  await context.exposeBinding("__journeyCspViolation", ({ frame }, text: string) =>
+    cspViolations.push(`${frame.url()}: ${text}`),
+  );
   await context.addInitScript(() => {
     document.addEventListener("securitypolicyviolation", (event) => {
       const report = (window as unknown as { __journeyCspViolation(text: string): void }).__journeyCspViolation;
-      report(`${event.violatedDirective} blocked ${event.blockedURI || "inline"} (${event.sourceFile}:${event.lineNumber})`);
+      report(
+        `${event.violatedDirective} blocked ${event.blockedURI || "inline"} (${event.sourceFile}:${event.lineNumber})`,
+      );
     });
   });
 
@@ -117,7 +123,12 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
 }
 
 function slug(text: string): string {
-  return text.toLowerCase().replace(/[^a-z0-9]+/g, "-").replace(/^-|-$/g, "") || "step";
+  return (
+    text
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, "-")
+      .replace(/^-|-$/g, "") || "step"
+  );
 }
 
 /** Saves a screenshot as e2e/screenshots/<journey>/<step>.png, so a person can look at each screen passed. */

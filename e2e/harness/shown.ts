@@ -1,5 +1,5 @@
-import { expect } from "vitest";
 import type { Page } from "playwright-core";
+import { expect } from "vitest";
 
 // The web stack keeps the screens below the top one in the page, hidden: these act only on what is shown.
 

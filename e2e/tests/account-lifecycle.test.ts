@@ -1,8 +1,10 @@
 import fs from "node:fs";
-import Database from "better-sqlite3";
+
 import type { DebtList, Person } from "@tallyo/contract";
+import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+
 import {
   api,
   apiRaw,
@@ -41,13 +43,19 @@ async function configuredUser() {
 }
 
 async function lend(token: string, person: string, amount: string, title: string, comment?: string) {
-  await api("debt", { token, body: { person, type: "debit", amount, currency: "EUR", start_date: day, end_date: day, title, comment } });
+  await api("debt", {
+    token,
+    body: { person, type: "debit", amount, currency: "EUR", start_date: day, end_date: day, title, comment },
+  });
 }
 
 /** The lender's person `person` becomes the borrower, who calls the lender `name`. */
 async function connect(lender: { token: string }, borrower: { token: string }, person: string, name: string) {
   const people = await api<Person[]>("people", { token: lender.token });
-  const code = await api<string>("syncDebts/generateCode", { token: lender.token, body: { personId: people.find((p) => p.name === person)!.id } });
+  const code = await api<string>("syncDebts/generateCode", {
+    token: lender.token,
+    body: { personId: people.find((p) => p.name === person)!.id },
+  });
   await api("syncDebts/acceptInvitation", { token: borrower.token, body: { code, personName: name } });
 }
 
@@ -71,13 +79,22 @@ function parseCsv(text: string): string[][] {
   for (let i = 0; i < text.length; i++) {
     const c = text[i]!;
     if (quoted) {
-      if (c === '"' && text[i + 1] === '"') (field += '"'), i++;
-      else if (c === '"') quoted = false;
+      if (c === '"' && text[i + 1] === '"') {
+        field += '"';
+        i++;
+      } else if (c === '"') quoted = false;
       else field += c;
     } else if (c === '"') quoted = true;
-    else if (c === ",") row.push(field), (field = "");
-    else if (c === "\r" && text[i + 1] === "\n") row.push(field), rows.push(row), (row = []), (field = ""), i++;
-    else field += c;
+    else if (c === ",") {
+      row.push(field);
+      field = "";
+    } else if (c === "\r" && text[i + 1] === "\n") {
+      row.push(field);
+      rows.push(row);
+      row = [];
+      field = "";
+      i++;
+    } else field += c;
   }
   return rows;
 }
@@ -96,7 +113,10 @@ describe("an account from start to end", () => {
     // A day has passed: the code's expiry is moved into the past where the service keeps it.
     const db = new Database(journey.service.databaseFile);
     try {
-      db.prepare("update users set confirm_code_expires_at = ? where email = ?").run(new Date(Date.now() - 60_000).toISOString(), email);
+      db.prepare("update users set confirm_code_expires_at = ? where email = ?").run(
+        new Date(Date.now() - 60_000).toISOString(),
+        email,
+      );
     } finally {
       db.close();
     }
@@ -158,7 +178,7 @@ describe("an account from start to end", () => {
     await second.context().close();
   });
 
-  it("deletes the account with its password; the partner's \"I borrowed\" list drops its debts at once", async () => {
+  it('deletes the account with its password; the partner\'s "I borrowed" list drops its debts at once', async () => {
     const lender = await configuredUser();
     const borrower = await configuredUser();
     await lend(lender.token, "Bob", "40", "Concert");
@@ -174,8 +194,15 @@ describe("an account from start to end", () => {
     await openSettings(page);
     await button(page, "Delete account").click();
     // The drawer has slid up once its red button sits inside the 844-tall viewport.
-    await expect.poll(async () => Math.round(((await page.getByTestId("delete-account-confirm").boundingBox())?.y ?? 9999))).toBeLessThan(844);
-    expect(await page.getByText(/removes for good all your people, debts and their history/).filter({ visible: true }).count()).toBe(1);
+    await expect
+      .poll(async () => Math.round((await page.getByTestId("delete-account-confirm").boundingBox())?.y ?? 9999))
+      .toBeLessThan(844);
+    expect(
+      await page
+        .getByText(/removes for good all your people, debts and their history/)
+        .filter({ visible: true })
+        .count(),
+    ).toBe(1);
     await screenshot(page, "account-lifecycle", "delete drawer");
     await typeInto(page, "Your password", "Wrong-pass9");
     await button(page, "Delete my account").click();
@@ -216,7 +243,9 @@ describe("an account from start to end", () => {
     expect(jsonDownload.suggestedFilename()).toMatch(/^tallyo-\d{4}-\d{2}-\d{2}\.json$/);
     const doc = JSON.parse(fs.readFileSync((await jsonDownload.path())!, "utf8"));
     expect(doc).toMatchObject({ format: "tallyo-backup", account: { email: user.email } });
-    expect(doc.debts.map((d: { title: string; total_amount: string }) => [d.title, d.total_amount])).toEqual([['Car "Betty"', "1234.56"]]);
+    expect(doc.debts.map((d: { title: string; total_amount: string }) => [d.title, d.total_amount])).toEqual([
+      ['Car "Betty"', "1234.56"],
+    ]);
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });
@@ -225,7 +254,10 @@ describe("an account from start to end", () => {
     const lender = await configuredUser();
     await lend(lender.token, "Nina", "25", "Tickets");
     const people = await api<Person[]>("people", { token: lender.token });
-    const code = await api<string>("syncDebts/generateCode", { token: lender.token, body: { personId: people[0]!.id } });
+    const code = await api<string>("syncDebts/generateCode", {
+      token: lender.token,
+      body: { personId: people[0]!.id },
+    });
 
     const email = uniqueEmail("invited");
     const page = await openApp(journey.browser, {

@@ -1,6 +1,7 @@
 import type { Debt, HistoryItem, Person, PersonGroup } from "@tallyo/contract";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+
 import {
   api,
   openApp,
@@ -110,7 +111,9 @@ async function history(token: string, debt: Debt) {
 async function openRecordMenu(page: Page, item: HistoryItem) {
   await page.getByTestId(`history-item-${item.id}`).click();
   // the 170-wide menu has faded in from the right once it is centred in the 390-wide viewport
-  await expect.poll(async () => Math.round((await page.getByTestId("history-item-menu").boundingBox())?.x ?? -1)).toBe(110);
+  await expect
+    .poll(async () => Math.round((await page.getByTestId("history-item-menu").boundingBox())?.x ?? -1))
+    .toBe(110);
 }
 
 describe("the debt details screen", () => {
@@ -119,7 +122,10 @@ describe("the debt details screen", () => {
     const { token } = account;
     await lend(token, "Anna", "100", "EUR", "Flat deposit");
     const opened = await stored(token, "Flat deposit");
-    await api(`debt/${opened.id}/transaction`, { token, body: { type: "reduce", amount: "50", comment: "first half", date: now() } });
+    await api(`debt/${opened.id}/transaction`, {
+      token,
+      body: { type: "reduce", amount: "50", comment: "first half", date: now() },
+    });
 
     const page = await openMain(token, account.user);
     await openDebt(page, "Anna", opened);
@@ -220,7 +226,9 @@ describe("the debt details screen", () => {
     await page.getByTestId("debt-start-date").click();
     await typeDateIntoCalendar(page, loanDay);
     await page.getByText(longDate(loanDay), { exact: true }).waitFor();
-    await expect.poll(async () => inputDate(new Date((await stored(token, "Rent / March?")).start_date))).toBe(inputDate(loanDay));
+    await expect
+      .poll(async () => inputDate(new Date((await stored(token, "Rent / March?")).start_date)))
+      .toBe(inputDate(loanDay));
 
     await page.getByTestId("person-name").click();
     await button(page, "Rename person").click();
@@ -283,7 +291,14 @@ describe("the debt details screen", () => {
     expect((await stored(token, "Rent / March?")).id).toBe(rent.id);
     await hold.click({ delay: 3300 });
     await page.getByTestId("left-line").waitFor({ state: "detached" });
-    await expect.poll(() => stored(token, "Rent / March?").then(() => "kept", () => "deleted")).toBe("deleted");
+    await expect
+      .poll(() =>
+        stored(token, "Rent / March?").then(
+          () => "kept",
+          () => "deleted",
+        ),
+      )
+      .toBe("deleted");
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });

@@ -1,10 +1,19 @@
 import type { Debt, HistoryItem, PersonGroup } from "@tallyo/contract";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+
 import { launchBrowser, pagesStillOpen } from "../harness/browser.js";
-import { api, openApp, pageErrors, screenshot, signIn, signUpConfirmed, typeDateIntoCalendar } from "../harness/index.js";
+import {
+  api,
+  openApp,
+  pageErrors,
+  screenshot,
+  signIn,
+  signUpConfirmed,
+  typeDateIntoCalendar,
+} from "../harness/index.js";
+import { type RestartableService, startRestartableService } from "../harness/restartable.js";
 import { shownButton } from "../harness/shown.js";
-import { startRestartableService, type RestartableService } from "../harness/restartable.js";
 
 // The service goes down in the middle of each journey, so this file keeps its own service that can come back
 // on the same port and database instead of the shared journey set-up.
@@ -24,7 +33,11 @@ afterEach(async (context) => {
     }
     console.log(`Service output up to the failure:\n${service.output()}`);
   }
-  for (const page of pages) await page.context().close().catch(() => {});
+  for (const page of pages)
+    await page
+      .context()
+      .close()
+      .catch(() => {});
   // A journey that failed while the service was down must not leave the next one without it.
   await service.resume();
 });
@@ -254,7 +267,12 @@ describe("the app while its service is down", () => {
     await page.getByTestId("history-loading").waitFor({ state: "detached" });
     await page.getByTestId("offline-notice").filter({ visible: true }).waitFor();
     expect(await page.getByTestId("left-line").innerText()).toBe("Left: 100 EUR");
-    expect(await page.getByTestId(/^history-item-/).filter({ visible: true }).count()).toBe(1);
+    expect(
+      await page
+        .getByTestId(/^history-item-/)
+        .filter({ visible: true })
+        .count(),
+    ).toBe(1);
     expect(await page.getByRole("alert").count()).toBe(0);
 
     await button(page, "Reduce").click();

@@ -1,9 +1,10 @@
 import type { Id, PersonGroup } from "@tallyo/contract";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+
 import { launchBrowser, pagesStillOpen } from "../harness/browser.js";
 import { api, openApp, pageErrors, screenshot, signIn, signUpConfirmed } from "../harness/index.js";
-import { startRestartableService, type RestartableService } from "../harness/restartable.js";
+import { type RestartableService, startRestartableService } from "../harness/restartable.js";
 import { shownButton, shownText } from "../harness/shown.js";
 
 // The service goes away in the middle of the journey and comes back on the same port and database.
@@ -23,7 +24,11 @@ afterEach(async (context) => {
     }
     console.log(`Service output up to the failure:\n${service.output()}`);
   }
-  for (const page of pages) await page.context().close().catch(() => {});
+  for (const page of pages)
+    await page
+      .context()
+      .close()
+      .catch(() => {});
   await service.resume();
 });
 
@@ -98,7 +103,11 @@ describe("reading while the service cannot be reached", () => {
     await record(token, "Paula", "debit", "5", "Coffee");
     await record(token, "Archie", "debit", "7", "Tent");
     const bikeId = await debtId(token, "debit", "Bike");
-    await api(`debt/${bikeId}/transaction`, { token, service, body: { type: "reduce", amount: "20", comment: "repaid half", date: now() } });
+    await api(`debt/${bikeId}/transaction`, {
+      token,
+      service,
+      body: { type: "reduce", amount: "20", comment: "repaid half", date: now() },
+    });
     await api(`debt/${await debtId(token, "debit", "Coffee")}/transaction`, {
       token,
       service,

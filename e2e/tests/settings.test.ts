@@ -1,7 +1,8 @@
 import type { SignInAnswer, User } from "@tallyo/contract";
 import type { Page } from "playwright-core";
-import { beforeAll, afterAll, describe, expect, it } from "vitest";
-import { startGoogleFake, type GoogleFake } from "../../server/test/googleFake.js";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import { type GoogleFake, startGoogleFake } from "../../server/test/googleFake.js";
 import {
   api,
   openApp,
@@ -10,8 +11,8 @@ import {
   setUpJourneys,
   signUpConfirmed,
   storageKeys,
-  strongPassword,
   type StoredUser,
+  strongPassword,
 } from "../harness/index.js";
 import { openSettings, shownButton, shownText, typeInto } from "../harness/shown.js";
 
@@ -160,7 +161,9 @@ describe("settings journeys", () => {
     await fill(page, "New password", "Another-pass2");
     await button(page, "Save").click();
     await expectAlert(page, texts.currentPasswordIncorrect, "settings-password", "wrong current password");
-    expect(await page.getByPlaceholder("Current password", { exact: true }).filter({ visible: true }).isVisible()).toBe(true);
+    expect(await page.getByPlaceholder("Current password", { exact: true }).filter({ visible: true }).isVisible()).toBe(
+      true,
+    );
     await page.keyboard.press("Escape");
     await page.getByPlaceholder("Current password", { exact: true }).waitFor({ state: "detached" });
 

@@ -9,7 +9,8 @@ import type {
   RestorePasswordBody,
   UpdateSettingsBody,
 } from "@tallyo/contract";
-import { ApiError, apiDownload, apiPost } from "./client";
+
+import { apiDownload, ApiError, apiPost } from "./client";
 import type { SignInAnswer, User, UserSettings } from "./records";
 
 /** The sign-in answers carry `user.settings` as JSON text; a text that does not parse fails the call. */

@@ -1,4 +1,5 @@
 import { Platform } from "react-native";
+
 import { buildSettings } from "../buildSettings";
 import * as secureStorage from "../platform/secureStorage";
 
@@ -103,7 +104,12 @@ async function request(method: string, path: string, options: SendOptions) {
     const error = new ApiError(`${method} ${path} answered ${response.status}`, response.status, parseBody(text));
     // Only for the stored sign-in's own token, and only while it is still the stored one: a token handed in for a
     // logout is being forgotten anyway, and an answer about a sign-in replaced meanwhile says nothing of the new one.
-    if (token && options.token === undefined && response.status === 401 && ApiError.messageOf(error) === "unauthenticated") {
+    if (
+      token &&
+      options.token === undefined &&
+      response.status === 401 &&
+      ApiError.messageOf(error) === "unauthenticated"
+    ) {
       if ((await secureStorage.getItem("token")) === token) signInEnded();
     }
     throw error;

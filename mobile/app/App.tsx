@@ -1,6 +1,7 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { useState } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
+
 import { AppColumn } from "../controls/AppColumn";
 import { AlertHost } from "../platform/AlertHost";
 import { GestureRoot } from "../platform/GestureRoot";

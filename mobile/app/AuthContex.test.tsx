@@ -1,8 +1,9 @@
 import { act, render, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
+
 import { apiGet, apiPost } from "../api/client";
-import { installFakeService } from "../test/fakeService";
 import { fakeGoogleSignIn, fakeNotifications, fakeSecureStorage } from "../test/fakes";
+import { installFakeService } from "../test/fakeService";
 import { aUser } from "../test/users";
 import { AuthContexProvider, useAuth } from "./AuthContex";
 
@@ -71,7 +72,10 @@ describe("the sign-in store", () => {
 
   it.each([
     ["without a network", (s: ReturnType<typeof installFakeService>) => s.failNetwork()],
-    ["when the service refuses", (s: ReturnType<typeof installFakeService>) => s.reply("POST", "logout", { message: "internal_error" }, 500)],
+    [
+      "when the service refuses",
+      (s: ReturnType<typeof installFakeService>) => s.reply("POST", "logout", { message: "internal_error" }, 500),
+    ],
   ])("signs out on the device all the same %s", async (_case, breakIt) => {
     const service = installFakeService();
     breakIt(service);
@@ -120,7 +124,12 @@ describe("the sign-in store", () => {
 
   it("cancels the reminders of the debts when signing out, and only those", async () => {
     const at = new Date(Date.now() + 86_400_000);
-    fakeNotifications.pending.set("debt-4", { id: "debt-4", at, title: "Due", body: "Ann plans to return 5 EUR today: Books" });
+    fakeNotifications.pending.set("debt-4", {
+      id: "debt-4",
+      at,
+      title: "Due",
+      body: "Ann plans to return 5 EUR today: Books",
+    });
     fakeNotifications.pending.set("other", { id: "other", at, title: "x", body: "y" });
     const { result } = signedIn();
     act(() => result.current.logout());

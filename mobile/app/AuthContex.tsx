@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
+
 import { logout as endSignInOnService } from "../api/account";
 import { onSignInEnded } from "../api/client";
 import type { User } from "../api/records";

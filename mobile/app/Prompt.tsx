@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from "react-native";
-import { PrimaryButton } from "../controls/PrimaryButton";
+
 import { fonts } from "../controls/fonts";
 import { palette } from "../controls/palette";
+import { PrimaryButton } from "../controls/PrimaryButton";
 import { typeScale } from "../controls/typography";
 
 type PromptProps = { text: string; buttonTitle: string; buttonWidth: number; onPress: () => void };

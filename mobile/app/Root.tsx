@@ -1,5 +1,6 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+
 import { fontFiles } from "../controls/fontFiles";
 import { useLocaleStore } from "../locales/useLocaleStore";
 import { useLocalization } from "../locales/useLocalization";
@@ -9,12 +10,12 @@ import { loadFonts } from "../platform/fonts";
 import * as secureStorage from "../platform/secureStorage";
 import { hideSplash } from "../platform/splash";
 import { isUpdateRequired, startImmediateUpdate } from "../platform/storeUpdate";
-import { TOKEN_KEY, USER_KEY, useAuth } from "./AuthContex";
+import { TOKEN_KEY, useAuth, USER_KEY } from "./AuthContex";
 import { BioPropmt } from "./BioPropmt";
-import { chooseGateView, type BiometricResult } from "./gate";
-import { preloadSignedInStack, SignedInStack } from "./navigation/SignedInStack";
+import { type BiometricResult, chooseGateView } from "./gate";
 import { AuthNavigation } from "./navigation/AuthNavigation";
 import { createLinking, navigationRef, navigationTheme } from "./navigation/linking";
+import { preloadSignedInStack, SignedInStack } from "./navigation/SignedInStack";
 import { parseStoredUser } from "./storedUser";
 import { UpdatePropmt } from "./UpdatePropmt";
 

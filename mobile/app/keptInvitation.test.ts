@@ -1,5 +1,5 @@
 import { fakePlainStorage } from "../test/fakes";
-import { KEPT_INVITATION_MS, keepInvitation, takeInvitation } from "./keptInvitation";
+import { keepInvitation, KEPT_INVITATION_MS, takeInvitation } from "./keptInvitation";
 
 const invitation = { code: "q7Vh2_Kx-9bT", inviter: "ada@example.com" };
 const kept = Date.UTC(2026, 11, 24, 12);

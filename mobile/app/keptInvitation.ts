@@ -21,7 +21,8 @@ export async function takeInvitation(now = Date.now()): Promise<Invitation | nul
   await plainStorage.setItem(KEY, "");
   try {
     const kept = JSON.parse(text) as { code?: unknown; inviter?: unknown; keptAt?: unknown };
-    if (typeof kept.code !== "string" || typeof kept.inviter !== "string" || typeof kept.keptAt !== "number") return null;
+    if (typeof kept.code !== "string" || typeof kept.inviter !== "string" || typeof kept.keptAt !== "number")
+      return null;
     if (now - kept.keptAt > KEPT_INVITATION_MS || now < kept.keptAt) return null;
     return { code: kept.code, inviter: kept.inviter };
   } catch {

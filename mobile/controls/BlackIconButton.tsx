@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from "react-native";
 
-import { palette } from "./palette";
 import { Glyph } from "./Glyph";
+import { palette } from "./palette";
 
 const glyphs = {
   "chevron-right": <Glyph name="Entypo.chevron-right" size={22} color={palette.pure} />,

@@ -1,14 +1,20 @@
 import { useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
-import { formatNumericDate, firstDayOfWeek, monthHeading, parseNumericDate, weekdayNames } from "../locales/calendarNames";
+import {
+  firstDayOfWeek,
+  formatNumericDate,
+  monthHeading,
+  parseNumericDate,
+  weekdayNames,
+} from "../locales/calendarNames";
 import { formatLongDate } from "../locales/formatDate";
 import { useLocalization } from "../locales/useLocalization";
 import { addMonths, monthWeeks, movedFocus, sameDay, weekdayOrder } from "./calendarDays";
 import { fonts } from "./fonts";
 import { palette } from "./palette";
-import { typeScale } from "./typography";
 import { spacing } from "./spacing";
+import { typeScale } from "./typography";
 
 export type CalendarDialogProps = {
   /** The day shown first and marked as chosen. */
@@ -171,7 +177,12 @@ export function CalendarDialog({ value, onClose, testID = "calendar" }: Calendar
         ))}
       </View>
       <View style={styles.footer}>
-        <Pressable accessibilityRole="button" onPress={() => close(null)} style={styles.cancel} testID="calendar-cancel">
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => close(null)}
+          style={styles.cancel}
+          testID="calendar-cancel"
+        >
           <Text style={styles.cancelText}>{t("date_picker.cancel")}</Text>
         </Pressable>
       </View>
@@ -181,7 +192,13 @@ export function CalendarDialog({ value, onClose, testID = "calendar" }: Calendar
 
 function MonthButton({ sign, label, onPress }: { sign: string; label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.monthButton} hitSlop={6}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.monthButton}
+      hitSlop={6}
+    >
       <Text style={styles.monthSign} aria-hidden>
         {sign}
       </Text>

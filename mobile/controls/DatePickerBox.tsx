@@ -35,7 +35,11 @@ export function DatePickerBox({ type, onChange, testID }: DatePickerBoxProps) {
     <View testID={testID} style={styles.box}>
       <Text style={styles.label}>{label}:</Text>
       <View>
-        <Pressable accessibilityRole="button" accessibilityLabel={`${label}: ${dateText}`} onPress={() => setIsOpen(true)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${label}: ${dateText}`}
+          onPress={() => setIsOpen(true)}
+        >
           <Text style={styles.date}>{dateText}</Text>
         </Pressable>
         {isOpen && <DatePickerDialog value={date} onClose={close} />}

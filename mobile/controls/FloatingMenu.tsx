@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
+
 import { palette } from "./palette";
 import { spacing } from "./spacing";
 
@@ -7,7 +8,17 @@ import { spacing } from "./spacing";
 const ABOVE_TAP = 75;
 
 /** A small panel of the modal host placed at the height of the tap that opened it. */
-export function FloatingMenu({ top, width, children, testID }: { top: number; width: number; children: ReactNode; testID?: string }) {
+export function FloatingMenu({
+  top,
+  width,
+  children,
+  testID,
+}: {
+  top: number;
+  width: number;
+  children: ReactNode;
+  testID?: string;
+}) {
   return (
     <View style={styles.layer} pointerEvents="box-none">
       <View style={[styles.panel, { top: Math.max(0, top - ABOVE_TAP), width }]} testID={testID}>

@@ -1,4 +1,5 @@
 import { Animated, StyleSheet } from "react-native";
+
 import { palette } from "./palette";
 
 /** The pencil's highlight behind one editable field: the screen's level is this layer's opacity. */

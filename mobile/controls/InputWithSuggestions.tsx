@@ -1,11 +1,17 @@
-import { TextInput as NativeTextInput, ScrollView, StyleSheet, View, type TextInputProps as NativeProps } from "react-native";
+import {
+  ScrollView,
+  StyleSheet,
+  TextInput as NativeTextInput,
+  type TextInputProps as NativeProps,
+  View,
+} from "react-native";
 
 import type { Person } from "../api/records";
 import { fieldColors, fieldStyles, type FieldWidth } from "./fieldLook";
 import { palette } from "./palette";
 import { PrimaryTag } from "./PrimaryTag";
-import { usePresetText } from "./textModel";
 import { spacing } from "./spacing";
+import { usePresetText } from "./textModel";
 
 export type InputWithSuggestionsProps = {
   value?: string;

@@ -1,12 +1,13 @@
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { Overlay } from "../platform/overlay";
 import { fonts } from "./fonts";
+import { Glyph } from "./Glyph";
 import { palette } from "./palette";
+import { PickerLayer } from "./PickerLayer";
 import { spacing } from "./spacing";
 import { typeScale } from "./typography";
-import { Overlay } from "../platform/overlay";
-import { Glyph } from "./Glyph";
-import { PickerLayer } from "./PickerLayer";
 
 export type PickerOption = { value: string; label: string };
 

@@ -1,8 +1,8 @@
 import { TextInput as NativeTextInput } from "react-native";
 
 import { fieldColors, fieldStyles } from "./fieldLook";
-import { usePresetText } from "./textModel";
 import { spacing } from "./spacing";
+import { usePresetText } from "./textModel";
 
 export type PrimaryMultilineInputProps = {
   value?: string;

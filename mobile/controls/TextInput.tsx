@@ -1,8 +1,8 @@
 import { TextInput as NativeTextInput, type TextInputProps as NativeProps } from "react-native";
 
 import { fieldColors, fieldStyles, type FieldWidth } from "./fieldLook";
-import { usePresetText } from "./textModel";
 import { spacing } from "./spacing";
+import { usePresetText } from "./textModel";
 
 export type TextInputProps = {
   value?: string;

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, type DimensionValue } from "react-native";
+import { type DimensionValue, Pressable, StyleSheet, Text } from "react-native";
+
 import { fonts } from "./fonts";
 import { palette } from "./palette";
 import { typeScale } from "./typography";

@@ -22,7 +22,12 @@ export function useHighlight() {
   );
 
   const fadeTo = (toValue: number) =>
-    Animated.timing(level, { toValue, duration: HIGHLIGHT_FADE_MS, easing: Easing.ease, useNativeDriver: false }).start();
+    Animated.timing(level, {
+      toValue,
+      duration: HIGHLIGHT_FADE_MS,
+      easing: Easing.ease,
+      useNativeDriver: false,
+    }).start();
 
   const start = () => {
     fadeTo(HIGHLIGHT_LEVEL);

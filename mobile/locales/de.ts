@@ -15,7 +15,8 @@ export const de: Catalogue = {
     slide_2:
       "Synchronisiere Schulden mit deinen Freunden, damit ihr eine gemeinsame Datenquelle habt und Missverständnisse vermeidet",
     slide_3: "Datenspeicherung in der Cloud. Greife von verschiedenen Geräten auf deine Schulden zu",
-    slide_4: "Volle Kontrolle über deine Daten: hinzufügen, entfernen, bearbeiten, Verlauf ansehen, archivieren und mehr",
+    slide_4:
+      "Volle Kontrolle über deine Daten: hinzufügen, entfernen, bearbeiten, Verlauf ansehen, archivieren und mehr",
     slide_5: "Die App wird ständig weiterentwickelt. Unterstütze uns und bleib dran!",
   },
   auth: {
@@ -40,8 +41,7 @@ export const de: Catalogue = {
     we_will_send_you_a_link_to_restore_your_password:
       "Gib deine E-Mail-Adresse ein und wir schicken dir ein neues Passwort",
     submit: "Senden",
-    password_reset_success:
-      "Dein neues Passwort wurde an deine E-Mail-Adresse geschickt. Bitte melde dich damit an",
+    password_reset_success: "Dein neues Passwort wurde an deine E-Mail-Adresse geschickt. Bitte melde dich damit an",
     complete_registration: "Registrierung abschließen",
     enter_the_code: "Gib den Code ein, den wir geschickt haben an",
     code: "Code",
@@ -220,9 +220,11 @@ export const de: Catalogue = {
     export_csv: "CSV (Tabelle)",
     export_json: "JSON",
     delete_account: "Konto löschen",
-    delete_account_description: "Wenn du dein Konto löschst, werden alle deine Personen, Schulden und ihr Verlauf, deine Einladungen und Verbindungen mit anderen Konten, deine Freigabe für Google-Drive-Sicherungen und deine Einstellungen endgültig entfernt. Wer deine Schulden über eine Verbindung sieht, sieht sie danach nicht mehr. Das kann nicht rückgängig gemacht werden.",
+    delete_account_description:
+      "Wenn du dein Konto löschst, werden alle deine Personen, Schulden und ihr Verlauf, deine Einladungen und Verbindungen mit anderen Konten, deine Freigabe für Google-Drive-Sicherungen und deine Einstellungen endgültig entfernt. Wer deine Schulden über eine Verbindung sieht, sieht sie danach nicht mehr. Das kann nicht rückgängig gemacht werden.",
     delete_account_password: "Dein Passwort",
-    delete_account_google: "Bestätige mit dem Google-Konto, mit dem du dich registriert hast, und drücke dann die Taste unten.",
+    delete_account_google:
+      "Bestätige mit dem Google-Konto, mit dem du dich registriert hast, und drücke dann die Taste unten.",
     delete_account_button: "Mein Konto löschen",
     password_incorrect: "Das Passwort ist falsch",
     google_other_account: "Das ist nicht das Google-Konto, mit dem du dich registriert hast",
@@ -271,10 +273,13 @@ export const de: Catalogue = {
   },
   nudge: {
     button: "Erinnerung senden",
-    text_lent: "Hallo {{person}}! Eine freundliche Erinnerung: {{amount}} für „{{title}}“ sind noch offen, geplant bis {{date}}.",
-    text_borrowed: "Hallo {{person}}! Damit wir beide daran denken: Ich schulde dir noch {{amount}} für „{{title}}“, geplant bis {{date}}.",
+    text_lent:
+      "Hallo {{person}}! Eine freundliche Erinnerung: {{amount}} für „{{title}}“ sind noch offen, geplant bis {{date}}.",
+    text_borrowed:
+      "Hallo {{person}}! Damit wir beide daran denken: Ich schulde dir noch {{amount}} für „{{title}}“, geplant bis {{date}}.",
     text_lent_undated: "Hallo {{person}}! Eine freundliche Erinnerung: {{amount}} für „{{title}}“ sind noch offen.",
-    text_borrowed_undated: "Hallo {{person}}! Damit wir beide daran denken: Ich schulde dir noch {{amount}} für „{{title}}“.",
+    text_borrowed_undated:
+      "Hallo {{person}}! Damit wir beide daran denken: Ich schulde dir noch {{amount}} für „{{title}}“.",
     copied: "Die Erinnerung ist kopiert. Füge sie in eine Nachricht ein",
   },
   app_update_modal: {

@@ -45,7 +45,8 @@ export const en = {
       empty_fields: "Please fill in all the fields",
       email_exists: "This email is already in our database. If it's yours you can use it to login",
       unknown_error: "Something went wrong. Please try again later",
-      password_weak: "Please enter a password that contains at least 8 characters, including at least one digit, one lowercase letter, and one uppercase letter.",
+      password_weak:
+        "Please enter a password that contains at least 8 characters, including at least one digit, one lowercase letter, and one uppercase letter.",
       password_with_spaces: "Your password must not contain spaces",
       email_invalid: "Please enter a valid email address",
       credentials_are_incorrect: "We cannot find an account with this combination of email and password",
@@ -110,12 +111,14 @@ export const en = {
     success_text_1: "Send it to your debtor.",
     success_text_2: "The link must be opened by your debtor within 24 hours.",
     remove_connection_title: "Remove the connection, so that your debtor can't see your common debts anymore.",
-    remove_connection_title_credit: "Remove the connection, so that you can't see the debts from {{personName}} anymore.",
+    remove_connection_title_credit:
+      "Remove the connection, so that you can't see the debts from {{personName}} anymore.",
     remove_connection_button: "Remove connection",
   },
   connect_debts_screen: {
     title: "invited you to synchronize your shared debts.",
-    description: "Enter the inviter's name. This will be visible only for you. You can't use the name you added earlier.",
+    description:
+      "Enter the inviter's name. This will be visible only for you. You can't use the name you added earlier.",
     name: "Name",
     submit_button: "Synchonize",
     cancel_button: "Cancel",
@@ -192,7 +195,8 @@ export const en = {
     save_button: "Save",
     logout_button: "Log out",
     google_drive_backup: "Google Drive backup",
-    google_drive_backup_description: "While we do everything to keep your data safe on our servers, we recommend you to enable backups to your Google Drive to enhance your data security. Your data will be backed once a day.",
+    google_drive_backup_description:
+      "While we do everything to keep your data safe on our servers, we recommend you to enable backups to your Google Drive to enhance your data security. Your data will be backed once a day.",
     enable: "Enable",
     disable: "Disable",
   },
@@ -206,13 +210,14 @@ export const en = {
     export_csv: "CSV (spreadsheet)",
     export_json: "JSON",
     delete_account: "Delete account",
-    delete_account_description: "Deleting your account removes for good all your people, debts and their history, your invitations and connections with other accounts, your Google Drive backup authorisation and your settings. People who see your debts through a connection will no longer see them. This cannot be undone.",
+    delete_account_description:
+      "Deleting your account removes for good all your people, debts and their history, your invitations and connections with other accounts, your Google Drive backup authorisation and your settings. People who see your debts through a connection will no longer see them. This cannot be undone.",
     delete_account_password: "Your password",
     delete_account_google: "Confirm with the Google account you signed up with, then press the button below.",
     delete_account_button: "Delete my account",
     password_incorrect: "The password is incorrect",
     google_other_account: "This is not the Google account you signed up with",
-    invitation_connected: "Connected! The shared debts are now in your \"I borrowed\" list.",
+    invitation_connected: 'Connected! The shared debts are now in your "I borrowed" list.',
     invitation_used: "This invitation has already been used. Please ask for a new link.",
     invitation_expired: "This invitation has expired. Please ask for a new link.",
     invitation_not_found: "This invitation link is not valid. Please check that you opened the whole link.",
@@ -257,8 +262,10 @@ export const en = {
   },
   nudge: {
     button: "Send a reminder",
-    text_lent: "Hi {{person}}! A friendly reminder: {{amount}} is still to be returned for “{{title}}”, planned by {{date}}.",
-    text_borrowed: "Hi {{person}}! Just so we both remember: I still owe you {{amount}} for “{{title}}”, planned to return by {{date}}.",
+    text_lent:
+      "Hi {{person}}! A friendly reminder: {{amount}} is still to be returned for “{{title}}”, planned by {{date}}.",
+    text_borrowed:
+      "Hi {{person}}! Just so we both remember: I still owe you {{amount}} for “{{title}}”, planned to return by {{date}}.",
     text_lent_undated: "Hi {{person}}! A friendly reminder: {{amount}} is still to be returned for “{{title}}”.",
     text_borrowed_undated: "Hi {{person}}! Just so we both remember: I still owe you {{amount}} for “{{title}}”.",
     copied: "The reminder is copied. Paste it into a message",

@@ -12,8 +12,7 @@ export const es: Catalogue = {
   },
   welome_swiper: {
     slide_1: "La aplicación Tallyo te ayuda a tener todas tus deudas en orden",
-    slide_2:
-      "Sincroniza las deudas con tus amigos para tener una única fuente de datos y evitar confusiones",
+    slide_2: "Sincroniza las deudas con tus amigos para tener una única fuente de datos y evitar confusiones",
     slide_3: "Datos guardados en la nube. Consulta tus deudas desde distintos dispositivos",
     slide_4: "Control total de tus datos: añade, elimina, edita, revisa el historial, archiva y mucho más",
     slide_5: "La aplicación mejora continuamente. ¡Apóyanos y mantente atento!",
@@ -40,15 +39,13 @@ export const es: Catalogue = {
     we_will_send_you_a_link_to_restore_your_password:
       "Introduce tu correo electrónico y te enviaremos una contraseña nueva",
     submit: "Enviar",
-    password_reset_success:
-      "Te hemos enviado la contraseña nueva por correo electrónico. Inicia sesión con ella",
+    password_reset_success: "Te hemos enviado la contraseña nueva por correo electrónico. Inicia sesión con ella",
     complete_registration: "Completa el registro",
     enter_the_code: "Introduce el código que enviamos a",
     code: "Código",
     errors: {
       empty_fields: "Rellena todos los campos",
-      email_exists:
-        "Este correo electrónico ya está registrado. Si es tuyo, puedes usarlo para iniciar sesión",
+      email_exists: "Este correo electrónico ya está registrado. Si es tuyo, puedes usarlo para iniciar sesión",
       unknown_error: "Algo salió mal. Inténtalo de nuevo más tarde",
       password_weak:
         "Introduce una contraseña de al menos 8 caracteres que incluya al menos un número, una letra minúscula y una letra mayúscula.",
@@ -217,7 +214,8 @@ export const es: Catalogue = {
     export_csv: "CSV (hoja de cálculo)",
     export_json: "JSON",
     delete_account: "Eliminar cuenta",
-    delete_account_description: "Al eliminar tu cuenta se borran para siempre todas tus personas, deudas y su historial, tus invitaciones y conexiones con otras cuentas, tu autorización de copias en Google Drive y tus ajustes. Quienes ven tus deudas a través de una conexión dejarán de verlas. Esto no se puede deshacer.",
+    delete_account_description:
+      "Al eliminar tu cuenta se borran para siempre todas tus personas, deudas y su historial, tus invitaciones y conexiones con otras cuentas, tu autorización de copias en Google Drive y tus ajustes. Quienes ven tus deudas a través de una conexión dejarán de verlas. Esto no se puede deshacer.",
     delete_account_password: "Tu contraseña",
     delete_account_google: "Confirma con la cuenta de Google con la que te registraste y pulsa el botón de abajo.",
     delete_account_button: "Eliminar mi cuenta",
@@ -268,8 +266,10 @@ export const es: Catalogue = {
   },
   nudge: {
     button: "Enviar un recordatorio",
-    text_lent: "¡Hola, {{person}}! Un recordatorio amistoso: quedan {{amount}} por devolver de «{{title}}», previsto para el {{date}}.",
-    text_borrowed: "¡Hola, {{person}}! Para que los dos lo recordemos: aún te debo {{amount}} de «{{title}}», previsto para el {{date}}.",
+    text_lent:
+      "¡Hola, {{person}}! Un recordatorio amistoso: quedan {{amount}} por devolver de «{{title}}», previsto para el {{date}}.",
+    text_borrowed:
+      "¡Hola, {{person}}! Para que los dos lo recordemos: aún te debo {{amount}} de «{{title}}», previsto para el {{date}}.",
     text_lent_undated: "¡Hola, {{person}}! Un recordatorio amistoso: quedan {{amount}} por devolver de «{{title}}».",
     text_borrowed_undated: "¡Hola, {{person}}! Para que los dos lo recordemos: aún te debo {{amount}} de «{{title}}».",
     copied: "El recordatorio se ha copiado. Pégalo en un mensaje",

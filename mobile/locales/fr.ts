@@ -70,8 +70,7 @@ export const fr: Catalogue = {
     biometric_description:
       "Vous pouvez activer l’authentification par empreinte digitale ou Face ID pour ajouter un niveau de sécurité",
     language_change_label: "Langue de l’interface\u00a0:",
-    settings_update_failed:
-      "Une erreur est survenue. Les réglages n’ont pas été mis à jour. Veuillez réessayer.",
+    settings_update_failed: "Une erreur est survenue. Les réglages n’ont pas été mis à jour. Veuillez réessayer.",
   },
   main_screen: {
     i_am_owed: "J’ai prêté",
@@ -119,10 +118,8 @@ export const fr: Catalogue = {
     success_title: "Le lien généré a été copié.",
     success_text_1: "Envoyez-le à votre débiteur.",
     success_text_2: "Votre débiteur doit ouvrir le lien dans les 24\u00a0heures.",
-    remove_connection_title:
-      "Supprimez la connexion pour que votre débiteur ne voie plus vos dettes communes.",
-    remove_connection_title_credit:
-      "Supprimez la connexion pour ne plus voir les dettes de {{personName}}.",
+    remove_connection_title: "Supprimez la connexion pour que votre débiteur ne voie plus vos dettes communes.",
+    remove_connection_title_credit: "Supprimez la connexion pour ne plus voir les dettes de {{personName}}.",
     remove_connection_button: "Supprimer la connexion",
   },
   connect_debts_screen: {
@@ -222,9 +219,11 @@ export const fr: Catalogue = {
     export_csv: "CSV (tableur)",
     export_json: "JSON",
     delete_account: "Supprimer le compte",
-    delete_account_description: "La suppression de votre compte efface définitivement toutes vos personnes, dettes et leur historique, vos invitations et connexions avec d’autres comptes, votre autorisation de sauvegarde Google Drive et vos réglages. Les personnes qui voient vos dettes par une connexion ne les verront plus. Cette action est irréversible.",
+    delete_account_description:
+      "La suppression de votre compte efface définitivement toutes vos personnes, dettes et leur historique, vos invitations et connexions avec d’autres comptes, votre autorisation de sauvegarde Google Drive et vos réglages. Les personnes qui voient vos dettes par une connexion ne les verront plus. Cette action est irréversible.",
     delete_account_password: "Votre mot de passe",
-    delete_account_google: "Confirmez avec le compte Google utilisé à l’inscription, puis appuyez sur le bouton ci-dessous.",
+    delete_account_google:
+      "Confirmez avec le compte Google utilisé à l’inscription, puis appuyez sur le bouton ci-dessous.",
     delete_account_button: "Supprimer mon compte",
     password_incorrect: "Le mot de passe est incorrect",
     google_other_account: "Ce n’est pas le compte Google utilisé à l’inscription",
@@ -273,10 +272,14 @@ export const fr: Catalogue = {
   },
   nudge: {
     button: "Envoyer un rappel",
-    text_lent: "Bonjour {{person}}\u00a0! Petit rappel amical\u00a0: il reste {{amount}} à rembourser pour «\u00a0{{title}}\u00a0», prévu pour le {{date}}.",
-    text_borrowed: "Bonjour {{person}}\u00a0! Pour que nous nous en souvenions tous les deux\u00a0: je te dois encore {{amount}} pour «\u00a0{{title}}\u00a0», prévu pour le {{date}}.",
-    text_lent_undated: "Bonjour {{person}}\u00a0! Petit rappel amical\u00a0: il reste {{amount}} à rembourser pour «\u00a0{{title}}\u00a0».",
-    text_borrowed_undated: "Bonjour {{person}}\u00a0! Pour que nous nous en souvenions tous les deux\u00a0: je te dois encore {{amount}} pour «\u00a0{{title}}\u00a0».",
+    text_lent:
+      "Bonjour {{person}}\u00a0! Petit rappel amical\u00a0: il reste {{amount}} à rembourser pour «\u00a0{{title}}\u00a0», prévu pour le {{date}}.",
+    text_borrowed:
+      "Bonjour {{person}}\u00a0! Pour que nous nous en souvenions tous les deux\u00a0: je te dois encore {{amount}} pour «\u00a0{{title}}\u00a0», prévu pour le {{date}}.",
+    text_lent_undated:
+      "Bonjour {{person}}\u00a0! Petit rappel amical\u00a0: il reste {{amount}} à rembourser pour «\u00a0{{title}}\u00a0».",
+    text_borrowed_undated:
+      "Bonjour {{person}}\u00a0! Pour que nous nous en souvenions tous les deux\u00a0: je te dois encore {{amount}} pour «\u00a0{{title}}\u00a0».",
     copied: "Le rappel est copié. Collez-le dans un message",
   },
   app_update_modal: {

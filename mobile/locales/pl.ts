@@ -12,8 +12,7 @@ export const pl: Catalogue = {
   },
   welome_swiper: {
     slide_1: "Aplikacja Tallyo pomaga utrzymać porządek we wszystkich Twoich długach",
-    slide_2:
-      "Synchronizuj długi ze znajomymi, aby mieć jedno wspólne źródło danych i uniknąć nieporozumień",
+    slide_2: "Synchronizuj długi ze znajomymi, aby mieć jedno wspólne źródło danych i uniknąć nieporozumień",
     slide_3: "Dane przechowywane w chmurze. Sprawdzaj swoje długi na różnych urządzeniach",
     slide_4: "Pełna kontrola nad danymi: dodawaj, usuwaj, edytuj, przeglądaj historię, archiwizuj i nie tylko",
     slide_5: "Aplikacja jest stale ulepszana. Wesprzyj nas i bądź na bieżąco!",
@@ -177,8 +176,7 @@ export const pl: Catalogue = {
       date_label: "Data:",
       save_button: "Zapisz",
     },
-    archive_text_1:
-      "Zarchiwizowane długi nie są wyświetlane na ekranie głównym, ale znajdziesz je w archiwum.",
+    archive_text_1: "Zarchiwizowane długi nie są wyświetlane na ekranie głównym, ale znajdziesz je w archiwum.",
     archive_text_2: "W każdej chwili możesz je przywrócić z archiwum.",
     archive_button: "Archiwizuj",
     unarchive_text: "Po przywróceniu z archiwum dług pojawi się na ekranie głównym.",
@@ -214,7 +212,8 @@ export const pl: Catalogue = {
     export_csv: "CSV (arkusz kalkulacyjny)",
     export_json: "JSON",
     delete_account: "Usuń konto",
-    delete_account_description: "Usunięcie konta trwale usuwa wszystkie Twoje osoby, długi i ich historię, zaproszenia i połączenia z innymi kontami, zgodę na kopie zapasowe w Google Drive oraz ustawienia. Osoby, które widzą Twoje długi dzięki połączeniu, przestaną je widzieć. Tej operacji nie można cofnąć.",
+    delete_account_description:
+      "Usunięcie konta trwale usuwa wszystkie Twoje osoby, długi i ich historię, zaproszenia i połączenia z innymi kontami, zgodę na kopie zapasowe w Google Drive oraz ustawienia. Osoby, które widzą Twoje długi dzięki połączeniu, przestaną je widzieć. Tej operacji nie można cofnąć.",
     delete_account_password: "Twoje hasło",
     delete_account_google: "Potwierdź kontem Google, którym się rejestrowałeś, a potem naciśnij przycisk poniżej.",
     delete_account_button: "Usuń moje konto",
@@ -265,10 +264,13 @@ export const pl: Catalogue = {
   },
   nudge: {
     button: "Wyślij przypomnienie",
-    text_lent: "Cześć, {{person}}! Przyjazne przypomnienie: do oddania zostało {{amount}} za „{{title}}”, planowo do {{date}}.",
-    text_borrowed: "Cześć, {{person}}! Żebyśmy oboje pamiętali: wciąż jestem Ci winien {{amount}} za „{{title}}”, planowo do {{date}}.",
+    text_lent:
+      "Cześć, {{person}}! Przyjazne przypomnienie: do oddania zostało {{amount}} za „{{title}}”, planowo do {{date}}.",
+    text_borrowed:
+      "Cześć, {{person}}! Żebyśmy oboje pamiętali: wciąż jestem Ci winien {{amount}} za „{{title}}”, planowo do {{date}}.",
     text_lent_undated: "Cześć, {{person}}! Przyjazne przypomnienie: do oddania zostało {{amount}} za „{{title}}”.",
-    text_borrowed_undated: "Cześć, {{person}}! Żebyśmy oboje pamiętali: wciąż jestem Ci winien {{amount}} za „{{title}}”.",
+    text_borrowed_undated:
+      "Cześć, {{person}}! Żebyśmy oboje pamiętali: wciąż jestem Ci winien {{amount}} za „{{title}}”.",
     copied: "Przypomnienie zostało skopiowane. Wklej je do wiadomości",
   },
   app_update_modal: {

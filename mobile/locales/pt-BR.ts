@@ -14,8 +14,7 @@ export const ptBR: Catalogue = {
   },
   welome_swiper: {
     slide_1: "O app Tallyo ajuda você a manter todas as suas dívidas em ordem",
-    slide_2:
-      "Sincronize as dívidas com seus amigos para ter uma única fonte de dados e evitar confusão",
+    slide_2: "Sincronize as dívidas com seus amigos para ter uma única fonte de dados e evitar confusão",
     slide_3: "Dados armazenados na nuvem. Acesse suas dívidas em diferentes dispositivos",
     slide_4: "Controle total dos seus dados: adicione, remova, edite, veja o histórico, arquive e muito mais",
     slide_5: "O app está sempre melhorando. Apoie a gente e fique ligado!",
@@ -77,8 +76,8 @@ export const ptBR: Catalogue = {
     paid_off: "quitadas",
     archived: "arquivadas",
     no_active_debts_text_1_outro: "aqui",
-    no_active_debts_text_2: "Toque no botão \"+\" na parte de baixo da tela para adicionar uma nova dívida",
-    no_paid_off_debts_text_2: "As dívidas com o status \"quitada\" aparecem aqui",
+    no_active_debts_text_2: 'Toque no botão "+" na parte de baixo da tela para adicionar uma nova dívida',
+    no_paid_off_debts_text_2: 'As dívidas com o status "quitada" aparecem aqui',
     no_archived_debts_text_2: "Você pode arquivar as dívidas de que não precisa agora",
     total_left: "Total restante:",
     total: "Total:",
@@ -214,7 +213,8 @@ export const ptBR: Catalogue = {
     export_csv: "CSV (planilha)",
     export_json: "JSON",
     delete_account: "Excluir conta",
-    delete_account_description: "Excluir a conta apaga para sempre todas as suas pessoas, dívidas e o histórico delas, seus convites e conexões com outras contas, a autorização de backup no Google Drive e suas configurações. Quem vê suas dívidas por uma conexão deixará de vê-las. Isso não pode ser desfeito.",
+    delete_account_description:
+      "Excluir a conta apaga para sempre todas as suas pessoas, dívidas e o histórico delas, seus convites e conexões com outras contas, a autorização de backup no Google Drive e suas configurações. Quem vê suas dívidas por uma conexão deixará de vê-las. Isso não pode ser desfeito.",
     delete_account_password: "Sua senha",
     delete_account_google: "Confirme com a conta Google com que você se cadastrou e depois toque no botão abaixo.",
     delete_account_button: "Excluir minha conta",
@@ -265,8 +265,10 @@ export const ptBR: Catalogue = {
   },
   nudge: {
     button: "Enviar um lembrete",
-    text_lent: "Oi, {{person}}! Um lembrete amigável: ainda faltam {{amount}} de “{{title}}”, com devolução prevista para {{date}}.",
-    text_borrowed: "Oi, {{person}}! Para a gente não esquecer: ainda te devo {{amount}} de “{{title}}”, com devolução prevista para {{date}}.",
+    text_lent:
+      "Oi, {{person}}! Um lembrete amigável: ainda faltam {{amount}} de “{{title}}”, com devolução prevista para {{date}}.",
+    text_borrowed:
+      "Oi, {{person}}! Para a gente não esquecer: ainda te devo {{amount}} de “{{title}}”, com devolução prevista para {{date}}.",
     text_lent_undated: "Oi, {{person}}! Um lembrete amigável: ainda faltam {{amount}} de “{{title}}”.",
     text_borrowed_undated: "Oi, {{person}}! Para a gente não esquecer: ainda te devo {{amount}} de “{{title}}”.",
     copied: "O lembrete foi copiado. Cole-o em uma mensagem",

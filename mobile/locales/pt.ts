@@ -12,8 +12,7 @@ export const pt: Catalogue = {
   },
   welome_swiper: {
     slide_1: "A aplicação Tallyo ajuda-o a manter todas as suas dívidas em ordem",
-    slide_2:
-      "Sincronize as dívidas com os seus amigos para terem uma única fonte de dados e evitarem confusões",
+    slide_2: "Sincronize as dívidas com os seus amigos para terem uma única fonte de dados e evitarem confusões",
     slide_3: "Dados guardados na nuvem. Aceda às suas dívidas a partir de vários dispositivos",
     slide_4: "Controlo total dos seus dados: adicione, remova, edite, consulte o histórico, arquive e muito mais",
     slide_5: "A aplicação está sempre a melhorar. Apoie-nos e fique atento!",
@@ -37,18 +36,15 @@ export const pt: Catalogue = {
     sign_in: "Iniciar sessão",
     forgot_password: "Esqueceu-se da palavra-passe?",
     no_worries: "Não se preocupe!",
-    we_will_send_you_a_link_to_restore_your_password:
-      "Introduza o seu e-mail e enviar-lhe-emos uma nova palavra-passe",
+    we_will_send_you_a_link_to_restore_your_password: "Introduza o seu e-mail e enviar-lhe-emos uma nova palavra-passe",
     submit: "Enviar",
-    password_reset_success:
-      "A sua nova palavra-passe foi enviada para o seu e-mail. Inicie sessão com ela",
+    password_reset_success: "A sua nova palavra-passe foi enviada para o seu e-mail. Inicie sessão com ela",
     complete_registration: "Concluir registo",
     enter_the_code: "Introduza o código que enviámos para",
     code: "Código",
     errors: {
       empty_fields: "Preencha todos os campos",
-      email_exists:
-        "Este e-mail já existe na nossa base de dados. Se for seu, pode utilizá-lo para iniciar sessão",
+      email_exists: "Este e-mail já existe na nossa base de dados. Se for seu, pode utilizá-lo para iniciar sessão",
       unknown_error: "Ocorreu um erro. Tente novamente mais tarde",
       password_weak:
         "Introduza uma palavra-passe com pelo menos 8 caracteres, incluindo pelo menos um algarismo, uma letra minúscula e uma letra maiúscula.",
@@ -116,8 +112,7 @@ export const pt: Catalogue = {
     success_title: "A ligação gerada foi copiada.",
     success_text_1: "Envie-a ao seu devedor.",
     success_text_2: "O seu devedor tem de abrir a ligação no prazo de 24 horas.",
-    remove_connection_title:
-      "Remova a ligação para que o seu devedor deixe de ver as vossas dívidas em comum.",
+    remove_connection_title: "Remova a ligação para que o seu devedor deixe de ver as vossas dívidas em comum.",
     remove_connection_title_credit: "Remova a ligação para deixar de ver as dívidas de {{personName}}.",
     remove_connection_button: "Remover ligação",
   },
@@ -180,8 +175,7 @@ export const pt: Catalogue = {
       date_label: "Data:",
       save_button: "Guardar",
     },
-    archive_text_1:
-      "As dívidas arquivadas não aparecem no ecrã principal, mas pode encontrá-las no arquivo.",
+    archive_text_1: "As dívidas arquivadas não aparecem no ecrã principal, mas pode encontrá-las no arquivo.",
     archive_text_2: "Pode desarquivá-las a qualquer momento.",
     archive_button: "Arquivar",
     unarchive_text: "Depois de desarquivada, a dívida volta a aparecer no ecrã principal.",
@@ -194,8 +188,7 @@ export const pt: Catalogue = {
   settings_screen: {
     change_password_label: "Alterar palavra-passe",
     set_password_label: "Definir palavra-passe",
-    set_password_description:
-      "Defina uma palavra-passe para poder iniciar sessão com o e-mail e a palavra-passe",
+    set_password_description: "Defina uma palavra-passe para poder iniciar sessão com o e-mail e a palavra-passe",
     current_password_label: "Palavra-passe atual",
     new_password_label: "Nova palavra-passe",
     password_is_set: "A nova palavra-passe foi definida com sucesso",
@@ -218,7 +211,8 @@ export const pt: Catalogue = {
     export_csv: "CSV (folha de cálculo)",
     export_json: "JSON",
     delete_account: "Eliminar conta",
-    delete_account_description: "Eliminar a conta apaga definitivamente todas as suas pessoas, dívidas e o respetivo histórico, os seus convites e ligações a outras contas, a autorização de cópias no Google Drive e as suas definições. Quem vê as suas dívidas através de uma ligação deixará de as ver. Esta ação não pode ser anulada.",
+    delete_account_description:
+      "Eliminar a conta apaga definitivamente todas as suas pessoas, dívidas e o respetivo histórico, os seus convites e ligações a outras contas, a autorização de cópias no Google Drive e as suas definições. Quem vê as suas dívidas através de uma ligação deixará de as ver. Esta ação não pode ser anulada.",
     delete_account_password: "A sua palavra-passe",
     delete_account_google: "Confirme com a conta Google com que se registou e depois prima o botão abaixo.",
     delete_account_button: "Eliminar a minha conta",
@@ -269,8 +263,10 @@ export const pt: Catalogue = {
   },
   nudge: {
     button: "Enviar um lembrete",
-    text_lent: "Olá, {{person}}! Um lembrete amigável: faltam devolver {{amount}} de «{{title}}», previsto para {{date}}.",
-    text_borrowed: "Olá, {{person}}! Para nos lembrarmos os dois: ainda te devo {{amount}} de «{{title}}», previsto para {{date}}.",
+    text_lent:
+      "Olá, {{person}}! Um lembrete amigável: faltam devolver {{amount}} de «{{title}}», previsto para {{date}}.",
+    text_borrowed:
+      "Olá, {{person}}! Para nos lembrarmos os dois: ainda te devo {{amount}} de «{{title}}», previsto para {{date}}.",
     text_lent_undated: "Olá, {{person}}! Um lembrete amigável: faltam devolver {{amount}} de «{{title}}».",
     text_borrowed_undated: "Olá, {{person}}! Para nos lembrarmos os dois: ainda te devo {{amount}} de «{{title}}».",
     copied: "O lembrete foi copiado. Cole-o numa mensagem",

@@ -1,5 +1,5 @@
-import { currencySuggestions } from "./currencySuggestions";
 import { normalizeCurrency } from "./currency";
+import { currencySuggestions } from "./currencySuggestions";
 
 describe("a typed currency is stored as its ISO code when it plainly names one", () => {
   it.each([

@@ -21,12 +21,12 @@ const symbolCodes: Record<string, string> = {
   "₸": "KZT",
   "₾": "GEL",
   "₼": "AZN",
-  "zł": "PLN",
-  "R$": "BRL",
-  "US$": "USD",
-  "руб": "RUB",
+  zł: "PLN",
+  R$: "BRL",
+  US$: "USD",
+  руб: "RUB",
   "руб.": "RUB",
-  "грн": "UAH",
+  грн: "UAH",
   "грн.": "UAH",
 };
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from "react";
 
 import { useLocalization } from "../locales/useLocalization";
-import { currencySuggestions, engineCurrencyNames, type CurrencySuggestion } from "./currencySuggestions";
+import { type CurrencySuggestion, currencySuggestions, engineCurrencyNames } from "./currencySuggestions";
 import { recentCurrencies } from "./recentCurrencies";
 
 /** The currencies to offer under a currency field for what it holds, recent ones first. */

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { palette } from "../controls/palette";
+
 import { fonts } from "../controls/fonts";
+import { palette } from "../controls/palette";
 import { spacing } from "../controls/spacing";
 import { typeScale } from "../controls/typography";
-import { subscribeDialogs, type PendingDialog } from "./alertQueue";
+import { type PendingDialog, subscribeDialogs } from "./alertQueue";
 
 /** The in-app dialog that stands in for the system alert on the web. Mounted once, above every screen. */
 export function AlertHost() {

@@ -1,5 +1,6 @@
 import DateTimePicker, { type DateTimePickerEvent } from "@react-native-community/datetimepicker";
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from "react-native";
+
 import { fonts } from "../controls/fonts";
 import { palette } from "../controls/palette";
 import { spacing } from "../controls/spacing";
@@ -15,7 +16,16 @@ export function DatePickerDialog({ value, onClose, testID }: DatePickerDialogPro
     onClose(event.type === "set" && date ? date : null);
   };
   if (Platform.OS !== "ios") {
-    return <DateTimePicker testID={testID} value={value} mode="date" display="default" themeVariant="dark" onChange={onChange} />;
+    return (
+      <DateTimePicker
+        testID={testID}
+        value={value}
+        mode="date"
+        display="default"
+        themeVariant="dark"
+        onChange={onChange}
+      />
+    );
   }
   return <InlineCalendar value={value} onClose={onClose} testID={testID} />;
 }
@@ -32,10 +42,27 @@ function InlineCalendar({ value, onClose, testID }: DatePickerDialogProps) {
   return (
     <Modal transparent animationType="fade" onRequestClose={() => onClose(null)} supportedOrientations={["portrait"]}>
       <View style={styles.layer}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => onClose(null)} accessible={false} testID="calendar-backdrop" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => onClose(null)}
+          accessible={false}
+          testID="calendar-backdrop"
+        />
         <View style={styles.panel}>
-          <DateTimePicker testID={testID} value={value} mode="date" display="inline" themeVariant="dark" onChange={onChange} />
-          <Pressable accessibilityRole="button" onPress={() => onClose(null)} style={styles.cancel} testID="calendar-cancel">
+          <DateTimePicker
+            testID={testID}
+            value={value}
+            mode="date"
+            display="inline"
+            themeVariant="dark"
+            onChange={onChange}
+          />
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => onClose(null)}
+            style={styles.cancel}
+            testID="calendar-cancel"
+          >
             <Text style={styles.cancelText}>{t("date_picker.cancel")}</Text>
           </Pressable>
         </View>

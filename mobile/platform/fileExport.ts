@@ -1,8 +1,12 @@
 import { File, Paths } from "expo-file-system";
 import * as Sharing from "expo-sharing";
+
 import type { FileExport } from "./types";
 
-const UTIS: Record<string, string> = { "text/csv": "public.comma-separated-values-text", "application/json": "public.json" };
+const UTIS: Record<string, string> = {
+  "text/csv": "public.comma-separated-values-text",
+  "application/json": "public.json",
+};
 
 export const shareFile: FileExport["shareFile"] = async ({ name, text, mimeType }) => {
   const file = new File(Paths.cache, name);

@@ -7,7 +7,12 @@ const CHANNEL = "reminders";
 
 // A reminder that falls due while the app is open still shows as a banner.
 Notifications.setNotificationHandler({
-  handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false }),
+  handleNotification: async () => ({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: true,
+    shouldSetBadge: false,
+  }),
 });
 
 // Android 8 and later show nothing without a channel, and Android 13 asks for permission only once one exists.
@@ -20,7 +25,8 @@ async function ensureChannel(): Promise<void> {
 }
 
 const dateOf = (trigger: unknown): Date | null => {
-  const value = (trigger as { value?: unknown; date?: unknown } | null)?.value ?? (trigger as { date?: unknown } | null)?.date;
+  const value =
+    (trigger as { value?: unknown; date?: unknown } | null)?.value ?? (trigger as { date?: unknown } | null)?.date;
   const date = typeof value === "number" || value instanceof Date ? new Date(value) : null;
   return date && !Number.isNaN(date.getTime()) ? date : null;
 };
@@ -38,14 +44,12 @@ export const notifications: LocalNotifications = {
   },
   async scheduled() {
     const requests = await Notifications.getAllScheduledNotificationsAsync();
-    return requests.map(
-      (request): Reminder => ({
-        id: request.identifier,
-        at: dateOf(request.trigger) ?? new Date(0),
-        title: request.content.title ?? "",
-        body: request.content.body ?? "",
-      }),
-    );
+    return requests.map((request): Reminder => ({
+      id: request.identifier,
+      at: dateOf(request.trigger) ?? new Date(0),
+      title: request.content.title ?? "",
+      body: request.content.body ?? "",
+    }));
   },
   async schedule({ id, at, title, body }) {
     await ensureChannel();

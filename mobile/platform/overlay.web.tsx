@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { Animated, Easing, Pressable, StyleSheet, View } from "react-native";
+
 import type { OverlayAnimation, OverlayProps } from "./types";
 
 export type { OverlayAnimation, OverlayProps } from "./types";
@@ -51,7 +52,12 @@ export function Overlay({
       setMounted(true);
       setLeaving(false);
       Animated.parallel([
-        Animated.timing(progress, { toValue: 1, duration: animationInTiming, easing: Easing.out(Easing.ease), useNativeDriver: false }),
+        Animated.timing(progress, {
+          toValue: 1,
+          duration: animationInTiming,
+          easing: Easing.out(Easing.ease),
+          useNativeDriver: false,
+        }),
         Animated.timing(backdrop, { toValue: backdropOpacity, duration: animationInTiming, useNativeDriver: false }),
       ]).start();
       return;
@@ -59,7 +65,12 @@ export function Overlay({
     if (!mounted) return;
     setLeaving(true);
     Animated.parallel([
-      Animated.timing(progress, { toValue: 0, duration: animationOutTiming, easing: Easing.in(Easing.ease), useNativeDriver: false }),
+      Animated.timing(progress, {
+        toValue: 0,
+        duration: animationOutTiming,
+        easing: Easing.in(Easing.ease),
+        useNativeDriver: false,
+      }),
       Animated.timing(backdrop, { toValue: 0, duration: backdropTransitionOutTiming, useNativeDriver: false }),
     ]).start(({ finished }) => {
       // Shown again before the leave ended: the new entrance stopped this animation and keeps the panel.

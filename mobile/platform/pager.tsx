@@ -1,5 +1,6 @@
 import { forwardRef, useImperativeHandle, useRef } from "react";
 import PagerView from "react-native-pager-view";
+
 import type { PagerHandle, PagerProps } from "./types";
 
 export type { PagerHandle, PagerProps } from "./types";

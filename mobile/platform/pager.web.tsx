@@ -1,5 +1,6 @@
 import { Children, forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
-import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native";
+import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, View } from "react-native";
+
 import type { PagerHandle, PagerProps } from "./types";
 
 export type { PagerHandle, PagerProps } from "./types";

@@ -4,8 +4,8 @@ import { i18n, translatorFor } from "../locales/translator";
 import { formatMoney } from "../money/formatMoney";
 import { notifications } from "../platform/notifications";
 import { serialQueue } from "../platform/serialQueue";
-import { planReminders, type ActiveLists } from "./reminderPlan";
-import { permissionWasAsked, notePermissionAsked, remindersSwitchedOn } from "./remindersSetting";
+import { type ActiveLists, planReminders } from "./reminderPlan";
+import { notePermissionAsked, permissionWasAsked, remindersSwitchedOn } from "./remindersSetting";
 import { syncReminders } from "./syncReminders";
 
 // Two rebuilds never interleave their reads and writes of the pending notifications.

@@ -82,12 +82,24 @@ describe("the reminders follow the debts", () => {
   });
 
   it.each<[string, () => void, string[]]>([
-    ["a debt added", () => active.debit[0].debts.push(debt(9, { end_date: localDay(5).toISOString() })), ["debt-1 3", "debt-2 4", "debt-9 5"]],
-    ["a date moved", () => (active.debit[0].debts[0] = debt(1, { end_date: localDay(6).toISOString() })), ["debt-2 4", "debt-1 6"]],
+    [
+      "a debt added",
+      () => active.debit[0].debts.push(debt(9, { end_date: localDay(5).toISOString() })),
+      ["debt-1 3", "debt-2 4", "debt-9 5"],
+    ],
+    [
+      "a date moved",
+      () => (active.debit[0].debts[0] = debt(1, { end_date: localDay(6).toISOString() })),
+      ["debt-2 4", "debt-1 6"],
+    ],
     ["a debt paid off (it leaves the active list)", () => active.debit[0].debts.shift(), ["debt-2 4"]],
     ["a debt archived", () => active.debit[0].debts.pop(), ["debt-1 3"]],
     ["a person deleted with their debts", () => (active.debit = []), []],
-    ["a debt shared in", () => (active.credit = [group("Eve", [debt(20, { end_date: localDay(2).toISOString() })])]), ["debt-20 2", "debt-1 3", "debt-2 4"]],
+    [
+      "a debt shared in",
+      () => (active.credit = [group("Eve", [debt(20, { end_date: localDay(2).toISOString() })])]),
+      ["debt-20 2", "debt-1 3", "debt-2 4"],
+    ],
   ])("after %s", async (_change, change, expected) => {
     active.debit = [group("Ann", [debt(1), debt(2, { end_date: localDay(4).toISOString() })])];
     await rebuildReminders();

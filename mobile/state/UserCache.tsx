@@ -1,5 +1,9 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { persistQueryClientRestore, persistQueryClientSubscribe, type Persister } from "@tanstack/react-query-persist-client";
+import {
+  type Persister,
+  persistQueryClientRestore,
+  persistQueryClientSubscribe,
+} from "@tanstack/react-query-persist-client";
 import { useEffect, useRef, useState } from "react";
 
 import { useAuth } from "../app/AuthContex";

@@ -1,16 +1,16 @@
-import { skipToken, useMutation, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
+import { type QueryClient, skipToken, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 
 import {
   archiveDebt,
   deleteDebt,
   getDebts,
+  type NewDebt,
   saveDebt,
   setDebtCurrency,
   setDebtEndDate,
   setDebtStartDate,
   setDebtTitle,
   unarchiveDebt,
-  type NewDebt,
 } from "../api/debts";
 import type { Debt, DebtFilter, DebtType, Id } from "../api/records";
 import { debtKeys, historyKeys, peopleKeys } from "./keys";

@@ -9,8 +9,16 @@ describe("the kind of a failed call", () => {
       new ApiError("POST x answered 409", 409, { message: "not_unique_name" }),
       { kind: "service", status: 409, message: "not_unique_name" },
     ],
-    ["a refusal without a body", new ApiError("GET x answered 502", 502, ""), { kind: "service", status: 502, message: undefined }],
-    ["an answer the app cannot read", new ApiError("malformed sign-in answer", undefined, "<html>"), { kind: "unexpected" }],
+    [
+      "a refusal without a body",
+      new ApiError("GET x answered 502", 502, ""),
+      { kind: "service", status: 502, message: undefined },
+    ],
+    [
+      "an answer the app cannot read",
+      new ApiError("malformed sign-in answer", undefined, "<html>"),
+      { kind: "unexpected" },
+    ],
     ["a fault of the app itself", new TypeError("x is undefined"), { kind: "unexpected" }],
   ])("%s", (_case, error, failure) => {
     expect(failureOf(error)).toEqual(failure);

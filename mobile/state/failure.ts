@@ -7,9 +7,7 @@ import { ApiError } from "../api/client";
  * - "unexpected": anything else (an answer the app cannot read, a fault of the app itself).
  */
 export type Failure =
-  | { kind: "transport" }
-  | { kind: "service"; status: number; message: string | undefined }
-  | { kind: "unexpected" };
+  { kind: "transport" } | { kind: "service"; status: number; message: string | undefined } | { kind: "unexpected" };
 
 export function failureOf(error: unknown): Failure {
   if (!(error instanceof ApiError)) return { kind: "unexpected" };

@@ -3,10 +3,10 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import {
   deleteHistoryItem,
   getDebtHistory,
-  saveDebtTransaction,
-  updateHistoryItem,
   type HistoryItemChanges,
   type NewTransaction,
+  saveDebtTransaction,
+  updateHistoryItem,
 } from "../api/history";
 import type { HistoryItem, Id } from "../api/records";
 import { changeDebt, invalidateDebtLists } from "./debts";
@@ -45,7 +45,8 @@ export const useSaveTransaction = () =>
     ({ debtId, transaction }: { debtId: Id; mode: DrawerType; transaction: NewTransaction }) =>
       saveDebtTransaction(debtId, transaction),
     ({ mode, transaction }) =>
-      (debt) => afterSave(debt, mode, amountOf(transaction.amount)),
+      (debt) =>
+        afterSave(debt, mode, amountOf(transaction.amount)),
   );
 
 export const useUpdateHistoryItem = () =>
@@ -53,12 +54,14 @@ export const useUpdateHistoryItem = () =>
     ({ item, changes }: { debtId: Id; mode: DrawerType; item: HistoryItem; changes: HistoryItemChanges }) =>
       updateHistoryItem(item.id, changes),
     ({ mode, item, changes }) =>
-      (debt) => afterUpdate(debt, mode, item.amount, amountOf(changes.amount)),
+      (debt) =>
+        afterUpdate(debt, mode, item.amount, amountOf(changes.amount)),
   );
 
 export const useDeleteHistoryItem = () =>
   useHistoryChange(
     ({ item }: { debtId: Id; item: HistoryItem }) => deleteHistoryItem(item.id),
     ({ item }) =>
-      (debt) => afterDelete(debt, item),
+      (debt) =>
+        afterDelete(debt, item),
   );

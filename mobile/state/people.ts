@@ -18,7 +18,8 @@ export function useRenamePerson() {
     onSuccess: (_, { personId, name }) => {
       // every open or cached debt of this person carries the new name
       for (const [key, debt] of client.getQueriesData<Debt | null>({ queryKey: [...debtKeys.all, "detail"] })) {
-        if (debt && String(debt.person.id) === String(personId)) client.setQueryData(key, { ...debt, person: { id: debt.person.id, name } });
+        if (debt && String(debt.person.id) === String(personId))
+          client.setQueryData(key, { ...debt, person: { id: debt.person.id, name } });
       }
       return Promise.all([client.invalidateQueries({ queryKey: peopleKeys.all }), invalidateDebtLists(client)]);
     },

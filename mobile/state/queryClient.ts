@@ -1,7 +1,7 @@
 import { MutationCache, QueryCache, QueryClient } from "@tanstack/react-query";
 
-import { failureOf } from "./failure";
 import { markReachable, markUnreachable } from "./connectivity";
+import { failureOf } from "./failure";
 
 /**
  * How long a list or history seen once stays readable offline; the persisted copy is kept as long. It must stay

@@ -10,7 +10,11 @@ const FRESH_MS = 5_000;
 /** Both active lists through the app's cache, so the reminders read what the screens read and load no list twice. */
 export async function activeListsFrom(client: QueryClient): Promise<ActiveLists> {
   const load = (type: "debit" | "credit") =>
-    client.fetchQuery({ queryKey: debtKeys.list(type, null), queryFn: () => getDebts(type, null), staleTime: FRESH_MS });
+    client.fetchQuery({
+      queryKey: debtKeys.list(type, null),
+      queryFn: () => getDebts(type, null),
+      staleTime: FRESH_MS,
+    });
   const [debit, credit] = await Promise.all([load("debit"), load("credit")]);
   return { debit, credit };
 }

@@ -33,7 +33,8 @@ export function useSettingChange() {
       for (const other of [...underWay, change]) Object.assign(settings, { [other.key]: other.value });
       return updateSettings(settings);
     },
-    onSuccess: (_, { key, value }) => updateUser((current) => ({ ...current, settings: { ...current.settings, [key]: value } })),
+    onSuccess: (_, { key, value }) =>
+      updateUser((current) => ({ ...current, settings: { ...current.settings, [key]: value } })),
     // also after the screen was left: a refused value must not stay anywhere
     onError: (_, change) => change.refused?.(),
   });

@@ -24,7 +24,9 @@ export function useUnsync() {
     onSuccess: (_, personId) => {
       client.setQueriesData<PersonGroup[]>({ queryKey: [...debtKeys.lists(), "debit"] }, (groups) =>
         groups?.map((group) =>
-          group.debts.some((debt) => String(debt.person.id) === String(personId)) ? { ...group, is_shared: false } : group,
+          group.debts.some((debt) => String(debt.person.id) === String(personId))
+            ? { ...group, is_shared: false }
+            : group,
         ),
       );
       return client.invalidateQueries({ queryKey: [...debtKeys.lists(), "credit"] });

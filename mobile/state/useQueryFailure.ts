@@ -1,7 +1,7 @@
-import { CancelledError, hashKey, useQueryClient, type QueryKey } from "@tanstack/react-query";
+import { CancelledError, hashKey, type QueryKey, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useEffectEvent } from "react";
 
-import { failureOf, type Failure } from "./failure";
+import { type Failure, failureOf } from "./failure";
 
 /**
  * Runs `onFailure` once for every failed fetch of `queryKey` that ends while the calling component is drawn.

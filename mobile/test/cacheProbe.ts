@@ -7,7 +7,12 @@ import { debtKeys } from "../state/keys";
  * A list put into the cache before a change, so that a test can tell whether the change made the lists load again:
  * the main screen below the screen under test is only a probe, which loads nothing itself.
  */
-export function seedDebtList(cache: QueryClient, type: DebtType = "debit", filter: DebtFilter = null, groups: PersonGroup[] = []) {
+export function seedDebtList(
+  cache: QueryClient,
+  type: DebtType = "debit",
+  filter: DebtFilter = null,
+  groups: PersonGroup[] = [],
+) {
   cache.setQueryData(debtKeys.list(type, filter), groups);
 }
 

@@ -65,7 +65,10 @@ export function installFakeService(): FakeService {
     },
   };
 
-  const fakeFetch = async (input: unknown, init: { method?: string; headers?: Record<string, string>; body?: unknown } = {}) => {
+  const fakeFetch = async (
+    input: unknown,
+    init: { method?: string; headers?: Record<string, string>; body?: unknown } = {},
+  ) => {
     const url = String(input);
     const apiAt = url.indexOf("/api/");
     const rest = apiAt >= 0 ? url.slice(apiAt + "/api/".length) : url;

@@ -1,4 +1,4 @@
-import { notifyManager, timeoutManager, type ManagedTimerId } from "@tanstack/react-query";
+import { type ManagedTimerId, notifyManager, timeoutManager } from "@tanstack/react-query";
 
 import { markReachable } from "../state/connectivity";
 import { resetAllFakes } from "./fakes";

@@ -1,13 +1,14 @@
-import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from "@react-navigation/native";
-import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
+import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { type QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { render, waitFor } from "@testing-library/react-native";
-import { useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from "react";
+import { type ComponentType, type ReactElement, type ReactNode, useEffect, useState } from "react";
 import { Text } from "react-native";
+
 import type { DebtFilter, User } from "../api/records";
-import { AuthContexProvider, useAuth, type AuthState } from "../app/AuthContex";
-import { DataContextProvider, useDataContex, type DataState } from "../app/DataContex";
-import { ModalStatesContextProvider, useModalStates, type ModalState } from "../app/ModalStatesContex";
+import { AuthContexProvider, type AuthState, useAuth } from "../app/AuthContex";
+import { DataContextProvider, type DataState, useDataContex } from "../app/DataContex";
+import { type ModalState, ModalStatesContextProvider, useModalStates } from "../app/ModalStatesContex";
 import { ModalWrapper } from "../app/ModalWrapper";
 import type { AppStackParamList, AuthStackParamList } from "../app/navigation/types";
 import { createQueryClient } from "../state/queryClient";
@@ -26,7 +27,15 @@ export type ProviderOptions = {
 /** The stores as the tree last saw them; read after actions, e.g. `stores.auth().user`, `stores.cache()`. */
 export type StoreProbe = { auth(): AuthState; modal(): ModalState; data(): DataState; cache(): QueryClient };
 
-function Seed({ options, probe, children }: { options: ProviderOptions; probe: Partial<Record<keyof StoreProbe, unknown>>; children: ReactNode }) {
+function Seed({
+  options,
+  probe,
+  children,
+}: {
+  options: ProviderOptions;
+  probe: Partial<Record<keyof StoreProbe, unknown>>;
+  children: ReactNode;
+}) {
   const auth = useAuth();
   const modal = useModalStates();
   const data = useDataContex();
@@ -106,7 +115,14 @@ function RouteProbe({ route }: { route: { name: string; params?: unknown } }) {
   return <Text testID="route-probe">{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
 }
 
-const APP_ROUTES: (keyof AppStackParamList)[] = ["Main", "AddDebt", "DebtDetails", "ConnectDebts", "Settings", "Preconfig"];
+const APP_ROUTES: (keyof AppStackParamList)[] = [
+  "Main",
+  "AddDebt",
+  "DebtDetails",
+  "ConnectDebts",
+  "Settings",
+  "Preconfig",
+];
 const AUTH_ROUTES: (keyof AuthStackParamList)[] = ["Start", "Login", "RestorePassword", "Registration", "EmailConfirm"];
 
 export type ScreenOptions<Stack extends "app" | "auth"> = ProviderOptions & {

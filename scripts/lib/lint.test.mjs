@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { lintFindings, lintLines, lintSummary, unformattedFiles } from "./lint.mjs";
 
 const root = "/repo";

@@ -1,12 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from "vitest";
-import type { FastifyInstance } from "fastify";
-import { createTestApp, describeEachDatabase, type TestApp } from "./testApp.js";
-import { secondInstance } from "./secondInstance.js";
-import { startGoogleFake, type GoogleFake } from "./googleFake.js";
 import type { DebtList } from "@tallyo/contract";
-import { debtsUserOf, getDebts, saveDebt } from "./debtsApi.js";
+import type { FastifyInstance } from "fastify";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from "vitest";
+
 import { limitKeys } from "../src/accounts/limits.js";
-import { apiHeaders, nextAddress, signUpConfirmed, STRONG_PASSWORD, type SignedUpUser } from "./users.js";
+import { debtsUserOf, getDebts, saveDebt } from "./debtsApi.js";
+import { type GoogleFake, startGoogleFake } from "./googleFake.js";
+import { secondInstance } from "./secondInstance.js";
+import { createTestApp, describeEachDatabase, type TestApp } from "./testApp.js";
+import { apiHeaders, nextAddress, type SignedUpUser, signUpConfirmed, STRONG_PASSWORD } from "./users.js";
 
 describeEachDatabase("deleting an account", (database) => {
   let google: GoogleFake;
@@ -26,17 +27,45 @@ describeEachDatabase("deleting an account", (database) => {
   });
 
   const post = (url: string, payload: unknown, token?: string, app = t.app, remoteAddress = nextAddress()) =>
-    app.inject({ method: "POST", url: `/api/${url}`, headers: apiHeaders(token), payload: payload as object, remoteAddress });
-  const remove = (user: { token: string }, payload: unknown, app = t.app) => post("user/delete", payload, user.token, app);
+    app.inject({
+      method: "POST",
+      url: `/api/${url}`,
+      headers: apiHeaders(token),
+      payload: payload as object,
+      remoteAddress,
+    });
+  const remove = (user: { token: string }, payload: unknown, app = t.app) =>
+    post("user/delete", payload, user.token, app);
   const asDebtsUser = (user: SignedUpUser, app = t.app) => debtsUserOf(app, user);
   const rowsOf = async (userId: number) => {
     const k = t.db.kysely;
-    const count = async (query: { executeTakeFirstOrThrow(): Promise<{ n: unknown }> }) => Number((await query.executeTakeFirstOrThrow()).n);
+    const count = async (query: { executeTakeFirstOrThrow(): Promise<{ n: unknown }> }) =>
+      Number((await query.executeTakeFirstOrThrow()).n);
     return {
-      users: await count(k.selectFrom("users").select((eb) => eb.fn.countAll().as("n")).where("id", "=", userId)),
-      tokens: await count(k.selectFrom("access_tokens").select((eb) => eb.fn.countAll().as("n")).where("user_id", "=", userId)),
-      people: await count(k.selectFrom("people").select((eb) => eb.fn.countAll().as("n")).where("user_id", "=", userId)),
-      debts: await count(k.selectFrom("debts").select((eb) => eb.fn.countAll().as("n")).where("user_id", "=", userId)),
+      users: await count(
+        k
+          .selectFrom("users")
+          .select((eb) => eb.fn.countAll().as("n"))
+          .where("id", "=", userId),
+      ),
+      tokens: await count(
+        k
+          .selectFrom("access_tokens")
+          .select((eb) => eb.fn.countAll().as("n"))
+          .where("user_id", "=", userId),
+      ),
+      people: await count(
+        k
+          .selectFrom("people")
+          .select((eb) => eb.fn.countAll().as("n"))
+          .where("user_id", "=", userId),
+      ),
+      debts: await count(
+        k
+          .selectFrom("debts")
+          .select((eb) => eb.fn.countAll().as("n"))
+          .where("user_id", "=", userId),
+      ),
       history: await count(
         k
           .selectFrom("debt_history")
@@ -44,42 +73,72 @@ describeEachDatabase("deleting an account", (database) => {
           .select((eb) => eb.fn.countAll().as("n"))
           .where("debts.user_id", "=", userId),
       ),
-      invitations: await count(k.selectFrom("invitations").select((eb) => eb.fn.countAll().as("n")).where("inviter_user_id", "=", userId)),
+      invitations: await count(
+        k
+          .selectFrom("invitations")
+          .select((eb) => eb.fn.countAll().as("n"))
+          .where("inviter_user_id", "=", userId),
+      ),
       connections: await count(
         k
           .selectFrom("connections")
           .select((eb) => eb.fn.countAll().as("n"))
           .where((eb) => eb.or([eb("inviter_user_id", "=", userId), eb("invited_user_id", "=", userId)])),
       ),
-      backups: await count(k.selectFrom("drive_backups").select((eb) => eb.fn.countAll().as("n")).where("user_id", "=", userId)),
+      backups: await count(
+        k
+          .selectFrom("drive_backups")
+          .select((eb) => eb.fn.countAll().as("n"))
+          .where("user_id", "=", userId),
+      ),
     };
   };
   /** Lender's person "Bob" is the borrower, who calls the lender `name`. */
   const connect = async (lender: SignedUpUser, borrower: SignedUpUser, bob: string, name: string) => {
     const debt = await saveDebt(asDebtsUser(lender), { person: bob, amount: "40.25", title: `${bob}'s concert` });
-    const personId = (await getDebts(asDebtsUser(lender), "debit")).find((g) => g.person_name === bob)!.debts[0]!.person.id;
+    const personId = (await getDebts(asDebtsUser(lender), "debit")).find((g) => g.person_name === bob)!.debts[0]!.person
+      .id;
     const code = (await post("syncDebts/generateCode", { personId }, lender.token)).json() as string;
     expect((await post("syncDebts/acceptInvitation", { code, personName: name }, borrower.token)).statusCode).toBe(204);
     return debt;
   };
-  const titles = (groups: DebtList) => groups.flatMap((g) => g.debts.map((d) => `${g.person_name}${g.is_shared ? "*" : ""}: ${d.title}`));
+  const titles = (groups: DebtList) =>
+    groups.flatMap((g) => g.debts.map((d) => `${g.person_name}${g.is_shared ? "*" : ""}: ${d.title}`));
 
   it("removes the account with everything it owns in one go; its tokens answer 401 on every instance", async () => {
     const user = await signUpConfirmed(t.app);
     const partner = await signUpConfirmed(t.app);
     await connect(user, partner, "Pat", "Owner");
     await saveDebt(asDebtsUser(user), { person: "Ann", type: "credit", amount: "7" });
-    await post("syncDebts/generateCode", { personId: (await getDebts(asDebtsUser(user), "credit"))[0]!.debts[0]!.person.id }, user.token);
+    await post(
+      "syncDebts/generateCode",
+      { personId: (await getDebts(asDebtsUser(user), "credit"))[0]!.debts[0]!.person.id },
+      user.token,
+    );
     await t.db.kysely
       .insertInto("drive_backups")
-      .values({ user_id: user.userId, refresh_token_sealed: "sealed", google_subject: "sub", created_at: t.clock.now().toISOString() } as never)
+      .values({
+        user_id: user.userId,
+        refresh_token_sealed: "sealed",
+        google_subject: "sub",
+        created_at: t.clock.now().toISOString(),
+      } as never)
       .execute();
     const before = await rowsOf(user.userId);
     expect(Object.values(before).every((n) => n > 0)).toBe(true);
 
     const res = await remove(user, { password: STRONG_PASSWORD }, other.app);
     expect(res.statusCode).toBe(204);
-    expect(await rowsOf(user.userId)).toEqual({ users: 0, tokens: 0, people: 0, debts: 0, history: 0, invitations: 0, connections: 0, backups: 0 });
+    expect(await rowsOf(user.userId)).toEqual({
+      users: 0,
+      tokens: 0,
+      people: 0,
+      debts: 0,
+      history: 0,
+      invitations: 0,
+      connections: 0,
+      backups: 0,
+    });
     for (const app of [t.app, other.app]) {
       expect((await app.inject({ method: "GET", url: "/api/people", headers: user.headers })).statusCode).toBe(401);
     }
@@ -106,7 +165,10 @@ describeEachDatabase("deleting an account", (database) => {
 
     // Read on both instances, so each holds the lists in its cache.
     for (const app of [t.app, other.app]) {
-      expect(titles(await getDebts(asDebtsUser(borrower, app), "credit"))).toEqual(["Dora: Bus", "Lena*: Bob's concert"]);
+      expect(titles(await getDebts(asDebtsUser(borrower, app), "credit"))).toEqual([
+        "Dora: Bus",
+        "Lena*: Bob's concert",
+      ]);
       expect(titles(await getDebts(asDebtsUser(borrower, app), "debit"))).toEqual(["Leo*: Leo's concert"]);
     }
 
@@ -169,12 +231,17 @@ describeEachDatabase("deleting an account", (database) => {
       .execute();
     expect((await post("user/delete", { password: "Wrong-Pass9" }, user.token, t.app, address)).statusCode).toBe(400);
     expect((await post("user/delete", { password: STRONG_PASSWORD }, user.token, t.app, address)).statusCode).toBe(429);
-    expect((await post("login", { email: user.email, password: STRONG_PASSWORD }, undefined, t.app, address)).statusCode).toBe(429);
+    expect(
+      (await post("login", { email: user.email, password: STRONG_PASSWORD }, undefined, t.app, address)).statusCode,
+    ).toBe(429);
     expect((await post("user/delete", { password: STRONG_PASSWORD }, user.token)).statusCode).toBe(204);
   });
 
   it("an account without a password is confirmed by a Google ID token of the same Google account only", async () => {
-    const signIn = await post("auth/google", { idToken: google.signIdToken({ sub: "deleting-sub", email: "gone@gmail.test" }), locale: "en" });
+    const signIn = await post("auth/google", {
+      idToken: google.signIdToken({ sub: "deleting-sub", email: "gone@gmail.test" }),
+      locale: "en",
+    });
     const { token, user } = signIn.json() as { token: string; user: { id: number } };
     const cases: [unknown, string][] = [
       [{}, "google.token_invalid"],
@@ -187,7 +254,10 @@ describeEachDatabase("deleting an account", (database) => {
       expect([res.statusCode, res.json()]).toEqual([400, { message }]);
     }
     expect((await rowsOf(user.id)).users).toBe(1);
-    expect((await remove({ token }, { idToken: google.signIdToken({ sub: "deleting-sub", email: "gone@gmail.test" }) })).statusCode).toBe(204);
+    expect(
+      (await remove({ token }, { idToken: google.signIdToken({ sub: "deleting-sub", email: "gone@gmail.test" }) }))
+        .statusCode,
+    ).toBe(204);
     expect((await rowsOf(user.id)).users).toBe(0);
   });
 

@@ -1,6 +1,8 @@
+import { randomBytes } from "node:crypto";
+
 import type { CreatedAnswer, Debt, DebtFilter, DebtList, DebtType, NewDebtBody } from "@tallyo/contract";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
-import { randomBytes } from "node:crypto";
+
 import { sha256Hex } from "../src/accounts/tokens.js";
 import type { TestApp } from "./testApp.js";
 import { apiHeaders, uniqueEmail } from "./users.js";
@@ -37,7 +39,10 @@ export async function signedInUser(t: TestApp, email = uniqueEmail("debts")): Pr
 }
 
 /** The debt-route methods for an account, sent to the given instance of the service. */
-export function debtsUserOf(app: FastifyInstance, { userId, email, headers }: Pick<DebtsUser, "userId" | "email" | "headers">): DebtsUser {
+export function debtsUserOf(
+  app: FastifyInstance,
+  { userId, email, headers }: Pick<DebtsUser, "userId" | "email" | "headers">,
+): DebtsUser {
   return {
     userId,
     email,

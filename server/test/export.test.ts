@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createTestApp, describeEachDatabase, type TestApp } from "./testApp.js";
-import { FEB_1, JAN_1, findDebt, saveDebt, signedInUser, type DebtsUser } from "./debtsApi.js";
+
 import { CSV_HEADER, csvField } from "../src/export/csv.js";
+import { type DebtsUser, FEB_1, findDebt, JAN_1, saveDebt, signedInUser } from "./debtsApi.js";
+import { createTestApp, describeEachDatabase, type TestApp } from "./testApp.js";
 
 /** RFC 4180 reader: enough to read back what the export writes, quoted fields and line breaks inside them. */
 function parseCsv(text: string): string[][] {
@@ -12,13 +13,22 @@ function parseCsv(text: string): string[][] {
   for (let i = 0; i < text.length; i++) {
     const c = text[i]!;
     if (quoted) {
-      if (c === '"' && text[i + 1] === '"') (field += '"'), i++;
-      else if (c === '"') quoted = false;
+      if (c === '"' && text[i + 1] === '"') {
+        field += '"';
+        i++;
+      } else if (c === '"') quoted = false;
       else field += c;
     } else if (c === '"') quoted = true;
-    else if (c === ",") row.push(field), (field = "");
-    else if (c === "\r" && text[i + 1] === "\n") row.push(field), rows.push(row), (row = []), (field = ""), i++;
-    else field += c;
+    else if (c === ",") {
+      row.push(field);
+      field = "";
+    } else if (c === "\r" && text[i + 1] === "\n") {
+      row.push(field);
+      rows.push(row);
+      row = [];
+      field = "";
+      i++;
+    } else field += c;
   }
   if (field !== "" || row.length) throw new Error("the last line has no CRLF");
   return rows;
@@ -46,20 +56,37 @@ describeEachDatabase("exporting one's data", (database) => {
     t.clock.set(new Date("2026-12-24T23:30:00.000Z"));
     owner = await signedInUser(t);
     stranger = await signedInUser(t);
-    lent = await saveDebt(owner, { person: "Bob, the neighbour", amount: "1234567.891011", currency: "EUR", title: 'Car "Betty"', comment: "first\nsecond" });
+    lent = await saveDebt(owner, {
+      person: "Bob, the neighbour",
+      amount: "1234567.891011",
+      currency: "EUR",
+      title: 'Car "Betty"',
+      comment: "first\nsecond",
+    });
     expect(
-      (await owner.post(`/api/debt/${lent}/transaction`, { type: "reduce", amount: "0.000001", comment: "coins", date: "2026-01-05T10:00:00.000Z" })).statusCode,
+      (
+        await owner.post(`/api/debt/${lent}/transaction`, {
+          type: "reduce",
+          amount: "0.000001",
+          comment: "coins",
+          date: "2026-01-05T10:00:00.000Z",
+        })
+      ).statusCode,
     ).toBe(204);
     await saveDebt(owner, { person: "Ann", type: "credit", amount: "12,5", currency: "ÜSD", title: "Zürich café" });
     await saveDebt(stranger, { person: "Secret", amount: "999", title: "Not the owner's" });
     // The stranger shares a debt with the owner: it shows in the owner's list but is the stranger's data.
-    const personId = (await findDebt(stranger, await saveDebt(stranger, { person: "Owner", title: "Stranger's loan" }))).person.id;
+    const personId = (await findDebt(stranger, await saveDebt(stranger, { person: "Owner", title: "Stranger's loan" })))
+      .person.id;
     const code = (await stranger.post("/api/syncDebts/generateCode", { personId })).json() as string;
-    expect((await owner.post("/api/syncDebts/acceptInvitation", { code, personName: "Stranger" })).statusCode).toBe(204);
+    expect((await owner.post("/api/syncDebts/acceptInvitation", { code, personName: "Stranger" })).statusCode).toBe(
+      204,
+    );
   });
   afterAll(() => t.close());
 
-  const download = (format?: string, user = owner) => user.get(`/api/export${format === undefined ? "" : `?format=${format}`}`);
+  const download = (format?: string, user = owner) =>
+    user.get(`/api/export${format === undefined ? "" : `?format=${format}`}`);
 
   it("JSON is the backup document of the user's own data, as a dated attachment, amounts as exact text", async () => {
     const res = await download("json");
@@ -70,7 +97,12 @@ describeEachDatabase("exporting one's data", (database) => {
     expect(doc).toMatchObject({ format: "tallyo-backup", version: 1, account: { email: owner.email } });
     expect(doc.people.map((p: { name: string }) => p.name).sort()).toEqual(["Ann", "Bob, the neighbour", "Stranger"]);
     const car = doc.debts.find((d: { title: string }) => d.title === 'Car "Betty"');
-    expect(car).toMatchObject({ total_amount: "1234567.891011", left_amount: "1234567.89101", currency: "EUR", archived: false });
+    expect(car).toMatchObject({
+      total_amount: "1234567.891011",
+      left_amount: "1234567.89101",
+      currency: "EUR",
+      archived: false,
+    });
     expect(car.history.map((h: { type: string; amount: string }) => [h.type, h.amount])).toEqual([
       ["increase", "1234567.891011"],
       ["reduce", "0.000001"],
@@ -90,8 +122,36 @@ describeEachDatabase("exporting one's data", (database) => {
     expect(rows[0]).toEqual(CSV_HEADER);
     expect(rows.slice(1)).toEqual([
       ["Ann", "I borrowed", "Zürich café", "ÜSD", JAN_1, FEB_1, "no", JAN_1, "increase", "12.5", "12.5", "12.5", ""],
-      ["Bob, the neighbour", "I lent", 'Car "Betty"', "EUR", JAN_1, FEB_1, "no", JAN_1, "increase", "1234567.891011", "1234567.891011", "1234567.89101", "first\nsecond"],
-      ["Bob, the neighbour", "I lent", 'Car "Betty"', "EUR", JAN_1, FEB_1, "no", "2026-01-05T10:00:00.000Z", "reduce", "0.000001", "1234567.891011", "1234567.89101", "coins"],
+      [
+        "Bob, the neighbour",
+        "I lent",
+        'Car "Betty"',
+        "EUR",
+        JAN_1,
+        FEB_1,
+        "no",
+        JAN_1,
+        "increase",
+        "1234567.891011",
+        "1234567.891011",
+        "1234567.89101",
+        "first\nsecond",
+      ],
+      [
+        "Bob, the neighbour",
+        "I lent",
+        'Car "Betty"',
+        "EUR",
+        JAN_1,
+        FEB_1,
+        "no",
+        "2026-01-05T10:00:00.000Z",
+        "reduce",
+        "0.000001",
+        "1234567.891011",
+        "1234567.89101",
+        "coins",
+      ],
     ]);
     expect(Buffer.from(res.rawPayload).toString("utf8")).toContain("Zürich café");
   });
@@ -108,7 +168,11 @@ describeEachDatabase("exporting one's data", (database) => {
   });
 
   it("without a valid bearer token answers 401", async () => {
-    const res = await t.app.inject({ method: "GET", url: "/api/export?format=json", headers: { "api-token": owner.headers["api-token"]! } });
+    const res = await t.app.inject({
+      method: "GET",
+      url: "/api/export?format=json",
+      headers: { "api-token": owner.headers["api-token"]! },
+    });
     expect(res.statusCode).toBe(401);
   });
 });

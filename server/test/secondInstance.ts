@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+
 import { buildApp } from "../src/app.js";
 import { openDatabase } from "../src/db/database.js";
 import type { TestApp } from "./testApp.js";

@@ -1,8 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { createTestApp, describeEachDatabase, type TestApp } from "./testApp.js";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+
 import { secondInstance } from "./secondInstance.js";
-import { apiHeaders, confirmationCodeFor, nextAddress, signUpConfirmed, STRONG_PASSWORD, uniqueEmail } from "./users.js";
+import { createTestApp, describeEachDatabase, type TestApp } from "./testApp.js";
+import {
+  apiHeaders,
+  confirmationCodeFor,
+  nextAddress,
+  signUpConfirmed,
+  STRONG_PASSWORD,
+  uniqueEmail,
+} from "./users.js";
 
 const DAY = 24 * 3600_000;
 
@@ -26,7 +34,8 @@ describeEachDatabase("sessions", (database) => {
       ...(payload === undefined ? {} : { payload: payload as object }),
       remoteAddress: nextAddress(),
     });
-  const people = (token: string, app = t.app) => app.inject({ method: "GET", url: "/api/people", headers: apiHeaders(token) });
+  const people = (token: string, app = t.app) =>
+    app.inject({ method: "GET", url: "/api/people", headers: apiHeaders(token) });
   const signIn = async (email: string, password = STRONG_PASSWORD) => {
     const res = await post("login", { email, password });
     expect(res.statusCode).toBe(200);
@@ -89,7 +98,12 @@ describeEachDatabase("sessions", (database) => {
       const laptop = await signIn(user.email);
       const stranger = await signUpConfirmed(t.app);
 
-      const res = await post("changePassword", { oldPassword: STRONG_PASSWORD, newPassword: "Another-Pass2" }, phone, other.app);
+      const res = await post(
+        "changePassword",
+        { oldPassword: STRONG_PASSWORD, newPassword: "Another-Pass2" },
+        phone,
+        other.app,
+      );
       expect(res.statusCode).toBe(200);
       expect((await people(phone)).statusCode).toBe(200);
       for (const token of [user.token, laptop]) {
@@ -167,7 +181,10 @@ describeEachDatabase("resending the confirmation code", (database) => {
     expect(mails[1]!.subject).toBe("Dein Tallyo-Bestätigungscode");
     const second = confirmationCodeFor(t.app, email);
 
-    if (second !== first) expect((await post("confirmEmail", { code: first }, token)).json()).toEqual({ message: "login.code_is_incorrect" });
+    if (second !== first)
+      expect((await post("confirmEmail", { code: first }, token)).json()).toEqual({
+        message: "login.code_is_incorrect",
+      });
     expect((await post("confirmEmail", { code: second }, token)).statusCode).toBe(200);
   });
 
@@ -206,11 +223,15 @@ describeEachDatabase("resending the confirmation code", (database) => {
   it("does not reset the wrong-code lock: five wrong codes still lock the account after a resend", async () => {
     const { email, token } = await register();
     for (let i = 0; i < 3; i++) {
-      expect((await post("confirmEmail", { code: otherThan(confirmationCodeFor(t.app, email)) }, token)).statusCode).toBe(400);
+      expect(
+        (await post("confirmEmail", { code: otherThan(confirmationCodeFor(t.app, email)) }, token)).statusCode,
+      ).toBe(400);
     }
     expect((await post("resendConfirmationCode", undefined, token)).statusCode).toBe(204);
     for (let i = 0; i < 2; i++) {
-      expect((await post("confirmEmail", { code: otherThan(confirmationCodeFor(t.app, email)) }, token)).statusCode).toBe(400);
+      expect(
+        (await post("confirmEmail", { code: otherThan(confirmationCodeFor(t.app, email)) }, token)).statusCode,
+      ).toBe(400);
     }
     expect((await post("resendConfirmationCode", undefined, token)).statusCode).toBe(204);
     const locked = await post("confirmEmail", { code: confirmationCodeFor(t.app, email) }, token);
@@ -241,6 +262,7 @@ describeEachDatabase("resending the confirmation code", (database) => {
     }
     failing = false;
     expect((await post("confirmEmail", { code: codeOf(keeps.email) }, keeps.token)).statusCode).toBe(200);
-    for (let i = 0; i < 3; i++) expect((await post("resendConfirmationCode", undefined, retries.token)).statusCode).toBe(204);
+    for (let i = 0; i < 3; i++)
+      expect((await post("resendConfirmationCode", undefined, retries.token)).statusCode).toBe(204);
   });
 });

@@ -1,7 +1,9 @@
-import path from "node:path";
 import { execFile } from "node:child_process";
+import path from "node:path";
 import { promisify } from "node:util";
+
 import { describe, expect, it } from "vitest";
+
 import { loadSettings, repoRoot, SettingsError } from "../src/settings.js";
 
 const base = { API_TOKEN: "0123456789abcdef-TOKEN", SECRET_KEY: "s".repeat(32) };
@@ -87,7 +89,10 @@ describe("settings", () => {
     [{ METRICS_TOKEN: "short" }, /^METRICS_TOKEN must be at least 16/],
     [{ METRICS_PORT: "-1" }, /^METRICS_PORT must be a whole number/],
     [{ HEADERS_TIMEOUT_SECONDS: "0" }, /^HEADERS_TIMEOUT_SECONDS must be between/],
-    [{ HEADERS_TIMEOUT_SECONDS: "60", REQUEST_TIMEOUT_SECONDS: "30" }, /^HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS/],
+    [
+      { HEADERS_TIMEOUT_SECONDS: "60", REQUEST_TIMEOUT_SECONDS: "30" },
+      /^HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS/,
+    ],
     [{ SHUTDOWN_GRACE_SECONDS: "soon" }, /^SHUTDOWN_GRACE_SECONDS must be a whole number/],
   ])("refuses %j with one clear line", (override, message) => {
     const load = () => loadSettings({ ...base, ...override });

@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
+
 import { AddDebtScreen } from "../../screens/add-debt/AddDebtScreen";
 import { DebtDetailsScreen } from "../../screens/debt-details/DebtDetailsScreen";
 import { MainScreen } from "../../screens/main/MainScreen";

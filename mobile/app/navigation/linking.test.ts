@@ -1,4 +1,5 @@
 import { getStateFromPath } from "@react-navigation/native";
+
 import type { Debt } from "../../api/records";
 import { takeInvitation } from "../keptInvitation";
 import { createLinking, linking } from "./linking";
@@ -26,7 +27,9 @@ describe("the invitation link while it cannot be opened (signed out, locked, not
   const closed = createLinking(() => false);
 
   it("navigates nowhere and keeps the invitation for the main screen to open later", async () => {
-    expect(closed.getStateFromPath!("syncDebts?code=9f86d0&inviter=ada%40example.com", closed.config as never)).toBeUndefined();
+    expect(
+      closed.getStateFromPath!("syncDebts?code=9f86d0&inviter=ada%40example.com", closed.config as never),
+    ).toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(await takeInvitation()).toEqual({ code: "9f86d0", inviter: "ada@example.com" });
   });

@@ -6,9 +6,10 @@ import {
   type LinkingOptions,
   type Theme,
 } from "@react-navigation/native";
+
 import { palette } from "../../controls/palette";
 import { appLinkPrefix } from "../../platform/deepLinks";
-import { keepInvitation, type Invitation } from "../keptInvitation";
+import { type Invitation, keepInvitation } from "../keptInvitation";
 import type { AppStackParamList } from "./types";
 
 export const navigationTheme: Theme = {

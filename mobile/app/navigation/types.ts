@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+
 import type { Debt, DebtType } from "../../api/records";
 
 export type AppStackParamList = {
@@ -20,7 +21,4 @@ export type AuthStackParamList = {
 };
 
 export type AppScreenProps<Route extends keyof AppStackParamList> = NativeStackScreenProps<AppStackParamList, Route>;
-export type AuthScreenProps<Route extends keyof AuthStackParamList> = NativeStackScreenProps<
-  AuthStackParamList,
-  Route
->;
+export type AuthScreenProps<Route extends keyof AuthStackParamList> = NativeStackScreenProps<AuthStackParamList, Route>;

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from "react-native";
-import { palette } from "../palette";
+
 import { Glyph } from "../Glyph";
+import { palette } from "../palette";
 
 export const INCREASE_COLOR = "#ffab1e";
 export const REDUCE_COLOR = "#19da36";

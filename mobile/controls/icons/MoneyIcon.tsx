@@ -1,4 +1,5 @@
 import Svg, { Circle, Rect } from "react-native-svg";
+
 import { palette } from "../palette";
 
 /** A stack of banknotes in front of the title. */

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { User } from "../../api/records";
-import { installFakeService } from "../../test/fakeService";
 import { fakeAlerts, fakeAppInfo, fakePlainStorage, fakeSecureStorage } from "../../test/fakes";
+import { installFakeService } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderWithProviders";
 import { EmailConfirmScreen } from "./EmailConfirmScreen";
 
@@ -124,7 +124,12 @@ describe("sending the code again", () => {
   });
 
   it.each([
-    ["the hourly limit is reached", { message: "too_many_requests" }, 429, "Too many attempts. Please wait a while and try again"],
+    [
+      "the hourly limit is reached",
+      { message: "too_many_requests" },
+      429,
+      "Too many attempts. Please wait a while and try again",
+    ],
     ["the mail could not be sent", { message: "mail_not_sent" }, 502, "Something went wrong. Please try again later"],
   ])("when %s, alerts and can be pressed again at once", async (_case, body, status, alert) => {
     installFakeService().reply("POST", "resendConfirmationCode", body, status);

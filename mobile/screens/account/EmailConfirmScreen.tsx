@@ -8,19 +8,19 @@ import { BACK_LABEL } from "../../controls/backLabel";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
+import { spacing } from "../../controls/spacing";
 import { TextInput } from "../../controls/TextInput";
+import { typeScale } from "../../controls/typography";
+import { useBusyFlag } from "../../controls/useBusyFlag";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { dismissKeyboard } from "../../platform/keyboard";
+import { serviceMessageOf } from "../../state/failure";
 import { AccountHeader } from "./AccountHeader";
 import { accountStyles } from "./accountStyles";
 import { KeyboardAwareForm } from "./KeyboardAwareForm";
 import { ResendCodeButton } from "./ResendCodeButton";
 import { saveApplicationVersion } from "./saveApplicationVersion";
-import { useBusyFlag } from "../../controls/useBusyFlag";
-import { spacing } from "../../controls/spacing";
-import { typeScale } from "../../controls/typography";
-import { serviceMessageOf } from "../../state/failure";
 
 export function EmailConfirmScreen({ navigation }: AuthScreenProps<"EmailConfirm">) {
   const { t } = useLocalization();

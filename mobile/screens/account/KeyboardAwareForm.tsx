@@ -1,16 +1,15 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import {
   Keyboard,
   KeyboardAvoidingView,
+  type KeyboardEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Platform,
   ScrollView,
   StyleSheet,
   TextInput,
-  type KeyboardEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from "react-native";
-
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { DismissKeyboardArea } from "../../controls/DismissKeyboardArea";

@@ -6,19 +6,19 @@ import { useAuth } from "../../app/AuthContex";
 import type { AuthScreenProps } from "../../app/navigation/types";
 import { BACK_LABEL } from "../../controls/backLabel";
 import { PrimaryButton } from "../../controls/PrimaryButton";
+import { useBusyFlag } from "../../controls/useBusyFlag";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { dismissKeyboard } from "../../platform/keyboard";
+import { serviceMessageOf } from "../../state/failure";
 import { AccountHeader } from "./AccountHeader";
 import { accountStyles } from "./accountStyles";
 import { EmailPasswordFields } from "./EmailPasswordFields";
 import { GoogleAuthBox } from "./GoogleAuthBox";
 import { KeyboardAwareForm } from "./KeyboardAwareForm";
 import { PrivacyPolicyLink } from "./PrivacyPolicyLink";
-import { useBusyFlag } from "../../controls/useBusyFlag";
 import { useGoogleAuth } from "./useGoogleAuth";
 import { validateFields } from "./validateFields";
-import { serviceMessageOf } from "../../state/failure";
 
 export function RegistrationScreen({ navigation }: AuthScreenProps<"Registration">) {
   const { t, locale } = useLocalization();

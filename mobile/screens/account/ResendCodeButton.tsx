@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from "react-native";
 
-import { ApiError } from "../../api/client";
 import { resendConfirmationCode } from "../../api/account";
+import { ApiError } from "../../api/client";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { useBusyFlag } from "../../controls/useBusyFlag";
@@ -28,7 +28,11 @@ export function ResendCodeButton() {
         showAlert(t("account.code_sent"));
       } catch (error) {
         showAlert(
-          t(ApiError.messageOf(error) === "too_many_requests" ? "account.too_many_requests" : "auth.errors.unknown_error"),
+          t(
+            ApiError.messageOf(error) === "too_many_requests"
+              ? "account.too_many_requests"
+              : "auth.errors.unknown_error",
+          ),
         );
       }
     });

@@ -5,17 +5,17 @@ import { restorePassword } from "../../api/account";
 import type { AuthScreenProps } from "../../app/navigation/types";
 import { BACK_LABEL } from "../../controls/backLabel";
 import { PrimaryButton } from "../../controls/PrimaryButton";
+import { spacing } from "../../controls/spacing";
 import { TextInput } from "../../controls/TextInput";
+import { useBusyFlag } from "../../controls/useBusyFlag";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { dismissKeyboard } from "../../platform/keyboard";
+import { serviceMessageOf } from "../../state/failure";
 import { AccountHeader } from "./AccountHeader";
 import { accountStyles } from "./accountStyles";
 import { isEmailValid } from "./isEmailValid";
 import { KeyboardAwareForm } from "./KeyboardAwareForm";
-import { useBusyFlag } from "../../controls/useBusyFlag";
-import { spacing } from "../../controls/spacing";
-import { serviceMessageOf } from "../../state/failure";
 
 export function RestorePasswordScreen({ navigation }: AuthScreenProps<"RestorePassword">) {
   const { t } = useLocalization();
@@ -37,7 +37,9 @@ export function RestorePasswordScreen({ navigation }: AuthScreenProps<"RestorePa
         navigation.goBack();
       } catch (error) {
         showAlert(
-          t(serviceMessageOf(error) === "email_not_found" ? "auth.errors.email_not_found" : "auth.errors.unknown_error"),
+          t(
+            serviceMessageOf(error) === "email_not_found" ? "auth.errors.email_not_found" : "auth.errors.unknown_error",
+          ),
         );
       }
     });
@@ -46,9 +48,17 @@ export function RestorePasswordScreen({ navigation }: AuthScreenProps<"RestorePa
   return (
     <KeyboardAwareForm>
       <AccountHeader onBack={navigation.goBack} backLabel={BACK_LABEL} title={t("auth.no_worries")} />
-      <Text style={[accountStyles.text, styles.lead]}>{t("auth.we_will_send_you_a_link_to_restore_your_password")}</Text>
+      <Text style={[accountStyles.text, styles.lead]}>
+        {t("auth.we_will_send_you_a_link_to_restore_your_password")}
+      </Text>
       <View style={styles.field}>
-        <TextInput placeholder={t("auth.Email")} inputMode="email" width="80%" onChangeText={setEmail} testID="email-input" />
+        <TextInput
+          placeholder={t("auth.Email")}
+          inputMode="email"
+          width="80%"
+          onChangeText={setEmail}
+          testID="email-input"
+        />
       </View>
       {/* The shared button stretches to its container, so the column gives it the field's width. */}
       <View style={styles.buttonColumn}>

@@ -6,20 +6,20 @@ import { useAuth } from "../../app/AuthContex";
 import type { AuthScreenProps } from "../../app/navigation/types";
 import { BACK_LABEL } from "../../controls/backLabel";
 import { PrimaryButton } from "../../controls/PrimaryButton";
+import { spacing } from "../../controls/spacing";
 import { TransparentButton } from "../../controls/TransparentButton";
+import { useBusyFlag } from "../../controls/useBusyFlag";
 import { useLocaleStore } from "../../locales/useLocaleStore";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { dismissKeyboard } from "../../platform/keyboard";
+import { serviceMessageOf } from "../../state/failure";
 import { AccountHeader } from "./AccountHeader";
 import { accountStyles } from "./accountStyles";
 import { EmailPasswordFields } from "./EmailPasswordFields";
 import { GoogleAuthBox } from "./GoogleAuthBox";
 import { KeyboardAwareForm } from "./KeyboardAwareForm";
-import { useBusyFlag } from "../../controls/useBusyFlag";
-import { spacing } from "../../controls/spacing";
 import { useGoogleAuth } from "./useGoogleAuth";
-import { serviceMessageOf } from "../../state/failure";
 
 export function SingInScreen({ navigation }: AuthScreenProps<"Login">) {
   const { t } = useLocalization();

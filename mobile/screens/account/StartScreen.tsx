@@ -3,8 +3,8 @@ import { SafeAreaView } from "react-native-safe-area-context";
 
 import type { AuthScreenProps } from "../../app/navigation/types";
 import { PrimaryButton } from "../../controls/PrimaryButton";
-import { TransparentButton } from "../../controls/TransparentButton";
 import { spacing } from "../../controls/spacing";
+import { TransparentButton } from "../../controls/TransparentButton";
 import { useLocalization } from "../../locales/useLocalization";
 import { WelcomeSwiper } from "./WelcomeSwiper";
 

@@ -1,9 +1,9 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { spacing } from "../../controls/spacing";
 import { ProgressBars } from "./ProgressBars";
 import { Swiper } from "./Swiper";
-import { spacing } from "../../controls/spacing";
 
 export function WelcomeSwiper() {
   const [currentPage, setCurrentPage] = useState(0);

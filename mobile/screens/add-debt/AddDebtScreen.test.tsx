@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 import { debtListInvalidated, seedDebtList } from "../../test/cacheProbe";
 import { deferred } from "../../test/deferred";
 import { fakeAlerts, fakeNotifications } from "../../test/fakes";
-import { installFakeService, type FakeService } from "../../test/fakeService";
+import { type FakeService, installFakeService } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderWithProviders";
 import { AddDebtScreen } from "./AddDebtScreen";
 
@@ -29,7 +29,8 @@ async function openScreen() {
   return { ...rendered, openedBetween: [before, new Date()] as const };
 }
 
-const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const type = (placeholder: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 const pressSave = () => fireEvent.press(screen.getByRole("button", { name: "Save" }));
 
 function fillRequired() {
@@ -71,12 +72,41 @@ describe("AddDebtScreen validation", () => {
   it.each<[string, [string, string][], string]>([
     ["every field empty", [], "Please enter the person's name"],
     ["only the person", [["Person's name", "Anna"]], "Please enter the amount"],
-    ["person and amount", [["Person's name", "Anna"], ["Amount", "5"]], "Please enter the currency"],
-    ["all but the title", [["Person's name", "Anna"], ["Amount", "5"], ["Currency", "EUR"]], "Please enter the title"],
-    ["all but the amount", [["Person's name", "Anna"], ["Currency", "EUR"], ["Title", "Lunch"]], "Please enter the amount"],
+    [
+      "person and amount",
+      [
+        ["Person's name", "Anna"],
+        ["Amount", "5"],
+      ],
+      "Please enter the currency",
+    ],
+    [
+      "all but the title",
+      [
+        ["Person's name", "Anna"],
+        ["Amount", "5"],
+        ["Currency", "EUR"],
+      ],
+      "Please enter the title",
+    ],
+    [
+      "all but the amount",
+      [
+        ["Person's name", "Anna"],
+        ["Currency", "EUR"],
+        ["Title", "Lunch"],
+      ],
+      "Please enter the amount",
+    ],
     [
       "a person typed and deleted again",
-      [["Person's name", "Bo"], ["Person's name", ""], ["Amount", "5"], ["Currency", "EUR"], ["Title", "x"]],
+      [
+        ["Person's name", "Bo"],
+        ["Person's name", ""],
+        ["Amount", "5"],
+        ["Currency", "EUR"],
+        ["Title", "x"],
+      ],
       "Please enter the person's name",
     ],
   ])("with %s shows only the first missing field and sends nothing", async (_case, edits, alert) => {
@@ -110,7 +140,16 @@ describe("AddDebtScreen body", () => {
     type("Title", "Rent");
     type("Comment (optional)", "half of it");
     const body = await savedBody();
-    expect(Object.keys(body)).toEqual(["person", "type", "amount", "currency", "start_date", "end_date", "title", "comment"]);
+    expect(Object.keys(body)).toEqual([
+      "person",
+      "type",
+      "amount",
+      "currency",
+      "start_date",
+      "end_date",
+      "title",
+      "comment",
+    ]);
     expect(body).toMatchObject({
       person: "Boris K.",
       type: "credit",
@@ -231,7 +270,12 @@ describe("AddDebtScreen left while loading", () => {
   it("does not alert over the next screen when the people fail to load late", async () => {
     const people$ = deferred<{ status: number; body: unknown }>();
     service.on("GET", "people", () => people$.promise);
-    const { navigation } = await renderScreen({ stack: "app", route: "AddDebt", component: AddDebtScreen, below: ["Main"] });
+    const { navigation } = await renderScreen({
+      stack: "app",
+      route: "AddDebt",
+      component: AddDebtScreen,
+      below: ["Main"],
+    });
     act(() => navigation.goBack());
     await act(async () => people$.resolve({ status: 500, body: { message: "boom" } }));
     expect(fakeAlerts.alerts).toEqual([]);
@@ -239,14 +283,17 @@ describe("AddDebtScreen left while loading", () => {
 });
 
 describe("AddDebtScreen amounts and currencies", () => {
-  it.each(["1 250", "1,250.50", "1.250,50"])("refuses the grouped amount %p with a message saying how to type it", async (amount) => {
-    await openScreen();
-    fillRequired();
-    type("Amount", amount);
-    pressSave();
-    expect(fakeAlerts.alerts).toEqual(["Enter the amount without spaces, like 1250.50"]);
-    expect(service.last("POST", "debt")).toBeUndefined();
-  });
+  it.each(["1 250", "1,250.50", "1.250,50"])(
+    "refuses the grouped amount %p with a message saying how to type it",
+    async (amount) => {
+      await openScreen();
+      fillRequired();
+      type("Amount", amount);
+      pressSave();
+      expect(fakeAlerts.alerts).toEqual(["Enter the amount without spaces, like 1250.50"]);
+      expect(service.last("POST", "debt")).toBeUndefined();
+    },
+  );
 
   it("stores a code typed in lower case as the ISO code", async () => {
     await openScreen();

@@ -9,17 +9,17 @@ import { InputWithSuggestions } from "../../controls/InputWithSuggestions";
 import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { PrimaryMultilineInput } from "../../controls/PrimaryMultilineInput";
+import { spacing } from "../../controls/spacing";
 import { TextInput } from "../../controls/TextInput";
 import { TransparentButton } from "../../controls/TransparentButton";
 import { TwoOptions } from "../../controls/TwoOptions";
-import { spacing } from "../../controls/spacing";
 import { typeScale } from "../../controls/typography";
 import { useLocalization } from "../../locales/useLocalization";
 import { hasGrouping } from "../../money/amountInput";
 import { CurrencySuggestionRow } from "../../money/CurrencySuggestionRow";
 import { rememberCurrency } from "../../money/recentCurrencies";
-import { askForRemindersOnce } from "../../reminders/rebuildReminders";
 import { showAlert } from "../../platform/alerts";
+import { askForRemindersOnce } from "../../reminders/rebuildReminders";
 import { useAddDebt } from "../../state/debts";
 import { peopleKeys } from "../../state/keys";
 import { usePeople } from "../../state/people";
@@ -125,7 +125,11 @@ export function AddDebtScreen({ navigation }: AppScreenProps<"AddDebt">) {
         </View>
         <View>
           <PrimaryButton title={t("add_debt_screen.button_save")} loading={addDebt.isPending} onPress={save} />
-          <TransparentButton title={t("add_debt_screen.button_cancel")} onPress={() => navigation.goBack()} marginTop={10} />
+          <TransparentButton
+            title={t("add_debt_screen.button_cancel")}
+            onPress={() => navigation.goBack()}
+            marginTop={10}
+          />
         </View>
       </ScrollView>
     </KeyboardAvoidingView>

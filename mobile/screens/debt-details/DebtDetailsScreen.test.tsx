@@ -36,13 +36,19 @@ describe("DebtDetailsScreen for the owner", () => {
     expect(screen.getByText("1 June 2026")).toBeOnTheScreen();
     expect(within(screen.getByTestId("history-item-1")).getByText("cash")).toBeOnTheScreen();
     expect(screen.queryByText("This debt isn't editable for you")).toBeNull();
-    for (const name of ["Edit", "Archive", "Delete", "Reduce", "Paid off", "Increase"]) expect(button(name)).toBeOnTheScreen();
+    for (const name of ["Edit", "Archive", "Delete", "Reduce", "Paid off", "Increase"])
+      expect(button(name)).toBeOnTheScreen();
   });
 
   it("shows a spinner until the history arrives", async () => {
     const history = deferred<{ body: unknown }>();
     service.on("GET", "debt/7/history", () => history.promise);
-    await renderScreen({ stack: "app", route: "DebtDetails", component: DebtDetailsScreen, params: { debt: aDebt(), isOwner: true } });
+    await renderScreen({
+      stack: "app",
+      route: "DebtDetails",
+      component: DebtDetailsScreen,
+      params: { debt: aDebt(), isOwner: true },
+    });
     expect(screen.getByTestId("history-loading")).toBeOnTheScreen();
     expect(screen.queryByText("History")).toBeNull();
     await act(async () => history.resolve({ body: [aRecord()] }));
@@ -59,7 +65,10 @@ describe("DebtDetailsScreen for the owner", () => {
 
   it("keeps the record's totals in step through a reduction, an edit, an increase and a deletion", async () => {
     const debt = aDebt();
-    const history = [aRecord({ id: 11, type: "reduce", amount: 30 }), aRecord({ id: 12, type: "increase", amount: 10 })];
+    const history = [
+      aRecord({ id: 11, type: "reduce", amount: 30 }),
+      aRecord({ id: 12, type: "increase", amount: 10 }),
+    ];
     service.reply("GET", "debt/7/history", history);
     const { stores } = await openDetails(debt);
 

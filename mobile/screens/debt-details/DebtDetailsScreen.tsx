@@ -1,13 +1,13 @@
 import { useEffect, useState } from "react";
 import {
   ActivityIndicator,
+  type Animated,
+  type GestureResponderEvent,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
-  type Animated,
-  type GestureResponderEvent,
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -17,36 +17,36 @@ import { ModalWrapper } from "../../app/ModalWrapper";
 import type { AppScreenProps } from "../../app/navigation/types";
 import { BACK_LABEL } from "../../controls/backLabel";
 import { fonts } from "../../controls/fonts";
-import { OfflineNotice } from "../../controls/OfflineNotice";
 import { Glyph } from "../../controls/Glyph";
+import { Highlight } from "../../controls/Highlight";
+import { MoneyIcon } from "../../controls/icons/MoneyIcon";
+import { OfflineNotice } from "../../controls/OfflineNotice";
 import { palette } from "../../controls/palette";
 import { PrimaryIconButton } from "../../controls/PrimaryIconButton";
-import { useLocalization } from "../../locales/useLocalization";
+import { spacing } from "../../controls/spacing";
+import { typeScale } from "../../controls/typography";
+import { useHighlight } from "../../controls/useHighlight";
 import { DueText } from "../../debts/DueText";
+import { useLocalization } from "../../locales/useLocalization";
 import { formatAmountFor } from "../../money/formatMoney";
 import { showAlert } from "../../platform/alerts";
 import { useDebt } from "../../state/debts";
 import { historyKeys, useDebtHistory } from "../../state/history";
 import type { DrawerType } from "../../state/localTotals";
 import { useQueryFailure } from "../../state/useQueryFailure";
+import { debtAbilities } from "./debtAbilities";
+import { DebtArchivingModal } from "./dialogs/DebtArchivingModal";
+import { DebtDeletingModal } from "./dialogs/DebtDeletingModal";
 import { ChangeAmountDrawer } from "./drawers/ChangeAmountDrawer";
 import { ChangeNameDrawer, type ChangeNameType } from "./drawers/ChangeNameDrawer";
 import { CurrencyTextInput } from "./fields/CurrencyTextInput";
 import { DateInput, type DateInputProps } from "./fields/DateInput";
-import { debtAbilities } from "./debtAbilities";
-import { DebtArchivingModal } from "./dialogs/DebtArchivingModal";
-import { DebtDeletingModal } from "./dialogs/DebtDeletingModal";
-import { DebtHistory } from "./history/DebtHistory";
-import { EditRow } from "./header/EditRow";
-import { Highlight } from "../../controls/Highlight";
-import { MoneyIcon } from "../../controls/icons/MoneyIcon";
-import { NameActionsMenu } from "./header/NameActionsMenu";
-import { NudgeButton } from "./NudgeButton";
 import { TitleTextInput } from "./fields/TitleTextInput";
+import { EditRow } from "./header/EditRow";
+import { NameActionsMenu } from "./header/NameActionsMenu";
+import { DebtHistory } from "./history/DebtHistory";
+import { NudgeButton } from "./NudgeButton";
 import { TransactionButtons } from "./TransactionButtons";
-import { useHighlight } from "../../controls/useHighlight";
-import { spacing } from "../../controls/spacing";
-import { typeScale } from "../../controls/typography";
 
 // The same in every language: a debt kept by another user that reached this one through sync.
 export const NOT_EDITABLE_NOTE = "This debt isn't editable for you";
@@ -111,15 +111,12 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
     );
   };
   const openArchiveDialog = () =>
-    modal.open(
-      <DebtArchivingModal debtId={debt.id} isArchived={debt.archived} />,
-      { animationType: "slide", backdropOpacity: 0.95 },
-    );
+    modal.open(<DebtArchivingModal debtId={debt.id} isArchived={debt.archived} />, {
+      animationType: "slide",
+      backdropOpacity: 0.95,
+    });
   const openDeleteDialog = () =>
-    modal.open(
-      <DebtDeletingModal debtId={debt.id} />,
-      { animationType: "slide", backdropOpacity: 0.95 },
-    );
+    modal.open(<DebtDeletingModal debtId={debt.id} />, { animationType: "slide", backdropOpacity: 0.95 });
 
   const abilities = debtAbilities(isOwner, debt.left_amount);
 
@@ -199,17 +196,17 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
           date={debt.end_date}
           isEditable={abilities.canEdit}
         />
-        <DueText
-          debt={debt}
-          debtFilter={null}
-          style={styles.due}
-          testID="debt-due"
-        />
+        <DueText debt={debt} debtFilter={null} style={styles.due} testID="debt-due" />
         {/* A shared-in "debit" record is one this user borrowed. */}
         {debt.left_amount > 0 && <NudgeButton debt={debt} lent={isOwner && debt.type === "debit"} />}
 
         {history.isFetching ? (
-          <ActivityIndicator size="large" color={palette.primary} style={styles.historyLoading} testID="history-loading" />
+          <ActivityIndicator
+            size="large"
+            color={palette.primary}
+            style={styles.historyLoading}
+            testID="history-loading"
+          />
         ) : (
           <DebtHistory
             debtId={debt.id}

@@ -18,5 +18,7 @@ export function NudgeButton({ debt, lent }: Props) {
       showAlert(t("errors.unknown_error"));
     }
   };
-  return <TransparentButton title={t("nudge.button")} onPress={() => void send()} marginTop={10} testID="nudge-button" />;
+  return (
+    <TransparentButton title={t("nudge.button")} onPress={() => void send()} marginTop={10} testID="nudge-button" />
+  );
 }

@@ -9,9 +9,21 @@ describe("the reminder text sent to the other person", () => {
   const debt = aDebt({ left_amount: 1250.5, title: "Books", end_date: "2026-06-01T10:00:00.000Z" });
 
   it.each([
-    ["en", true, "Hi Anna! A friendly reminder: 1,250.5 EUR is still to be returned for “Books”, planned by 1 June 2026."],
-    ["en", false, "Hi Anna! Just so we both remember: I still owe you 1,250.5 EUR for “Books”, planned to return by 1 June 2026."],
-    ["de", true, "Hallo Anna! Eine freundliche Erinnerung: 1.250,5 EUR für „Books“ sind noch offen, geplant bis 1 Juni 2026."],
+    [
+      "en",
+      true,
+      "Hi Anna! A friendly reminder: 1,250.5 EUR is still to be returned for “Books”, planned by 1 June 2026.",
+    ],
+    [
+      "en",
+      false,
+      "Hi Anna! Just so we both remember: I still owe you 1,250.5 EUR for “Books”, planned to return by 1 June 2026.",
+    ],
+    [
+      "de",
+      true,
+      "Hallo Anna! Eine freundliche Erinnerung: 1.250,5 EUR für „Books“ sind noch offen, geplant bis 1 Juni 2026.",
+    ],
   ])("in %s, lent %p", (locale, lent, text) => {
     expect(nudgeText(debt, lent, translatorFor(locale).t, locale)).toBe(text);
   });
@@ -28,7 +40,9 @@ describe("Send a reminder", () => {
     detailsService();
     await openDetails(aDebt({ end_date: "" }));
     press("Send a reminder");
-    await waitFor(() => expect(fakeShare.texts).toEqual(["Hi Anna! A friendly reminder: 50 EUR is still to be returned for “Books”."]));
+    await waitFor(() =>
+      expect(fakeShare.texts).toEqual(["Hi Anna! A friendly reminder: 50 EUR is still to be returned for “Books”."]),
+    );
     expect(fakeAlerts.alerts).toEqual([]);
   });
 

@@ -26,7 +26,10 @@ describe("DebtDetailsScreen over the main screen", () => {
           <ModalStatesContextProvider>
             <DataContextProvider>
               <NavigationContainer
-                initialState={{ index: 1, routes: [{ name: "Main" }, { name: "DebtDetails", params: { debt: aDebt(), isOwner: true } }] }}
+                initialState={{
+                  index: 1,
+                  routes: [{ name: "Main" }, { name: "DebtDetails", params: { debt: aDebt(), isOwner: true } }],
+                }}
               >
                 <Stack.Navigator screenOptions={{ headerShown: false, animation: "none" }}>
                   <Stack.Screen name="Main" component={MainWithOverlay} />
@@ -40,6 +43,8 @@ describe("DebtDetailsScreen over the main screen", () => {
     );
     await waitFor(() => expect(screen.getByTestId("history-item-1")).toBeOnTheScreen());
     fireEvent.press(screen.getByTestId("history-item-1"), { nativeEvent: { pageY: 300 } });
-    await waitFor(() => expect(screen.getAllByTestId("history-item-menu", { includeHiddenElements: true })).toHaveLength(1));
+    await waitFor(() =>
+      expect(screen.getAllByTestId("history-item-menu", { includeHiddenElements: true })).toHaveLength(1),
+    );
   });
 });

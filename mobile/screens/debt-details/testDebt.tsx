@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { Debt, HistoryItem } from "../../api/records";
 import { createQueryClient } from "../../state/queryClient";
 import { seedDebtList } from "../../test/cacheProbe";
-import { installFakeService, type FakeService } from "../../test/fakeService";
+import { type FakeService, installFakeService } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderWithProviders";
 import { DebtDetailsScreen } from "./DebtDetailsScreen";
 

@@ -37,7 +37,12 @@ async function renderList(data: PersonGroup[], type: DebtType) {
   }
   const rendered = await renderWithProviders(<Tab />);
   const markOf = (name: string) => screen.getByTestId(`share-mark-${name}`);
-  return { requests, markOf, stores: rendered.stores, rerender: (groups: PersonGroup[]) => act(() => replaceData(groups)) };
+  return {
+    requests,
+    markOf,
+    stores: rendered.stores,
+    rerender: (groups: PersonGroup[]) => act(() => replaceData(groups)),
+  };
 }
 
 describe("the share mark", () => {

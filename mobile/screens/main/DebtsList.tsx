@@ -15,19 +15,19 @@ import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useRef } from "react";
-import { FlatList, StyleSheet } from "react-native";
 import type { ListRenderItem } from "react-native";
+import { FlatList, StyleSheet } from "react-native";
 
 import type { Debt, DebtType, PersonGroup } from "../../api/records";
 import { useDataContex } from "../../app/DataContex";
 import type { AppStackParamList } from "../../app/navigation/types";
-import { openedDebt } from "../../state/debts";
-import { createCardMotion } from "./cardMotion";
-import type { CardMotion } from "./cardMotion";
-import { PersonGroupCard } from "./PersonGroupCard";
-import { shareMarkRequest } from "./shareMarkRequest";
-import type { ShareMarkRequest } from "./shareMarkRequest";
 import { spacing } from "../../controls/spacing";
+import { openedDebt } from "../../state/debts";
+import type { CardMotion } from "./cardMotion";
+import { createCardMotion } from "./cardMotion";
+import { PersonGroupCard } from "./PersonGroupCard";
+import type { ShareMarkRequest } from "./shareMarkRequest";
+import { shareMarkRequest } from "./shareMarkRequest";
 
 type Props = {
   data: PersonGroup[];

@@ -1,16 +1,16 @@
 import { Fragment } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
 import type { LayoutChangeEvent } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { Debt, DebtFilter } from "../../api/records";
+import { BlackIconButton } from "../../controls/BlackIconButton";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
-import { useLocalization } from "../../locales/useLocalization";
-import { DueText } from "../../debts/DueText";
-import { formatMoney } from "../../money/formatMoney";
-import { BlackIconButton } from "../../controls/BlackIconButton";
 import { spacing } from "../../controls/spacing";
 import { typeScale } from "../../controls/typography";
+import { DueText } from "../../debts/DueText";
+import { useLocalization } from "../../locales/useLocalization";
+import { formatMoney } from "../../money/formatMoney";
 
 type Props = {
   debts: readonly Debt[];

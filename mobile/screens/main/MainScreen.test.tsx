@@ -2,14 +2,14 @@ import type { QueryClient } from "@tanstack/react-query";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import type { Debt, DebtType, PersonGroup, User } from "../../api/records";
-import { deferred } from "../../test/deferred";
 import { keepInvitation } from "../../app/keptInvitation";
-import { fakeAlerts, fakeNetwork } from "../../test/fakes";
-import { installFakeService } from "../../test/fakeService";
-import type { FakeService } from "../../test/fakeService";
 import { debtKeys, invalidateDebtLists } from "../../state/debts";
-import { renderScreen } from "../../test/renderWithProviders";
 import { createQueryClient } from "../../state/queryClient";
+import { deferred } from "../../test/deferred";
+import { fakeAlerts, fakeNetwork } from "../../test/fakes";
+import type { FakeService } from "../../test/fakeService";
+import { installFakeService } from "../../test/fakeService";
+import { renderScreen } from "../../test/renderWithProviders";
 import { MainScreen } from "./MainScreen";
 
 const user: User = {
@@ -21,7 +21,14 @@ const user: User = {
 };
 
 let nextId = 1;
-const debt = (type: DebtType, personId: number, currency: string, total: number, left: number, title = "Loan"): Debt => ({
+const debt = (
+  type: DebtType,
+  personId: number,
+  currency: string,
+  total: number,
+  left: number,
+  title = "Loan",
+): Debt => ({
   id: nextId++,
   type,
   title,
@@ -120,10 +127,12 @@ describe("the main screen's tabs", () => {
     service.reply("GET", "debts", { message: "boom" }, 500);
     act(() => void invalidateDebtLists(stores.cache()));
 
-    await waitFor(() => expect(fakeAlerts.alerts).toEqual([
-      "Something went wrong. Please reload the app",
-      "Something went wrong. Please reload the app",
-    ]));
+    await waitFor(() =>
+      expect(fakeAlerts.alerts).toEqual([
+        "Something went wrong. Please reload the app",
+        "Something went wrong. Please reload the app",
+      ]),
+    );
     expect(tab("debit").getByText("Dora")).toBeTruthy();
   });
 });
@@ -142,9 +151,11 @@ describe("when the tabs load", () => {
     act(() => navigation.navigate("Main"));
     await screen.findByText("Dora");
     expect(debtRequests(service)).toHaveLength(6);
-    expect(debtRequests(service).map((r) => r.query.type).sort()).toEqual(
-      ["credit", "credit", "credit", "debit", "debit", "debit"],
-    );
+    expect(
+      debtRequests(service)
+        .map((r) => r.query.type)
+        .sort(),
+    ).toEqual(["credit", "credit", "credit", "debit", "debit", "debit"]);
   });
 
   it("a late answer for a filter the user has already left does not replace the newer list", async () => {
@@ -174,7 +185,11 @@ describe("when the tabs load", () => {
     const service = serviceWith();
     await renderMain();
     await screen.findByText("Dora");
-    expect(debtRequests(service).map((r) => r.query.type).sort()).toEqual(["credit", "debit"]);
+    expect(
+      debtRequests(service)
+        .map((r) => r.query.type)
+        .sort(),
+    ).toEqual(["credit", "debit"]);
   });
 
   it("offline at creation with nothing loaded before, the tabs say so until a load after the connection is back", async () => {
@@ -233,7 +248,10 @@ describe("reading offline", () => {
     service.failNetwork();
     fireEvent.press(screen.getByTestId("filter-paidOff"));
     await waitFor(() =>
-      expect(fakeAlerts.alerts).toEqual(["Something went wrong. Please reload the app", "Something went wrong. Please reload the app"]),
+      expect(fakeAlerts.alerts).toEqual([
+        "Something went wrong. Please reload the app",
+        "Something went wrong. Please reload the app",
+      ]),
     );
     await waitFor(() => expect(screen.queryByTestId("debts-loading")).toBeNull());
     expect(tab("debit").getByText("Dora")).toBeTruthy();
@@ -316,7 +334,9 @@ describe("an invitation kept while it could not be opened", () => {
     serviceWith();
     await keepInvitation({ code: "9f86d0", inviter: "ada@example.com" });
     const { currentRoute, navigation } = await renderMain();
-    await waitFor(() => expect(currentRoute()).toEqual({ name: "ConnectDebts", params: { code: "9f86d0", inviter: "ada@example.com" } }));
+    await waitFor(() =>
+      expect(currentRoute()).toEqual({ name: "ConnectDebts", params: { code: "9f86d0", inviter: "ada@example.com" } }),
+    );
     act(() => navigation.goBack());
     await act(async () => {});
     expect(currentRoute().name).toBe("Main");

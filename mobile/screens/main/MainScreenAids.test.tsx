@@ -24,8 +24,16 @@ const debt = (type: DebtType, currency: string, left: number, title: string, end
 
 const farAway = new Date(Date.now() + 60 * DAY);
 const lent = (): PersonGroup[] => [
-  { person_name: "José", is_shared: false, debts: [debt("debit", "EUR", 1000.25, "Bike", new Date(Date.now() - 3 * DAY))] },
-  { person_name: "Bob", is_shared: false, debts: [debt("debit", "EUR", 250.25, "Café bill", farAway), debt("debit", "USD", 40, "Rent", farAway)] },
+  {
+    person_name: "José",
+    is_shared: false,
+    debts: [debt("debit", "EUR", 1000.25, "Bike", new Date(Date.now() - 3 * DAY))],
+  },
+  {
+    person_name: "Bob",
+    is_shared: false,
+    debts: [debt("debit", "EUR", 250.25, "Café bill", farAway), debt("debit", "USD", 40, "Rent", farAway)],
+  },
 ];
 
 function serviceWith(groups: Partial<Record<string, PersonGroup[]>>) {
@@ -57,7 +65,11 @@ describe("the summary above each tab", () => {
   });
 
   it("sums what was lent in all on the paid-off list, under its own label", async () => {
-    const paid = { person_name: "Paula", is_shared: false, debts: [{ ...debt("credit", "USD", 0, "Tickets", farAway), total_amount: 12.5 }] };
+    const paid = {
+      person_name: "Paula",
+      is_shared: false,
+      debts: [{ ...debt("credit", "USD", 0, "Tickets", farAway), total_amount: 12.5 }],
+    };
     serviceWith({ "credit/paidOff": [paid] });
     await renderMain();
     fireEvent.press(screen.getByTestId("filter-paidOff"));

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { dueColors } from "../../debts/dueLook";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
+import { dueColors } from "../../debts/dueLook";
 import { useLocalization } from "../../locales/useLocalization";
 
 /** The card's sign that one of the person's debts is past its planned return date; its label says so in words. */

@@ -13,7 +13,14 @@ export function SearchField({ value, onChange }: Props) {
   const colors = fieldColors.dark;
   return (
     <View style={[styles.box, { backgroundColor: colors.background }]}>
-      <Svg width={16} height={16} viewBox="0 0 24 24" style={styles.glyph} accessibilityElementsHidden importantForAccessibility="no">
+      <Svg
+        width={16}
+        height={16}
+        viewBox="0 0 24 24"
+        style={styles.glyph}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      >
         <Circle cx={10.5} cy={10.5} r={6.5} stroke={palette.smoky} strokeWidth={2.5} fill="none" />
         <Path d="M15.5 15.5L21 21" stroke={palette.smoky} strokeWidth={2.5} strokeLinecap="round" />
       </Svg>
@@ -42,7 +49,12 @@ export function SearchField({ value, onChange }: Props) {
         >
           <Svg width={18} height={18} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no">
             <Circle cx={12} cy={12} r={10} fill={palette.smoky} />
-            <Path d="M8.5 8.5L15.5 15.5M15.5 8.5L8.5 15.5" stroke={palette.solidLight} strokeWidth={2.2} strokeLinecap="round" />
+            <Path
+              d="M8.5 8.5L15.5 15.5M15.5 8.5L8.5 15.5"
+              stroke={palette.solidLight}
+              strokeWidth={2.2}
+              strokeLinecap="round"
+            />
           </Svg>
         </Pressable>
       )}

@@ -18,10 +18,10 @@ import { debtKeys, useDebtList } from "../../state/debts";
 import { activeListsFrom } from "../../state/reminderLists";
 import { useQueryFailure } from "../../state/useQueryFailure";
 import { DebtsList } from "./DebtsList";
-import type { ShareMarkRequest } from "./shareMarkRequest";
 import { Loading } from "./Loading";
 import { NoData } from "./NoData";
 import { searchGroups } from "./searchGroups";
+import type { ShareMarkRequest } from "./shareMarkRequest";
 import { TabSummary } from "./TabSummary";
 
 type Props = {

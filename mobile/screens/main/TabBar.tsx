@@ -1,8 +1,8 @@
 import { useRef, useState } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
 import type { LayoutChangeEvent } from "react-native";
-import Animated, { interpolate, useAnimatedStyle } from "react-native-reanimated";
+import { Pressable, StyleSheet, View } from "react-native";
 import type { SharedValue } from "react-native-reanimated";
+import Animated, { interpolate, useAnimatedStyle } from "react-native-reanimated";
 
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
@@ -25,14 +25,19 @@ export function TabBar({ titles, position, onSelect }: Props) {
   const onCellLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     const place = (barX: number) =>
-      secondCell.current?.measureInWindow((x) => setGeometry((previous) => nextGeometry(previous, { width, height }, x, barX)));
+      secondCell.current?.measureInWindow((x) =>
+        setGeometry((previous) => nextGeometry(previous, { width, height }, x, barX)),
+      );
     if (bar.current) bar.current.measureInWindow((barX) => place(barX));
     else place(0);
   };
 
-  const highlightStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: position.value * geometry.width }],
-  }), [geometry.width]);
+  const highlightStyle = useAnimatedStyle(
+    () => ({
+      transform: [{ translateX: position.value * geometry.width }],
+    }),
+    [geometry.width],
+  );
   const firstLabelStyle = useAnimatedStyle(() => ({ opacity: interpolate(position.value, [0, 1], [1, 0.2]) }));
   const secondLabelStyle = useAnimatedStyle(() => ({ opacity: interpolate(position.value, [0, 1], [0.2, 1]) }));
   const labelStyles = [firstLabelStyle, secondLabelStyle];

@@ -46,6 +46,10 @@ describe("what a press on the share mark hands to the sync panel", () => {
   });
 
   it("a borrower always gets the removal form", () => {
-    expect(shareMarkRequest(group("debit", false), "credit")).toMatchObject({ personId: 42, isShared: true, notOwner: true });
+    expect(shareMarkRequest(group("debit", false), "credit")).toMatchObject({
+      personId: 42,
+      isShared: true,
+      notOwner: true,
+    });
   });
 });

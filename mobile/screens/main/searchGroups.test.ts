@@ -7,7 +7,12 @@ const group = (name: string, ...titles: string[]): PersonGroup => ({
   debts: titles.map((title) => ({ title }) as Debt),
 });
 
-const groups = [group("José", "Rent"), group("Łukasz", "Concert tickets"), group("Ann", "Café bill"), group("Ёлка", "Санки")];
+const groups = [
+  group("José", "Rent"),
+  group("Łukasz", "Concert tickets"),
+  group("Ann", "Café bill"),
+  group("Ёлка", "Санки"),
+];
 
 describe("searching the groups of a tab", () => {
   it.each([

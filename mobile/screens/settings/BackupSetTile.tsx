@@ -1,11 +1,12 @@
 import { useMutation } from "@tanstack/react-query";
 import { useEffect } from "react";
 import { Text, View } from "react-native";
+
 import { useAuth } from "../../app/AuthContex";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
-import { settingsMutationKey, useSettingChange, type SettingChange } from "../../state/settings";
+import { type SettingChange, settingsMutationKey, useSettingChange } from "../../state/settings";
 import { configureGoogleForBackups, enableDriveBackups } from "./driveBackupEnabling";
 import { tileStyles } from "./settingsStyles";
 

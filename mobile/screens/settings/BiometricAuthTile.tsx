@@ -1,4 +1,5 @@
 import { Switch, Text, View } from "react-native";
+
 import { useAuth } from "../../app/AuthContex";
 import { palette } from "../../controls/palette";
 import { useLocalization } from "../../locales/useLocalization";
@@ -20,7 +21,11 @@ export function BiometricAuthTile() {
   if (!user) return null;
 
   const flip = (next: boolean) =>
-    change.mutate({ key: "biometricAuth", value: next, refused: () => showAlert(t("preconfig_screen.settings_update_failed")) });
+    change.mutate({
+      key: "biometricAuth",
+      value: next,
+      refused: () => showAlert(t("preconfig_screen.settings_update_failed")),
+    });
 
   const label = t("preconfig_screen.biometric_authentication");
   return (

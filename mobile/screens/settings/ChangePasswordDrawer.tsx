@@ -2,16 +2,16 @@ import { Fragment, useEffect, useState } from "react";
 import { StyleSheet, Text } from "react-native";
 
 import { changePassword } from "../../api/account";
-import { serviceMessageOf } from "../../state/failure";
 import { DrawerSheet } from "../../controls/DrawerSheet";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { TextInput } from "../../controls/TextInput";
-import { useBusyFlag } from "../../controls/useBusyFlag";
 import { typeScale } from "../../controls/typography";
+import { useBusyFlag } from "../../controls/useBusyFlag";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
+import { serviceMessageOf } from "../../state/failure";
 import { passwordChangeProblem } from "./passwordChangeProblem";
 
 export type ChangePasswordDrawerProps = {

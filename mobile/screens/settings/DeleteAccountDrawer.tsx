@@ -1,7 +1,7 @@
 import { Fragment, useEffect, useState } from "react";
 import { StyleSheet, Text } from "react-native";
 
-import { deleteAccount, type AccountProof } from "../../api/account";
+import { type AccountProof, deleteAccount } from "../../api/account";
 import { ApiError } from "../../api/client";
 import { DrawerSheet } from "../../controls/DrawerSheet";
 import { fonts } from "../../controls/fonts";

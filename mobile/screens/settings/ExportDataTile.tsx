@@ -1,4 +1,5 @@
 import { Text, View } from "react-native";
+
 import { exportData, type ExportFormat } from "../../api/account";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { useBusyFlag } from "../../controls/useBusyFlag";
@@ -31,8 +32,22 @@ export function ExportDataTile() {
       <Text style={tileStyles.label}>{t("account.export_data")}</Text>
       <Text style={tileStyles.description}>{t("account.export_description")}</Text>
       <View style={tileStyles.row}>
-        <PrimaryButton testID="export-csv" title={t("account.export_csv")} loading={busy} width="48%" marginTop={14} onPress={() => void download("csv")} />
-        <PrimaryButton testID="export-json" title={t("account.export_json")} loading={busy} width="48%" marginTop={14} onPress={() => void download("json")} />
+        <PrimaryButton
+          testID="export-csv"
+          title={t("account.export_csv")}
+          loading={busy}
+          width="48%"
+          marginTop={14}
+          onPress={() => void download("csv")}
+        />
+        <PrimaryButton
+          testID="export-json"
+          title={t("account.export_json")}
+          loading={busy}
+          width="48%"
+          marginTop={14}
+          onPress={() => void download("json")}
+        />
       </View>
     </View>
   );

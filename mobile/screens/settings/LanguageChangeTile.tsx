@@ -1,12 +1,13 @@
 import { Text, View } from "react-native";
+
 import { useAuth } from "../../app/AuthContex";
+import { OptionPicker } from "../../controls/OptionPicker";
 import { supportedLocales } from "../../locales/supportedLocales";
 import { translate } from "../../locales/translator";
 import { useLocaleStore } from "../../locales/useLocaleStore";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { useSettingChange } from "../../state/settings";
-import { OptionPicker } from "../../controls/OptionPicker";
 import { tileStyles } from "./settingsStyles";
 
 const options = supportedLocales.map(({ code, label }) => ({ value: code, label }));

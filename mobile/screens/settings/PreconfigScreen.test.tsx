@@ -1,12 +1,14 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+
 import type { User } from "../../api/records";
-import { installFakeService } from "../../test/fakeService";
 import { fakeAlerts, fakeSecureStorage } from "../../test/fakes";
+import { installFakeService } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderWithProviders";
 import { aUser } from "../../test/users";
 import { PreconfigScreen } from "./PreconfigScreen";
 
-const storedUser = () => (fakeSecureStorage.items.has("user") ? (JSON.parse(fakeSecureStorage.items.get("user")!) as User) : null);
+const storedUser = () =>
+  fakeSecureStorage.items.has("user") ? (JSON.parse(fakeSecureStorage.items.get("user")!) as User) : null;
 
 const renderPreconfig = async () => {
   const rendered = await renderScreen({

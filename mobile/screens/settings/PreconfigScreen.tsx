@@ -1,5 +1,6 @@
 import { Image, ScrollView, StyleSheet, Text } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
+
 import { useAuth } from "../../app/AuthContex";
 import type { AppScreenProps } from "../../app/navigation/types";
 import { fonts } from "../../controls/fonts";

@@ -11,7 +11,19 @@ const lent = [
   {
     person_name: "Ann",
     is_shared: false,
-    debts: [{ id: 1, type: "debit", title: "Bike", currency: "EUR", total_amount: 5, left_amount: 5, end_date: inThreeDays, archived: false, person: { id: 1, name: "Ann" } } as Debt],
+    debts: [
+      {
+        id: 1,
+        type: "debit",
+        title: "Bike",
+        currency: "EUR",
+        total_amount: 5,
+        left_amount: 5,
+        end_date: inThreeDays,
+        archived: false,
+        person: { id: 1, name: "Ann" },
+      } as Debt,
+    ],
   },
 ];
 

@@ -1,14 +1,16 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+
 import type { User } from "../../api/records";
-import { installFakeService } from "../../test/fakeService";
 import { fakeAlerts, fakeFileExport, fakeSecureStorage } from "../../test/fakes";
+import { installFakeService } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderWithProviders";
 import { aUser } from "../../test/users";
 import { SettingsScreen } from "./SettingsScreen";
 
 const SET_DESCRIPTION = "Set a password to have possibility to login with email and password";
 
-const storedUser = () => (fakeSecureStorage.items.has("user") ? (JSON.parse(fakeSecureStorage.items.get("user")!) as User) : null);
+const storedUser = () =>
+  fakeSecureStorage.items.has("user") ? (JSON.parse(fakeSecureStorage.items.get("user")!) as User) : null;
 
 const renderSettings = async (user: User = aUser()) => {
   const rendered = await renderScreen({
@@ -66,7 +68,10 @@ describe("settings screen", () => {
     fireEvent.changeText(screen.getByTestId("new-password"), "Fresh-pass1");
     saveDrawer();
     await waitFor(() => expect(fakeAlerts.alerts).toEqual(["New password is set successfully"]));
-    expect(service.last("POST", "changePassword")?.body).toEqual({ oldPassword: " old pass ", newPassword: "Fresh-pass1" });
+    expect(service.last("POST", "changePassword")?.body).toEqual({
+      oldPassword: " old pass ",
+      newPassword: "Fresh-pass1",
+    });
   });
 
   it("stops at the first failed check and sends nothing", async () => {
@@ -138,14 +143,24 @@ describe("exporting one's data", () => {
     }));
     await renderSettings();
     fireEvent.press(screen.getByTestId(button));
-    await waitFor(() => expect(fakeFileExport.shared).toEqual([{ name: `tallyo-2026-12-24.${format}`, text, mimeType }]));
+    await waitFor(() =>
+      expect(fakeFileExport.shared).toEqual([{ name: `tallyo-2026-12-24.${format}`, text, mimeType }]),
+    );
     expect(service.last("GET", "export")?.query).toEqual({ format });
     expect(fakeAlerts.alerts).toEqual([]);
   });
 
   it.each([
-    ["the service fails", (s: ReturnType<typeof installFakeService>) => s.reply("GET", "export", { message: "internal_error" }, 500), null],
-    ["the device cannot share the file", (s: ReturnType<typeof installFakeService>) => s.on("GET", "export", () => ({ text: "x" })), new Error("no share sheet")],
+    [
+      "the service fails",
+      (s: ReturnType<typeof installFakeService>) => s.reply("GET", "export", { message: "internal_error" }, 500),
+      null,
+    ],
+    [
+      "the device cannot share the file",
+      (s: ReturnType<typeof installFakeService>) => s.on("GET", "export", () => ({ text: "x" })),
+      new Error("no share sheet"),
+    ],
   ])("alerts when %s", async (_case, breakIt, shareError) => {
     breakIt(installFakeService());
     fakeFileExport.failWith = shareError;

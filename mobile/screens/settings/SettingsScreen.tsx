@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
+
 import { useAuth } from "../../app/AuthContex";
 import type { AppScreenProps } from "../../app/navigation/types";
 import { BACK_LABEL } from "../../controls/backLabel";
@@ -9,8 +10,8 @@ import { Glyph } from "../../controls/Glyph";
 import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { PrimaryIconButton } from "../../controls/PrimaryIconButton";
-import { TransparentButton } from "../../controls/TransparentButton";
 import { spacing } from "../../controls/spacing";
+import { TransparentButton } from "../../controls/TransparentButton";
 import { typeScale } from "../../controls/typography";
 import { useLocalization } from "../../locales/useLocalization";
 import { BackupSetTile } from "./BackupSetTile";
@@ -65,7 +66,12 @@ export function SettingsScreen({ navigation }: AppScreenProps<"Settings">) {
           {!hasPassword && <Text style={tileStyles.description}>{t("settings_screen.set_password_description")}</Text>}
         </View>
         <ExportDataTile />
-        <PrimaryButton testID="logout-button" title={t("settings_screen.logout_button")} onPress={logout} marginTop={30} />
+        <PrimaryButton
+          testID="logout-button"
+          title={t("settings_screen.logout_button")}
+          onPress={logout}
+          marginTop={30}
+        />
         <View style={tileStyles.tile}>
           <TransparentButton
             testID="delete-account-button"

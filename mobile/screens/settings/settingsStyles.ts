@@ -1,4 +1,5 @@
 import { StyleSheet } from "react-native";
+
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { spacing } from "../../controls/spacing";

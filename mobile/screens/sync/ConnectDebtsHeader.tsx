@@ -1,8 +1,8 @@
 import { StyleSheet, View } from "react-native";
 
 import { AppTitle } from "../../controls/AppTitle";
-import { TransparentButton } from "../../controls/TransparentButton";
 import { spacing } from "../../controls/spacing";
+import { TransparentButton } from "../../controls/TransparentButton";
 import { useLocalization } from "../../locales/useLocalization";
 
 /** The main screen's logo and title, with a way out of the invitation in place of the settings gear. */

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { debtListInvalidated, seedDebtList } from "../../test/cacheProbe";
 import { deferred } from "../../test/deferred";
 import { fakeAlerts, fakeKeyboard } from "../../test/fakes";
-import { installFakeService, type FakeAnswer, type FakeService } from "../../test/fakeService";
+import { type FakeAnswer, type FakeService, installFakeService } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderWithProviders";
 import { ConnectDebtsScreen } from "./ConnectDebtsScreen";
 
@@ -36,13 +36,15 @@ describe("ConnectDebtsScreen", () => {
     await openScreen();
     expect(screen.getByText("invited you to synchronize your shared debts.")).toBeOnTheScreen();
     expect(
-      screen.getByText("Enter the inviter's name. This will be visible only for you. You can't use the name you added earlier."),
+      screen.getByText(
+        "Enter the inviter's name. This will be visible only for you. You can't use the name you added earlier.",
+      ),
     ).toBeOnTheScreen();
     expect(screen.getByRole("button", { name: "Cancel" })).toBeOnTheScreen();
     expect(screen.getByText("Tallyo")).toBeOnTheScreen();
   });
 
-  it("accepts the invitation's code under the name as typed, then returns to the one Main on \"I borrowed\" with a notice", async () => {
+  it('accepts the invitation\'s code under the name as typed, then returns to the one Main on "I borrowed" with a notice', async () => {
     const { currentRoute, stack, stores } = await openScreen();
     seedDebtList(stores.cache(), "credit");
     typeName(" Ada ");
@@ -51,7 +53,10 @@ describe("ConnectDebtsScreen", () => {
     await waitFor(() => expect(currentRoute()).toEqual({ name: "Main", params: { tab: "credit" } }));
     expect(debtListInvalidated(stores.cache(), "credit")).toBe(true);
     expect(stack()).toEqual(["Main"]);
-    expect(service.last("POST", "syncDebts/acceptInvitation")?.body).toEqual({ code: params.code, personName: " Ada " });
+    expect(service.last("POST", "syncDebts/acceptInvitation")?.body).toEqual({
+      code: params.code,
+      personName: " Ada ",
+    });
     expect(fakeAlerts.alerts).toEqual(['Connected! The shared debts are now in your "I borrowed" list.']);
   });
 

@@ -8,8 +8,8 @@ import { DismissKeyboardArea } from "../../controls/DismissKeyboardArea";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
-import { TextInput } from "../../controls/TextInput";
 import { spacing } from "../../controls/spacing";
+import { TextInput } from "../../controls/TextInput";
 import { typeScale } from "../../controls/typography";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
@@ -27,7 +27,9 @@ const PROBLEMS = {
 
 /** The catalogue key for the service's refusal of an invitation. */
 function acceptProblem(message: string | undefined) {
-  return message !== undefined && message in PROBLEMS ? PROBLEMS[message as keyof typeof PROBLEMS] : "errors.unknown_error";
+  return message !== undefined && message in PROBLEMS
+    ? PROBLEMS[message as keyof typeof PROBLEMS]
+    : "errors.unknown_error";
 }
 
 /**

@@ -7,7 +7,7 @@ import { debtKeys } from "../../state/keys";
 import { debtListInvalidated, seedDebtList } from "../../test/cacheProbe";
 import { deferred } from "../../test/deferred";
 import { fakeAlerts, fakeClipboard } from "../../test/fakes";
-import { installFakeService, type FakeAnswer, type FakeService } from "../../test/fakeService";
+import { type FakeAnswer, type FakeService, installFakeService } from "../../test/fakeService";
 import { renderWithProviders } from "../../test/renderWithProviders";
 import type { SyncDebtsModalProps } from "./SyncDebtsModal";
 import { useSyncDebtsModal } from "./useSyncDebtsModal";

@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+
 import { takeInvitation } from "../../app/keptInvitation";
 import type { AppScreenProps } from "../../app/navigation/types";
 

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from "react-native";
 import { useModalStates } from "../../app/ModalStatesContex";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
-import { TransparentButton } from "../../controls/TransparentButton";
 import { spacing } from "../../controls/spacing";
+import { TransparentButton } from "../../controls/TransparentButton";
 import { typeScale } from "../../controls/typography";
 import { useLocalization } from "../../locales/useLocalization";
 

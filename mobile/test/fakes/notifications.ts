@@ -19,7 +19,9 @@ export const fakeNotifications = {
   },
   /** What is scheduled, in time order, as "id at" lines, for readable comparisons. */
   plan(): string[] {
-    return [...this.pending.values()].sort((a, b) => a.at.getTime() - b.at.getTime()).map((r) => `${r.id} ${r.at.toISOString()}`);
+    return [...this.pending.values()]
+      .sort((a, b) => a.at.getTime() - b.at.getTime())
+      .map((r) => `${r.id} ${r.at.toISOString()}`);
   },
 };
 

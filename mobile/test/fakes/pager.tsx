@@ -1,5 +1,6 @@
 import { Children, forwardRef, useImperativeHandle, useRef } from "react";
 import { View } from "react-native";
+
 import type { PagerHandle, PagerProps } from "../../platform/types";
 
 export type { PagerHandle, PagerProps } from "../../platform/types";

@@ -1,17 +1,20 @@
 import { createHmac, randomInt, timingSafeEqual } from "node:crypto";
+
 import type { LoginBody, RegistrationBody, UserSettings } from "@tallyo/contract";
+
 import type { AppDeps } from "../app.js";
-import { DomainError, badRequest, conflict, notFound, tooManyRequests, unauthorized } from "../errors.js";
+import { oneAtATime } from "../db/oneAtATime.js";
+import { badRequest, conflict, DomainError, notFound, tooManyRequests, unauthorized } from "../errors.js";
 import { confirmationMail, restoreMail } from "../mail/texts.js";
 import {
-  CONFIRM_LOCK_MS,
-  DAY,
-  LIMITS,
   checkPasswordLimited,
   clearEvents,
+  CONFIRM_LOCK_MS,
   countEvents,
   countRefusal,
+  DAY,
   limitKeys,
+  LIMITS,
   release,
   reserve,
   reserveOrRefuse,
@@ -19,9 +22,14 @@ import {
   takeFailedLoginPlaces,
   withHashingPlace,
 } from "./limits.js";
-import { checkNewPassword, hashPassword, temporaryPassword, verifyAgainstNothing, verifyPassword } from "./passwords.js";
+import {
+  checkNewPassword,
+  hashPassword,
+  temporaryPassword,
+  verifyAgainstNothing,
+  verifyPassword,
+} from "./passwords.js";
 import { newAccessToken, sha256Hex } from "./tokens.js";
-import { oneAtATime } from "../db/oneAtATime.js";
 import { parseSettings, type UserRow } from "./userRecord.js";
 
 const CODE_LIFETIME_MS = DAY;
@@ -85,7 +93,9 @@ function sameHex(a: string, b: string): boolean {
 
 function isUniqueViolation(error: unknown): boolean {
   const e = error as { code?: string; message?: string };
-  return e?.code === "23505" || e?.code === "SQLITE_CONSTRAINT_UNIQUE" || /UNIQUE constraint failed/.test(e?.message ?? "");
+  return (
+    e?.code === "23505" || e?.code === "SQLITE_CONSTRAINT_UNIQUE" || /UNIQUE constraint failed/.test(e?.message ?? "")
+  );
 }
 
 export async function register(
@@ -122,7 +132,10 @@ export async function register(
   const code = newConfirmationCode();
   user = await deps.db.kysely
     .updateTable("users")
-    .set({ confirm_code_hash: codeHash(deps, user.id, code), confirm_code_expires_at: new Date(now.getTime() + CODE_LIFETIME_MS).toISOString() })
+    .set({
+      confirm_code_hash: codeHash(deps, user.id, code),
+      confirm_code_expires_at: new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),
+    })
     .where("id", "=", user.id)
     .returningAll()
     .executeTakeFirstOrThrow();
@@ -151,7 +164,8 @@ export async function login(
   const locked = places.accountWait !== null;
 
   const user = await findByEmail(deps, email);
-  const tempValid = !!user?.temp_password_hash && !!user.temp_password_expires_at && user.temp_password_expires_at > now.toISOString();
+  const tempValid =
+    !!user?.temp_password_hash && !!user.temp_password_expires_at && user.temp_password_expires_at > now.toISOString();
   // While the account is limited only a mailed temporary password gets in, so that restoring still helps the
   // owner of an account someone else is guessing at; without one there is nothing to check, and the refusal
   // costs no hash (the same for every address, known or not, so it tells nothing either).
@@ -230,7 +244,10 @@ export async function confirmEmail(deps: AppDeps, userId: number, code: string):
   if (!matches || !live) {
     // The lock lasts as long as the burst window, so when it ends the five wrong codes behind it have left the
     // window too and the next five count afresh; the daily cap keeps counting.
-    if ((await countEvents(deps.db, burstKey, LIMITS.wrongCodesBeforeLock.windowMs, now)) >= LIMITS.wrongCodesBeforeLock.max) {
+    if (
+      (await countEvents(deps.db, burstKey, LIMITS.wrongCodesBeforeLock.windowMs, now)) >=
+      LIMITS.wrongCodesBeforeLock.max
+    ) {
       await deps.db.kysely
         .updateTable("users")
         .set({ confirm_locked_until: new Date(now.getTime() + CONFIRM_LOCK_MS).toISOString() })
@@ -264,13 +281,20 @@ export async function restorePassword(deps: AppDeps, rawEmail: string, clientIp:
     // Asking changes nothing yet: the old password keeps working until this one is used.
     await deps.db.kysely
       .updateTable("users")
-      .set({ temp_password_hash: hash, temp_password_expires_at: new Date(now.getTime() + TEMP_PASSWORD_LIFETIME_MS).toISOString() })
+      .set({
+        temp_password_hash: hash,
+        temp_password_expires_at: new Date(now.getTime() + TEMP_PASSWORD_LIFETIME_MS).toISOString(),
+      })
       .where("id", "=", user.id)
       .execute();
     try {
       await deps.mailer.send({ to: email, ...restoreMail(parseSettings(user.settings).language, password) });
     } catch {
-      await deps.db.kysely.updateTable("users").set({ temp_password_hash: null, temp_password_expires_at: null }).where("id", "=", user.id).execute();
+      await deps.db.kysely
+        .updateTable("users")
+        .set({ temp_password_hash: null, temp_password_expires_at: null })
+        .where("id", "=", user.id)
+        .execute();
       throw new DomainError(502, "mail_not_sent");
     }
   });
@@ -296,7 +320,10 @@ export async function resendConfirmationCode(deps: AppDeps, userId: number): Pro
   }
   await deps.db.kysely
     .updateTable("users")
-    .set({ confirm_code_hash: codeHash(deps, userId, code), confirm_code_expires_at: new Date(now.getTime() + CODE_LIFETIME_MS).toISOString() })
+    .set({
+      confirm_code_hash: codeHash(deps, userId, code),
+      confirm_code_expires_at: new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),
+    })
     .where("id", "=", userId)
     .execute();
 }
@@ -314,13 +341,21 @@ export async function changePassword(
     // Counted like a failed login, so that a stolen token cannot be used to test guesses of the password.
     const right =
       change.oldPassword !== null &&
-      (await checkPasswordLimited(deps.db, { email: user.email, address: clientIp, password: change.oldPassword, stored: user.password_hash }, deps.clock()));
+      (await checkPasswordLimited(
+        deps.db,
+        { email: user.email, address: clientIp, password: change.oldPassword, stored: user.password_hash },
+        deps.clock(),
+      ));
     if (!right) throw badRequest("old_password_is_incorrect");
   }
   checkNewPassword(change.newPassword);
   await deps.db.kysely
     .updateTable("users")
-    .set({ password_hash: await withHashingPlace(clientIp, () => hashPassword(change.newPassword)), temp_password_hash: null, temp_password_expires_at: null })
+    .set({
+      password_hash: await withHashingPlace(clientIp, () => hashPassword(change.newPassword)),
+      temp_password_hash: null,
+      temp_password_expires_at: null,
+    })
     .where("id", "=", userId)
     .execute();
   await endOtherSessions(deps, userId, tokenId);
@@ -338,7 +373,8 @@ export async function updateSettings(deps: AppDeps, userId: number, settings: Us
   const user = await findById(deps, userId);
   const stored = parseSettings(user.settings);
   const next: Record<string, unknown> = { ...settings };
-  if (next.googleBackupIsOn === true && stored.googleBackupIsOn !== true) next.googleBackupIsOn = stored.googleBackupIsOn ?? false;
+  if (next.googleBackupIsOn === true && stored.googleBackupIsOn !== true)
+    next.googleBackupIsOn = stored.googleBackupIsOn ?? false;
   let text: string;
   try {
     text = JSON.stringify(next);
@@ -347,5 +383,10 @@ export async function updateSettings(deps: AppDeps, userId: number, settings: Us
     throw badRequest("settings.too_large");
   }
   if (text.length > 8192) throw badRequest("settings.too_large");
-  return deps.db.kysely.updateTable("users").set({ settings: text }).where("id", "=", userId).returningAll().executeTakeFirstOrThrow();
+  return deps.db.kysely
+    .updateTable("users")
+    .set({ settings: text })
+    .where("id", "=", userId)
+    .returningAll()
+    .executeTakeFirstOrThrow();
 }

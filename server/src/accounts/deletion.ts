@@ -1,7 +1,7 @@
 import type { AppDeps } from "../app.js";
-import { DomainError, badRequest } from "../errors.js";
-import type { GoogleIdentity } from "./google.js";
+import { badRequest, DomainError } from "../errors.js";
 import { findById } from "./accounts.js";
+import type { GoogleIdentity } from "./google.js";
 import { checkPasswordLimited, clearEvents, limitKeys } from "./limits.js";
 
 export type AccountProof = { password?: string; idToken?: string };
@@ -40,7 +40,12 @@ export async function deleteAccount(
   const user = await findById(deps, userId);
   if (user.password_hash !== null) {
     // Judged like a sign-in: a wrong password counts as a failed login of the account and of the address.
-    const attempt = { email: user.email, address: clientIp, password: proof.password ?? "", stored: user.password_hash };
+    const attempt = {
+      email: user.email,
+      address: clientIp,
+      password: proof.password ?? "",
+      stored: user.password_hash,
+    };
     if (!(await checkPasswordLimited(deps.db, attempt, deps.clock()))) throw badRequest("password.incorrect");
   } else await checkGoogle(verifyGoogle, user.google_subject, proof.idToken);
 
@@ -63,7 +68,11 @@ export async function deleteAccount(
     await trx.deleteFrom("users").where("id", "=", userId).execute();
   });
   // Counters keyed by the address or the id would otherwise follow a new account of the same address.
-  for (const key of [limitKeys.failedLoginAccount(user.email), limitKeys.restore(user.email), limitKeys.resend(userId)]) {
+  for (const key of [
+    limitKeys.failedLoginAccount(user.email),
+    limitKeys.restore(user.email),
+    limitKeys.resend(userId),
+  ]) {
     await clearEvents(deps.db, key);
   }
 }

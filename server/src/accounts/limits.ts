@@ -1,4 +1,5 @@
-import { sql, type Kysely } from "kysely";
+import { type Kysely, sql } from "kysely";
+
 import type { Db } from "../db/database.js";
 import type { Database } from "../db/schema.js";
 import { tooManyRequests } from "../errors.js";
@@ -71,7 +72,10 @@ async function sweep(db: Db, now: Date): Promise<void> {
   const last = lastSweep.get(db);
   if (last === undefined || Math.abs(now.getTime() - last) >= SWEEP_EVERY_MS) {
     lastSweep.set(db, now.getTime());
-    await db.kysely.deleteFrom("limit_events").where("at", "<", new Date(now.getTime() - DAY).toISOString()).execute();
+    await db.kysely
+      .deleteFrom("limit_events")
+      .where("at", "<", new Date(now.getTime() - DAY).toISOString())
+      .execute();
   }
 }
 
@@ -201,7 +205,12 @@ export interface FailedLoginPlaces {
  * (429, nothing hashed); a full account limit is answered in `accountWait`, with the address's place kept, so
  * that refused tries of a locked account still use up the address's allowance.
  */
-export async function takeFailedLoginPlaces(db: Db, email: string, address: string, now: Date): Promise<FailedLoginPlaces> {
+export async function takeFailedLoginPlaces(
+  db: Db,
+  email: string,
+  address: string,
+  now: Date,
+): Promise<FailedLoginPlaces> {
   const accountKey = limitKeys.failedLoginAccount(email);
   const addressKey = limitKeys.failedLoginAddress(address);
   const addressPlace = await reserve(db, addressKey, LIMITS.failedLoginsPerAddress, now);
@@ -211,7 +220,9 @@ export async function takeFailedLoginPlaces(db: Db, email: string, address: stri
   }
   const accountPlace = await reserve(db, accountKey, LIMITS.failedLoginsPerAccount, now);
   const accountWait =
-    accountPlace === null ? ((await secondsUntilAllowed(db, accountKey, LIMITS.failedLoginsPerAccount, now)) ?? 1) : null;
+    accountPlace === null
+      ? ((await secondsUntilAllowed(db, accountKey, LIMITS.failedLoginsPerAccount, now)) ?? 1)
+      : null;
   return {
     accountWait,
     giveBack: async () => {

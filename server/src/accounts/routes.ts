@@ -1,4 +1,3 @@
-import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import {
   ChangePasswordBody,
@@ -15,6 +14,8 @@ import {
   UpdateSettingsBody,
   User,
 } from "@tallyo/contract";
+import type { FastifyInstance } from "fastify";
+
 import * as accounts from "./accounts.js";
 import { deleteAccount } from "./deletion.js";
 import { googleVerifier, signInWithGoogle } from "./google.js";
@@ -34,7 +35,14 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
 
   app.post(
     "/login",
-    { schema: { tags, summary: "Sign in with e-mail and password", body: LoginBody, response: { 200: SignInAnswer, ...errors } } },
+    {
+      schema: {
+        tags,
+        summary: "Sign in with e-mail and password",
+        body: LoginBody,
+        response: { 200: SignInAnswer, ...errors },
+      },
+    },
     async (request) => {
       const { token, user } = await accounts.login(deps, request.body, request.ip);
       return { token, user: signInUserRecord(user) };
@@ -60,7 +68,14 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
 
   app.post(
     "/auth/google",
-    { schema: { tags, summary: "Sign in or sign up with a Google ID token", body: GoogleBody, response: { 200: SignInAnswer, ...errors } } },
+    {
+      schema: {
+        tags,
+        summary: "Sign in or sign up with a Google ID token",
+        body: GoogleBody,
+        response: { 200: SignInAnswer, ...errors },
+      },
+    },
     async (request) => {
       const identity = await verifyGoogle(request.body.idToken);
       const { token, user } = await signInWithGoogle(deps, identity, request.body.locale ?? "en");
@@ -70,7 +85,14 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
 
   app.post(
     "/restorePassword",
-    { schema: { tags, summary: "Mail a temporary password", body: RestorePasswordBody, response: { 200: Ok, ...errors } } },
+    {
+      schema: {
+        tags,
+        summary: "Mail a temporary password",
+        body: RestorePasswordBody,
+        response: { 200: Ok, ...errors },
+      },
+    },
     async (request) => {
       await accounts.restorePassword(deps, request.body.email, request.ip);
       return OK;
@@ -81,7 +103,13 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
     "/confirmEmail",
     {
       preHandler: requireUser,
-      schema: { tags, summary: "Confirm the address with the mailed code", security: signedIn, body: ConfirmEmailBody, response: { 200: User, ...errors } },
+      schema: {
+        tags,
+        summary: "Confirm the address with the mailed code",
+        security: signedIn,
+        body: ConfirmEmailBody,
+        response: { 200: User, ...errors },
+      },
     },
     async (request) => userRecord(await accounts.confirmEmail(deps, request.user.id, request.body.code)),
   );
@@ -90,7 +118,12 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
     "/resendConfirmationCode",
     {
       preHandler: requireUser,
-      schema: { tags, summary: "Mail a new confirmation code in place of the earlier ones", security: signedIn, response: { ...noContent, ...errors } },
+      schema: {
+        tags,
+        summary: "Mail a new confirmation code in place of the earlier ones",
+        security: signedIn,
+        response: { ...noContent, ...errors },
+      },
     },
     async (request, reply) => {
       await accounts.resendConfirmationCode(deps, request.user.id);
@@ -100,7 +133,15 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
 
   app.post(
     "/logout",
-    { preHandler: requireUser, schema: { tags, summary: "End this sign-in on the service", security: signedIn, response: { ...noContent, ...errors } } },
+    {
+      preHandler: requireUser,
+      schema: {
+        tags,
+        summary: "End this sign-in on the service",
+        security: signedIn,
+        response: { ...noContent, ...errors },
+      },
+    },
     async (request, reply) => {
       await accounts.logout(deps, request.user.tokenId);
       return reply.code(204).send(null);
@@ -113,7 +154,8 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       preHandler: requireUser,
       schema: {
         tags,
-        summary: "Delete the account and all of its data, confirmed by its password (or Google for an account without one)",
+        summary:
+          "Delete the account and all of its data, confirmed by its password (or Google for an account without one)",
         security: signedIn,
         body: DeleteAccountBody,
         response: { ...noContent, ...errors },
@@ -129,7 +171,13 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
     "/changePassword",
     {
       preHandler: requireUser,
-      schema: { tags, summary: "Set or change the password", security: signedIn, body: ChangePasswordBody, response: { 200: Ok, ...errors } },
+      schema: {
+        tags,
+        summary: "Set or change the password",
+        security: signedIn,
+        body: ChangePasswordBody,
+        response: { 200: Ok, ...errors },
+      },
     },
     async (request) => {
       await accounts.changePassword(deps, request.user.id, request.body, request.ip, request.user.tokenId);
@@ -139,7 +187,15 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
 
   app.post(
     "/user/markAsConfigured",
-    { preHandler: requireUser, schema: { tags, summary: "Record that first-run configuration is done", security: signedIn, response: { 200: Ok, ...errors } } },
+    {
+      preHandler: requireUser,
+      schema: {
+        tags,
+        summary: "Record that first-run configuration is done",
+        security: signedIn,
+        response: { 200: Ok, ...errors },
+      },
+    },
     async (request) => {
       await accounts.markAsConfigured(deps, request.user.id);
       return OK;
@@ -150,7 +206,13 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
     "/updateSettings",
     {
       preHandler: requireUser,
-      schema: { tags, summary: "Store the whole settings object", security: signedIn, body: UpdateSettingsBody, response: { 200: User, ...errors } },
+      schema: {
+        tags,
+        summary: "Store the whole settings object",
+        security: signedIn,
+        body: UpdateSettingsBody,
+        response: { 200: User, ...errors },
+      },
     },
     async (request) => userRecord(await accounts.updateSettings(deps, request.user.id, request.body.settings)),
   );

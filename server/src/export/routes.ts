@@ -1,6 +1,7 @@
-import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { ErrorAnswer, ExportFile, ExportQuery } from "@tallyo/contract";
+import type { FastifyInstance } from "fastify";
+
 import { requireUser } from "../accounts/requireUser.js";
 import { collectUserData } from "../backups/userData.js";
 import { badRequest } from "../errors.js";

@@ -1,8 +1,8 @@
 import type { Id } from "../../../api/records";
+import { DialogHeading, DialogPanel, DialogText } from "../../../controls/DialogPanel";
 import { PrimaryButton } from "../../../controls/PrimaryButton";
 import { useLocalization } from "../../../locales/useLocalization";
 import { useDeleteDebt } from "../../../state/debts";
-import { DialogHeading, DialogPanel, DialogText } from "../../../controls/DialogPanel";
 import { useDialogRequest } from "./useDialogRequest";
 
 export type DebtDeletingModalProps = {

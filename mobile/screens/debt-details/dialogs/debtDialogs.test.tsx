@@ -17,7 +17,9 @@ describe("DebtArchivingModal", () => {
     const { currentRoute, stores } = await openDetails();
     press("Archive");
     const dialog = within(await screen.findByTestId("archive-dialog"));
-    expect(dialog.getByText("Archived debts are not displayed in the main screen, but you can find them in the archive.")).toBeOnTheScreen();
+    expect(
+      dialog.getByText("Archived debts are not displayed in the main screen, but you can find them in the archive."),
+    ).toBeOnTheScreen();
     expect(dialog.getByText("You can unarchive them at any time.")).toBeOnTheScreen();
     fireEvent.press(dialog.getByRole("button", { name: "Archive" }));
     await waitFor(() => expect(screen.getByTestId("unarchive-button")).toBeOnTheScreen());
@@ -148,9 +150,15 @@ describe("DebtHistory", () => {
   });
 
   it("keeps the list in the order the service gave it", async () => {
-    service.reply("GET", "debt/7/history", [aRecord({ id: 2, date: "2026-01-01T10:00:00.000Z" }), aRecord({ id: 1, date: "2026-05-01T10:00:00.000Z" })]);
+    service.reply("GET", "debt/7/history", [
+      aRecord({ id: 2, date: "2026-01-01T10:00:00.000Z" }),
+      aRecord({ id: 1, date: "2026-05-01T10:00:00.000Z" }),
+    ]);
     await openDetails();
-    expect(screen.getAllByTestId(/^history-item-/).map((tile) => tile.props.testID)).toEqual(["history-item-2", "history-item-1"]);
+    expect(screen.getAllByTestId(/^history-item-/).map((tile) => tile.props.testID)).toEqual([
+      "history-item-2",
+      "history-item-1",
+    ]);
   });
 });
 

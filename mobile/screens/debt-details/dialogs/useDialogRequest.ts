@@ -9,7 +9,10 @@ import { showAlert } from "../../../platform/alerts";
  * alert shows and the dialog stays open. What the change does to the debt and the lists is the mutation's own and
  * happens also when the dialog is gone; the alert and the closing happen only while it is drawn.
  */
-export function useDialogRequest<Variables>(mutation: UseMutationResult<unknown, Error, Variables>, variables: Variables) {
+export function useDialogRequest<Variables>(
+  mutation: UseMutationResult<unknown, Error, Variables>,
+  variables: Variables,
+) {
   const { t } = useLocalization();
   const { close } = useModalStates();
 

@@ -98,7 +98,9 @@ describe("ChangeAmountDrawer", () => {
   });
 
   it("fills the fields from an edited record and sends no type", async () => {
-    service.reply("GET", "debt/7/history", [aRecord({ id: 21, type: "increase", amount: 10, comment: null, date: "2026-02-10T12:00:00.000Z" })]);
+    service.reply("GET", "debt/7/history", [
+      aRecord({ id: 21, type: "increase", amount: 10, comment: null, date: "2026-02-10T12:00:00.000Z" }),
+    ]);
     const debt = aDebt();
     await openDetails(debt);
     fireEvent.press(screen.getByTestId("history-item-21"), { nativeEvent: { pageY: 300 } });

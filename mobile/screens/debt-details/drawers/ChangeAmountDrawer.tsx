@@ -7,8 +7,8 @@ import { fonts } from "../../../controls/fonts";
 import { palette } from "../../../controls/palette";
 import { PrimaryButton } from "../../../controls/PrimaryButton";
 import { PrimaryMultilineInput } from "../../../controls/PrimaryMultilineInput";
-import { TextInput } from "../../../controls/TextInput";
 import { spacing } from "../../../controls/spacing";
+import { TextInput } from "../../../controls/TextInput";
 import { typeScale } from "../../../controls/typography";
 import { formatLongDate } from "../../../locales/formatDate";
 import { useLocalization } from "../../../locales/useLocalization";
@@ -35,7 +35,13 @@ const KEY = "debt_details_screen.change_amount_drawer";
  * debt's totals and loads its history and the lists again by itself; the sheet closes, or alerts and keeps what was
  * typed, only while it is drawn.
  */
-export function ChangeAmountDrawer({ debt, editedItem, drawerType, drawerVisible, onTryToClose }: ChangeAmountDrawerProps) {
+export function ChangeAmountDrawer({
+  debt,
+  editedItem,
+  drawerType,
+  drawerVisible,
+  onTryToClose,
+}: ChangeAmountDrawerProps) {
   const { t, locale } = useLocalization();
   const saving = useSaveTransaction();
   const updating = useUpdateHistoryItem();

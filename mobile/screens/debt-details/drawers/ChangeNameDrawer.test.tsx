@@ -108,7 +108,11 @@ describe("reassigning the debt", () => {
     await openReassign();
     expect(drawer().getByRole("combobox")).toHaveAccessibilityValue({ text: "Anna" });
     fireEvent.press(drawer().getByRole("combobox"));
-    expect(drawer().getAllByRole("menuitem").map((item) => item.props.accessibilityLabel)).toEqual(["Anna", "Boris", "Clara"]);
+    expect(
+      drawer()
+        .getAllByRole("menuitem")
+        .map((item) => item.props.accessibilityLabel),
+    ).toEqual(["Anna", "Boris", "Clara"]);
   });
 
   it("closes without a request when the debt's own person stays chosen", async () => {

@@ -3,10 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import type { Id, Person } from "../../../api/records";
 import { fonts } from "../../../controls/fonts";
+import { Glyph } from "../../../controls/Glyph";
 import { palette } from "../../../controls/palette";
 import { spacing } from "../../../controls/spacing";
 import { typeScale } from "../../../controls/typography";
-import { Glyph } from "../../../controls/Glyph";
 
 export type PersonPickerProps = {
   people: readonly Person[];

@@ -7,7 +7,12 @@ const PREFIX = "debt_details_screen.change_amount_drawer";
  * The drawer's heading. On a borrowed debt the user speaks of themselves ("You returned:"); on a lent one the
  * sentence starts with the person's name ("Anna returned:").
  */
-export function drawerTitle(debtType: DebtType, mode: DrawerType, personName: string, t: (key: string) => string): string {
+export function drawerTitle(
+  debtType: DebtType,
+  mode: DrawerType,
+  personName: string,
+  t: (key: string) => string,
+): string {
   const mood = mode === "paid_off" ? "paid_off_title" : `${mode}_title`;
   if (debtType === "credit") return t(`${PREFIX}.${mood}_credit`);
   return `${personName} ${t(`${PREFIX}.${mood}`)}`;

@@ -1,12 +1,12 @@
 import { useIsMutating } from "@tanstack/react-query";
-import { useState, type ReactNode } from "react";
-import { ActivityIndicator, TextInput as NativeTextInput, StyleSheet, View, type TextStyle } from "react-native";
+import { type ReactNode, useState } from "react";
+import { ActivityIndicator, StyleSheet, TextInput as NativeTextInput, type TextStyle, View } from "react-native";
 
 import type { Id } from "../../../api/records";
 import { palette } from "../../../controls/palette";
 import { spacing } from "../../../controls/spacing";
 import { showAlert } from "../../../platform/alerts";
-import { debtFieldKey, useDebtFieldChange, type DebtField } from "../../../state/debts";
+import { type DebtField, debtFieldKey, useDebtFieldChange } from "../../../state/debts";
 
 export type InlineTextFieldProps = {
   debtId: Id;

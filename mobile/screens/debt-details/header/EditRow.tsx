@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { palette } from "../../../controls/palette";
-import { useLocalization } from "../../../locales/useLocalization";
 import { EditGlyph, type EditGlyphName } from "../../../controls/icons/EditGlyph";
+import { palette } from "../../../controls/palette";
 import { spacing } from "../../../controls/spacing";
+import { useLocalization } from "../../../locales/useLocalization";
 
 export type EditRowProps = {
   canArchive: boolean;
@@ -13,9 +13,25 @@ export type EditRowProps = {
   onDelete: () => void;
 };
 
-function IconButton({ glyph, label, onPress, testID }: { glyph: EditGlyphName; label: string; onPress: () => void; testID: string }) {
+function IconButton({
+  glyph,
+  label,
+  onPress,
+  testID,
+}: {
+  glyph: EditGlyphName;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button} testID={testID}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.button}
+      testID={testID}
+    >
       <EditGlyph name={glyph} size={26} color={palette.pure} />
     </Pressable>
   );
@@ -35,7 +51,12 @@ export function EditRow({ canArchive, isArchived, onHighlight, onArchive, onDele
           testID={isArchived ? "unarchive-button" : "archive-button"}
         />
       )}
-      <IconButton glyph="trash-can-outline" label={t("debt_details_screen.delete_button")} onPress={onDelete} testID="delete-button" />
+      <IconButton
+        glyph="trash-can-outline"
+        label={t("debt_details_screen.delete_button")}
+        onPress={onDelete}
+        testID="delete-button"
+      />
     </View>
   );
 }

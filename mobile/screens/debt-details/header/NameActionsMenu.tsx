@@ -1,11 +1,11 @@
 import { StyleSheet, View } from "react-native";
 
 import { useModalStates } from "../../../app/ModalStatesContex";
+import { FloatingMenu } from "../../../controls/FloatingMenu";
 import { palette } from "../../../controls/palette";
+import { spacing } from "../../../controls/spacing";
 import { TransparentButton } from "../../../controls/TransparentButton";
 import { useLocalization } from "../../../locales/useLocalization";
-import { FloatingMenu } from "../../../controls/FloatingMenu";
-import { spacing } from "../../../controls/spacing";
 
 export type NameActionsMenuProps = {
   top: number;

@@ -1,18 +1,18 @@
-import { Animated, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from "react-native";
+import { Animated, type GestureResponderEvent, Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { HistoryItem, Id } from "../../../api/records";
 import { useModalStates } from "../../../app/ModalStatesContex";
 import { fonts } from "../../../controls/fonts";
+import { Highlight } from "../../../controls/Highlight";
+import { CheckIcon } from "../../../controls/icons/CheckIcon";
+import { MinusIcon } from "../../../controls/icons/MinusIcon";
 import { palette } from "../../../controls/palette";
+import { spacing } from "../../../controls/spacing";
+import { typeScale } from "../../../controls/typography";
 import { formatLongDate } from "../../../locales/formatDate";
 import { useLocalization } from "../../../locales/useLocalization";
 import { formatAmountFor } from "../../../money/formatMoney";
-import { CheckIcon } from "../../../controls/icons/CheckIcon";
-import { Highlight } from "../../../controls/Highlight";
 import { HistoryItemMenu } from "./HistoryItemMenu";
-import { MinusIcon } from "../../../controls/icons/MinusIcon";
-import { spacing } from "../../../controls/spacing";
-import { typeScale } from "../../../controls/typography";
 
 export type DebtHistoryProps = {
   debtId: Id;
@@ -24,7 +24,14 @@ export type DebtHistoryProps = {
 };
 
 /** The debt's transactions in the order the service gave them, with the paid-off banner above them. */
-export function DebtHistory({ debtId, history, isPaidOff, isEditable, highlightAnimation, onEditRequest }: DebtHistoryProps) {
+export function DebtHistory({
+  debtId,
+  history,
+  isPaidOff,
+  isEditable,
+  highlightAnimation,
+  onEditRequest,
+}: DebtHistoryProps) {
   const { t, locale } = useLocalization();
   const modal = useModalStates();
 

@@ -2,13 +2,13 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import type { HistoryItem, Id } from "../../../api/records";
 import { useModalStates } from "../../../app/ModalStatesContex";
+import { FloatingMenu } from "../../../controls/FloatingMenu";
 import { palette } from "../../../controls/palette";
+import { spacing } from "../../../controls/spacing";
 import { TransparentButton } from "../../../controls/TransparentButton";
 import { useLocalization } from "../../../locales/useLocalization";
 import { showAlert, showConfirm } from "../../../platform/alerts";
 import { useDeleteHistoryItem } from "../../../state/history";
-import { FloatingMenu } from "../../../controls/FloatingMenu";
-import { spacing } from "../../../controls/spacing";
 
 export type HistoryItemMenuProps = {
   debtId: Id;
@@ -36,7 +36,10 @@ export function HistoryItemMenu({ debtId, item, top, onEditRequest }: HistoryIte
       confirmText: t("debt_details_screen.delete_record_confirm"),
     });
     if (!confirmed || busy) return;
-    deletion.mutate({ debtId, item }, { onSuccess: () => close(), onError: () => showAlert(t("errors.unknown_error")) });
+    deletion.mutate(
+      { debtId, item },
+      { onSuccess: () => close(), onError: () => showAlert(t("errors.unknown_error")) },
+    );
   };
 
   return (

@@ -1,4 +1,5 @@
 import type { Migration } from "kysely";
+
 import * as accounts from "./001_accounts.js";
 import * as debts from "./002_debts.js";
 import * as backups from "./003_backups.js";
