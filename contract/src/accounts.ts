@@ -36,6 +36,15 @@ export const ChangePasswordBody = Type.Object({
 });
 export type ChangePasswordBody = Static<typeof ChangePasswordBody>;
 
+/** The password for an account that has one; otherwise a fresh Google ID token of the same Google account. */
+export const DeleteAccountBody = Type.Object({
+  password: Type.Optional(Password),
+  idToken: Type.Optional(
+    Type.String({ minLength: 1, maxLength: 8192, description: "for an account without a password" }),
+  ),
+});
+export type DeleteAccountBody = Static<typeof DeleteAccountBody>;
+
 export const UserSettings = Type.Object(
   {
     language: Type.Optional(Type.Union([Type.String({ maxLength: 35 }), Type.Null()])),

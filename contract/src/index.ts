@@ -4,6 +4,7 @@ export * from "./accounts.ts";
 export * from "./backups.ts";
 export * from "./common.ts";
 export * from "./debts.ts";
+export * from "./export.ts";
 export * from "./history.ts";
 export * from "./people.ts";
 export * from "./sharing.ts";

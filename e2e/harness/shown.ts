@@ -19,3 +19,12 @@ export async function typeInto(page: Page, placeholder: string, text: string): P
   await page.keyboard.type(text);
   expect(await field.inputValue()).toBe(text);
 }
+
+/** From a fresh start of the main screen: the what's-new panel of this version first, then the gear. */
+export async function openSettings(page: Page): Promise<void> {
+  await shownText(page, "What's new in the app").waitFor();
+  await shownButton(page, "Close").click();
+  await shownText(page, "What's new in the app").waitFor({ state: "hidden" });
+  await page.getByRole("button", { name: "Settings" }).filter({ visible: true }).click();
+  await shownText(page, "Interface language:").waitFor();
+}

@@ -14,7 +14,7 @@ import {
   type StoredUser,
   strongPassword,
 } from "../harness/index.js";
-import { shownButton, shownText, typeInto } from "../harness/shown.js";
+import { openSettings, shownButton, shownText, typeInto } from "../harness/shown.js";
 
 // The service checks Google ID tokens against this local fake, so a journey can hold a Google-made account.
 let google: GoogleFake;
@@ -68,15 +68,6 @@ async function googleAccount() {
   await api("user/markAsConfigured", { method: "POST", token: answer.token });
   const user: StoredUser = { ...answer.user, preconfigured: true, settings: JSON.parse(answer.user.settings) };
   return { token: answer.token, user };
-}
-
-/** From a fresh start of the main screen: the what's-new panel of this version first, then the gear. */
-async function openSettings(page: Page) {
-  await shownText(page, "What's new in the app").waitFor();
-  await button(page, "Close").click();
-  await shownText(page, "What's new in the app").waitFor({ state: "hidden" });
-  await page.getByRole("button", { name: "Settings" }).filter({ visible: true }).click();
-  await shownText(page, texts.languageLabel).waitFor();
 }
 
 describe("settings journeys", () => {

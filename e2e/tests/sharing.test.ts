@@ -113,6 +113,7 @@ describe("sharing debts between two accounts", () => {
 
     await name.fill("Alice");
     await button(borrowerPage, "Synchonize").click();
+    await dismissAlert(borrowerPage, 'Connected! The shared debts are now in your "I borrowed" list.');
     await closeWhatsNew(borrowerPage);
     expect(new URL(borrowerPage.url()).pathname).toBe("/");
     await showBorrowed(borrowerPage);
@@ -174,7 +175,7 @@ describe("sharing debts between two accounts", () => {
     await borrowerPage.context().close();
   });
 
-  it("does nothing with an invitation link while nobody is signed in", async () => {
+  it("opens nothing yet for an invitation link while nobody is signed in, and leaves the invitation unused", async () => {
     const lender = await configuredUser();
     await lend(lender.token, "Bob", "10", "Bike");
     const people = await api<Person[]>("people", { token: lender.token });

@@ -1,5 +1,7 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from "react";
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 
+import { logout as endSignInOnService } from "../api/account";
+import { onSignInEnded } from "../api/client";
 import type { User } from "../api/records";
 import * as googleSignIn from "../platform/googleSignIn";
 import * as secureStorage from "../platform/secureStorage";
@@ -33,8 +35,10 @@ export function AuthContexProvider({ children }: { children: ReactNode }) {
   const [isAuthenticated, setIsAuthenticated] = useState(false);
   const [token, setTokenState] = useState<string | null>(null);
   const [user, setUserState] = useState<User | null>(null);
+  const tokenRef = useRef<string | null>(null);
 
   const setToken = useCallback((next: string) => {
+    tokenRef.current = next;
     setTokenState(next);
     secureStorage.setItem(TOKEN_KEY, next).catch(ignore);
   }, []);
@@ -57,7 +61,8 @@ export function AuthContexProvider({ children }: { children: ReactNode }) {
 
   const authenticate = useCallback(() => setIsAuthenticated(true), []);
 
-  const logout = useCallback(() => {
+  const forget = useCallback(() => {
+    tokenRef.current = null;
     try {
       googleSignIn.signOut().catch(ignore);
     } catch {
@@ -69,6 +74,17 @@ export function AuthContexProvider({ children }: { children: ReactNode }) {
     secureStorage.deleteItem(USER_KEY).catch(ignore);
     setIsAuthenticated(false);
   }, []);
+
+  const logout = useCallback(() => {
+    // The service is told first, with the token itself, since the stored copy is deleted at once below. Without a
+    // network the call fails, and the device signs out all the same.
+    const ending = tokenRef.current;
+    if (ending) endSignInOnService(ending).catch(ignore);
+    forget();
+  }, [forget]);
+
+  // A sign-in the service ended elsewhere is only forgotten here: telling the service again would be refused.
+  useEffect(() => onSignInEnded(forget), [forget]);
 
   const value = useMemo<AuthState>(
     () => ({ isAuthenticated, token, user, setToken, setUser, updateUser, authenticate, logout }),

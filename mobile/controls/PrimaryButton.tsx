@@ -14,6 +14,8 @@ export type PrimaryButtonProps = {
   width?: DimensionValue;
   marginTop?: DimensionValue;
   marginBottom?: DimensionValue;
+  /** Red, for an action that destroys what cannot be brought back. */
+  destructive?: boolean;
   testID?: string;
 };
 
@@ -25,6 +27,7 @@ export function PrimaryButton({
   width,
   marginTop,
   marginBottom,
+  destructive = false,
   testID,
 }: PrimaryButtonProps) {
   return (
@@ -39,8 +42,8 @@ export function PrimaryButton({
       // Always handled, so that a hold of 3000 ms never ends in onPress, with or without onLongPress.
       onLongPress={() => onLongPress?.()}
       delayLongPress={LONG_PRESS_MS}
-      android_ripple={{ color: palette.primaryDarkest }}
-      style={[styles.button, { width, marginTop, marginBottom }]}
+      android_ripple={{ color: destructive ? palette.dangerDark : palette.primaryDarkest }}
+      style={[styles.button, destructive && styles.destructive, { width, marginTop, marginBottom }]}
     >
       {loading ? <ActivityIndicator size="small" color={palette.pure} /> : <Text style={styles.title}>{title}</Text>}
     </Pressable>
@@ -57,5 +60,6 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     alignSelf: "stretch",
   },
+  destructive: { backgroundColor: palette.danger },
   title: { fontFamily: fonts.bold, fontSize: typeScale.small, color: palette.pure },
 });

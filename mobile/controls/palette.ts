@@ -10,4 +10,7 @@ export const palette = {
   solidLight: "#333333",
   solidLightest: "#3a3a3a",
   immoral: "#1a1a1a",
+  /** Destructive actions; light text on it keeps 4.5:1. */
+  danger: "#c62828",
+  dangerDark: "#8e1c1c",
 } as const;

@@ -1,4 +1,4 @@
-import { Children, forwardRef, useCallback, useImperativeHandle, useRef, useState } from "react";
+import { Children, forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, View } from "react-native";
 
 import type { PagerHandle, PagerProps } from "./types";
@@ -30,9 +30,22 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
         scroll.current?.scrollTo({ x: next * width, animated: true });
         select(next);
       },
+      // A smooth scroll that the content's relayout interrupts snaps back to where it started.
+      setPageWithoutAnimation(next) {
+        scroll.current?.scrollTo({ x: next * width, animated: false });
+        select(next);
+      },
     }),
     [width, select],
   );
+
+  // Once the pages have their measured width: a page asked for before the first layout (a Main opened afresh on
+  // "I borrowed") is only reachable after the pages are that wide, not in the layout callback itself.
+  useEffect(() => {
+    if (width === 0) return;
+    const frame = requestAnimationFrame(() => scroll.current?.scrollTo({ x: page.current * width, animated: false }));
+    return () => cancelAnimationFrame(frame);
+  }, [width]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width === 0) return;
@@ -50,9 +63,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
       style={style}
       testID={testID}
       onLayout={(e) => {
-        const measured = e.nativeEvent.layout.width;
-        setWidth(measured);
-        requestAnimationFrame(() => scroll.current?.scrollTo({ x: page.current * measured, animated: false }));
+        setWidth(e.nativeEvent.layout.width);
       }}
     >
       <ScrollView

@@ -15,6 +15,7 @@ jest.mock("../platform/googleSignIn", () => require("./fakes/googleSignIn"));
 jest.mock("../platform/storeUpdate", () => require("./fakes/storeUpdate"));
 jest.mock("../platform/storeReview", () => require("./fakes/storeReview"));
 jest.mock("../platform/clipboard", () => require("./fakes/clipboard"));
+jest.mock("../platform/fileExport", () => require("./fakes/fileExport"));
 jest.mock("../platform/network", () => require("./fakes/network"));
 jest.mock("../platform/notifications", () => require("./fakes/notifications"));
 jest.mock("../platform/share", () => require("./fakes/share"));

@@ -21,6 +21,7 @@ import type { Db } from "./db/database.js";
 import { DebtListCache } from "./debts/listCache.js";
 import debtRoutes from "./debts/routes.js";
 import { DomainError } from "./errors.js";
+import exportRoutes from "./export/routes.js";
 import { capConnectionsPerAddress } from "./exposure/connections.js";
 import healthRoutes from "./exposure/health.js";
 import { Metrics, metricsRoutes } from "./exposure/metrics.js";
@@ -296,6 +297,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(debtRoutes, { prefix: "/api" });
   await app.register(sharingRoutes, { prefix: "/api" });
   await app.register(backupRoutes, { prefix: "/api" });
+  await app.register(exportRoutes, { prefix: "/api" });
   if (deps.metrics) {
     const { metrics } = deps;
     app.addHook("onResponse", async (request, reply) => metrics.observe(request, reply));

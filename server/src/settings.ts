@@ -42,6 +42,8 @@ export interface Settings {
   connectionsPerAddress: number;
   /** Milliseconds a stop waits for the requests in flight. */
   shutdownGraceMs: number;
+  /** A sign-in unused for this many days ends. */
+  tokenIdleDays: number;
 }
 
 export class SettingsError extends Error {
@@ -200,5 +202,6 @@ export function loadSettings(env: Env = process.env): Settings {
     keepAliveTimeoutMs: secondsAsMs(env, "KEEP_ALIVE_TIMEOUT_SECONDS", 5, 1, 600),
     connectionsPerAddress: integer(env, "CONNECTIONS_PER_ADDRESS", 64, 0, 100_000),
     shutdownGraceMs: secondsAsMs(env, "SHUTDOWN_GRACE_SECONDS", 10, 0, 3600),
+    tokenIdleDays: integer(env, "TOKEN_IDLE_DAYS", 90, 1, 3650),
   };
 }

@@ -29,6 +29,7 @@ describe("settings", () => {
       keepAliveTimeoutMs: 5_000,
       connectionsPerAddress: 64,
       shutdownGraceMs: 10_000,
+      tokenIdleDays: 90,
     });
   });
 
@@ -50,6 +51,7 @@ describe("settings", () => {
       KEEP_ALIVE_TIMEOUT_SECONDS: "3",
       CONNECTIONS_PER_ADDRESS: "0",
       SHUTDOWN_GRACE_SECONDS: "25",
+      TOKEN_IDLE_DAYS: "30",
     });
     expect(s).toMatchObject({
       port: 9000,
@@ -67,6 +69,7 @@ describe("settings", () => {
       keepAliveTimeoutMs: 3_000,
       connectionsPerAddress: 0,
       shutdownGraceMs: 25_000,
+      tokenIdleDays: 30,
     });
   });
 
@@ -77,6 +80,7 @@ describe("settings", () => {
     [{ SECRET_KEY: "too-short" }, /^SECRET_KEY must be at least 32/],
     [{ PORT: "eighty" }, /^PORT must be a whole number/],
     [{ PORT: "70000" }, /^PORT must be between/],
+    [{ TOKEN_IDLE_DAYS: "0" }, /^TOKEN_IDLE_DAYS must be between 1 and/],
     [{ DATABASE_URL: "mysql://x" }, /^DATABASE_URL must start with sqlite: or postgres:\/\//],
     [{ PUBLIC_URL: "ftp://x" }, /^PUBLIC_URL must be an http\(s\) address/],
     [{ MAIL_URL: "mail.example.org" }, /^MAIL_URL must start with smtp/],

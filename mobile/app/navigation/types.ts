@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
-import type { Debt } from "../../api/records";
+import type { Debt, DebtType } from "../../api/records";
 
 export type AppStackParamList = {
-  Main: undefined;
+  /** `tab` turns the pager to that list (after accepting an invitation: "credit"). */
+  Main: { tab?: DebtType } | undefined;
   AddDebt: undefined;
   DebtDetails: { debt: Debt; isOwner: boolean };
   ConnectDebts: { code: string; inviter: string };

@@ -19,6 +19,7 @@ import { serviceMessageOf } from "../../state/failure";
 import { AccountHeader } from "./AccountHeader";
 import { accountStyles } from "./accountStyles";
 import { KeyboardAwareForm } from "./KeyboardAwareForm";
+import { ResendCodeButton } from "./ResendCodeButton";
 import { saveApplicationVersion } from "./saveApplicationVersion";
 
 export function EmailConfirmScreen({ navigation }: AuthScreenProps<"EmailConfirm">) {
@@ -60,6 +61,7 @@ export function EmailConfirmScreen({ navigation }: AuthScreenProps<"EmailConfirm
         {user?.email ?? ""}
       </Text>
       <TextInput placeholder={t("auth.code")} inputMode="numeric" onChangeText={setCode} testID="code-input" />
+      <ResendCodeButton />
       <PrimaryButton title={t("auth.submit")} onPress={submit} loading={busy} marginTop={20} testID="submit-button" />
     </KeyboardAwareForm>
   );

@@ -1,8 +1,9 @@
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { useSharedValue } from "react-native-reanimated";
 
 import type { DebtType } from "../../api/records";
+import type { AppStackParamList } from "../../app/navigation/types";
 import { useLocalization } from "../../locales/useLocalization";
 import type { PagerHandle } from "../../platform/pager";
 import { Pager } from "../../platform/pager";
@@ -17,6 +18,7 @@ const tabs: readonly { key: string; title: string; type: DebtType }[] = [
 ];
 
 type Props = {
+  routeParams: AppStackParamList["Main"];
   onShareMarkPress?: (request: ShareMarkRequest) => void;
 };
 
@@ -24,11 +26,21 @@ type Props = {
  * The two debt tabs in a pager. The pager's continuous position goes into a shared value, from which the tab bar's
  * labels and highlight are animated without redrawing the tabs.
  */
-export function DebtTabs({ onShareMarkPress }: Props) {
+export function DebtTabs({ routeParams, onShareMarkPress }: Props) {
   const { t } = useLocalization();
   const pager = useRef<PagerHandle>(null);
   const position = useSharedValue(0);
   const titles = [t(tabs[0].title), t(tabs[1].title)] as const;
+  const askedTab = routeParams?.tab;
+
+  useEffect(() => {
+    const page = tabs.findIndex((tab) => tab.type === askedTab);
+    if (page < 0) return;
+    // A frame later, once the screen shown again has its pager laid out; at once, so the lists reloading meanwhile
+    // cannot interrupt the move.
+    const frame = requestAnimationFrame(() => pager.current?.setPageWithoutAnimation(page));
+    return () => cancelAnimationFrame(frame);
+  }, [askedTab, routeParams]);
   // One search for both tabs, so the people found stay found when the user swipes to the other list.
   const [query, setQuery] = useState("");
 

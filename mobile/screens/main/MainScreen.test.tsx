@@ -2,6 +2,7 @@ import type { QueryClient } from "@tanstack/react-query";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import type { Debt, DebtType, PersonGroup, User } from "../../api/records";
+import { keepInvitation } from "../../app/keptInvitation";
 import { debtKeys, invalidateDebtLists } from "../../state/debts";
 import { createQueryClient } from "../../state/queryClient";
 import { deferred } from "../../test/deferred";
@@ -325,5 +326,26 @@ describe("the footer's filter toggles", () => {
     act(() => navigation.goBack());
     fireEvent.press(screen.getByTestId("open-settings"));
     await waitFor(() => expect(currentRoute().name).toBe("Settings"));
+  });
+});
+
+describe("an invitation kept while it could not be opened", () => {
+  it("opens the connect screen once the main screen is reached, and only once", async () => {
+    serviceWith();
+    await keepInvitation({ code: "9f86d0", inviter: "ada@example.com" });
+    const { currentRoute, navigation } = await renderMain();
+    await waitFor(() =>
+      expect(currentRoute()).toEqual({ name: "ConnectDebts", params: { code: "9f86d0", inviter: "ada@example.com" } }),
+    );
+    act(() => navigation.goBack());
+    await act(async () => {});
+    expect(currentRoute().name).toBe("Main");
+  });
+
+  it("leaves the main screen be when none is kept", async () => {
+    serviceWith();
+    const { currentRoute } = await renderMain();
+    await waitFor(() => expect(tab("debit").getByText("Total left: 12.5 zł")).toBeTruthy());
+    expect(currentRoute().name).toBe("Main");
   });
 });

@@ -2,16 +2,19 @@ import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { ModalWrapper } from "../../app/ModalWrapper";
+import type { AppScreenProps } from "../../app/navigation/types";
 import { OfflineNotice } from "../../controls/OfflineNotice";
 import { palette } from "../../controls/palette";
+import { useKeptInvitation } from "../sync/useKeptInvitation";
 import { useSyncDebtsModal } from "../sync/useSyncDebtsModal";
 import { useAppUpdateMessage } from "../whats-new/useAppUpdateMessage";
 import { DebtTabs } from "./DebtTabs";
 import { MainFooter } from "./MainFooter";
 import { MainHeader } from "./MainHeader";
 
-export function MainScreen() {
+export function MainScreen({ navigation, route }: AppScreenProps<"Main">) {
   const insets = useSafeAreaInsets();
+  useKeptInvitation(navigation);
   useAppUpdateMessage();
   const openSyncDebtsModal = useSyncDebtsModal();
 
@@ -23,7 +26,7 @@ export function MainScreen() {
       </View>
       <OfflineNotice />
       <View style={styles.tabs}>
-        <DebtTabs onShareMarkPress={openSyncDebtsModal} />
+        <DebtTabs routeParams={route.params} onShareMarkPress={openSyncDebtsModal} />
       </View>
       <View style={styles.footer}>
         <MainFooter />

@@ -17,6 +17,8 @@ import { useLocalization } from "../../locales/useLocalization";
 import { BackupSetTile } from "./BackupSetTile";
 import { BiometricAuthTile } from "./BiometricAuthTile";
 import { ChangePasswordDrawer } from "./ChangePasswordDrawer";
+import { DeleteAccountDrawer } from "./DeleteAccountDrawer";
+import { ExportDataTile } from "./ExportDataTile";
 import { LanguageChangeTile } from "./LanguageChangeTile";
 import { RemindersTile } from "./RemindersTile";
 import { tileStyles } from "./settingsStyles";
@@ -26,6 +28,7 @@ export function SettingsScreen({ navigation }: AppScreenProps<"Settings">) {
   const { user, updateUser, logout } = useAuth();
   const insets = useSafeAreaInsets();
   const [drawerVisible, setDrawerVisible] = useState(false);
+  const [deleteVisible, setDeleteVisible] = useState(false);
   if (!user) return null;
   const hasPassword = user.hasPassword === true;
 
@@ -62,14 +65,31 @@ export function SettingsScreen({ navigation }: AppScreenProps<"Settings">) {
           />
           {!hasPassword && <Text style={tileStyles.description}>{t("settings_screen.set_password_description")}</Text>}
         </View>
+        <ExportDataTile />
         <PrimaryButton
           testID="logout-button"
           title={t("settings_screen.logout_button")}
           onPress={logout}
           marginTop={30}
         />
+        <View style={tileStyles.tile}>
+          <TransparentButton
+            testID="delete-account-button"
+            title={t("account.delete_account")}
+            onPress={() => setDeleteVisible(true)}
+          />
+        </View>
       </ScrollView>
       <ChangePasswordDrawer visible={drawerVisible} hasPassword={hasPassword} onClose={drawerClosed} />
+      <DeleteAccountDrawer
+        visible={deleteVisible}
+        hasPassword={hasPassword}
+        onClose={() => setDeleteVisible(false)}
+        onDeleted={() => {
+          setDeleteVisible(false);
+          logout();
+        }}
+      />
     </View>
   );
 }

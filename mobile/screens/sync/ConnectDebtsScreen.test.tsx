@@ -44,20 +44,20 @@ describe("ConnectDebtsScreen", () => {
     expect(screen.getByText("Tallyo")).toBeOnTheScreen();
   });
 
-  it("accepts the invitation's code under the name as typed, then returns to the one Main to reload it", async () => {
+  it('accepts the invitation\'s code under the name as typed, then returns to the one Main on "I borrowed" with a notice', async () => {
     const { currentRoute, stack, stores } = await openScreen();
     seedDebtList(stores.cache(), "credit");
     typeName(" Ada ");
     synchonize();
 
-    await waitFor(() => expect(currentRoute().name).toBe("Main"));
+    await waitFor(() => expect(currentRoute()).toEqual({ name: "Main", params: { tab: "credit" } }));
     expect(debtListInvalidated(stores.cache(), "credit")).toBe(true);
     expect(stack()).toEqual(["Main"]);
     expect(service.last("POST", "syncDebts/acceptInvitation")?.body).toEqual({
       code: params.code,
       personName: " Ada ",
     });
-    expect(fakeAlerts.alerts).toEqual([]);
+    expect(fakeAlerts.alerts).toEqual(['Connected! The shared debts are now in your "I borrowed" list.']);
   });
 
   it.each<[string, string[]]>([
@@ -80,8 +80,23 @@ describe("ConnectDebtsScreen", () => {
       "This name is already in use. Please enter another one",
     ],
     [
-      "the invitation is used or expired",
+      "the invitation was used",
       (s) => s.reply("POST", "syncDebts/acceptInvitation", { message: "invitation.used" }, 400),
+      "This invitation has already been used. Please ask for a new link.",
+    ],
+    [
+      "the invitation expired",
+      (s) => s.reply("POST", "syncDebts/acceptInvitation", { message: "invitation.expired" }, 400),
+      "This invitation has expired. Please ask for a new link.",
+    ],
+    [
+      "the invitation is unknown",
+      (s) => s.reply("POST", "syncDebts/acceptInvitation", { message: "invitation.not_found" }, 404),
+      "This invitation link is not valid. Please check that you opened the whole link.",
+    ],
+    [
+      "the invitation is the user's own",
+      (s) => s.reply("POST", "syncDebts/acceptInvitation", { message: "invitation.own" }, 400),
       "Something went wrong. Please try again later",
     ],
     ["the network is down", (s) => s.failNetwork(), "Something went wrong. Please try again later"],
@@ -99,7 +114,7 @@ describe("ConnectDebtsScreen", () => {
     service.failNetwork(false).on("POST", "syncDebts/acceptInvitation", () => ({ status: 204 }));
     typeName("Ada L.");
     synchonize();
-    await waitFor(() => expect(currentRoute().name).toBe("Main"));
+    await waitFor(() => expect(currentRoute()).toEqual({ name: "Main", params: { tab: "credit" } }));
     expect(service.last("POST", "syncDebts/acceptInvitation")?.body).toMatchObject({ personName: "Ada L." });
   });
 

@@ -18,6 +18,20 @@ import { serviceMessageOf } from "../../state/failure";
 import { useAcceptInvitation } from "../../state/sharing";
 import { ConnectDebtsHeader } from "./ConnectDebtsHeader";
 
+const PROBLEMS = {
+  not_unique_name: "connect_debts_screen.errors.name_exists",
+  "invitation.used": "account.invitation_used",
+  "invitation.expired": "account.invitation_expired",
+  "invitation.not_found": "account.invitation_not_found",
+} as const;
+
+/** The catalogue key for the service's refusal of an invitation. */
+function acceptProblem(message: string | undefined) {
+  return message !== undefined && message in PROBLEMS
+    ? PROBLEMS[message as keyof typeof PROBLEMS]
+    : "errors.unknown_error";
+}
+
 /**
  * Accepts an invitation link: the user names the inviter as they shall appear in the user's own list, and the
  * service connects the inviter's debts with this account. Whether the name is taken only the service knows.
@@ -36,6 +50,8 @@ export function ConnectDebtsScreen({ navigation, route }: AppScreenProps<"Connec
 
   // Back to the Main below rather than a second one pushed above: this screen leaves the stack either way.
   const backToMain = () => navigation.popTo("Main");
+  // The inviter's debts are the user's "I borrowed" now: that list is where they are shown.
+  const toBorrowedList = () => navigation.popTo("Main", { tab: "credit" });
   // Cancelling also loads the lists again, as the lists may have been shared into this account meanwhile.
   const cancel = () => {
     void invalidateDebtLists(queryClient);
@@ -51,13 +67,11 @@ export function ConnectDebtsScreen({ navigation, route }: AppScreenProps<"Connec
     accept.mutate(
       { code, personName: name },
       {
-        onSuccess: backToMain,
-        onError: (error) =>
-          showAlert(
-            serviceMessageOf(error) === "not_unique_name"
-              ? t("connect_debts_screen.errors.name_exists")
-              : t("errors.unknown_error"),
-          ),
+        onSuccess: () => {
+          toBorrowedList();
+          showAlert(t("account.invitation_connected"));
+        },
+        onError: (error) => showAlert(t(acceptProblem(serviceMessageOf(error)))),
       },
     );
   };

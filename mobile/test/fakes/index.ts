@@ -3,6 +3,7 @@ import { fakeAppInfo } from "./appInfo";
 import { fakeBiometrics } from "./biometrics";
 import { fakeBrowser } from "./browser";
 import { fakeClipboard } from "./clipboard";
+import { fakeFileExport } from "./fileExport";
 import { fakeFonts } from "./fonts";
 import { fakeGoogleSignIn } from "./googleSignIn";
 import { fakeKeyboard } from "./keyboard";
@@ -22,6 +23,7 @@ export { fakeAppInfo } from "./appInfo";
 export { fakeBiometrics } from "./biometrics";
 export { fakeBrowser } from "./browser";
 export { fakeClipboard } from "./clipboard";
+export { fakeFileExport } from "./fileExport";
 export { fakeFonts } from "./fonts";
 export { fakeGoogleAccount, fakeGoogleSignIn } from "./googleSignIn";
 export { fakeKeyboard } from "./keyboard";
@@ -44,6 +46,7 @@ export function resetAllFakes() {
     fakeBiometrics,
     fakeBrowser,
     fakeClipboard,
+    fakeFileExport,
     fakeFonts,
     fakeGoogleSignIn,
     fakeKeyboard,

@@ -56,11 +56,28 @@ export async function findById(deps: AppDeps, id: number): Promise<UserRow> {
 
 export async function issueToken(deps: AppDeps, userId: number): Promise<string> {
   const token = newAccessToken();
+  const now = deps.clock().toISOString();
   await deps.db.kysely
     .insertInto("access_tokens")
-    .values({ token_hash: sha256Hex(token), user_id: userId, created_at: deps.clock().toISOString() })
+    .values({ token_hash: sha256Hex(token), user_id: userId, created_at: now, last_used_at: now })
     .execute();
   return token;
+}
+
+/** Ends one sign-in: every instance looks tokens up in the database, so it answers 401 everywhere at once. */
+export async function logout(deps: AppDeps, tokenId: number): Promise<void> {
+  await deps.db.kysely.deleteFrom("access_tokens").where("id", "=", tokenId).execute();
+}
+
+/** Ends every sign-in of the account except the one given (null: all of them). */
+async function endOtherSessions(deps: AppDeps, userId: number, keepTokenId: number | null): Promise<void> {
+  let query = deps.db.kysely.deleteFrom("access_tokens").where("user_id", "=", userId);
+  if (keepTokenId !== null) query = query.where("id", "!=", keepTokenId);
+  await query.execute();
+}
+
+function newConfirmationCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, "0");
 }
 
 /** Keyed with the service's secret, so that a leaked table does not give the six digits away by brute force. */
@@ -112,7 +129,7 @@ export async function register(
     throw error;
   }
 
-  const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+  const code = newConfirmationCode();
   user = await deps.db.kysely
     .updateTable("users")
     .set({
@@ -126,7 +143,7 @@ export async function register(
   try {
     await deps.mailer.send({ to: email, ...confirmationMail(input.locale, code) });
   } catch (error) {
-    // The app cannot ask for the code again, so an account whose mail never left would be stuck: undo it.
+    // A registration whose first mail never left is undone, so that the person can simply register again.
     await deps.db.kysely.deleteFrom("users").where("id", "=", user.id).execute();
     throw new DomainError(502, "mail_not_sent");
   }
@@ -189,6 +206,8 @@ export async function login(
       .where("id", "=", user.id)
       .returningAll()
       .executeTakeFirstOrThrow();
+    // Restoring is how an owner takes back an account someone else got into: nobody signed in before stays so.
+    await endOtherSessions(deps, user.id, null);
   }
   await clearEvents(deps.db, limitKeys.failedLoginAccount(email));
   return { token: await issueToken(deps, row.id), user: row };
@@ -281,11 +300,41 @@ export async function restorePassword(deps: AppDeps, rawEmail: string, clientIp:
   });
 }
 
+/**
+ * Mails a new confirmation code, which replaces every earlier one. The wrong codes counted so far, and a lock they
+ * caused, stay as they are: asking again is no way around the lock.
+ */
+export async function resendConfirmationCode(deps: AppDeps, userId: number): Promise<void> {
+  const now = deps.clock();
+  const user = await findById(deps, userId);
+  if (user.email_verified_at) throw badRequest("email.already_confirmed");
+  const place = await reserveOrRefuse(deps.db, limitKeys.resend(userId), LIMITS.resendsPerAccount, now);
+
+  const code = newConfirmationCode();
+  // Sent before it is stored: a mail that never left costs no resend and leaves the earlier code working.
+  try {
+    await deps.mailer.send({ to: user.email, ...confirmationMail(parseSettings(user.settings).language, code) });
+  } catch {
+    await release(deps.db, place);
+    throw new DomainError(502, "mail_not_sent");
+  }
+  await deps.db.kysely
+    .updateTable("users")
+    .set({
+      confirm_code_hash: codeHash(deps, userId, code),
+      confirm_code_expires_at: new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),
+    })
+    .where("id", "=", userId)
+    .execute();
+}
+
+/** Sets the password; every other sign-in of the account ends, the one that made the change stays. */
 export async function changePassword(
   deps: AppDeps,
   userId: number,
   change: { oldPassword: string | null; newPassword: string },
   clientIp: string,
+  tokenId: number,
 ): Promise<void> {
   const user = await findById(deps, userId);
   if (user.password_hash !== null) {
@@ -309,6 +358,7 @@ export async function changePassword(
     })
     .where("id", "=", userId)
     .execute();
+  await endOtherSessions(deps, userId, tokenId);
 }
 
 export async function markAsConfigured(deps: AppDeps, userId: number): Promise<void> {

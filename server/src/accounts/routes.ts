@@ -2,9 +2,11 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import {
   ChangePasswordBody,
   ConfirmEmailBody,
+  DeleteAccountBody,
   ErrorAnswer,
   GoogleBody,
   LoginBody,
+  NoContent,
   Ok,
   RegistrationBody,
   RestorePasswordBody,
@@ -15,6 +17,7 @@ import {
 import type { FastifyInstance } from "fastify";
 
 import * as accounts from "./accounts.js";
+import { deleteAccount } from "./deletion.js";
 import { googleVerifier, signInWithGoogle } from "./google.js";
 import { requireUser } from "./requireUser.js";
 import { signInUserRecord, userRecord } from "./userRecord.js";
@@ -23,6 +26,7 @@ const tags = ["account"];
 const errors = { 400: ErrorAnswer, 401: ErrorAnswer, 404: ErrorAnswer, 409: ErrorAnswer, 429: ErrorAnswer };
 const signedIn = [{ apiToken: [], bearer: [] }];
 const OK = { ok: true } as const;
+const noContent = { 204: NoContent };
 
 export default async function accountRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -111,6 +115,59 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
   );
 
   app.post(
+    "/resendConfirmationCode",
+    {
+      preHandler: requireUser,
+      schema: {
+        tags,
+        summary: "Mail a new confirmation code in place of the earlier ones",
+        security: signedIn,
+        response: { ...noContent, ...errors },
+      },
+    },
+    async (request, reply) => {
+      await accounts.resendConfirmationCode(deps, request.user.id);
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.post(
+    "/logout",
+    {
+      preHandler: requireUser,
+      schema: {
+        tags,
+        summary: "End this sign-in on the service",
+        security: signedIn,
+        response: { ...noContent, ...errors },
+      },
+    },
+    async (request, reply) => {
+      await accounts.logout(deps, request.user.tokenId);
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.post(
+    "/user/delete",
+    {
+      preHandler: requireUser,
+      schema: {
+        tags,
+        summary:
+          "Delete the account and all of its data, confirmed by its password (or Google for an account without one)",
+        security: signedIn,
+        body: DeleteAccountBody,
+        response: { ...noContent, ...errors },
+      },
+    },
+    async (request, reply) => {
+      await deleteAccount(deps, request.user.id, request.body ?? {}, request.ip, verifyGoogle);
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.post(
     "/changePassword",
     {
       preHandler: requireUser,
@@ -123,7 +180,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       },
     },
     async (request) => {
-      await accounts.changePassword(deps, request.user.id, request.body, request.ip);
+      await accounts.changePassword(deps, request.user.id, request.body, request.ip, request.user.tokenId);
       return OK;
     },
   );

@@ -141,6 +141,19 @@ export const ROUTES: RouteCase[] = [
     }),
   },
   {
+    route: "POST /api/resendConfirmationCode",
+    signedIn: true,
+    request: () => ({ method: "POST", url: "/api/resendConfirmationCode" }),
+  },
+  { route: "POST /api/logout", signedIn: true, request: () => ({ method: "POST", url: "/api/logout" }) },
+  // The owner has no password, so only a Google ID token could confirm; none of the hostile forms is one.
+  {
+    route: "POST /api/user/delete",
+    signedIn: true,
+    request: () => ({ method: "POST", url: "/api/user/delete", payload: { idToken: "a.b.c" } }),
+  },
+  { route: "GET /api/export", signedIn: true, request: () => ({ method: "GET", url: "/api/export?format=csv" }) },
+  {
     route: "POST /api/user/markAsConfigured",
     signedIn: true,
     request: () => ({ method: "POST", url: "/api/user/markAsConfigured" }),

@@ -77,6 +77,7 @@ describeEachDatabase("secrets of a whole run", (database) => {
       (await post("changePassword", { oldPassword: temporary, newPassword: "Changed-Pass3" }, viaTemporary.token))
         .statusCode,
     ).toBe(200);
+    // Signing in with the temporary password ended the earlier sign-in; the one it gave goes on.
 
     expect(
       (
@@ -91,15 +92,15 @@ describeEachDatabase("secrets of a whole run", (database) => {
             end_date: "2026-01-02T00:00:00.000Z",
             title: "Lunch",
           },
-          login.token,
+          viaTemporary.token,
         )
       ).statusCode,
     ).toBe(201);
     const people = (
-      await t.app.inject({ method: "GET", url: "/api/people", headers: apiHeaders(login.token) })
+      await t.app.inject({ method: "GET", url: "/api/people", headers: apiHeaders(viaTemporary.token) })
     ).json() as Person[];
     const invitation = (
-      await post("syncDebts/generateCode", { personId: people[0]!.id }, login.token)
+      await post("syncDebts/generateCode", { personId: people[0]!.id }, viaTemporary.token)
     ).json() as string;
     secrets.push(invitation);
     expect((await t.app.inject({ method: "GET", url: `/sync-debts/${invitation}` })).statusCode).toBe(200);
