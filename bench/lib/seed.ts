@@ -64,10 +64,12 @@ export async function addUsers(
   }));
   await insertChunked(db, "users", users);
   const tokens = users.map((u) => ({ id: u.id, token: newAccessToken() }));
+  // Sign-ins end after TOKEN_IDLE_DAYS unused, so the tokens are issued now, not on the data set's fixed dates.
+  const issued = new Date().toISOString();
   await insertChunked(
     db,
     "access_tokens",
-    tokens.map((t) => ({ token_hash: sha256Hex(t.token), user_id: t.id, created_at: now })),
+    tokens.map((t) => ({ token_hash: sha256Hex(t.token), user_id: t.id, created_at: issued })),
   );
   return tokens;
 }
