@@ -1,15 +1,17 @@
+import type { DebtType } from "@tallyo/contract";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { type CompiledQuery, type InferResult, sql } from "kysely";
 
 import { type Db, toBigInt } from "../db/database.js";
+import { CREDIT_SHARDS } from "../db/migrations/008_list_versions_per_type.js";
 import { unauthorized } from "../errors.js";
 import { sha256Hex } from "./tokens.js";
 
 export interface SignedInUser {
   id: number;
   email: string;
-  /** The version of the user's debt lists as this request found it (raised by every write that changes them). */
-  listVersion: bigint;
+  /** The version of each of the user's debt lists as this request found it (raised by every write that changes it). */
+  listVersions: Record<DebtType, bigint>;
   /** The access token this request came with, so that logout and a password change know which one it is. */
   tokenId: number;
 }
@@ -19,6 +21,14 @@ declare module "fastify" {
     user: SignedInUser;
   }
 }
+
+/** The sum of the counters of one of the user's lists (see migration 008), read with the token. */
+const listVersion = (type: DebtType, base: number) =>
+  sql<
+    number | bigint
+  >`(select coalesce(sum(version), 0) from list_versions where list_versions.user_id = users.id and list_versions.shard >= ${sql.lit(base)} and list_versions.shard < ${sql.lit(base + CREDIT_SHARDS)})`.as(
+    `${type}_version`,
+  );
 
 function tokenQuery(db: Db) {
   return (
@@ -31,11 +41,8 @@ function tokenQuery(db: Db) {
         "users.email",
         "access_tokens.id as token_id",
         sql<string>`coalesce(access_tokens.last_used_at, access_tokens.created_at)`.as("last_used_at"),
-        sql<
-          number | bigint
-        >`(select coalesce(sum(version), 0) from list_versions where list_versions.user_id = users.id)`.as(
-          "list_version",
-        ),
+        listVersion("debit", 0),
+        listVersion("credit", CREDIT_SHARDS),
       ])
       .where("access_tokens.token_hash", "=", "")
   );
@@ -50,7 +57,8 @@ type RawTokenRow = {
   email: string;
   token_id: number | bigint;
   last_used_at: string;
-  list_version: number | bigint;
+  debit_version: number | bigint;
+  credit_version: number | bigint;
 };
 
 const DAY_MS = 24 * 60 * 60_000;
@@ -97,5 +105,10 @@ export async function requireUser(request: FastifyRequest, _reply: FastifyReply)
       .where("id", "=", tokenId)
       .execute();
   }
-  request.user = { id: Number(row.id), email: row.email, listVersion: toBigInt(row.list_version), tokenId };
+  request.user = {
+    id: Number(row.id),
+    email: row.email,
+    listVersions: { debit: toBigInt(row.debit_version), credit: toBigInt(row.credit_version) },
+    tokenId,
+  };
 }

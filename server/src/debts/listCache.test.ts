@@ -201,6 +201,56 @@ describeEachDatabase("cached debt lists", (database) => {
     expect(await lists(borrower)).not.toEqual(before.borrower);
   });
 
+  it.each<[string, (p: Pair, lent: number, borrowed: number) => Promise<{ statusCode: number }>, DebtType[]]>([
+    [
+      "a transaction on a lent debt",
+      (p, lent) =>
+        p.lender.post(`/api/debt/${lent}/transaction`, {
+          type: "increase",
+          amount: "2",
+          comment: null,
+          date: "2026-01-05T10:00:00.000Z",
+        }),
+      ["debit"],
+    ],
+    [
+      "a transaction on a borrowed debt",
+      (p, _lent, borrowed) =>
+        p.lender.post(`/api/debt/${borrowed}/transaction`, {
+          type: "increase",
+          amount: "2",
+          comment: null,
+          date: "2026-01-05T10:00:00.000Z",
+        }),
+      ["credit"],
+    ],
+    [
+      "a renamed person",
+      (p) => p.lender.post(`/api/person/${p.carol}/name`, { name: "Caroline" }),
+      ["debit", "credit"],
+    ],
+  ])("after %s, only the lists it changes are read again", async (_name, write, changed) => {
+    const pair = await connectedPair();
+    const borrowed = await saveDebt(pair.lender, { person: "Carol", type: "credit", amount: "9", title: "Taxi" });
+    const lent = pair.unshared;
+    const cache = t.app.deps.debtLists;
+    const answer = async (type: DebtType) => {
+      const res = await pair.lender.get(address(type, undefined));
+      expect(res.statusCode).toBe(200);
+      return res.json() as PersonGroup[];
+    };
+    for (const type of ["debit", "credit"] as const) await answer(type);
+    expect((await write(pair, lent, borrowed)).statusCode).toBeLessThan(300);
+    for (const type of ["debit", "credit"] as const) {
+      const misses = cache.misses;
+      const body = await answer(type);
+      expect(cache.misses - misses, type).toBe(changed.includes(type) ? 1 : 0);
+      expect(body, type).toEqual(
+        JSON.parse(JSON.stringify(await listDebts(t.db, pair.lender.userId, type, undefined))),
+      );
+    }
+  });
+
   it("never answers one user with another's list, even with equal versions and equal debts", async () => {
     const [ann, ben] = [await signedInUser(t), await signedInUser(t)];
     await saveDebt(ann, { person: "Zed", title: "Ann's" });
@@ -281,8 +331,12 @@ describe("the list cache's bound", () => {
     const oneAnswer = Buffer.byteLength(JSON.stringify(await listDebts(t.db, users[0]!.userId, "debit", undefined)));
     const cache = new DebtListCache(oneAnswer * 4.5);
     const ask = (i: number) =>
-      cache.answer(t.db, { id: users[i]!.userId, listVersion: 1n }, "debit", undefined, (groups) =>
-        JSON.stringify(groups),
+      cache.answer(
+        t.db,
+        { id: users[i]!.userId, listVersions: { debit: 1n, credit: 1n } },
+        "debit",
+        undefined,
+        (groups) => JSON.stringify(groups),
       );
     for (const round of [0, 1]) {
       for (let i = 0; i < users.length; i++) {
@@ -302,8 +356,12 @@ describe("the list cache's bound", () => {
     await saveDebt(user, { person: "Old" });
     const cache = new DebtListCache();
     const ask = (version: bigint) =>
-      cache.answer(t.db, { id: user.userId, listVersion: version }, "debit", undefined, (groups) =>
-        JSON.stringify(groups),
+      cache.answer(
+        t.db,
+        { id: user.userId, listVersions: { debit: version, credit: 0n } },
+        "debit",
+        undefined,
+        (groups) => JSON.stringify(groups),
       );
     const names = async (version: bigint) =>
       (JSON.parse((await ask(version)).toString()) as PersonGroup[]).map((g) => g.person_name);

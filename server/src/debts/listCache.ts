@@ -12,9 +12,9 @@ interface Entry {
 }
 
 /**
- * The serialised answers of getDebts, per user, type and filter, each kept with the user's list version it was
- * read under (the sum of the user's `list_versions` counters, raised in the database by every write that changes
- * a list). An answer is only handed out for the version it was made under, so it is right in every instance of
+ * The serialised answers of getDebts, per user, type and filter, each kept with the version of the user's list of
+ * that type it was read under (the sum of that list's `list_versions` counters, raised in the database by every
+ * write that changes the list). An answer is only handed out for the version it was made under, so it is right in every instance of
  * the service, and a user's answers can only ever be found under that user's id. Bounded by the bytes held.
  */
 export class DebtListCache {
@@ -39,14 +39,15 @@ export class DebtListCache {
    */
   async answer(
     db: Db,
-    user: { id: number; listVersion: bigint },
+    user: { id: number; listVersions: Record<DebtType, bigint> },
     type: DebtType,
     filter: DebtFilter,
     serialize: (groups: PersonGroup[]) => string,
   ): Promise<Buffer> {
     const key = `${user.id}/${type}/${filter ?? ""}`;
+    const version = user.listVersions[type];
     const entry = this.entries.get(key);
-    if (entry && entry.version === user.listVersion) {
+    if (entry && entry.version === version) {
       // Asked again: now the most recent.
       this.entries.delete(key);
       this.entries.set(key, entry);
@@ -55,13 +56,13 @@ export class DebtListCache {
     }
     this.misses += 1;
     const inFlight = this.pending.get(key);
-    if (inFlight && inFlight.version === user.listVersion) return inFlight.body;
+    if (inFlight && inFlight.version === version) return inFlight.body;
 
     const body = listDebts(db, user.id, type, filter).then((groups) => Buffer.from(serialize(groups), "utf8"));
-    this.pending.set(key, { version: user.listVersion, body });
+    this.pending.set(key, { version, body });
     try {
       const made = await body;
-      this.keep(key, user.listVersion, made);
+      this.keep(key, version, made);
       return made;
     } finally {
       if (this.pending.get(key)?.body === body) this.pending.delete(key);

@@ -7,6 +7,7 @@ import * as listVersions from "./004_list_versions.js";
 import * as shardedListVersions from "./005_sharded_list_versions.js";
 import * as directListVersionRaises from "./006_direct_list_version_raises.js";
 import * as tokenLastUse from "./007_token_last_use.js";
+import * as listVersionsPerType from "./008_list_versions_per_type.js";
 
 /** Every migration in the order it runs. Append new ones; never edit or reorder one that has landed. */
 export const migrations: Record<string, Migration> = {
@@ -17,4 +18,5 @@ export const migrations: Record<string, Migration> = {
   "005_sharded_list_versions": shardedListVersions,
   "006_direct_list_version_raises": directListVersionRaises,
   "007_token_last_use": tokenLastUse,
+  "008_list_versions_per_type": listVersionsPerType,
 };
