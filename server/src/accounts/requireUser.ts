@@ -1,7 +1,7 @@
 import type { DebtType } from "@tallyo/contract";
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { type CompiledQuery, type InferResult, sql } from "kysely";
 
+import { batchedLookups } from "../db/batchedLookups.js";
 import { type Db, toBigInt } from "../db/database.js";
 import { CREDIT_SHARDS } from "../db/migrations/008_list_versions_per_type.js";
 import { unauthorized } from "../errors.js";
@@ -22,44 +22,64 @@ declare module "fastify" {
   }
 }
 
-/** The sum of the counters of one of the user's lists (see migration 008), read with the token. */
-const listVersion = (type: DebtType, base: number) =>
-  sql<
-    number | bigint
-  >`(select coalesce(sum(version), 0) from list_versions where list_versions.user_id = users.id and list_versions.shard >= ${sql.lit(base)} and list_versions.shard < ${sql.lit(base + CREDIT_SHARDS)})`.as(
-    `${type}_version`,
-  );
+const COLUMNS = `users.id, users.email, access_tokens.id as token_id,
+    coalesce(access_tokens.last_used_at, access_tokens.created_at) as last_used_at`;
+const FROM = "from access_tokens join users on users.id = access_tokens.user_id";
 
-function tokenQuery(db: Db) {
-  return (
-    db.kysely
-      .selectFrom("access_tokens")
-      .innerJoin("users", "users.id", "access_tokens.user_id")
-      // Read with the token so that a cached list costs no query of its own.
-      .select([
-        "users.id",
-        "users.email",
-        "access_tokens.id as token_id",
-        sql<string>`coalesce(access_tokens.last_used_at, access_tokens.created_at)`.as("last_used_at"),
-        listVersion("debit", 0),
-        listVersion("credit", CREDIT_SHARDS),
-      ])
-      .where("access_tokens.token_hash", "=", "")
-  );
-}
+/**
+ * Every request of a signed-in user runs this one statement: the account of the token and, read with it so that a
+ * cached list costs no query of its own, the version of each of the account's two lists (the sums of their
+ * counters, see migration 008). On SQLite a kept statement per request: each sum is a range of the counters' key.
+ */
+const SQLITE_TOKEN_QUERY = `select ${COLUMNS},
+    ${["debit", "credit"]
+      .map(
+        (type, i) =>
+          `(select coalesce(sum(version), 0) from list_versions where list_versions.user_id = users.id and list_versions.shard >= ${i * CREDIT_SHARDS} and list_versions.shard < ${(i + 1) * CREDIT_SHARDS}) as ${type}_version`,
+      )
+      .join(", ")}
+  ${FROM} where access_tokens.token_hash = ?`;
 
-// Every request of a signed-in user runs this one query: it is built and compiled once per database, and only its
-// one parameter, the token's hash, changes.
-type TokenRow = InferResult<ReturnType<typeof tokenQuery>>[number];
-const compiledTokenQueries = new WeakMap<Db, CompiledQuery<TokenRow>>();
-type RawTokenRow = {
+/**
+ * On PostgreSQL the tokens of the requests that arrive together are looked up in one prepared statement (see
+ * batchedLookups): the driver's work and the round trip of a statement cost many times what its rows do.
+ */
+const POSTGRES_TOKEN_QUERY = {
+  name: "signed-in-users",
+  text: `select access_tokens.token_hash, ${COLUMNS},
+      coalesce(versions.debit, 0) as debit_version, coalesce(versions.credit, 0) as credit_version
+    ${FROM}
+    left join lateral (
+      select sum(version) filter (where shard < ${CREDIT_SHARDS}) as debit,
+        sum(version) filter (where shard >= ${CREDIT_SHARDS}) as credit
+      from list_versions where list_versions.user_id = users.id
+    ) versions on true
+    where access_tokens.token_hash = any($1::text[])`,
+};
+
+type TokenRow = {
+  token_hash?: string;
   id: number | bigint;
   email: string;
   token_id: number | bigint;
   last_used_at: string;
-  debit_version: number | bigint;
-  credit_version: number | bigint;
+  debit_version: number | bigint | string;
+  credit_version: number | bigint | string;
 };
+
+const postgresLookups = new WeakMap<Db, (tokenHash: string) => Promise<TokenRow | undefined>>();
+
+function postgresLookup(db: Db): (tokenHash: string) => Promise<TokenRow | undefined> {
+  let lookup = postgresLookups.get(db);
+  if (!lookup) {
+    lookup = batchedLookups(
+      (hashes) => db.postgres!.rows<TokenRow>(POSTGRES_TOKEN_QUERY, [hashes]),
+      (row) => row.token_hash!,
+    );
+    postgresLookups.set(db, lookup);
+  }
+  return lookup;
+}
 
 const DAY_MS = 24 * 60 * 60_000;
 /**
@@ -68,27 +88,16 @@ const DAY_MS = 24 * 60 * 60_000;
  */
 export const TOKEN_USE_STEP_MS = 60 * 60_000;
 
-function compiledTokenQuery(db: Db): CompiledQuery<TokenRow> {
-  let compiled = compiledTokenQueries.get(db);
-  if (!compiled) {
-    compiled = tokenQuery(db).compile();
-    compiledTokenQueries.set(db, compiled);
-  }
-  return compiled;
-}
-
 /** preHandler of every route that acts for a signed-in user: resolves the bearer token to its account. */
 export async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
   const header = request.headers.authorization;
   const match = typeof header === "string" ? /^Bearer +(\S+)\s*$/i.exec(header) : null;
   if (!match) throw unauthorized();
   const db = request.server.deps.db;
-  const query = compiledTokenQuery(db);
   const tokenHash = sha256Hex(match[1]!);
-  // On SQLite the compiled text runs as a kept statement: through Kysely it cost more than the lookup itself.
   const row = db.sqlite
-    ? await db.sqlite.read((statement) => statement(query.sql).get(tokenHash) as RawTokenRow | undefined)
-    : (await db.kysely.executeQuery<TokenRow>({ ...query, parameters: [tokenHash] })).rows[0];
+    ? await db.sqlite.read((statement) => statement(SQLITE_TOKEN_QUERY).get(tokenHash) as TokenRow | undefined)
+    : await postgresLookup(db)(tokenHash);
   if (!row) throw unauthorized();
   const tokenId = Number(row.token_id);
   const { deps } = request.server;

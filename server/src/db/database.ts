@@ -24,6 +24,8 @@ export interface Db {
   dialect: "sqlite" | "postgres";
   /** SQLite only: statements straight on the connection, for the hottest paths (see `SqliteDirect`). */
   sqlite?: SqliteDirect;
+  /** PostgreSQL only: statements kept prepared on each connection of the pool, for the hottest paths. */
+  postgres?: PostgresDirect;
   /** PostgreSQL only: the pool's connections, for /metrics. */
   poolStats?: () => { total: number; idle: number; waiting: number };
   close(): Promise<void>;
@@ -43,6 +45,14 @@ export interface SqliteDirect {
   read<T>(work: (statement: KeptStatement) => T): Promise<T>;
   /** `work` as one immediate transaction; an exception in it rolls everything back. */
   transaction<T>(work: (statement: KeptStatement) => T): Promise<T>;
+}
+
+/**
+ * A statement run by name on PostgreSQL: each connection prepares it the first time and then only binds and runs
+ * it, without parsing and planning the text again on every request.
+ */
+export interface PostgresDirect {
+  rows<T>(statement: { name: string; text: string }, values: unknown[]): Promise<T[]>;
 }
 
 /**
@@ -164,6 +174,10 @@ export async function openDatabase(url: string): Promise<Db> {
     return {
       kysely,
       dialect: "postgres",
+      postgres: {
+        rows: async <T>(statement: { name: string; text: string }, values: unknown[]) =>
+          (await pool.query({ ...statement, values })).rows as T[],
+      },
       poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
       close: () => kysely.destroy(),
     };

@@ -7,6 +7,7 @@ import { type DebtsUser, findDebt, saveDebt, signedInUser } from "../../test/deb
 import { duringOpenWrite } from "../../test/openWrite.js";
 import { createTestApp, describeEachDatabase, type TestApp } from "../../test/testApp.js";
 import { buildApp } from "../app.js";
+import { type Db, openDatabase } from "../db/database.js";
 import { DebtListCache } from "./listCache.js";
 import { type DebtFilter, listDebts } from "./queries.js";
 
@@ -282,6 +283,62 @@ describeEachDatabase("cached debt lists", (database) => {
     // A committed change of the same debt raises the version exactly as far as the rolled-back one did.
     expect((await user.post(`/api/debt/${debt}/title/Opera`)).statusCode).toBe(204);
     expect(await title()).toBe("Opera");
+  });
+
+  describe("with a second instance of the service on connections of its own", () => {
+    let otherDb: Db;
+    let other: FastifyInstance;
+    beforeEach(async () => {
+      otherDb = await openDatabase(t.settings.databaseUrl);
+      other = await buildApp({ settings: t.settings, db: otherDb, logger: false });
+    });
+    afterEach(async () => {
+      await other.close();
+      await otherDb.close();
+    });
+
+    it("each instance answers at once what a write through the other changed, in both lists", async () => {
+      const user = await signedInUser(t);
+      const lent = await saveDebt(user, { person: "Bob", amount: "40" });
+      const borrowed = await saveDebt(user, { person: "Bob", type: "credit", amount: "8" });
+      const through = (app: FastifyInstance, type: DebtType) =>
+        app.inject({ method: "GET", url: address(type, undefined), headers: user.headers });
+      const fresh = async (type: DebtType) =>
+        JSON.parse(JSON.stringify(await listDebts(t.db, user.userId, type, undefined))) as unknown;
+      const transaction = { type: "reduce", amount: "3", comment: null, date: "2026-01-05T10:00:00.000Z" };
+      for (const [writer, reader] of [
+        [t.app, other],
+        [other, t.app],
+      ] as const) {
+        for (const [debt, type] of [
+          [lent, "debit"],
+          [borrowed, "credit"],
+        ] as const) {
+          // Both lists cached in the reading instance, then one changed through the other.
+          for (const asked of ["debit", "credit"] as const) expect((await through(reader, asked)).statusCode).toBe(200);
+          const written = await writer.inject({
+            method: "POST",
+            url: `/api/debt/${debt}/transaction`,
+            headers: user.headers,
+            payload: transaction,
+          });
+          expect(written.statusCode).toBe(204);
+          for (const asked of ["debit", "credit"] as const) {
+            expect((await through(reader, asked)).json(), `${type} written, ${asked} read`).toEqual(await fresh(asked));
+          }
+        }
+      }
+    });
+
+    it("refuses a token signed out through the other instance at its next request", async () => {
+      const user = await signedInUser(t);
+      await saveDebt(user, { amount: "40" });
+      const read = () => other.inject({ method: "GET", url: address("debit", undefined), headers: user.headers });
+      expect((await read()).statusCode).toBe(200);
+      expect((await read()).statusCode).toBe(200);
+      expect((await user.post("/api/logout")).statusCode).toBeLessThan(300);
+      expect((await read()).statusCode).toBe(401);
+    });
   });
 
   describe("with a second instance of the service on the same database", () => {
