@@ -184,7 +184,7 @@ function fitsAnAnswerSql(expression: RawBuilder<unknown>): RawBuilder<unknown> {
 async function addTransactionInOneStatement(db: Db, userId: number, debtId: number, record: NewRecord): Promise<void> {
   const increase = record.type === "increase" ? record.amount : 0n;
   const reduce = record.type === "reduce" ? record.amount : 0n;
-  const { rows } = await sql<{ added: number | string }>`
+  const statement = sql`
     with moved as (
       update debts
         set total_amount = total_amount + ${increase}::bigint, left_amount = left_amount + ${increase - reduce}::bigint
@@ -199,7 +199,11 @@ async function addTransactionInOneStatement(db: Db, userId: number, debtId: numb
         from moved
         returning id
     )
-    select count(*) as added from added`.execute(db.kysely);
+    select count(*) as added from added`.compile(db.kysely);
+  // Prepared once per connection: its text is the same for every record, only the values change.
+  const rows = await db.postgres!.rows<{ added: number | string }>({ name: "add-transaction", text: statement.sql }, [
+    ...statement.parameters,
+  ]);
   if (Number(rows[0]!.added) === 1) return;
   // Nothing was written: the debt is not one of the user's, or its totals would pass the limit.
   const own = await db.kysely
