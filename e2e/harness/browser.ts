@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { chromium, type Browser, type BrowserContextOptions, type Page } from "playwright-core";
+import { expectAccessible } from "./accessibility.js";
 import { findChromium } from "../../scripts/lib/chromium.mjs";
 import { storageKeys } from "./constants.js";
 import { screenshotsDir } from "./paths.js";
@@ -99,10 +100,21 @@ function slug(text: string): string {
   return text.toLowerCase().replace(/[^a-z0-9]+/g, "-").replace(/^-|-$/g, "") || "step";
 }
 
-/** Saves a screenshot as e2e/screenshots/<journey>/<step>.png, so a person can look at each screen passed. */
-export async function screenshot(page: Page, journey: string, step: string): Promise<string> {
+/** Saves the page as e2e/screenshots/<journey>/<step>.png, as it is, without checking it. */
+export async function savePicture(page: Page, journey: string, step: string): Promise<string> {
   const file = path.join(screenshotsDir, slug(journey), `${slug(step)}.png`);
   mkdirSync(path.dirname(file), { recursive: true });
   await page.screenshot({ path: file });
+  return file;
+}
+
+/**
+ * Saves a screenshot as e2e/screenshots/<journey>/<step>.png, so a person can look at each screen passed, and
+ * checks the screen with axe-core at phone and desktop size: every screen a journey shows is audited where
+ * it is pictured, and a serious or critical finding fails the journey there.
+ */
+export async function screenshot(page: Page, journey: string, step: string): Promise<string> {
+  const file = await savePicture(page, journey, step);
+  await expectAccessible(page, `${journey} / ${step}`);
   return file;
 }

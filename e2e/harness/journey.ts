@@ -1,6 +1,6 @@
 import type { Browser } from "playwright-core";
 import { afterAll, afterEach, beforeAll } from "vitest";
-import { launchBrowser, pagesStillOpen, screenshot } from "./browser.js";
+import { launchBrowser, pagesStillOpen, savePicture } from "./browser.js";
 import { startService, type Service, type ServiceOptions } from "./service.js";
 
 export interface JourneyEnvironment {
@@ -25,7 +25,7 @@ export function setUpJourneys(options: ServiceOptions = {}): JourneyEnvironment 
     const pages = pagesStillOpen();
     if (context.task.result?.state === "fail") {
       for (const [index, page] of pages.entries()) {
-        await screenshot(page, context.task.name, index === 0 ? "failure" : `failure-${index + 1}`).catch(() => {});
+        await savePicture(page, context.task.name, index === 0 ? "failure" : `failure-${index + 1}`).catch(() => {});
       }
       if (service) console.log(`Service output up to the failure:\n${service.output()}`);
     }

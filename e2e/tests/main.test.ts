@@ -226,7 +226,7 @@ describe("the main screen", () => {
 
     const cases = [
       { toggle: null, line: "You don't have active debts here", hint: "Press on '+' button in the screen bottom to add a new debt" },
-      { toggle: "paid off", line: "You don't have paid off debts here", hint: "To see them here you should have detbs with 'paid off' status" },
+      { toggle: "paid off", line: "You don't have paid off debts here", hint: "To see them here you should have debts with 'paid off' status" },
       { toggle: "archived", line: "You don't have archived debts here", hint: "You can archive debts that you don't need right now" },
     ];
     for (const { toggle, line, hint } of cases) {

@@ -36,7 +36,7 @@ const texts = {
   changePassword: "Change password",
   setPasswordDescription: "Set a password to have possibility to login with email and password",
   passwordIsSet: "New password is set successfully",
-  currentPasswordIncorrect: "Your current password is incorect",
+  currentPasswordIncorrect: "Your current password is incorrect",
   settingsUpdateFailed: "Something went wrong. Settings weren't updated. Please try again.",
   createAccount: "CREATE NEW ACCOUNT",
 };

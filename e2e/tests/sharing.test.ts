@@ -117,12 +117,12 @@ describe("sharing debts between two accounts", () => {
 
     const name = borrowerPage.getByPlaceholder("Name", { exact: true });
     await name.fill("Carol");
-    await button(borrowerPage, "Synchonize").click();
+    await button(borrowerPage, "Synchronize").click();
     await dismissAlert(borrowerPage, "This name is already in use. Please enter another one");
     expect(await name.inputValue()).toBe("Carol");
 
     await name.fill("Alice");
-    await button(borrowerPage, "Synchonize").click();
+    await button(borrowerPage, "Synchronize").click();
     await closeWhatsNew(borrowerPage);
     expect(new URL(borrowerPage.url()).pathname).toBe("/");
     await showBorrowed(borrowerPage);

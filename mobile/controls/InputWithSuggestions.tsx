@@ -46,7 +46,7 @@ export function InputWithSuggestions({
         value={text}
         onChangeText={edit}
         placeholder={placeholder}
-        placeholderTextColor={lightStyle ? palette.smoky : colors.placeholder}
+        placeholderTextColor={colors.placeholder}
         inputMode={inputMode}
         autoCapitalize={autoCapitalize}
         cursorColor={colors.text}

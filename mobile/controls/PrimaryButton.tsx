@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     height: 42,
     borderRadius: 21,
     overflow: "hidden",
-    backgroundColor: palette.primary,
+    backgroundColor: palette.primaryFill,
     alignItems: "center",
     justifyContent: "center",
     alignSelf: "stretch",

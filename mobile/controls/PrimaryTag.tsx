@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
   tag: {
     borderRadius: 10,
     overflow: "hidden",
-    backgroundColor: palette.primary,
+    backgroundColor: palette.primaryFill,
     paddingHorizontal: 8,
     paddingVertical: 2,
   },

@@ -39,7 +39,7 @@ export function TwoOptions({ onChange, testID }: TwoOptionsProps) {
       onPress={() => choose(type)}
       style={styles.half}
     >
-      <Text style={[styles.label, { color: choice === type ? palette.primary : palette.smokyDark }]}>{t(key)}</Text>
+      <Text style={[styles.label, { color: choice === type ? palette.primary : palette.smokyMuted }]}>{t(key)}</Text>
     </Pressable>
   );
 

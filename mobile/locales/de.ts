@@ -8,6 +8,7 @@ export const de: Catalogue = {
     fatal_error: "Etwas ist schiefgelaufen. Bitte starte die App neu",
     unknown_error: "Etwas ist schiefgelaufen. Bitte versuche es später erneut",
     no_internet_connection: "Keine Internetverbindung",
+    amount_invalid: "Bitte gib einen gültigen Betrag ein, etwa 1200 oder 12.50",
   },
   welome_swiper: {
     slide_1: "Die Tallyo-App hilft dir, all deine Schulden im Blick zu behalten",
@@ -220,5 +221,17 @@ export const de: Catalogue = {
     added_language_3: "• Português",
     added_language_4: "• Português (Brasil)",
     close_button: "Schließen",
+  },
+  accessibility: {
+    back: "Zurück",
+    settings: "Einstellungen",
+    edit: "Zeigen, was sich bearbeiten lässt",
+    close: "Schließen",
+    loading: "Wird geladen",
+    hold_hint: "3 Sekunden lang gedrückt halten",
+    history_increase: "Erhöhung {{amount}}, {{date}}",
+    history_reduce: "Rückzahlung {{amount}}, {{date}}",
+    copy_by_hand: "Kopieren ist hier nicht möglich. Markiere den Link und kopiere ihn von Hand:",
+    link_field: "Einladungslink",
   },
 };

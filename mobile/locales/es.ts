@@ -8,6 +8,7 @@ export const es: Catalogue = {
     fatal_error: "Algo salió mal. Vuelve a abrir la aplicación",
     unknown_error: "Algo salió mal. Inténtalo de nuevo más tarde",
     no_internet_connection: "No hay conexión a internet",
+    amount_invalid: "Introduce un importe válido, como 1200 o 12.50",
   },
   welome_swiper: {
     slide_1: "La aplicación Tallyo te ayuda a tener todas tus deudas en orden",
@@ -217,5 +218,17 @@ export const es: Catalogue = {
     added_language_3: "• Português",
     added_language_4: "• Português (Brasil)",
     close_button: "Cerrar",
+  },
+  accessibility: {
+    back: "Atrás",
+    settings: "Ajustes",
+    edit: "Mostrar lo que se puede editar",
+    close: "Cerrar",
+    loading: "Cargando",
+    hold_hint: "Mantén pulsado 3 segundos",
+    history_increase: "Aumento {{amount}}, {{date}}",
+    history_reduce: "Devolución {{amount}}, {{date}}",
+    copy_by_hand: "Aquí no se puede copiar. Selecciona el enlace y cópialo a mano:",
+    link_field: "Enlace de invitación",
   },
 };

@@ -9,6 +9,7 @@ export const fr: Catalogue = {
     fatal_error: "Une erreur est survenue. Veuillez relancer l’application",
     unknown_error: "Une erreur est survenue. Veuillez réessayer plus tard",
     no_internet_connection: "Pas de connexion Internet",
+    amount_invalid: "Veuillez saisir un montant valide, par exemple 1200 ou 12.50",
   },
   welome_swiper: {
     slide_1: "L’application Tallyo vous aide à garder toutes vos dettes en ordre",
@@ -222,5 +223,17 @@ export const fr: Catalogue = {
     added_language_3: "• Português",
     added_language_4: "• Português (Brasil)",
     close_button: "Fermer",
+  },
+  accessibility: {
+    back: "Retour",
+    settings: "Paramètres",
+    edit: "Montrer ce qui est modifiable",
+    close: "Fermer",
+    loading: "Chargement",
+    hold_hint: "Maintenir appuyé 3\u00a0secondes",
+    history_increase: "Augmentation {{amount}}, {{date}}",
+    history_reduce: "Remboursement {{amount}}, {{date}}",
+    copy_by_hand: "La copie n'est pas possible ici. Sélectionnez le lien et copiez-le à la main\u00a0:",
+    link_field: "Lien d'invitation",
   },
 };

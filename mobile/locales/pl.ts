@@ -8,6 +8,7 @@ export const pl: Catalogue = {
     fatal_error: "Coś poszło nie tak. Uruchom aplikację ponownie",
     unknown_error: "Coś poszło nie tak. Spróbuj ponownie później",
     no_internet_connection: "Brak połączenia z internetem",
+    amount_invalid: "Wpisz poprawną kwotę, na przykład 1200 lub 12.50",
   },
   welome_swiper: {
     slide_1: "Aplikacja Tallyo pomaga utrzymać porządek we wszystkich Twoich długach",
@@ -214,5 +215,17 @@ export const pl: Catalogue = {
     added_language_3: "• Português",
     added_language_4: "• Português (Brasil)",
     close_button: "Zamknij",
+  },
+  accessibility: {
+    back: "Wstecz",
+    settings: "Ustawienia",
+    edit: "Pokaż, co można edytować",
+    close: "Zamknij",
+    loading: "Ładowanie",
+    hold_hint: "Przytrzymaj przez 3 sekundy",
+    history_increase: "Zwiększenie {{amount}}, {{date}}",
+    history_reduce: "Spłata {{amount}}, {{date}}",
+    copy_by_hand: "Kopiowanie nie jest tu możliwe. Zaznacz link i skopiuj go ręcznie:",
+    link_field: "Link z zaproszeniem",
   },
 };

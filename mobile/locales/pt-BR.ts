@@ -10,6 +10,7 @@ export const ptBR: Catalogue = {
     fatal_error: "Algo deu errado. Reinicie o app",
     unknown_error: "Algo deu errado. Tente novamente mais tarde",
     no_internet_connection: "Sem conexão com a internet",
+    amount_invalid: "Digite um valor válido, como 1200 ou 12.50",
   },
   welome_swiper: {
     slide_1: "O app Tallyo ajuda você a manter todas as suas dívidas em ordem",
@@ -214,5 +215,17 @@ export const ptBR: Catalogue = {
     added_language_3: "• Português",
     added_language_4: "• Português (Brasil)",
     close_button: "Fechar",
+  },
+  accessibility: {
+    back: "Voltar",
+    settings: "Configurações",
+    edit: "Mostrar o que pode ser editado",
+    close: "Fechar",
+    loading: "Carregando",
+    hold_hint: "Segure por 3 segundos",
+    history_increase: "Aumento {{amount}}, {{date}}",
+    history_reduce: "Pagamento {{amount}}, {{date}}",
+    copy_by_hand: "Não é possível copiar aqui. Selecione o link e copie-o manualmente:",
+    link_field: "Link de convite",
   },
 };

@@ -8,6 +8,7 @@ export const pt: Catalogue = {
     fatal_error: "Ocorreu um erro. Reinicie a aplicação",
     unknown_error: "Ocorreu um erro. Tente novamente mais tarde",
     no_internet_connection: "Sem ligação à Internet",
+    amount_invalid: "Introduza um montante válido, como 1200 ou 12.50",
   },
   welome_swiper: {
     slide_1: "A aplicação Tallyo ajuda-o a manter todas as suas dívidas em ordem",
@@ -218,5 +219,17 @@ export const pt: Catalogue = {
     added_language_3: "• Português",
     added_language_4: "• Português (Brasil)",
     close_button: "Fechar",
+  },
+  accessibility: {
+    back: "Voltar",
+    settings: "Definições",
+    edit: "Mostrar o que pode ser editado",
+    close: "Fechar",
+    loading: "A carregar",
+    hold_hint: "Mantenha premido durante 3 segundos",
+    history_increase: "Aumento {{amount}}, {{date}}",
+    history_reduce: "Reembolso {{amount}}, {{date}}",
+    copy_by_hand: "Aqui não é possível copiar. Selecione a ligação e copie-a à mão:",
+    link_field: "Ligação de convite",
   },
 };

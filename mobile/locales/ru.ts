@@ -8,6 +8,7 @@ export const ru: Catalogue = {
     fatal_error: "Что-то пошло не так. Перезапустите приложение",
     unknown_error: "Что-то пошло не так. Попробуйте позже",
     no_internet_connection: "Нет подключения к интернету",
+    amount_invalid: "Введите правильную сумму, например 1200 или 12.50",
   },
   welome_swiper: {
     slide_1: "Приложение Таллио помогает держать все ваши долги в порядке",
@@ -215,5 +216,17 @@ export const ru: Catalogue = {
     added_language_3: "• Português",
     added_language_4: "• Português (Brasil)",
     close_button: "Закрыть",
+  },
+  accessibility: {
+    back: "Назад",
+    settings: "Настройки",
+    edit: "Показать, что можно изменить",
+    close: "Закрыть",
+    loading: "Загрузка",
+    hold_hint: "Удерживайте 3 секунды",
+    history_increase: "Увеличение {{amount}}, {{date}}",
+    history_reduce: "Возврат {{amount}}, {{date}}",
+    copy_by_hand: "Скопировать здесь не получается. Выделите ссылку и скопируйте её вручную:",
+    link_field: "Ссылка-приглашение",
   },
 };

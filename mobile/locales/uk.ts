@@ -8,6 +8,7 @@ export const uk: Catalogue = {
     fatal_error: "Щось пішло не так. Перезапустіть застосунок",
     unknown_error: "Щось пішло не так. Спробуйте пізніше",
     no_internet_connection: "Немає підключення до інтернету",
+    amount_invalid: "Введіть правильну суму, наприклад 1200 або 12.50",
   },
   welome_swiper: {
     slide_1: "Застосунок Талліо допомагає тримати всі ваші борги в порядку",
@@ -215,5 +216,17 @@ export const uk: Catalogue = {
     added_language_3: "• Português",
     added_language_4: "• Português (Brasil)",
     close_button: "Закрити",
+  },
+  accessibility: {
+    back: "Назад",
+    settings: "Налаштування",
+    edit: "Показати, що можна змінити",
+    close: "Закрити",
+    loading: "Завантаження",
+    hold_hint: "Утримуйте 3 секунди",
+    history_increase: "Збільшення {{amount}}, {{date}}",
+    history_reduce: "Повернення {{amount}}, {{date}}",
+    copy_by_hand: "Скопіювати тут не вдається. Виділіть посилання і скопіюйте його вручну:",
+    link_field: "Посилання-запрошення",
   },
 };

@@ -19,7 +19,7 @@ export const accountStyles = StyleSheet.create({
   separator: {
     fontFamily: fonts.bold,
     fontSize: 14,
-    color: palette.smokyDark,
+    color: palette.smokyMuted,
     textAlign: "center",
     marginVertical: 14,
   },

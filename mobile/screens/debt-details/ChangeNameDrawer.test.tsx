@@ -33,7 +33,7 @@ describe("NameActionsMenu", () => {
     expect(screen.getByText("Assign to another person")).toBeOnTheScreen();
     press("Assign to another person");
     expect(stores.modal().isOpen).toBe(false);
-    expect(await drawer().findByText("Assing this debt to another person")).toBeOnTheScreen();
+    expect(await drawer().findByText("Assign this debt to another person")).toBeOnTheScreen();
   });
 });
 
@@ -95,7 +95,7 @@ describe("reassigning the debt", () => {
   async function openReassign() {
     openMenu();
     press("Assign to another person");
-    await drawer().findByText("Assing this debt to another person");
+    await drawer().findByText("Assign this debt to another person");
   }
   const choose = (name: string) => {
     fireEvent.press(drawer().getByRole("combobox"));

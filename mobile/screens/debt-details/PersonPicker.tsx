@@ -70,5 +70,6 @@ const styles = StyleSheet.create({
   options: { maxHeight: 220, marginTop: 6, borderRadius: 15, backgroundColor: palette.smokyDark },
   option: { paddingHorizontal: 10, paddingVertical: 11 },
   text: { fontFamily: fonts.regular, fontSize: 15, color: palette.smoky },
-  selected: { fontFamily: fonts.bold, color: palette.primary },
+  // The blue does not read on this lighter ground: the selected name is the lightest grey, in bold.
+  selected: { fontFamily: fonts.bold, color: palette.pure },
 });

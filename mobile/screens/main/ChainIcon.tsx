@@ -12,7 +12,7 @@ type Props = {
 
 /** The share mark of a person's card: two interlocking links, lit while the debts are connected. */
 export function ChainIcon({ isActive, onPress, accessibilityLabel, testID }: Props) {
-  const colour = isActive ? palette.primaryLight : palette.smokyDark;
+  const colour = isActive ? palette.primaryLight : palette.smokyMuted;
   return (
     <Pressable
       onPress={onPress}

@@ -223,7 +223,7 @@ describe("the footer's filter toggles", () => {
 
   it.each([
     [null, "active", "Press on '+' button in the screen bottom to add a new debt"],
-    ["paidOff", "paid off", "To see them here you should have detbs with 'paid off' status"],
+    ["paidOff", "paid off", "To see them here you should have debts with 'paid off' status"],
     ["archived", "archived", "You can archive debts that you don't need right now"],
   ] as const)("an empty list under the filter %s names its %s debts and gives its hint", async (filter, word, hint) => {
     serviceWith({});

@@ -4,7 +4,7 @@ import Animated, { useAnimatedStyle } from "react-native-reanimated";
 
 import type { Debt, DebtFilter, DebtType, PersonGroup } from "../../api/records";
 import { fonts } from "../../controls/fonts";
-import { palette } from "../../controls/palette";
+import { palette, quietTextOpacity } from "../../controls/palette";
 import { useLocalization } from "../../locales/useLocalization";
 import { ChainIcon } from "./ChainIcon";
 import { expand } from "./cardMotion";
@@ -90,5 +90,5 @@ const styles = StyleSheet.create({
   name: { fontFamily: fonts.bold, fontSize: 20, color: palette.pure, marginRight: 40 },
   shareMark: { position: "absolute", top: 16, right: 18 },
   totals: { fontFamily: fonts.regular, fontSize: 13, color: palette.smoky },
-  hint: { alignSelf: "center", fontFamily: fonts.regular, fontSize: 11, color: palette.pure, opacity: 0.3 },
+  hint: { alignSelf: "center", fontFamily: fonts.regular, fontSize: 11, color: palette.pure, opacity: quietTextOpacity },
 });

@@ -5,7 +5,7 @@ import Animated, { interpolate, useAnimatedStyle } from "react-native-reanimated
 import type { SharedValue } from "react-native-reanimated";
 
 import { fonts } from "../../controls/fonts";
-import { palette } from "../../controls/palette";
+import { palette, quietTextOpacity } from "../../controls/palette";
 import { nextGeometry, noHighlight } from "./tabBarGeometry";
 
 type Props = {
@@ -27,8 +27,8 @@ export function TabBar({ titles, position, onSelect }: Props) {
   const highlightStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: position.value * geometry.width }],
   }), [geometry.width]);
-  const firstLabelStyle = useAnimatedStyle(() => ({ opacity: interpolate(position.value, [0, 1], [1, 0.2]) }));
-  const secondLabelStyle = useAnimatedStyle(() => ({ opacity: interpolate(position.value, [0, 1], [0.2, 1]) }));
+  const firstLabelStyle = useAnimatedStyle(() => ({ opacity: interpolate(position.value, [0, 1], [1, quietTextOpacity]) }));
+  const secondLabelStyle = useAnimatedStyle(() => ({ opacity: interpolate(position.value, [0, 1], [quietTextOpacity, 1]) }));
   const labelStyles = [firstLabelStyle, secondLabelStyle];
 
   return (
@@ -66,10 +66,10 @@ export function TabBar({ titles, position, onSelect }: Props) {
 
 const styles = StyleSheet.create({
   bar: { width: "100%", paddingVertical: 8 },
-  highlight: { position: "absolute", top: 8, backgroundColor: palette.primary },
+  highlight: { position: "absolute", top: 8, backgroundColor: palette.primaryFill },
   cells: { flexDirection: "row", marginHorizontal: 40 },
   // Longer titles (Polish, say) wrap: they stay centred and clear of the pill's rounded ends.
   cell: { flex: 1, alignItems: "center", justifyContent: "center", paddingVertical: 9, paddingHorizontal: 12 },
   pressed: { opacity: 0.6 },
-  label: { fontFamily: fonts.bold, fontSize: 17, color: "#ffffff", textAlign: "center" },
+  label: { fontFamily: fonts.bold, fontSize: 17, color: palette.pure, textAlign: "center" },
 });

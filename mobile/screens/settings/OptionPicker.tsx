@@ -88,5 +88,6 @@ const styles = StyleSheet.create({
   list: { maxHeight: "80%", borderRadius: 16, paddingVertical: 8, backgroundColor: palette.pure },
   entry: { paddingVertical: 12, paddingHorizontal: 20 },
   entryText: { fontFamily: fonts.regular, fontSize: 16, color: palette.immoral },
-  selected: { fontFamily: fonts.bold, color: palette.primary },
+  // The list is light, so the selected entry takes the darker blue that fills buttons.
+  selected: { fontFamily: fonts.bold, color: palette.primaryFill },
 });

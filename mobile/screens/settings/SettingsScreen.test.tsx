@@ -81,7 +81,7 @@ describe("settings screen", () => {
   });
 
   it.each([
-    ["old_password_is_incorrect", 400, "Your current password is incorect"],
+    ["old_password_is_incorrect", 400, "Your current password is incorrect"],
     ["internal_error", 500, "Something went wrong. Please try again later"],
   ])("answers %s with its alert and keeps the drawer open", async (message, status, alert) => {
     installFakeService().reply("POST", "changePassword", { message }, status);
