@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { api, openApp, pageErrors, screenshot, setUpJourneys, signIn, signUpConfirmed } from "../harness/index.js";
+import { cardFace } from "../harness/shown.js";
 
 const journey = setUpJourneys();
 
@@ -76,7 +77,7 @@ async function openMain(token: string, user: object) {
 
 async function openDebt(page: Page, person: string, debt: Debt) {
   await page.getByTestId(`person-card-${person}`).waitFor();
-  await button(page, person).click();
+  await cardFace(page, person).click();
   await page.getByTestId(`debt-row-${debt.id}`).click();
   await page.getByTestId("left-line").waitFor();
   await page.getByTestId("history-loading").waitFor({ state: "detached" });
@@ -195,7 +196,7 @@ describe("the debt details screen", () => {
     await button(page, "Back").click();
     await page.getByTestId("filter-paidOff").click();
     await page.getByTestId("person-card-Anna").waitFor();
-    await button(page, "Anna").click();
+    await cardFace(page, "Anna").click();
     await page.getByTestId(`debt-row-${opened.id}`).waitFor();
     expect(await listedUnder(token, "Flat deposit", "paidOff")).toBe(true);
     expect(await listedUnder(token, "Flat deposit")).toBe(false);
@@ -294,11 +295,23 @@ describe("the debt details screen", () => {
     await dialog.waitFor();
     await centred(page, "delete-dialog");
     await screenshot(page, "debt-details", "delete dialog");
-    const hold = dialog.getByRole("button", { name: "Delete", exact: true });
+    const hold = dialog.getByRole("button", { name: "Delete, Hold for 3 seconds", exact: true });
+    const filled = async () => (await dialog.getByTestId("delete-hold-fill").boundingBox())?.width ?? 0;
     await hold.click();
     await hold.click({ delay: 1500 });
     expect((await stored(token, "Rent / March?")).id).toBe(rent.id);
-    await hold.click({ delay: 3300 });
+    // The keyboard holds it as a finger does: the fill grows while Enter is down and empties when let go early.
+    await hold.focus();
+    await page.keyboard.down("Enter");
+    await page.waitForTimeout(1500);
+    expect(await filled()).toBeGreaterThan(0);
+    await screenshot(page, "debt-details", "delete held halfway");
+    await page.keyboard.up("Enter");
+    await expect.poll(filled).toBe(0);
+    expect((await stored(token, "Rent / March?")).id).toBe(rent.id);
+    await page.keyboard.down("Enter");
+    await page.waitForTimeout(3300);
+    await page.keyboard.up("Enter");
     await page.getByTestId("left-line").waitFor({ state: "detached" });
     await expect.poll(() => stored(token, "Rent / March?").then(() => "kept", () => "deleted")).toBe("deleted");
     expect(pageErrors(page)).toEqual([]);

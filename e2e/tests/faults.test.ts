@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, pagesStillOpen } from "../harness/browser.js";
 import { api, openApp, pageErrors, screenshot, signIn, signUpConfirmed } from "../harness/index.js";
-import { shownButton } from "../harness/shown.js";
+import { cardFace, shownButton } from "../harness/shown.js";
 import { startRestartableService, type RestartableService } from "../harness/restartable.js";
 
 // The service goes down in the middle of each journey, so this file keeps its own service that can come back
@@ -165,7 +165,7 @@ describe("the app while its service is down", () => {
     await field(page, "Person's name").waitFor();
 
     await field(page, "Person's name").fill("Clara");
-    await button(page, "I borrowed").click();
+    await page.getByRole("radio", { name: "I borrowed", exact: true }).click();
     await field(page, "Amount").fill("12,5");
     await field(page, "Currency").fill("EUR");
     await field(page, "Title").fill("Train tickets");
@@ -250,7 +250,7 @@ describe("the app while its service is down", () => {
     const debt = await storedDebt(token, "Flat deposit");
     const page = await openMain(token, account.user);
     await page.getByTestId("person-card-Anna").waitFor();
-    await button(page, "Anna").click();
+    await cardFace(page, "Anna").click();
     // Seen once while the service is up, as in a session that has been going on for a while: the web build
     // fetches the screen's icon fonts from the service on the first visit.
     await page.getByTestId(`debt-row-${debt.id}`).click();

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { api, openApp, pageErrors, screenshot, setUpJourneys, signIn, signUpConfirmed } from "../harness/index.js";
+import { cardFace } from "../harness/shown.js";
 
 const journey = setUpJourneys();
 
@@ -41,7 +42,7 @@ const card = (page: Page, name: string) => page.getByTestId(`person-card-${name}
 const shareMark = (page: Page, name: string) => page.getByTestId(`share-mark-${name}`);
 const markLit = (page: Page, name: string) => shareMark(page, name).getAttribute("aria-selected");
 /** The totals line on a card's face, not the per-debt lines of its panel. */
-const totals = (page: Page, name: string, text: string) => button(page, name).getByText(text, { exact: true });
+const totals = (page: Page, name: string, text: string) => cardFace(page, name).getByText(text, { exact: true });
 
 /** A fresh browser is a fresh installation, which is told once what is new. */
 async function closeWhatsNew(page: Page) {
@@ -132,7 +133,7 @@ describe("sharing debts between two accounts", () => {
 
     // Read-only on the borrower's side.
     const bike = (await groups(borrower.token, "credit")).flatMap((g) => g.debts).find((d) => d.title === "Bike")!;
-    await button(borrowerPage, "Alice").click();
+    await cardFace(borrowerPage, "Alice").click();
     await borrowerPage.getByTestId(`debt-row-${bike.id}`).click();
     await shown(borrowerPage, "This debt isn't editable for you").waitFor();
     for (const control of ["Reduce", "Increase", "Delete", "Archive"]) {

@@ -1,8 +1,9 @@
 import { useEffect, useRef } from "react";
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, type DimensionValue } from "react-native";
+import { Animated, Easing, Pressable, StyleSheet, Text, type DimensionValue } from "react-native";
 
 import { fonts } from "./fonts";
 import { palette } from "./palette";
+import { BusyIndicator } from "./BusyIndicator";
 
 export const HOLD_MS = 3000;
 
@@ -52,8 +53,8 @@ export function HoldButton({ title, hint, onHeld, loading = false, marginTop, te
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={hint}
+      // The hint joins the name: browsers have no place for a separate hint, and the hold must be told there too.
+      accessibilityLabel={`${title}, ${hint}`}
       aria-busy={loading}
       aria-disabled={loading}
       disabled={loading}
@@ -69,7 +70,7 @@ export function HoldButton({ title, hint, onHeld, loading = false, marginTop, te
       style={[styles.button, { marginTop }]}
     >
       <Animated.View style={[styles.fill, { width }]} testID={testID && `${testID}-fill`} />
-      {loading ? <ActivityIndicator size="small" color={palette.pure} /> : <Text style={styles.title}>{title}</Text>}
+      {loading ? <BusyIndicator size="small" color={palette.pure} /> : <Text style={styles.title}>{title}</Text>}
     </Pressable>
   );
 }

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type DimensionValue } from "react-native";
+import { Pressable, StyleSheet, Text, type DimensionValue } from "react-native";
 import { fonts } from "./fonts";
 import { palette } from "./palette";
+import { BusyIndicator } from "./BusyIndicator";
 
 export const LONG_PRESS_MS = 3000;
 
@@ -40,7 +41,7 @@ export function PrimaryButton({
       android_ripple={{ color: palette.primaryDarkest }}
       style={[styles.button, { width, marginTop, marginBottom }]}
     >
-      {loading ? <ActivityIndicator size="small" color={palette.pure} /> : <Text style={styles.title}>{title}</Text>}
+      {loading ? <BusyIndicator size="small" color={palette.pure} /> : <Text style={styles.title}>{title}</Text>}
     </Pressable>
   );
 }

@@ -5,7 +5,6 @@ import { ApiError } from "../../api/client";
 import { confirmEmail } from "../../api/account";
 import { useAuth } from "../../app/AuthContex";
 import type { AuthScreenProps } from "../../app/navigation/types";
-import { BACK_LABEL } from "../../controls/backLabel";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
@@ -55,7 +54,7 @@ export function EmailConfirmScreen({ navigation }: AuthScreenProps<"EmailConfirm
 
   return (
     <KeyboardAwareForm>
-      <AccountHeader onBack={navigation.goBack} backLabel={BACK_LABEL} title={t("auth.complete_registration")} />
+      <AccountHeader onBack={navigation.goBack} backLabel={t("accessibility.back")} title={t("auth.complete_registration")} />
       <Text style={[accountStyles.text, styles.lead]}>{t("auth.enter_the_code")}</Text>
       <Text style={styles.email} testID="confirm-email-address">
         {user?.email ?? ""}

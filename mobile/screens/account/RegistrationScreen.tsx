@@ -5,7 +5,6 @@ import { ApiError } from "../../api/client";
 import { singup } from "../../api/account";
 import { useAuth } from "../../app/AuthContex";
 import type { AuthScreenProps } from "../../app/navigation/types";
-import { BACK_LABEL } from "../../controls/backLabel";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
@@ -56,7 +55,7 @@ export function RegistrationScreen({ navigation }: AuthScreenProps<"Registration
     <KeyboardAwareForm extraScrollHeight={50}>
       <AccountHeader
         onBack={navigation.goBack}
-        backLabel={BACK_LABEL}
+        backLabel={t("accessibility.back")}
         title={t("auth.Welcome!")}
         subtitle={t("auth.Create_an_account")}
       />

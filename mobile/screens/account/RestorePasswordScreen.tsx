@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from "react-native";
 import { ApiError } from "../../api/client";
 import { restorePassword } from "../../api/account";
 import type { AuthScreenProps } from "../../app/navigation/types";
-import { BACK_LABEL } from "../../controls/backLabel";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { TextInput } from "../../controls/TextInput";
 import { useLocalization } from "../../locales/useLocalization";
@@ -44,7 +43,7 @@ export function RestorePasswordScreen({ navigation }: AuthScreenProps<"RestorePa
 
   return (
     <KeyboardAwareForm>
-      <AccountHeader onBack={navigation.goBack} backLabel={BACK_LABEL} title={t("auth.no_worries")} />
+      <AccountHeader onBack={navigation.goBack} backLabel={t("accessibility.back")} title={t("auth.no_worries")} />
       <Text style={[accountStyles.text, styles.lead]}>{t("auth.we_will_send_you_a_link_to_restore_your_password")}</Text>
       <View style={styles.field}>
         <TextInput placeholder={t("auth.Email")} inputMode="email" width="80%" onChangeText={setEmail} testID="email-input" />

@@ -5,7 +5,6 @@ import { ApiError } from "../../api/client";
 import { login } from "../../api/account";
 import { useAuth } from "../../app/AuthContex";
 import type { AuthScreenProps } from "../../app/navigation/types";
-import { BACK_LABEL } from "../../controls/backLabel";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { TransparentButton } from "../../controls/TransparentButton";
 import { useLocaleStore } from "../../locales/useLocaleStore";
@@ -61,7 +60,7 @@ export function SingInScreen({ navigation }: AuthScreenProps<"Login">) {
     <KeyboardAwareForm>
       <AccountHeader
         onBack={navigation.goBack}
-        backLabel={BACK_LABEL}
+        backLabel={t("accessibility.back")}
         title={t("auth.Welcome_back!")}
         subtitle={t("auth.login")}
       />

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from "react-native";
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { saveDebt } from "../../api/debts";
 import { getPeople } from "../../api/people";
@@ -19,6 +19,7 @@ import { useShown } from "../../controls/useShown";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { debtBody, firstMissingField } from "./debtForm";
+import { BusyIndicator } from "../../controls/BusyIndicator";
 
 export function AddDebtScreen({ navigation }: AppScreenProps<"AddDebt">) {
   const { t } = useLocalization();
@@ -69,7 +70,7 @@ export function AddDebtScreen({ navigation }: AppScreenProps<"AddDebt">) {
   if (!people) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={palette.primary} />
+        <BusyIndicator size="large" color={palette.primary} />
       </View>
     );
   }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { getPeople, reassignDebtRequest, renamePerson } from "../../api/people";
 import type { Id, Person } from "../../api/records";
@@ -13,6 +13,7 @@ import { showAlert } from "../../platform/alerts";
 import { PersonPicker } from "./PersonPicker";
 import { checkNewName } from "./renameCheck";
 import { useShownRequest } from "./useShownRequest";
+import { BusyIndicator } from "../../controls/BusyIndicator";
 
 export type ChangeNameType = "rename" | "reassign";
 
@@ -91,7 +92,7 @@ export function ChangeNameDrawer({ isVisible, changeNameType, person, debtId, on
   return (
     <DrawerSheet isVisible={isVisible} onClose={onClose} testID="change-name-drawer">
       {people.length === 0 ? (
-        <ActivityIndicator size="large" color={palette.primary} style={styles.loading} testID="people-loading" />
+        <BusyIndicator size="large" color={palette.primary} style={styles.loading} testID="people-loading" />
       ) : (
         <View key={opening}>
           <Text style={styles.title}>

@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { setDebtEndDate, setDebtStartDate } from "../../api/debts";
 import type { Id } from "../../api/records";
@@ -10,6 +10,7 @@ import { formatLongDate } from "../../locales/formatDate";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { DatePickerDialog } from "../../platform/datePicker";
+import { BusyIndicator } from "../../controls/BusyIndicator";
 
 export type DateInputProps = {
   type: "start" | "end";
@@ -71,7 +72,7 @@ export function DateInput({ type, debtId, date, isEditable, onChanged, accessibi
       >
         <Text style={styles.date}>{text}</Text>
       </Pressable>
-      {busy > 0 && <ActivityIndicator size="small" color={palette.primary} style={styles.spinner} />}
+      {busy > 0 && <BusyIndicator size="small" color={palette.primary} style={styles.spinner} />}
       {pickerShown && <DatePickerDialog value={shownDate ?? new Date()} onClose={onChangeHanlder} />}
     </View>
   );

@@ -1,7 +1,6 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useEffect, useReducer, useRef, useState } from "react";
 import {
-  ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,7 +16,6 @@ import type { HistoryItem, Person } from "../../api/records";
 import { useModalStates } from "../../app/ModalStatesContex";
 import { ModalWrapper } from "../../app/ModalWrapper";
 import type { AppScreenProps } from "../../app/navigation/types";
-import { BACK_LABEL } from "../../controls/backLabel";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { PrimaryIconButton } from "../../controls/PrimaryIconButton";
@@ -41,6 +39,7 @@ import { NameActionsMenu } from "./NameActionsMenu";
 import { TitleTextInput } from "./TitleTextInput";
 import { TransactionButtons } from "./TransactionButtons";
 import { useHighlight } from "./useHighlight";
+import { BusyIndicator } from "../../controls/BusyIndicator";
 
 // The same in every language: a debt kept by another user that reached this one through sync.
 export const NOT_EDITABLE_NOTE = "This debt isn't editable for you";
@@ -161,7 +160,7 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
       <View style={styles.header}>
         <PrimaryIconButton
           sign="chevron-left"
-          accessibilityLabel={BACK_LABEL}
+          accessibilityLabel={t("accessibility.back")}
           onPress={() => navigation.popTo("Main", { shouldRefresh: shouldRefresh.current })}
           testID="back-button"
         />
@@ -244,7 +243,7 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
         />
 
         {historyLoading ? (
-          <ActivityIndicator size="large" color={palette.primary} style={styles.historyLoading} testID="history-loading" />
+          <BusyIndicator size="large" color={palette.primary} style={styles.historyLoading} testID="history-loading" />
         ) : (
           <DebtHistory
             history={history}

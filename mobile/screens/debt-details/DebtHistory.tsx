@@ -5,7 +5,7 @@ import { useModalStates } from "../../app/ModalStatesContex";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { formatLongDate } from "../../locales/formatDate";
-import { useLocalization } from "../../locales/useLocalization";
+import { useLocalization, type Translator } from "../../locales/useLocalization";
 import { formatAmount } from "../../money/amount";
 import { CheckIcon } from "./CheckIcon";
 import { Highlight } from "./Highlight";
@@ -20,6 +20,13 @@ export type DebtHistoryProps = {
   onDeleted: (item: HistoryItem) => void;
   onEditRequest: (item: HistoryItem) => void;
 };
+
+/** How a screen reader reads a record: its kind in words, then what the row shows (amount, date, comment). */
+function historyRowLabel(item: HistoryItem, amount: string, date: string, t: Translator["t"]): string {
+  const kind = item.type === "increase" ? "accessibility.history_increase" : "accessibility.history_reduce";
+  const line = t(kind, { amount, date });
+  return item.comment ? `${line}. ${item.comment}` : line;
+}
 
 /** The debt's transactions in the order the service gave them, with the paid-off banner above them. */
 export function DebtHistory({ history, isPaidOff, isEditable, highlightAnimation, onDeleted, onEditRequest }: DebtHistoryProps) {
@@ -56,7 +63,7 @@ export function DebtHistory({ history, isPaidOff, isEditable, highlightAnimation
             disabled={!isEditable}
             onPress={(event) => openMenu(item, event)}
             accessibilityRole={isEditable ? "button" : undefined}
-            accessibilityLabel={`${item.type} ${amount} ${date}`}
+            accessibilityLabel={historyRowLabel(item, amount, date, t)}
             testID={`history-item-${item.id}`}
           >
             <Highlight level={highlightAnimation} />

@@ -1,14 +1,15 @@
 import type { ReactNode } from "react";
-import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
+import { BusyIndicator } from "../../controls/BusyIndicator";
 
 /** The centred panel of the archive and delete dialogs; while a request runs only a spinner shows. */
 export function DialogPanel({ busy, children, testID }: { busy: boolean; children: ReactNode; testID?: string }) {
   return (
     <View style={styles.panel} testID={testID}>
-      {busy ? <ActivityIndicator size="large" color={palette.primary} testID={testID && `${testID}-busy`} /> : children}
+      {busy ? <BusyIndicator size="large" color={palette.primary} testID={testID && `${testID}-busy`} /> : children}
     </View>
   );
 }

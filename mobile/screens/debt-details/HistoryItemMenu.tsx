@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { ActivityIndicator, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { deleteHistoryItem } from "../../api/history";
 import type { Id } from "../../api/records";
@@ -10,6 +10,7 @@ import { useShown } from "../../controls/useShown";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert, showConfirm } from "../../platform/alerts";
 import { FloatingMenu } from "./FloatingMenu";
+import { BusyIndicator } from "../../controls/BusyIndicator";
 
 export type HistoryItemMenuProps = {
   itemId: Id;
@@ -56,7 +57,7 @@ export function HistoryItemMenu({ itemId, top, onDeleted, onEditRequest }: Histo
   return (
     <FloatingMenu top={top} width={170} testID="history-item-menu">
       {busy ? (
-        <ActivityIndicator color={palette.primary} style={styles.spinner} testID="history-item-menu-busy" />
+        <BusyIndicator color={palette.primary} style={styles.spinner} testID="history-item-menu-busy" />
       ) : (
         <>
           <TransparentButton title={t("debt_details_screen.edit_record_button")} onPress={edit} />

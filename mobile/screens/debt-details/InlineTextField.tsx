@@ -1,9 +1,10 @@
 import { useRef, useState } from "react";
-import { ActivityIndicator, TextInput as NativeTextInput, StyleSheet, View, type TextStyle } from "react-native";
+import { TextInput as NativeTextInput, StyleSheet, View, type TextStyle } from "react-native";
 
 import { palette } from "../../controls/palette";
 import { useShown } from "../../controls/useShown";
 import { showAlert } from "../../platform/alerts";
+import { BusyIndicator } from "../../controls/BusyIndicator";
 
 export type InlineTextFieldProps = {
   /** The value the service holds as far as this field knows; the field falls back to it. */
@@ -81,7 +82,7 @@ export function InlineTextField({
         selectionColor={palette.primary}
         style={[styles.field, textStyle]}
       />
-      {busy > 0 && <ActivityIndicator size="small" color={palette.primary} style={styles.spinner} />}
+      {busy > 0 && <BusyIndicator size="small" color={palette.primary} style={styles.spinner} />}
     </View>
   );
 }

@@ -58,7 +58,7 @@ describe("DebtDeletingModal", () => {
   async function holdDelete(ms: number) {
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     const dialog = within(await screen.findByTestId("delete-dialog"));
-    await user.longPress(dialog.getByRole("button", { name: "Delete" }), { duration: ms });
+    await user.longPress(dialog.getByRole("button", { name: "Delete, Hold for 3 seconds" }), { duration: ms });
   }
 
   it.each([100, 2900])("sends nothing for a hold of %p ms", async (ms) => {
@@ -83,7 +83,7 @@ describe("DebtDeletingModal", () => {
     press("Delete");
     await holdDelete(3000);
     await waitFor(() => expect(fakeAlerts.alerts).toEqual(["Something went wrong. Please try again later"]));
-    expect(within(screen.getByTestId("delete-dialog")).getByRole("button", { name: "Delete" })).toBeOnTheScreen();
+    expect(within(screen.getByTestId("delete-dialog")).getByRole("button", { name: "Delete, Hold for 3 seconds" })).toBeOnTheScreen();
     expect(currentRoute().name).toBe("DebtDetails");
   });
 });

@@ -19,9 +19,11 @@ export function ChainIcon({ isActive, onPress, accessibilityLabel, testID }: Pro
       hitSlop={10}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      aria-selected={isActive}
+      // on while the debts are connected; a button may carry "pressed", not "selected"
+      aria-pressed={isActive}
       testID={testID}
-      style={({ pressed }) => ({ opacity: pressed ? 0.6 : 1 })}
+      // Padded to the 24-point target that touch and pointer users need; the card's mark sits 2 points further out.
+      style={({ pressed }) => ({ padding: 2, opacity: pressed ? 0.6 : 1 })}
     >
       <Svg width={22} height={22} viewBox="0 0 24 24">
         <G rotation={-45} origin="12, 12" stroke={colour} strokeWidth={2.4} fill="none">

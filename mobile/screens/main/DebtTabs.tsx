@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { useSharedValue } from "react-native-reanimated";
 
@@ -29,15 +29,17 @@ export function DebtTabs({ routeParams, onShareMarkPress }: Props) {
   const { t } = useLocalization();
   const pager = useRef<PagerHandle>(null);
   const position = useSharedValue(0);
+  const [selected, setSelected] = useState(0);
   const titles = [t(tabs[0].title), t(tabs[1].title)] as const;
 
   return (
     <View style={styles.container}>
-      <TabBar titles={titles} position={position} onSelect={(index) => pager.current?.setPage(index)} />
+      <TabBar titles={titles} position={position} selected={selected} onSelect={(index) => pager.current?.setPage(index)} />
       <Pager
         ref={pager}
         style={styles.pager}
         testID="debt-pager"
+        onPageSelected={setSelected}
         onPageScroll={(value) => {
           position.value = value;
         }}

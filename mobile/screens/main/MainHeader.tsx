@@ -6,9 +6,11 @@ import { Pressable, StyleSheet, View } from "react-native";
 import type { AppStackParamList } from "../../app/navigation/types";
 import { AppTitle } from "../../controls/AppTitle";
 import { palette } from "../../controls/palette";
+import { useLocalization } from "../../locales/useLocalization";
 
 export function MainHeader() {
   const navigation = useNavigation<NativeStackNavigationProp<AppStackParamList>>();
+  const { t } = useLocalization();
 
   return (
     <View style={styles.header}>
@@ -16,7 +18,7 @@ export function MainHeader() {
       <Pressable
         onPress={() => navigation.navigate("Settings")}
         accessibilityRole="button"
-        accessibilityLabel="Settings"
+        accessibilityLabel={t("accessibility.settings")}
         hitSlop={12}
         testID="open-settings"
       >

@@ -84,9 +84,9 @@ describe("the main screen's tabs", () => {
     await waitFor(() => expect(screen.getByText("Eve")).toBeTruthy());
 
     const mark = (name: string) => screen.queryByTestId(`share-mark-${name}`);
-    expect(mark("Bob")).toBeSelected();
-    expect(mark("Dora")).not.toBeSelected();
-    expect(mark("Eve")).toBeSelected();
+    expect(mark("Bob")).toHaveProp("aria-pressed", true);
+    expect(mark("Dora")).toHaveProp("aria-pressed", false);
+    expect(mark("Eve")).toHaveProp("aria-pressed", true);
     expect(mark("Carl")).toBeNull();
   });
 
@@ -216,8 +216,7 @@ describe("the footer's filter toggles", () => {
     const lastTwo = debtRequests(service).slice(-2);
     expect(lastTwo.map((r) => r.query.filter ?? null)).toEqual([expected, expected]);
     for (const filter of ["paidOff", "archived"]) {
-      if (filter === expected) expect(screen.getByTestId(`filter-${filter}`)).toBeSelected();
-      else expect(screen.getByTestId(`filter-${filter}`)).not.toBeSelected();
+      expect(screen.getByTestId(`filter-${filter}`)).toHaveProp("aria-pressed", filter === expected);
     }
   });
 

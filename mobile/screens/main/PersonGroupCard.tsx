@@ -45,7 +45,6 @@ function PersonGroupCardView({ group, type, sharedFlag, debtFilter, motion, onOp
         onPress={() => expand(motion)}
         style={({ pressed }) => [styles.face, pressed && styles.facePressed]}
         accessibilityRole="button"
-        accessibilityLabel={group.person_name}
       >
         <Text style={styles.name} numberOfLines={1}>
           {group.person_name}
@@ -88,7 +87,7 @@ const styles = StyleSheet.create({
   },
   facePressed: { backgroundColor: palette.solidLightest },
   name: { fontFamily: fonts.bold, fontSize: 20, color: palette.pure, marginRight: 40 },
-  shareMark: { position: "absolute", top: 16, right: 18 },
+  shareMark: { position: "absolute", top: 14, right: 16 },
   totals: { fontFamily: fonts.regular, fontSize: 13, color: palette.smoky },
   hint: { alignSelf: "center", fontFamily: fonts.regular, fontSize: 11, color: palette.pure, opacity: quietTextOpacity },
 });

@@ -12,10 +12,12 @@ type Props = {
   titles: readonly [string, string];
   /** The pager's continuous position: 0 on the first tab, 1 on the second, in between while swiping. */
   position: SharedValue<number>;
+  /** The tab the pager rests on, told to screen readers as selected. */
+  selected: number;
   onSelect: (index: number) => void;
 };
 
-export function TabBar({ titles, position, onSelect }: Props) {
+export function TabBar({ titles, position, selected, onSelect }: Props) {
   const [geometry, setGeometry] = useState(noHighlight);
   const secondCell = useRef<View>(null);
 
@@ -46,7 +48,7 @@ export function TabBar({ titles, position, onSelect }: Props) {
           highlightStyle,
         ]}
       />
-      <View style={styles.cells}>
+      <View style={styles.cells} accessibilityRole="tablist">
         {titles.map((title, index) => (
           <Pressable
             key={title + index}
@@ -54,6 +56,7 @@ export function TabBar({ titles, position, onSelect }: Props) {
             onLayout={onCellLayout}
             onPress={() => onSelect(index)}
             accessibilityRole="tab"
+            aria-selected={index === selected}
             style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
           >
             <Animated.Text style={[styles.label, labelStyles[index]]}>{title}</Animated.Text>

@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useAuth } from "../../app/AuthContex";
 import type { AppScreenProps } from "../../app/navigation/types";
-import { BACK_LABEL } from "../../controls/backLabel";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
@@ -43,7 +42,7 @@ export function SettingsScreen({ navigation }: AppScreenProps<"Settings">) {
         <PrimaryIconButton
           testID="back-button"
           sign="chevron-left"
-          accessibilityLabel={BACK_LABEL}
+          accessibilityLabel={t("accessibility.back")}
           // popTo returns to the Main below; navigate would stack a second Main that loads its lists afresh.
           onPress={() => navigation.popTo("Main", { shouldRefresh: false })}
         />
