@@ -53,11 +53,13 @@ interface AxeResults {
   }[];
 }
 
-/** Waits until the page has painted twice, so a re-layout after a resize has been drawn. */
-function settled(page: Page): Promise<void> {
-  return page.evaluate(
-    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-  );
+/**
+ * Waits until a re-layout after a resize has been drawn: two paints, then a short pause for what the app
+ * scrolls back into place on the frame after it measured itself (the pager, for one).
+ */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+  await page.waitForTimeout(200);
 }
 
 /**
@@ -80,6 +82,5 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
     await page.setViewportSize(original);
     await settled(page);
   }
-  if (report.length > 0 && process.env.AXE_SURVEY) { (await import("node:fs")).appendFileSync(process.env.AXE_SURVEY, `== ${where}\n${report.join("\n")}\n`); return; }
   if (report.length > 0) throw new Error(`Accessibility faults on "${where}":\n${report.join("\n")}`);
 }

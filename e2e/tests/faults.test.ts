@@ -325,7 +325,7 @@ describe("the app while its service is down", () => {
       const stored = async () => held((await debtsOf(token, "debit")).find((d) => d.id === debt.id)!);
       const page = await openMain(token, account.user);
       await page.getByTestId("person-card-Boris").waitFor();
-      await button(page, "Boris").click();
+      await cardFace(page, "Boris").click();
       await page.getByTestId(`debt-row-${debt.id}`).click();
       await page.getByTestId("history-loading").waitFor({ state: "detached" });
 

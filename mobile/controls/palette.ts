@@ -10,7 +10,7 @@ export const palette = {
   /** A transparent button's label while held, and links: still readable on every dark ground. */
   primaryDark: "#40a1ff",
   /** The ground of filled buttons, tags, the tab highlight: carries `pure` text, and reads on the light list. */
-  primaryFill: "#1668bf",
+  primaryFill: "#1460b0",
   /** The ripple over a filled button, darker than its ground. */
   primaryDarkest: "#004f9e",
   /** The ground of destructive buttons; carries `pure` text. */

@@ -56,6 +56,8 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
         ref={scroll}
         horizontal
         pagingEnabled
+        // Reachable by keyboard even when neither page holds a control (two empty lists); the tabs switch pages.
+        focusable
         scrollEnabled={scrollEnabled}
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}

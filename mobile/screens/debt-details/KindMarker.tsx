@@ -9,7 +9,12 @@ export const REDUCE_COLOR = "#19da36";
 // Decorative: the row it starts is read as a whole, kind first.
 export function KindMarker({ color, sign, label }: { color: string; sign: "minus" | "check"; label: string }) {
   return (
-    <View style={[styles.tile, { backgroundColor: color }]} testID={`${label}-marker`}>
+    <View
+      style={[styles.tile, { backgroundColor: color }]}
+      testID={`${label}-marker`}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <Entypo name={sign} size={18} color={palette.pure} />
     </View>
   );
