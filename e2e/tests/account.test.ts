@@ -117,9 +117,8 @@ describe("account journeys", () => {
     await openSignIn(page);
     await screenshot(page, "account-sign-in", "sign-in screen");
 
-    // The web build has no Google sign-in.
-    await button(page, "GOOGLE").click();
-    await expectAlert(page, texts.unknownError, "account-sign-in", "google unavailable");
+    // The web build has no Google sign-in, so it offers none.
+    expect(await page.getByRole("button", { name: "GOOGLE" }).count()).toBe(0);
 
     await signInWith(page, account.email, `${account.password}x`);
     await expectAlert(page, texts.credentialsIncorrect, "account-sign-in", "wrong password");

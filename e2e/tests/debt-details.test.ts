@@ -318,6 +318,34 @@ describe("the debt details screen", () => {
     await page.context().close();
   });
 
+  // A label and its value share a row while both fit and the value moves under the label when not: nothing is
+  // squeezed, cut or pushed to the screen's edge in the languages with the longest labels.
+  it.each([
+    { locale: "de", close: "Schließen", planned: "Geplante Rückzahlung:" },
+    { locale: "ru", close: "Закрыть", planned: "Планируемый возврат:" },
+  ])("lays out the details screen in $locale without cramped rows", async ({ locale, close, planned }) => {
+    const account = await signUpConfirmed(undefined, undefined, { locale });
+    await api("user/markAsConfigured", { method: "POST", token: account.token });
+    const { token, user } = await signIn(account.email, account.password);
+    await lend(token, "Konstantin", "1250.5", "EUR", "Reparatur der Waschmaschine im Sommer");
+    const debt = await stored(token, "Reparatur der Waschmaschine im Sommer");
+    const page = await openApp(journey.browser, { token, storedUser: user });
+    await button(page, close).click();
+    await openDebt(page, "Konstantin", debt);
+
+    const edge = 390 - 20;
+    for (const testID of ["debt-start-date", "debt-end-date", "debt-currency"]) {
+      const box = (await page.getByTestId(testID).boundingBox())!;
+      expect(box.x + box.width, testID).toBeLessThanOrEqual(edge + 1);
+    }
+    // the longest label keeps one line of its own
+    const label = (await page.getByText(planned, { exact: true }).boundingBox())!;
+    expect(label.height).toBeLessThan(30);
+    await screenshot(page, "debt-details", `opened ${locale}`);
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
   it("opens a debt shared into the account read-only", async () => {
     const borrower = await configuredUser();
     const lender = await configuredUser();

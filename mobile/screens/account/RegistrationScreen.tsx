@@ -10,6 +10,7 @@ import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { dismissKeyboard } from "../../platform/keyboard";
 import { AccountHeader } from "./AccountHeader";
+import * as googleSignIn from "../../platform/googleSignIn";
 import { accountStyles } from "./accountStyles";
 import { EmailPasswordFields } from "./EmailPasswordFields";
 import { GoogleAuthBox } from "./GoogleAuthBox";
@@ -60,7 +61,7 @@ export function RegistrationScreen({ navigation }: AuthScreenProps<"Registration
         subtitle={t("auth.Create_an_account")}
       />
       <GoogleAuthBox heading={t("auth.Sign_up_with")} onPress={signUpWithGoogle} busy={busy} />
-      <Text style={accountStyles.separator}>{`- ${t("auth.OR")} -`}</Text>
+      {googleSignIn.isAvailable() && <Text style={accountStyles.separator}>{`- ${t("auth.OR")} -`}</Text>}
       <View style={[accountStyles.box, accountStyles.boxAfterSeparator]}>
         <Text style={accountStyles.text}>{t("auth.Enter_email_with_password")}</Text>
         <EmailPasswordFields onEmailChange={setEmail} onPasswordChange={setPassword} />

@@ -12,6 +12,7 @@ import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { dismissKeyboard } from "../../platform/keyboard";
 import { AccountHeader } from "./AccountHeader";
+import * as googleSignIn from "../../platform/googleSignIn";
 import { accountStyles } from "./accountStyles";
 import { EmailPasswordFields } from "./EmailPasswordFields";
 import { GoogleAuthBox } from "./GoogleAuthBox";
@@ -70,7 +71,7 @@ export function SingInScreen({ navigation }: AuthScreenProps<"Login">) {
         busy={busy}
         policyLeadKey="auth.by_continuing_you_agree"
       />
-      <Text style={accountStyles.separator}>{`- ${t("auth.OR")} -`}</Text>
+      {googleSignIn.isAvailable() && <Text style={accountStyles.separator}>{`- ${t("auth.OR")} -`}</Text>}
       <Text style={accountStyles.text}>{t("auth.enter_email_with_password_to_login")}</Text>
       <EmailPasswordFields onEmailChange={setEmail} onPasswordChange={setPassword} />
       <PrimaryButton title={t("auth.sign_in")} onPress={signIn} loading={busy} marginTop={20} testID="sign-in-button" />

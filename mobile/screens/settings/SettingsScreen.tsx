@@ -14,6 +14,7 @@ import { BackupSetTile } from "./BackupSetTile";
 import { BiometricAuthTile } from "./BiometricAuthTile";
 import { ChangePasswordDrawer } from "./ChangePasswordDrawer";
 import { LanguageChangeTile } from "./LanguageChangeTile";
+import * as googleSignIn from "../../platform/googleSignIn";
 import { tileStyles } from "./settingsStyles";
 import { useLatestUser } from "./useSettingsRecord";
 
@@ -54,7 +55,7 @@ export function SettingsScreen({ navigation }: AppScreenProps<"Settings">) {
         </Text>
         <BiometricAuthTile />
         <LanguageChangeTile />
-        <BackupSetTile />
+        {googleSignIn.isAvailable() && <BackupSetTile />}
         <View style={tileStyles.tile}>
           <TransparentButton
             testID="password-button"
