@@ -25,9 +25,6 @@ const blocking = new Set(["serious", "critical"]);
 const runOptions = {
   runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"] },
   resultTypes: ["violations"],
-  // Left out for now: it flags rows whose spoken name adds the record's kind to the amount and date they show
-  // (and a few names react-native-web composes from icon glyphs); to be brought back once those read the same.
-  rules: { "label-content-name-mismatch": { enabled: false } },
 };
 
 /** The serious and critical axe-core findings on the page as it is shown now. */
@@ -41,7 +38,10 @@ export async function accessibilityViolations(page: Page): Promise<Violation[]> 
       rule: v.id,
       impact: v.impact ?? "",
       help: v.help,
-      targets: v.nodes.map((n) => `${n.target.join(" ")}${n.failureSummary ? ` (${n.failureSummary.split("\n").slice(1).join("; ").trim()})` : ""}`),
+      targets: v.nodes.map((n) => {
+        const why = n.failureSummary ? ` (${n.failureSummary.split("\n").slice(1).join("; ").trim()})` : "";
+        return `${n.target.join(" ")}${why}\n      ${n.html.slice(0, 200)}`;
+      }),
     }));
   }, runOptions);
   return found.filter((v) => blocking.has(v.impact));
@@ -52,7 +52,7 @@ interface AxeResults {
     id: string;
     impact?: string;
     help: string;
-    nodes: { target: string[]; failureSummary?: string }[];
+    nodes: { target: string[]; html: string; failureSummary?: string }[];
   }[];
 }
 

@@ -262,7 +262,7 @@ describe("the debt details screen", () => {
     await button(page, "Assign to another person").click();
     await page.getByRole("combobox").click();
     await screenshot(page, "debt-details", "reassign picker");
-    await page.getByRole("menuitem", { name: "Clara", exact: true }).click();
+    await page.getByRole("radio", { name: "Clara", exact: true }).click();
     await button(page, "Save").click();
     await page.getByTestId("change-name-drawer").waitFor({ state: "detached" });
     await expect.poll(() => page.getByTestId("person-name").innerText()).toBe("Clara");

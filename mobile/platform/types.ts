@@ -23,6 +23,8 @@ export interface AppInfo {
 }
 
 export interface Biometrics {
+  /** Whether this kind of device can unlock by biometrics at all; where not, the switch is not offered. */
+  isOffered(): boolean;
   hasEnrolledBiometrics(): Promise<boolean>;
   /** Shows the system prompt with its default texts; true only on a successful unlock. */
   authenticateWithBiometrics(): Promise<boolean>;

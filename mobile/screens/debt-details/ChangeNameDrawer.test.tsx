@@ -99,7 +99,7 @@ describe("reassigning the debt", () => {
   }
   const choose = (name: string) => {
     fireEvent.press(drawer().getByRole("combobox"));
-    fireEvent.press(drawer().getByRole("menuitem", { name }));
+    fireEvent.press(drawer().getByRole("radio", { name }));
   };
 
   it("lists every loaded person, in order, with the debt's person chosen", async () => {
@@ -107,7 +107,7 @@ describe("reassigning the debt", () => {
     await openReassign();
     expect(drawer().getByRole("combobox")).toHaveAccessibilityValue({ text: "Anna" });
     fireEvent.press(drawer().getByRole("combobox"));
-    expect(drawer().getAllByRole("menuitem").map((item) => item.props.accessibilityLabel)).toEqual(["Anna", "Boris", "Clara"]);
+    expect(drawer().getAllByRole("radio").map((item) => item.props.accessibilityLabel)).toEqual(["Anna", "Boris", "Clara"]);
   });
 
   it("closes without a request when the debt's own person stays chosen", async () => {

@@ -1,5 +1,5 @@
 import Entypo from "@expo/vector-icons/Entypo";
-import { useState } from "react";
+import { useId, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import type { Id, Person } from "../../api/records";
@@ -16,6 +16,7 @@ export type PersonPickerProps = {
 /** A drop-down list of the user's people, in the order given, with the chosen one shown when closed. */
 export function PersonPicker({ people, chosenId, onChoose, accessibilityLabel }: PersonPickerProps) {
   const [open, setOpen] = useState(false);
+  const listId = useId();
   const chosen = people.find((person) => person.id === chosenId);
   return (
     <View style={styles.picker}>
@@ -25,21 +26,29 @@ export function PersonPicker({ people, chosenId, onChoose, accessibilityLabel }:
         accessibilityLabel={accessibilityLabel}
         accessibilityValue={{ text: chosen?.name ?? "" }}
         aria-expanded={open}
+        aria-controls={open ? listId : undefined}
         onPress={() => setOpen((value) => !value)}
       >
         <Text style={styles.text}>{chosen?.name ?? ""}</Text>
         <Entypo name={open ? "chevron-up" : "chevron-down"} size={20} color={palette.smoky} />
       </Pressable>
       {open && (
-        <ScrollView style={styles.options} nestedScrollEnabled keyboardShouldPersistTaps="handled">
+        <ScrollView
+          style={styles.options}
+          nestedScrollEnabled
+          keyboardShouldPersistTaps="handled"
+          nativeID={listId}
+          role="radiogroup"
+          aria-label={accessibilityLabel}
+        >
           {people.map((person) => {
             const selected = person.id === chosenId;
             return (
               <Pressable
                 key={String(person.id)}
-                accessibilityRole="menuitem"
+                role="radio"
                 accessibilityLabel={person.name}
-                aria-selected={selected}
+                aria-checked={selected}
                 style={styles.option}
                 onPress={() => {
                   setOpen(false);

@@ -132,8 +132,9 @@ describe("DebtHistory", () => {
     service.reply("GET", "debt/7/history", [aRecord({ id: 11, type })]);
     await openDetails();
     const tile = within(screen.getByTestId("history-item-11"));
-    expect(tile.getByTestId(shown)).toBeOnTheScreen();
-    expect(tile.queryByTestId(absent)).toBeNull();
+    // the tile is decorative, kept from screen readers, which read the row's own name
+    expect(tile.getByTestId(shown, { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(tile.queryByTestId(absent, { includeHiddenElements: true })).toBeNull();
   });
 
   it.each([null, ""])("draws no comment line for a comment of %p", async (comment) => {

@@ -49,14 +49,19 @@ export function OptionPicker({ options, selected, onPick, accessibilityLabel, te
           animationOut="fadeOut"
           style={styles.overlay}
         >
-          <View style={styles.list} testID={testID ? `${testID}-options` : undefined}>
+          <View
+            style={styles.list}
+            testID={testID ? `${testID}-options` : undefined}
+            role="radiogroup"
+            aria-label={accessibilityLabel}
+          >
             <ScrollView>
               {options.map((option) => (
                 <Pressable
                   key={option.value}
-                  accessibilityRole="menuitem"
+                  role="radio"
                   accessibilityLabel={option.label}
-                  aria-selected={option.value === selected}
+                  aria-checked={option.value === selected}
                   onPress={() => pick(option.value)}
                   style={styles.entry}
                 >

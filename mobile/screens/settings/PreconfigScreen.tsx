@@ -9,6 +9,7 @@ import { PrimaryButton } from "../../controls/PrimaryButton";
 import { useBusyFlag } from "../../controls/useBusyFlag";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
+import * as biometrics from "../../platform/biometrics";
 import { BiometricAuthTile } from "./BiometricAuthTile";
 import { LanguageChangeTile } from "./LanguageChangeTile";
 import { useLatestUser } from "./useSettingsRecord";
@@ -53,7 +54,7 @@ export function PreconfigScreen({ navigation }: AppScreenProps<"Preconfig">) {
         {t("preconfig_screen.title")}
       </Text>
       <Text style={styles.description}>{t("preconfig_screen.description")}</Text>
-      <BiometricAuthTile />
+      {biometrics.isOffered() && <BiometricAuthTile />}
       <LanguageChangeTile />
       <PrimaryButton
         testID="continue-button"

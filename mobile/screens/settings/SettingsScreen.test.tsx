@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { User } from "../../api/records";
 import { installFakeService } from "../../test/fakeService";
-import { fakeAlerts, fakeSecureStorage } from "../../test/fakes";
+import { fakeAlerts, fakeBiometrics, fakeGoogleSignIn, fakeSecureStorage } from "../../test/fakes";
 import { renderScreen } from "../../test/renderWithProviders";
 import { aUser } from "../../test/users";
 import { SettingsScreen } from "./SettingsScreen";
@@ -26,6 +26,16 @@ const openDrawer = () => fireEvent.press(screen.getByTestId("password-button"));
 const saveDrawer = () => fireEvent.press(screen.getByTestId("save-password"));
 
 describe("settings screen", () => {
+  it("offers neither the biometric switch nor the Drive backup where they cannot work (the web)", async () => {
+    installFakeService();
+    fakeBiometrics.offered = false;
+    fakeGoogleSignIn.available = false;
+    await renderSettings();
+    expect(screen.getByText("Interface language:")).toBeTruthy();
+    expect(screen.queryByText("Biometric authentication")).toBeNull();
+    expect(screen.queryByText("Google Drive backup")).toBeNull();
+  });
+
   it("shows who is signed in and the three tiles", async () => {
     installFakeService();
     await renderSettings();

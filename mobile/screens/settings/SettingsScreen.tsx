@@ -11,6 +11,7 @@ import { PrimaryIconButton } from "../../controls/PrimaryIconButton";
 import { TransparentButton } from "../../controls/TransparentButton";
 import { useLocalization } from "../../locales/useLocalization";
 import { BackupSetTile } from "./BackupSetTile";
+import * as biometrics from "../../platform/biometrics";
 import { BiometricAuthTile } from "./BiometricAuthTile";
 import { ChangePasswordDrawer } from "./ChangePasswordDrawer";
 import { LanguageChangeTile } from "./LanguageChangeTile";
@@ -53,7 +54,7 @@ export function SettingsScreen({ navigation }: AppScreenProps<"Settings">) {
         <Text style={styles.email} testID="user-email">
           {user.email}
         </Text>
-        <BiometricAuthTile />
+        {biometrics.isOffered() && <BiometricAuthTile />}
         <LanguageChangeTile />
         {googleSignIn.isAvailable() && <BackupSetTile />}
         <View style={tileStyles.tile}>
