@@ -105,16 +105,18 @@ async function openMain(token: string, user: object) {
 }
 
 /**
- * Waits for the in-app alert, checks its message, keeps a picture of it and closes it with OK; `times` alerts of
- * the same message must be waiting in turn (all of them raised before this is called) and only then is it gone.
+ * Waits for the in-app alert, checks its message, keeps a picture of it and closes it with OK (or Escape); `times`
+ * alerts of the same message must be waiting in turn (all of them raised before this is called) and only then is
+ * it gone.
  */
-async function expectAlert(page: Page, message: string, journey: string, step: string, times = 1) {
+async function expectAlert(page: Page, message: string, journey: string, step: string, times = 1, close: "OK" | "Escape" = "OK") {
   const alert = page.getByRole("alert");
   for (let shown = 1; shown <= times; shown++) {
     await alert.waitFor();
     expect((await alert.innerText()).trim()).toContain(message);
     await screenshot(page, journey, times === 1 ? step : `${step} ${shown}`);
-    await alert.getByRole("button", { name: "OK", exact: true }).click();
+    if (close === "Escape") await page.keyboard.press("Escape");
+    else await alert.getByRole("button", { name: "OK", exact: true }).click();
   }
   await alert.waitFor({ state: "detached" });
 }
@@ -271,8 +273,9 @@ describe("the app while its service is down", () => {
     await drawer(page).getByPlaceholder("Amount", { exact: true }).fill("30");
     await drawer(page).getByPlaceholder("Comment (optional)", { exact: true }).fill("by card");
     await drawer(page).getByRole("button", { name: "Save", exact: true }).click();
-    await expectAlert(page, texts.unknown, "faults-details", "transaction failed");
-
+    // Escape closes the alert only, not the drawer under it
+    await expectAlert(page, texts.unknown, "faults-details", "transaction failed", 1, "Escape");
+    await page.waitForTimeout(500); // longer than a drawer's slide out
     expect(await drawer(page).isVisible()).toBe(true);
     expect(await drawer(page).getByPlaceholder("Amount", { exact: true }).inputValue()).toBe("30");
     expect(await drawer(page).getByPlaceholder("Comment (optional)", { exact: true }).inputValue()).toBe("by card");

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, TextInput, View } from "react-native";
 
 import type { Id } from "../../api/records";
 import { generateCode, unsyncDebts } from "../../api/sharing";
@@ -26,12 +26,13 @@ export type SyncDebtsModalProps = {
 
 /**
  * The panel behind a card's share mark: makes an invitation link for the person, or removes the connection.
- * The link only goes onto the clipboard; the app keeps neither it nor the code.
+ * The link goes onto the clipboard; where the clipboard is missing or refuses, it is shown in a selectable field
+ * to copy by hand. The app keeps neither it nor the code.
  */
 export function SyncDebtsModal({ personId, personName, isShared, notOwner, onUnsync }: SyncDebtsModalProps) {
   const { t } = useLocalization();
   const { isOpen, close } = useModalStates();
-  const [link, setLink] = useState<string>();
+  const [link, setLink] = useState<{ text: string; copied: boolean }>();
   const { busy, runBusy } = useBusyFlag();
   // An answer that arrives after the panel was closed or replaced must not alert over, or close, what is shown then.
   const shown = useRef(true);
@@ -55,8 +56,11 @@ export function SyncDebtsModal({ personId, personName, isShared, notOwner, onUns
   const makeLink = () =>
     run(async () => {
       const next = invitationLink(await generateCode(personId));
-      await setClipboardText(next);
-      setLink(next);
+      const copied = await setClipboardText(next).then(
+        () => true,
+        () => false,
+      );
+      if (shown.current) setLink({ text: next, copied });
     });
 
   const removeConnection = () =>
@@ -81,6 +85,25 @@ export function SyncDebtsModal({ personId, personName, isShared, notOwner, onUns
           onPress={removeConnection}
           marginTop={15}
         />
+      </View>
+    );
+  }
+
+  if (link !== undefined && !link.copied) {
+    return (
+      <View style={styles.panel} testID="sync-debts-modal">
+        <Text style={[styles.text, styles.bold]}>{t("accessibility.copy_by_hand")}</Text>
+        <TextInput
+          value={link.text}
+          editable={false}
+          selectTextOnFocus
+          multiline
+          accessibilityLabel={t("accessibility.link_field")}
+          style={styles.link}
+          testID="invitation-link"
+        />
+        <Text style={styles.text}>{t("sync_debts_modal.success_text_1")}</Text>
+        <Text style={styles.text}>{t("sync_debts_modal.success_text_2")}</Text>
       </View>
     );
   }
@@ -110,4 +133,13 @@ const styles = StyleSheet.create({
   bold: { fontFamily: fonts.bold },
   heading: { fontFamily: fonts.bold, fontSize: 18, marginBottom: 10 },
   left: { textAlign: "left" },
+  link: {
+    marginVertical: 12,
+    padding: 10,
+    borderRadius: 12,
+    backgroundColor: palette.smokyDark,
+    color: palette.pure,
+    fontFamily: fonts.regular,
+    fontSize: 14,
+  },
 });
