@@ -178,6 +178,18 @@ describe("AddDebtScreen saving", () => {
     expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(["Main"]);
   });
 
+  it("says the amount is invalid when the service refuses it as such (\"12 000\")", async () => {
+    service.reply("POST", "debt", { message: "amount.invalid" }, 400);
+    const { currentRoute } = await openScreen();
+    fireEvent.press(screen.getByText("Anna"));
+    type("Amount", "12 000");
+    type("Currency", "USD");
+    type("Title", "Car");
+    expect((await savedBody()).amount).toBe("12 000");
+    await waitFor(() => expect(fakeAlerts.alerts).toEqual(["Please enter a valid amount, such as 1200 or 12.50"]));
+    expect(currentRoute().name).toBe("AddDebt");
+  });
+
   it("keeps every value after a failed save, so that Save can simply be pressed again", async () => {
     service.reply("POST", "debt", { message: "boom" }, 500);
     const { currentRoute } = await openScreen();

@@ -16,6 +16,7 @@ import { TransparentButton } from "../../controls/TransparentButton";
 import { TwoOptions } from "../../controls/TwoOptions";
 import { useBusyFlag } from "../../controls/useBusyFlag";
 import { useShown } from "../../controls/useShown";
+import { failureTextKey } from "../../api/failureText";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { debtBody, firstMissingField } from "./debtForm";
@@ -61,8 +62,8 @@ export function AddDebtScreen({ navigation }: AppScreenProps<"AddDebt">) {
         await saveDebt(debtBody(form));
         // Back to the main screen below, not a second one pushed over this form: the form leaves the stack.
         if (shown.current) navigation.popTo("Main", { shouldRefresh: true });
-      } catch {
-        if (shown.current) showAlert(t("errors.unknown_error"));
+      } catch (error) {
+        if (shown.current) showAlert(t(failureTextKey(error)));
       }
     });
   };

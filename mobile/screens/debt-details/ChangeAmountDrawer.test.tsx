@@ -75,6 +75,16 @@ describe("ChangeAmountDrawer", () => {
     await waitFor(() => expect(debt.left_amount).toBe(0));
   });
 
+  it("says the amount is invalid when the service refuses it as such, and keeps it to be mended", async () => {
+    service.reply("POST", "debt/7/transaction", { message: "amount.invalid" }, 400);
+    await openDetails();
+    press("Reduce");
+    fireEvent.changeText(drawer().getByPlaceholderText("Amount"), "12 000");
+    press("Save");
+    await waitFor(() => expect(fakeAlerts.alerts).toEqual(["Please enter a valid amount, such as 1200 or 12.50"]));
+    expect(drawer().getByDisplayValue("12 000")).toBeOnTheScreen();
+  });
+
   it("keeps the drawer open with what was typed when the save fails", async () => {
     service.reply("POST", "debt/7/transaction", { message: "boom" }, 500);
     await openDetails();

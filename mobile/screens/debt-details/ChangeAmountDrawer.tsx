@@ -10,6 +10,7 @@ import { PrimaryButton } from "../../controls/PrimaryButton";
 import { PrimaryMultilineInput } from "../../controls/PrimaryMultilineInput";
 import { TextInput } from "../../controls/TextInput";
 import { formatLongDate } from "../../locales/formatDate";
+import { failureTextKey } from "../../api/failureText";
 import { useLocalization } from "../../locales/useLocalization";
 import { formatAmount } from "../../money/amount";
 import { showAlert } from "../../platform/alerts";
@@ -89,7 +90,7 @@ export function ChangeAmountDrawer({
           sending.current = false;
         }
       },
-      t("errors.unknown_error"),
+      (error) => t(failureTextKey(error)),
       () => {
         confirmed();
         onTryToClose();

@@ -11,13 +11,18 @@ export function useShownRequest() {
   const [busy, setBusy] = useState(false);
   const shown = useShown();
 
-  const send = async (request: () => Promise<unknown>, failedMessage: string, confirmed: () => void) => {
+  /** `failedMessage` may read the error, to tell a refusal the user can mend from a general failure. */
+  const send = async (
+    request: () => Promise<unknown>,
+    failedMessage: string | ((error: unknown) => string),
+    confirmed: () => void,
+  ) => {
     setBusy(true);
     try {
       await request();
-    } catch {
+    } catch (error) {
       if (!shown.current) return;
-      showAlert(failedMessage);
+      showAlert(typeof failedMessage === "string" ? failedMessage : failedMessage(error));
       setBusy(false);
       return;
     }
