@@ -3,6 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Overlay } from "../platform/overlay";
+import { CloseButton } from "./CloseButton";
 import { palette } from "./palette";
 
 /** A sheet at the bottom of the screen over a dark backdrop; a tap beside it or the back action asks to close. */
@@ -30,6 +31,7 @@ export function DrawerSheet({
     >
       <View style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]} testID={testID}>
         {children}
+        <CloseButton onPress={onClose} testID={testID && `${testID}-close`} />
       </View>
     </Overlay>
   );

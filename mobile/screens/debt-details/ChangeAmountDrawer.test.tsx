@@ -104,7 +104,7 @@ describe("ChangeAmountDrawer", () => {
     await openDetails(debt);
     fireEvent.press(screen.getByTestId("history-item-21"), { nativeEvent: { pageY: 300 } });
     press("Edit record");
-    expect(await drawer().findByText("Anna borrowed:")).toBeOnTheScreen();
+    expect(await drawer().findByText("Edit record")).toBeOnTheScreen();
     expect(drawer().getByDisplayValue("10")).toBeOnTheScreen();
     expect(drawer().getByText("10 February 2026")).toBeOnTheScreen();
     fireEvent.changeText(drawer().getByDisplayValue("10"), "15");

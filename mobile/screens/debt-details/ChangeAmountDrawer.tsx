@@ -134,7 +134,9 @@ export function ChangeAmountDrawer({
   return (
     <DrawerSheet isVisible={drawerVisible} onClose={onTryToClose} testID="change-amount-drawer">
       <View key={opening}>
-        <Text style={styles.title}>{drawerTitle(debt.type, drawerType, debt.person.name, t)}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {drawerTitle(debt.type, drawerType, debt.person.name, t, editedItem !== null)}
+        </Text>
         {drawerType === "paid_off" ? (
           <Text style={styles.line} testID="paid-off-line">
             {amountText} <Text style={styles.bold}>{debt.currency}</Text> {t(`${KEY}.deduct_label`)}

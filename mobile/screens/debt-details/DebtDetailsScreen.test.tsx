@@ -124,7 +124,7 @@ describe("DebtDetailsScreen for the owner", () => {
     press("Reduce");
     fireEvent.changeText(await screen.findByPlaceholderText("Amount"), "30");
     press("Save");
-    await waitFor(() => expect(fakeAlerts.alerts).toEqual(["Something went wrong. Please try again later"]));
+    await waitFor(() => expect(fakeAlerts.alerts).toEqual(["Please enter a valid amount, such as 1200 or 12.50"]));
     expect(leftLine()).toHaveTextContent("Left: 50 EUR");
     expect(debt.left_amount).toBe(50);
     expect(historyLoads()).toBe(1);

@@ -2,14 +2,18 @@ import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { fonts } from "../../controls/fonts";
+import { useModalStates } from "../../app/ModalStatesContex";
+import { CloseButton } from "../../controls/CloseButton";
 import { palette } from "../../controls/palette";
 import { BusyIndicator } from "../../controls/BusyIndicator";
 
 /** The centred panel of the archive and delete dialogs; while a request runs only a spinner shows. */
 export function DialogPanel({ busy, children, testID }: { busy: boolean; children: ReactNode; testID?: string }) {
+  const { close } = useModalStates();
   return (
     <View style={styles.panel} testID={testID}>
       {busy ? <BusyIndicator size="large" color={palette.primary} testID={testID && `${testID}-busy`} /> : children}
+      {!busy && <CloseButton onPress={close} />}
     </View>
   );
 }
@@ -23,7 +27,8 @@ export function DialogText({ children }: { children: string }) {
 }
 
 const styles = StyleSheet.create({
-  panel: { width: 300, alignItems: "center", gap: 12 },
+  // room at the top for the close button
+  panel: { width: 300, alignItems: "center", gap: 12, paddingTop: 36 },
   heading: { fontFamily: fonts.bold, fontSize: 18, color: palette.pure, textAlign: "center" },
   text: { fontFamily: fonts.regular, fontSize: 15, color: palette.smoky, textAlign: "center" },
 });

@@ -6,6 +6,7 @@ import { generateCode, unsyncDebts } from "../../api/sharing";
 import { useModalStates } from "../../app/ModalStatesContex";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
+import { CloseButton } from "../../controls/CloseButton";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { useBusyFlag } from "../../controls/useBusyFlag";
 import { useLocalization } from "../../locales/useLocalization";
@@ -74,6 +75,7 @@ export function SyncDebtsModal({ personId, personName, isShared, notOwner, onUns
   if (isShared) {
     return (
       <View style={styles.panel} testID="sync-debts-modal">
+        <CloseButton onPress={close} />
         <Text style={styles.text}>
           {notOwner
             ? t("sync_debts_modal.remove_connection_title_credit", { personName })
@@ -92,6 +94,7 @@ export function SyncDebtsModal({ personId, personName, isShared, notOwner, onUns
   if (link !== undefined && !link.copied) {
     return (
       <View style={styles.panel} testID="sync-debts-modal">
+        <CloseButton onPress={close} />
         <Text style={[styles.text, styles.bold]}>{t("accessibility.copy_by_hand")}</Text>
         <TextInput
           value={link.text}
@@ -111,6 +114,7 @@ export function SyncDebtsModal({ personId, personName, isShared, notOwner, onUns
   if (link !== undefined) {
     return (
       <View style={styles.panel} testID="sync-debts-modal">
+        <CloseButton onPress={close} />
         <Text style={[styles.text, styles.bold]}>{t("sync_debts_modal.success_title")}</Text>
         <Text style={styles.text}>{t("sync_debts_modal.success_text_1")}</Text>
         <Text style={styles.text}>{t("sync_debts_modal.success_text_2")}</Text>
@@ -128,7 +132,8 @@ export function SyncDebtsModal({ personId, personName, isShared, notOwner, onUns
 }
 
 const styles = StyleSheet.create({
-  panel: { width: 300, backgroundColor: palette.solidLight, borderRadius: 20, padding: 20 },
+  // room at the top for the close button
+  panel: { width: 300, backgroundColor: palette.solidLight, borderRadius: 20, padding: 20, paddingTop: 40 },
   text: { fontFamily: fonts.regular, fontSize: 15, color: palette.pure, textAlign: "center" },
   bold: { fontFamily: fonts.bold },
   heading: { fontFamily: fonts.bold, fontSize: 18, marginBottom: 10 },
