@@ -56,13 +56,16 @@ interface AxeResults {
   }[];
 }
 
+// Longer than the app's slides and fades (300 ms), so a screen is checked as it rests, not half faded in.
+const ANIMATIONS_MS = 350;
+
 /**
- * Waits until a re-layout after a resize has been drawn: two paints, then a short pause for what the app
- * scrolls back into place on the frame after it measured itself (the pager, for one).
+ * Waits until the screen rests: two paints (a re-layout after a resize is drawn), then the length of the
+ * app's animations (a panel fading in, the pager scrolling back into place after it measured itself).
  */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
-  await page.waitForTimeout(200);
+  await page.waitForTimeout(ANIMATIONS_MS);
 }
 
 /**
@@ -77,6 +80,7 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
   const collect = (size: string, violations: Violation[]) => {
     for (const v of violations) report.push(`[${size}] ${v.impact} ${v.rule}: ${v.help}\n    ${v.targets.join("\n    ")}`);
   };
+  await settled(page);
   collect(original ? `${original.width}x${original.height}` : "as shown", await accessibilityViolations(page));
   if (original) {
     await page.setViewportSize(other);

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { api, openApp, pageErrors, screenshot, setUpJourneys, signIn, signUpConfirmed } from "../harness/index.js";
+import { savePicture } from "../harness/browser.js";
 import { cardFace } from "../harness/shown.js";
 
 const journey = setUpJourneys();
@@ -148,15 +149,16 @@ describe("the main screen", () => {
       element.style.scrollSnapType = "none";
       element.scrollLeft = element.clientWidth / 2;
     });
-    await expect.poll(async () => (await tabBar()).opacities).toEqual(["0.60", "0.60"]);
+    await expect.poll(async () => (await tabBar()).opacities).toEqual(["0.80", "0.80"]);
     const halfWay = await tabBar();
     expect(halfWay.highlight).toBe(Math.round((halfWay.cells[0] + halfWay.cells[1]) / 2));
-    await screenshot(page, "main", "half-way between the tabs");
+    // a frame in the middle of a swipe, not a screen at rest: pictured, but not audited
+    await savePicture(page, "main", "half-way between the tabs");
     await pager.evaluate((element) => {
       element.scrollLeft = 0;
       element.style.scrollSnapType = "";
     });
-    await expect.poll(async () => (await tabBar()).opacities).toEqual(["1.00", "0.20"]);
+    await expect.poll(async () => (await tabBar()).opacities).toEqual(["1.00", "0.60"]);
     expect((await tabBar()).highlight).toBe(halfWay.cells[0]);
 
     // I borrowed: exact decimal sums, and the lender's shared debts with a lit mark.

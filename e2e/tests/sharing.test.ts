@@ -40,7 +40,7 @@ const button = (page: Page, name: string) => page.getByRole("button", { name, ex
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const card = (page: Page, name: string) => page.getByTestId(`person-card-${name}`);
 const shareMark = (page: Page, name: string) => page.getByTestId(`share-mark-${name}`);
-const markLit = (page: Page, name: string) => shareMark(page, name).getAttribute("aria-selected");
+const markLit = (page: Page, name: string) => shareMark(page, name).getAttribute("aria-pressed");
 /** The totals line on a card's face, not the per-debt lines of its panel. */
 const totals = (page: Page, name: string, text: string) => cardFace(page, name).getByText(text, { exact: true });
 

@@ -8,7 +8,7 @@ const two = (n: number) => String(n).padStart(2, "0");
 const toInputValue = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 
 /** The datetimepicker draws nothing in a browser; the browser's own date input stands in for the dialog. */
-export function DatePickerDialog({ value, onClose, testID }: DatePickerDialogProps) {
+export function DatePickerDialog({ value, onClose, accessibilityLabel, testID }: DatePickerDialogProps) {
   const input = useRef<HTMLInputElement>(null);
   const closed = useRef(false);
   const close = (picked: Date | null) => {
@@ -30,6 +30,7 @@ export function DatePickerDialog({ value, onClose, testID }: DatePickerDialogPro
       ref={input}
       type="date"
       data-testid={testID}
+      aria-label={accessibilityLabel}
       defaultValue={toInputValue(value)}
       // Laid over the row that opened it rather than into it, so that the rows below do not move while it is open.
       style={{

@@ -167,7 +167,9 @@ export function ChangeAmountDrawer({
             <Text style={styles.date}>{dateText}</Text>
           </Pressable>
         </View>
-        {pickerShown && <DatePickerDialog value={date} onClose={closePicker} />}
+        {pickerShown && (
+          <DatePickerDialog value={date} onClose={closePicker} accessibilityLabel={t(`${KEY}.date_label`)} />
+        )}
         <PrimaryButton title={t(`${KEY}.save_button`)} loading={busy} onPress={save} marginTop={20} />
       </View>
     </DrawerSheet>

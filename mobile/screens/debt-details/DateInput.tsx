@@ -73,7 +73,9 @@ export function DateInput({ type, debtId, date, isEditable, onChanged, accessibi
         <Text style={styles.date}>{text}</Text>
       </Pressable>
       {busy > 0 && <BusyIndicator size="small" color={palette.primary} style={styles.spinner} />}
-      {pickerShown && <DatePickerDialog value={shownDate ?? new Date()} onClose={onChangeHanlder} />}
+      {pickerShown && (
+        <DatePickerDialog value={shownDate ?? new Date()} onClose={onChangeHanlder} accessibilityLabel={accessibilityLabel} />
+      )}
     </View>
   );
 }

@@ -70,9 +70,11 @@ export function DebtHistory({ history, isPaidOff, isEditable, highlightAnimation
             <View style={styles.topRow}>
               <View style={styles.kindAndAmount}>
                 {item.type === "increase" ? <MinusIcon /> : <CheckIcon />}
-                <Text style={styles.amount}>{amount}</Text>
+                {/* The trailing blanks keep the row's shown words apart where a browser joins the texts into one
+                    line, so the spoken name above still holds them in order. */}
+                <Text style={styles.amount}>{`${amount} `}</Text>
               </View>
-              <Text style={styles.date}>{date}</Text>
+              <Text style={styles.date}>{`${date} `}</Text>
             </View>
             {item.comment ? (
               <Text style={styles.comment} testID="history-comment">
