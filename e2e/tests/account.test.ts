@@ -124,7 +124,12 @@ describe("account journeys", () => {
     await expectAlert(page, texts.credentialsIncorrect, "account-sign-in", "wrong password");
     expect(await shownText(page, texts.welcomeBack).isVisible()).toBe(true);
 
-    await signInWith(page, account.email, account.password);
+    // Enter in the password field sends the form, and the fields tell password managers what they hold.
+    expect(await page.getByPlaceholder("Email", { exact: true }).getAttribute("autocomplete")).toBe("email");
+    expect(await page.getByPlaceholder("Password", { exact: true }).getAttribute("autocomplete")).toBe("current-password");
+    await fill(page, "Email", account.email);
+    await fill(page, "Password", account.password);
+    await page.keyboard.press("Enter");
     await waitForSignedIn(page);
     await screenshot(page, "account-sign-in", "signed in");
     expect(unexpectedErrors(page, 401)).toEqual([]);

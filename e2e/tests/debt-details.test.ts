@@ -280,7 +280,7 @@ describe("the debt details screen", () => {
     await button(page, "Back").click();
     await page.getByTestId("filter-archived").click();
     await page.getByTestId("person-card-Clara").waitFor();
-    await button(page, "Clara").click();
+    await cardFace(page, "Clara").click();
     await page.getByTestId(`debt-row-${rent.id}`).click();
     await page.getByTestId("history-loading").waitFor({ state: "detached" });
     await button(page, "Unarchive").click();
@@ -341,6 +341,14 @@ describe("the debt details screen", () => {
     // the longest label keeps one line of its own
     const label = (await page.getByText(planned, { exact: true }).boundingBox())!;
     expect(label.height).toBeLessThan(30);
+    // the currency stays beside the total it belongs to
+    const total = (await page.getByTestId("total-line").boundingBox())!;
+    const currency = (await page.getByTestId("debt-currency").boundingBox())!;
+    expect(Math.abs(currency.y + currency.height / 2 - (total.y + total.height / 2))).toBeLessThan(6);
+    // the long title wraps onto a second line rather than being cut
+    const title = page.getByTestId("debt-title");
+    expect(await title.evaluate((field) => field.scrollWidth <= field.clientWidth && field.scrollHeight <= field.clientHeight + 1)).toBe(true);
+    expect((await title.boundingBox())!.height).toBeGreaterThan(40);
     await screenshot(page, "debt-details", `opened ${locale}`);
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();

@@ -46,6 +46,8 @@ export function InputWithSuggestions({
         value={text}
         onChangeText={edit}
         placeholder={placeholder}
+        // named by its placeholder, which is gone once something is typed
+        accessibilityLabel={placeholder}
         placeholderTextColor={colors.placeholder}
         inputMode={inputMode}
         autoCapitalize={autoCapitalize}

@@ -35,11 +35,13 @@ export const ALERT_LEVEL = 1;
 
 export function joinEscapeStack(onEscape: () => void, level = 0): () => void {
   const layer: Layer = { level, order: ++joined, onEscape };
-  if (layers.size === 0 && typeof document !== "undefined") document.addEventListener("keydown", onKeyDown);
+  // Captured before the page's own handlers: a text field stops its key events from bubbling, and Escape typed
+  // in a drawer's field should still close the drawer.
+  if (layers.size === 0 && typeof document !== "undefined") document.addEventListener("keydown", onKeyDown, true);
   layers.add(layer);
   return () => {
     if (!layers.delete(layer)) return;
-    if (layers.size === 0 && typeof document !== "undefined") document.removeEventListener("keydown", onKeyDown);
+    if (layers.size === 0 && typeof document !== "undefined") document.removeEventListener("keydown", onKeyDown, true);
   };
 }
 

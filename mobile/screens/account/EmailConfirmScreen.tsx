@@ -59,7 +59,14 @@ export function EmailConfirmScreen({ navigation }: AuthScreenProps<"EmailConfirm
       <Text style={styles.email} testID="confirm-email-address">
         {user?.email ?? ""}
       </Text>
-      <TextInput placeholder={t("auth.code")} inputMode="numeric" onChangeText={setCode} testID="code-input" />
+      <TextInput
+        placeholder={t("auth.code")}
+        inputMode="numeric"
+        onChangeText={setCode}
+        autoComplete="one-time-code"
+        onSubmitEditing={submit}
+        testID="code-input"
+      />
       <PrimaryButton title={t("auth.submit")} onPress={submit} loading={busy} marginTop={20} testID="submit-button" />
     </KeyboardAwareForm>
   );

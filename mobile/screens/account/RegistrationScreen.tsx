@@ -64,7 +64,7 @@ export function RegistrationScreen({ navigation }: AuthScreenProps<"Registration
       {googleSignIn.isAvailable() && <Text style={accountStyles.separator}>{`- ${t("auth.OR")} -`}</Text>}
       <View style={[accountStyles.box, accountStyles.boxAfterSeparator]}>
         <Text style={accountStyles.text}>{t("auth.Enter_email_with_password")}</Text>
-        <EmailPasswordFields onEmailChange={setEmail} onPasswordChange={setPassword} />
+        <EmailPasswordFields onEmailChange={setEmail} onPasswordChange={setPassword} password="new" onSubmit={signUpHandler} />
         <PrivacyPolicyLink />
         <PrimaryButton
           title={t("auth.Sing_up_with_email")}

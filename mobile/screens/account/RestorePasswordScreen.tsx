@@ -46,7 +46,15 @@ export function RestorePasswordScreen({ navigation }: AuthScreenProps<"RestorePa
       <AccountHeader onBack={navigation.goBack} backLabel={t("accessibility.back")} title={t("auth.no_worries")} />
       <Text style={[accountStyles.text, styles.lead]}>{t("auth.we_will_send_you_a_link_to_restore_your_password")}</Text>
       <View style={styles.field}>
-        <TextInput placeholder={t("auth.Email")} inputMode="email" width="80%" onChangeText={setEmail} testID="email-input" />
+        <TextInput
+          placeholder={t("auth.Email")}
+          inputMode="email"
+          width="80%"
+          onChangeText={setEmail}
+          autoComplete="email"
+          onSubmitEditing={submit}
+          testID="email-input"
+        />
       </View>
       {/* The shared button stretches to its container, so the column gives it the field's width. */}
       <View style={styles.buttonColumn}>

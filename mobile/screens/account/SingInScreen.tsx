@@ -73,7 +73,7 @@ export function SingInScreen({ navigation }: AuthScreenProps<"Login">) {
       />
       {googleSignIn.isAvailable() && <Text style={accountStyles.separator}>{`- ${t("auth.OR")} -`}</Text>}
       <Text style={accountStyles.text}>{t("auth.enter_email_with_password_to_login")}</Text>
-      <EmailPasswordFields onEmailChange={setEmail} onPasswordChange={setPassword} />
+      <EmailPasswordFields onEmailChange={setEmail} onPasswordChange={setPassword} password="current" onSubmit={signIn} />
       <PrimaryButton title={t("auth.sign_in")} onPress={signIn} loading={busy} marginTop={20} testID="sign-in-button" />
       <View style={styles.forgot}>
         <TransparentButton title={t("auth.forgot_password")} onPress={() => navigation.navigate("RestorePassword")} />

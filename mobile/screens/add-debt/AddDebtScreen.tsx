@@ -17,6 +17,7 @@ import { TwoOptions } from "../../controls/TwoOptions";
 import { useBusyFlag } from "../../controls/useBusyFlag";
 import { useShown } from "../../controls/useShown";
 import { failureTextKey } from "../../api/failureText";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { debtBody, firstMissingField } from "./debtForm";
@@ -24,6 +25,7 @@ import { BusyIndicator } from "../../controls/BusyIndicator";
 
 export function AddDebtScreen({ navigation }: AppScreenProps<"AddDebt">) {
   const { t } = useLocalization();
+  const insets = useSafeAreaInsets();
   const [openedAt] = useState(() => new Date());
 
   const [people, setPeople] = useState<Person[]>();
@@ -82,7 +84,8 @@ export function AddDebtScreen({ navigation }: AppScreenProps<"AddDebt">) {
     <KeyboardAvoidingView style={styles.fill} behavior="padding">
       <ScrollView
         style={styles.fill}
-        contentContainerStyle={styles.content}
+        // clear of the notch above the heading and of the home indicator below Cancel
+        contentContainerStyle={[styles.content, { paddingTop: 20 + insets.top, paddingBottom: 20 + insets.bottom }]}
         // A press on Save, Cancel or a tag acts at once instead of first closing the keyboard.
         keyboardShouldPersistTaps="handled"
       >

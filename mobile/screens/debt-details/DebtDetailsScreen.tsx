@@ -296,7 +296,7 @@ function DateLine({
   ...date
 }: Omit<DateInputProps, "accessibilityLabel"> & { label: string; highlightLevel: Animated.Value }) {
   return (
-    <View style={styles.line}>
+    <View style={[styles.line, styles.wrappingLine]}>
       <Text style={styles.text}>{label}</Text>
       <View style={styles.editable}>
         <Highlight level={highlightLevel} />
@@ -318,8 +318,9 @@ const styles = StyleSheet.create({
   titleLine: { flexDirection: "row", alignItems: "center", marginTop: 15 },
   // about one blank from the label before it, with room for the highlight around the field
   editable: { marginLeft: 2, paddingHorizontal: 4, flexShrink: 1 },
-  // A value that does not fit beside its label (a long German or Russian label, a large text size) goes under it.
-  line: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", marginTop: 12 },
+  line: { flexDirection: "row", alignItems: "center", marginTop: 12 },
+  // A date that does not fit beside its label (a long German or Russian label, a large text size) goes under it.
+  wrappingLine: { flexWrap: "wrap" },
   text: { fontFamily: fonts.regular, fontSize: 17, color: palette.pure },
   // the amount keeps its line; the currency field beside it takes what is left
   label: { flexShrink: 0 },

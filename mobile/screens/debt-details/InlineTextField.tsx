@@ -17,6 +17,8 @@ export type InlineTextFieldProps = {
   failedMessage: string;
   textStyle: TextStyle;
   autoCapitalize?: "none" | "sentences";
+  /** A long value wraps onto more lines, growing the field, instead of being cut; Enter still ends editing. */
+  wrap?: boolean;
   accessibilityLabel: string;
   testID?: string;
 };
@@ -34,10 +36,13 @@ export function InlineTextField({
   failedMessage,
   textStyle,
   autoCapitalize,
+  wrap = false,
   accessibilityLabel,
   testID,
 }: InlineTextFieldProps) {
   const [text, setText] = useState(savedText);
+  // A browser's text area does not grow by itself: it takes the height its content reports.
+  const [wrappedHeight, setWrappedHeight] = useState<number>();
   const [busy, setBusy] = useState(0);
   const shown = useShown();
   // completions read the value saved by then, not the one of the render that sent them
@@ -80,7 +85,14 @@ export function InlineTextField({
         autoCapitalize={autoCapitalize}
         cursorColor={palette.pure}
         selectionColor={palette.primary}
-        style={[styles.field, textStyle]}
+        multiline={wrap}
+        // Enter ends editing rather than breaking the line: the phones read submitBehavior, browsers blurOnSubmit
+        // (which acts only with a submit handler; the value is sent on blur either way).
+        submitBehavior={wrap ? "blurAndSubmit" : undefined}
+        blurOnSubmit={wrap ? true : undefined}
+        onSubmitEditing={wrap ? () => {} : undefined}
+        onContentSizeChange={wrap ? (event) => setWrappedHeight(event.nativeEvent.contentSize.height) : undefined}
+        style={[styles.field, textStyle, wrap && { height: wrappedHeight }]}
       />
       {busy > 0 && <BusyIndicator size="small" color={palette.primary} style={styles.spinner} />}
     </View>

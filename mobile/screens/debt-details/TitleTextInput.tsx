@@ -30,6 +30,7 @@ export function TitleTextInput({ title, debtId, isEditable, onChange }: TitleTex
       emptyMessage={t("debt_details_screen.errors.title_empty")}
       failedMessage={t("debt_details_screen.errors.title_was_not_changed")}
       textStyle={styles.title}
+      wrap
       accessibilityLabel={t("add_debt_screen.form.title")}
       testID="debt-title"
     />

@@ -91,14 +91,22 @@ describe("the main screen's tabs", () => {
   });
 
   it.each([
-    ["a debt of the user's own", "debit", "Bike", true],
-    ["a borrowed debt of the user's own", "credit", "Rent", true],
-    ["a debt shared in by its lender", "credit", "Laptop", false],
-  ] as const)("open %s on the details screen with its record and owner flag", async (_case, type, title, isOwner) => {
+    ["a debt of the user's own", "debit", "Bob", "Bike", true],
+    ["a borrowed debt of the user's own", "credit", "Carl", "Rent", true],
+    ["a debt shared in by its lender", "credit", "Eve", "Laptop", false],
+  ] as const)("open %s on the details screen with its record and owner flag", async (_case, type, person, title, isOwner) => {
     serviceWith();
     const { currentRoute } = await renderMain();
-    await waitFor(() => expect(tab(type).getByText(title)).toBeTruthy());
+    await waitFor(() => expect(tab(type).getByText(person)).toBeTruthy());
+    // under the closed card's face the rows are out of reach of the keyboard and screen readers
+    expect(tab(type).queryByLabelText(title)).toBeNull();
+    const panel = tab(type).getByTestId(`debt-panel-${person}`, { includeHiddenElements: true });
+    expect(panel).toHaveProp("aria-hidden", true);
 
+    // a card opens once its panel has been laid out
+    fireEvent(panel, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 120 } } });
+    fireEvent.press(tab(type).getByText(person));
+    expect(tab(type).getByTestId(`debt-panel-${person}`)).toHaveProp("aria-hidden", false);
     fireEvent.press(tab(type).getByLabelText(title));
 
     await waitFor(() => expect(currentRoute().name).toBe("DebtDetails"));

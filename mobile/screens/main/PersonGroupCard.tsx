@@ -1,4 +1,4 @@
-import { memo, useMemo } from "react";
+import { memo, useMemo, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import Animated, { useAnimatedStyle } from "react-native-reanimated";
 
@@ -7,7 +7,7 @@ import { fonts } from "../../controls/fonts";
 import { palette, quietTextOpacity } from "../../controls/palette";
 import { useLocalization } from "../../locales/useLocalization";
 import { ChainIcon } from "./ChainIcon";
-import { expand } from "./cardMotion";
+import { CLOSED_HEIGHT, expand } from "./cardMotion";
 import type { CardMotion } from "./cardMotion";
 import { getTotals } from "./getTotals";
 import { hasShareMark, isOwner as isOwnerOf, isShareMarkActive } from "./isOwner";
@@ -29,12 +29,16 @@ function PersonGroupCardView({ group, type, sharedFlag, debtFilter, motion, onOp
   const totals = useMemo(() => getTotals(group.debts, debtFilter, t), [group.debts, debtFilter, t]);
   const frameStyle = useAnimatedStyle(() => ({ height: motion.height.value }));
   const active = isShareMarkActive(sharedFlag, type);
+  // Whether the panel is out from under the face: only then are its rows in the focus and reading order. A card
+  // drawn again after scrolling away starts from the height its motion kept.
+  const [open, setOpen] = useState(() => motion.height.value !== CLOSED_HEIGHT);
 
   return (
     <Animated.View style={[styles.frame, frameStyle]} testID={`person-card-${group.person_name}`}>
       <ItemUnderlay
         debts={group.debts}
         isOwner={owner}
+        hidden={!open}
         onOpenDebt={onOpenDebt}
         testID={`debt-panel-${group.person_name}`}
         onHeightMeasured={(height) => {
@@ -42,7 +46,8 @@ function PersonGroupCardView({ group, type, sharedFlag, debtFilter, motion, onOp
         }}
       />
       <Pressable
-        onPress={() => expand(motion)}
+        onPress={() => setOpen(expand(motion))}
+        aria-expanded={open}
         style={({ pressed }) => [styles.face, pressed && styles.facePressed]}
         accessibilityRole="button"
       >

@@ -27,6 +27,9 @@ export function expandTarget(currentHeight: number, panelHeight: number | undefi
   return panelHeight === undefined ? CLOSED_HEIGHT : panelHeight + OPEN_OFFSET;
 }
 
-export function expand(motion: CardMotion): void {
-  motion.height.value = withTiming(expandTarget(motion.height.value, motion.panelHeight), timing);
+/** Starts the card towards where a press sends it; true when that is open (its panel is then to be read). */
+export function expand(motion: CardMotion): boolean {
+  const target = expandTarget(motion.height.value, motion.panelHeight);
+  motion.height.value = withTiming(target, timing);
+  return target !== CLOSED_HEIGHT;
 }
