@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { api, openApp, pageErrors, screenshot, setUpJourneys, signIn, signUpConfirmed } from "../harness/index.js";
+import { savePicture } from "../harness/browser.js";
 import { cardFace } from "../harness/shown.js";
 
 const journey = setUpJourneys();
@@ -303,9 +304,10 @@ describe("the debt details screen", () => {
     // The keyboard holds it as a finger does: the fill grows while Enter is down and empties when let go early.
     await hold.focus();
     await page.keyboard.down("Enter");
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(1200);
     expect(await filled()).toBeGreaterThan(0);
-    await screenshot(page, "debt-details", "delete held halfway");
+    // pictured only: an audit at two sizes would outlast the rest of the hold
+    await savePicture(page, "debt-details", "delete held halfway");
     await page.keyboard.up("Enter");
     await expect.poll(filled).toBe(0);
     expect((await stored(token, "Rent / March?")).id).toBe(rent.id);
