@@ -1,4 +1,4 @@
-// `npm test`: installs what is missing, type-checks the three workspaces, runs this folder's own tests, the
+// `npm test`: installs what is missing, type-checks the four workspaces, runs this folder's own tests, the
 // service's tests, the app's tests and, when a Chromium is found, the browser tests; ends with one line
 // "N passed, N failed" (", N skipped" when some were) over every suite and exits non-zero on any failure.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
@@ -80,7 +80,7 @@ try {
   await ensureInstalled();
 
   heading("type checks");
-  for (const workspace of ["server", "mobile", "e2e"]) await typeCheck(workspace);
+  for (const workspace of ["contract", "server", "mobile", "e2e"]) await typeCheck(workspace);
 
   await vitestSuite("tooling tests", fromRoot("scripts"));
   // The service's tests read TEST_DATABASE_URL themselves: with it they run on PostgreSQL as well as SQLite.

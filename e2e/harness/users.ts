@@ -1,32 +1,18 @@
 import { randomBytes } from "node:crypto";
+import type { SignInAnswer, User } from "@tallyo/contract";
 import { api } from "./api.js";
 import { strongPassword } from "./constants.js";
 import { readOutboxCode } from "./outbox.js";
 import { currentService, type Service } from "./service.js";
 
-interface UserFields {
-  email: string;
-  email_verified_at: string | null;
-  preconfigured: boolean;
-  hasPassword: boolean;
-}
-
 /** A user record as the app keeps it: `settings` parsed from the JSON text the sign-in answers carry. */
-export interface StoredUser extends UserFields {
-  settings: Record<string, unknown>;
-  [member: string]: unknown;
-}
+export type StoredUser = User;
 
 export interface SignedIn {
   email: string;
   password: string;
   token: string;
   user: StoredUser;
-}
-
-interface SignInAnswer {
-  token: string;
-  user: UserFields & { settings: string | Record<string, unknown>; [member: string]: unknown };
 }
 
 /** An address no other journey of this run uses. */

@@ -1,26 +1,9 @@
+import type { Person, PersonGroup } from "@tallyo/contract";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { api, openApp, pageErrors, screenshot, setUpJourneys, signIn, signUpConfirmed } from "../harness/index.js";
 
 const journey = setUpJourneys();
-
-interface Person {
-  id: number | string;
-  name: string;
-}
-interface Debt {
-  type: string;
-  title: string;
-  currency: string;
-  total_amount: number;
-  left_amount: number;
-  start_date: string;
-  end_date: string;
-}
-interface PersonGroup {
-  person_name: string;
-  debts: Debt[];
-}
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });

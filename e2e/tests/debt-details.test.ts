@@ -1,3 +1,4 @@
+import type { Debt, HistoryItem, Person, PersonGroup } from "@tallyo/contract";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { api, openApp, pageErrors, screenshot, setUpJourneys, signIn, signUpConfirmed } from "../harness/index.js";
@@ -5,31 +6,6 @@ import { savePicture } from "../harness/browser.js";
 import { cardFace } from "../harness/shown.js";
 
 const journey = setUpJourneys();
-
-type Id = number | string;
-interface Debt {
-  id: Id;
-  title: string;
-  start_date: string;
-  currency: string;
-  total_amount: number;
-  left_amount: number;
-  archived: boolean;
-  person: { id: Id; name: string };
-}
-interface PersonGroup {
-  person_name: string;
-  debts: Debt[];
-}
-interface HistoryItem {
-  id: Id;
-  type: "increase" | "reduce";
-  amount: number;
-}
-interface Person {
-  id: Id;
-  name: string;
-}
 
 const now = () => new Date().toISOString();
 

@@ -1,3 +1,4 @@
+import type { Debt, HistoryItem, PersonGroup } from "@tallyo/contract";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, pagesStillOpen } from "../harness/browser.js";
@@ -32,28 +33,6 @@ afterAll(async () => {
   await browser?.close();
   await service?.stop();
 });
-
-type Id = number | string;
-interface Debt {
-  id: Id;
-  type: string;
-  title: string;
-  currency: string;
-  total_amount: number;
-  left_amount: number;
-  comment?: string | null;
-  person: { id: Id; name: string };
-}
-interface PersonGroup {
-  person_name: string;
-  debts: Debt[];
-}
-interface HistoryItem {
-  id: Id;
-  type: string;
-  amount: number;
-  comment: string | null;
-}
 
 const texts = {
   fatal: "Something went wrong. Please reload the app",

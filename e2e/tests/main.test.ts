@@ -1,3 +1,4 @@
+import type { Person, PersonGroup } from "@tallyo/contract";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { api, openApp, pageErrors, screenshot, setUpJourneys, signIn, signUpConfirmed } from "../harness/index.js";
@@ -5,11 +6,6 @@ import { savePicture } from "../harness/browser.js";
 import { cardFace } from "../harness/shown.js";
 
 const journey = setUpJourneys();
-
-interface Person {
-  id: number | string;
-  name: string;
-}
 
 const day = new Date().toISOString();
 
@@ -21,7 +17,7 @@ async function lend(token: string, person: string, type: "debit" | "credit", amo
 }
 
 async function debtId(token: string, type: "debit" | "credit", title: string, filter?: string) {
-  const groups = await api<{ debts: { id: number | string; title: string }[] }[]>("debts", {
+  const groups = await api<PersonGroup[]>("debts", {
     token,
     query: filter ? { type, filter } : { type },
   });

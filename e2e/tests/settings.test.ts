@@ -1,3 +1,4 @@
+import type { SignInAnswer, User } from "@tallyo/contract";
 import type { Page } from "playwright-core";
 import { beforeAll, afterAll, describe, expect, it } from "vitest";
 import { startGoogleFake, type GoogleFake } from "../../server/test/googleFake.js";
@@ -59,7 +60,7 @@ const storedUser = (page: Page) =>
 
 /** A configured account made by Google sign-in: it has no password. */
 async function googleAccount() {
-  const answer = await api<{ token: string; user: StoredUser & { settings: string } }>("auth/google", {
+  const answer = await api<SignInAnswer>("auth/google", {
     method: "POST",
     body: { idToken: google.signIdToken(), locale: "en" },
   });
@@ -129,7 +130,7 @@ describe("settings journeys", () => {
     await screenshot(page, "settings-deutsch", "main in german");
     const stored = await storedUser(page);
     expect(stored).toMatchObject({ preconfigured: true, settings: { language: "de" } });
-    const fromService = await api<{ settings: Record<string, unknown> }>("updateSettings", {
+    const fromService = await api<User>("updateSettings", {
       method: "POST",
       token,
       body: { settings: stored!.settings },

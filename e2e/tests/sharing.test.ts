@@ -1,21 +1,10 @@
+import type { Person, PersonGroup } from "@tallyo/contract";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { api, openApp, pageErrors, screenshot, setUpJourneys, signIn, signUpConfirmed } from "../harness/index.js";
 import { cardFace } from "../harness/shown.js";
 
 const journey = setUpJourneys();
-
-type Id = number | string;
-interface Debt {
-  id: Id;
-  title: string;
-  left_amount: number;
-}
-interface PersonGroup {
-  person_name: string;
-  is_shared: boolean;
-  debts: Debt[];
-}
 
 const day = new Date().toISOString();
 
@@ -188,7 +177,7 @@ describe("sharing debts between two accounts", () => {
   it("does nothing with an invitation link while nobody is signed in", async () => {
     const lender = await configuredUser();
     await lend(lender.token, "Bob", "10", "Bike");
-    const people = await api<{ id: Id; name: string }[]>("people", { token: lender.token });
+    const people = await api<Person[]>("people", { token: lender.token });
     const code = await api<string>("syncDebts/generateCode", {
       token: lender.token,
       body: { personId: people.find((p) => p.name === "Bob")!.id },

@@ -1,3 +1,12 @@
+import type {
+  ChangePasswordBody,
+  ConfirmEmailBody,
+  GoogleBody,
+  LoginBody,
+  RegistrationBody,
+  RestorePasswordBody,
+  UpdateSettingsBody,
+} from "@tallyo/contract";
 import { ApiError, apiPost } from "./client";
 import type { SignInAnswer, User, UserSettings } from "./records";
 
@@ -22,27 +31,27 @@ function withParsedSettings(answer: unknown): SignInAnswer {
 }
 
 export async function login(email: string, password: string): Promise<SignInAnswer> {
-  return withParsedSettings(await apiPost("login", { email, password }));
+  return withParsedSettings(await apiPost("login", { email, password } satisfies LoginBody));
 }
 
 export async function singup(email: string, password: string, locale: string): Promise<SignInAnswer> {
-  return withParsedSettings(await apiPost("registration", { email, password, locale }));
+  return withParsedSettings(await apiPost("registration", { email, password, locale } satisfies RegistrationBody));
 }
 
 export async function authWithGoogle(idToken: string, locale: string): Promise<SignInAnswer> {
-  return withParsedSettings(await apiPost("auth/google", { idToken, locale }));
+  return withParsedSettings(await apiPost("auth/google", { idToken, locale } satisfies GoogleBody));
 }
 
-export const confirmEmail = (code: string) => apiPost("confirmEmail", { code });
+export const confirmEmail = (code: string) => apiPost("confirmEmail", { code } satisfies ConfirmEmailBody);
 
 export async function restorePassword(email: string): Promise<true> {
-  await apiPost("restorePassword", { email });
+  await apiPost("restorePassword", { email } satisfies RestorePasswordBody);
   return true;
 }
 
 /** `oldPassword` is null for an account that has no password yet. */
 export async function changePassword(oldPassword: string | null, newPassword: string): Promise<true> {
-  await apiPost("changePassword", { oldPassword, newPassword });
+  await apiPost("changePassword", { oldPassword, newPassword } satisfies ChangePasswordBody);
   return true;
 }
 
@@ -51,4 +60,5 @@ export async function markAsPreconfigured(): Promise<true> {
   return true;
 }
 
-export const updateSettings = (settings: UserSettings) => apiPost("updateSettings", { settings });
+export const updateSettings = (settings: UserSettings) =>
+  apiPost("updateSettings", { settings } satisfies UpdateSettingsBody);

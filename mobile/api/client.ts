@@ -35,6 +35,9 @@ function resolveBaseURL(): string {
 /** The service's base address, without "/api/" and without a trailing slash. */
 export const baseURL: string = resolveBaseURL();
 
+/** A request body as the app builds it: the named date-times as Date, which `send` writes as ISO text. */
+export type WithDates<Body, Dates extends keyof Body> = Omit<Body, Dates> & { [Name in Dates]: Date };
+
 export type QueryValue = string | number | boolean | null | undefined;
 export type Query = Record<string, QueryValue>;
 

@@ -1,20 +1,13 @@
-import { apiDelete, apiGet, apiPost, pathOf } from "./client";
+import type { NewDebtBody } from "@tallyo/contract";
+import { apiDelete, apiGet, apiPost, pathOf, type WithDates } from "./client";
 import { formatPathDate } from "./pathDate";
 import type { DebtFilter, DebtType, Id, PersonGroup } from "./records";
 
-export type NewDebt = {
-  /** The person's name as typed; the service creates the person when the user has none of that name. */
-  person: string;
-  type: DebtType;
-  /** The amount exactly as typed. */
-  amount: string;
-  currency: string;
-  start_date: Date;
-  end_date: Date;
-  title: string;
-  /** Left out when the comment field was never edited. */
-  comment?: string;
-};
+/**
+ * `person` is the name as typed (the service creates the person when the user has none of that name), `amount`
+ * exactly as typed, and `comment` is left out when the comment field was never edited.
+ */
+export type NewDebt = WithDates<NewDebtBody, "start_date" | "end_date"> & { amount: string; comment?: string };
 
 export async function getDebts(type: DebtType, filter: DebtFilter): Promise<PersonGroup[]> {
   return (await apiGet("debts", { type, filter })) as PersonGroup[];

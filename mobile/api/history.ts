@@ -1,19 +1,11 @@
-import { apiDelete, apiGet, apiPost, apiPut, pathOf } from "./client";
-import type { HistoryItem, HistoryItemType, Id } from "./records";
+import type { HistoryItemChangeBody, NewTransactionBody } from "@tallyo/contract";
+import { apiDelete, apiGet, apiPost, apiPut, pathOf, type WithDates } from "./client";
+import type { HistoryItem, Id } from "./records";
 
-export type NewTransaction = {
-  type: HistoryItemType;
-  /** The amount exactly as typed. */
-  amount: string;
-  comment: string;
-  date: Date;
-};
+/** `amount` exactly as typed. */
+export type NewTransaction = WithDates<NewTransactionBody, "date"> & { amount: string; comment: string };
 
-export type HistoryItemChanges = {
-  amount: string;
-  comment: string | null;
-  date: Date;
-};
+export type HistoryItemChanges = WithDates<HistoryItemChangeBody, "date"> & { amount: string; comment: string | null };
 
 export async function getDebtHistory(id: Id): Promise<HistoryItem[]> {
   return (await apiGet(pathOf`debt/${id}/history`)) as HistoryItem[];

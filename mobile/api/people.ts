@@ -1,3 +1,4 @@
+import type { RenamePersonBody } from "@tallyo/contract";
 import { apiGet, apiPost, pathOf } from "./client";
 import type { Id, Person } from "./records";
 
@@ -5,7 +6,8 @@ export async function getPeople(): Promise<Person[]> {
   return (await apiGet("people")) as Person[];
 }
 
-export const renamePerson = (personId: Id, name: string) => apiPost(pathOf`person/${personId}/name`, { name });
+export const renamePerson = (personId: Id, name: string) =>
+  apiPost(pathOf`person/${personId}/name`, { name } satisfies RenamePersonBody);
 
 export const reassignDebtRequest = (debtId: Id, newPersonId: Id) =>
   apiPost(pathOf`debt/${debtId}/reassign`, { newPersonId });

@@ -1,63 +1,26 @@
+import type * as wire from "@tallyo/contract";
+
+export type { DebtType, HistoryItemType, UserSettings } from "@tallyo/contract";
+
 /** Identifiers are opaque: compared, put into paths and sent back, never computed with. */
 export type Id = string | number;
 
-export type DebtType = "debit" | "credit";
+/** A record of the service with its identifier held as opaque. */
+type WithOpaqueId<T extends { id: unknown }> = Omit<T, "id"> & { id: Id };
 
-/** null lists the active debts (neither archived nor paid off). */
-export type DebtFilter = null | "paidOff" | "archived";
+export type Person = WithOpaqueId<wire.Person>;
 
-export type UserSettings = {
-  language?: string | null;
-  biometricAuth?: boolean;
-  googleBackupIsOn?: boolean;
-  [member: string]: unknown;
-};
+export type Debt = Omit<WithOpaqueId<wire.Debt>, "person"> & { person: Person };
 
-export type User = {
-  email: string;
-  email_verified_at: string | null;
-  preconfigured: boolean;
-  hasPassword: boolean;
-  settings: UserSettings;
-  [member: string]: unknown;
-};
+export type PersonGroup = Omit<wire.PersonGroup, "debts"> & { debts: Debt[] };
+
+export type HistoryItem = WithOpaqueId<wire.HistoryItem>;
+
+/** The service's user record without its id, which the app never needs: it acts as whoever its token names. */
+export type User = Omit<wire.User, "id">;
 
 /** The answer of the three sign-in calls, with `user.settings` already parsed. */
-export type SignInAnswer = {
-  token: string;
-  user: User;
-};
+export type SignInAnswer = Omit<wire.SignInAnswer, "user"> & { user: User };
 
-export type Person = {
-  id: Id;
-  name: string;
-};
-
-export type Debt = {
-  id: Id;
-  type: DebtType;
-  title: string;
-  currency: string;
-  total_amount: number;
-  left_amount: number;
-  start_date: string;
-  end_date: string;
-  archived: boolean;
-  person: Person;
-};
-
-export type PersonGroup = {
-  person_name: string;
-  is_shared: boolean;
-  debts: Debt[];
-};
-
-export type HistoryItemType = "increase" | "reduce";
-
-export type HistoryItem = {
-  id: Id;
-  type: HistoryItemType;
-  amount: number;
-  date: string;
-  comment: string | null;
-};
+/** null lists the active debts (neither archived nor paid off). */
+export type DebtFilter = NonNullable<wire.DebtsQuery["filter"]> | null;

@@ -1,3 +1,4 @@
+import type { AcceptInvitationBody } from "@tallyo/contract";
 import { ApiError, apiPost } from "./client";
 import type { Id } from "./records";
 
@@ -10,7 +11,7 @@ export async function generateCode(personId: Id): Promise<string> {
 }
 
 export async function acceptInvitation(code: string, personName: string): Promise<true> {
-  await apiPost("syncDebts/acceptInvitation", { code, personName });
+  await apiPost("syncDebts/acceptInvitation", { code, personName } satisfies AcceptInvitationBody);
   return true;
 }
 

@@ -1,3 +1,4 @@
+import type { CreatedAnswer, Debt, DebtFilter, DebtList, DebtType, NewDebtBody } from "@tallyo/contract";
 import type { LightMyRequestResponse } from "fastify";
 import { randomBytes } from "node:crypto";
 import { sha256Hex } from "../src/accounts/tokens.js";
@@ -47,16 +48,8 @@ export async function signedInUser(t: TestApp, email = uniqueEmail("debts")): Pr
 export const JAN_1 = "2026-01-01T10:00:00.000Z";
 export const FEB_1 = "2026-02-01T10:00:00.000Z";
 
-export interface DebtFields {
-  person?: string;
-  type?: "debit" | "credit";
-  amount?: string;
-  currency?: string;
-  title?: string;
-  start_date?: string;
-  end_date?: string;
-  comment?: string;
-}
+/** What a test sets of a new debt; the rest is a loan of 100 USD to Ann. */
+export type DebtFields = Partial<NewDebtBody>;
 
 /** Creates a debt through the API and answers its id. */
 export async function saveDebt(user: DebtsUser, fields: DebtFields = {}): Promise<number> {
@@ -71,35 +64,17 @@ export async function saveDebt(user: DebtsUser, fields: DebtFields = {}): Promis
     ...fields,
   });
   if (res.statusCode !== 201) throw new Error(`saveDebt failed: ${res.statusCode} ${res.body}`);
-  return (res.json() as { id: number }).id;
+  return (res.json() as CreatedAnswer).id;
 }
 
-export interface ListedDebt {
-  id: number;
-  type: string;
-  title: string;
-  currency: string;
-  total_amount: number;
-  left_amount: number;
-  start_date: string;
-  end_date: string;
-  archived: boolean;
-  person: { id: number; name: string };
-}
-export interface ListedGroup {
-  person_name: string;
-  is_shared: boolean;
-  debts: ListedDebt[];
-}
-
-export async function getDebts(user: DebtsUser, type: "debit" | "credit", filter?: "paidOff" | "archived"): Promise<ListedGroup[]> {
+export async function getDebts(user: DebtsUser, type: DebtType, filter?: DebtFilter): Promise<DebtList> {
   const res = await user.get(`/api/debts?type=${type}${filter ? `&filter=${filter}` : ""}`);
   if (res.statusCode !== 200) throw new Error(`getDebts failed: ${res.statusCode} ${res.body}`);
-  return res.json() as ListedGroup[];
+  return res.json() as DebtList;
 }
 
 /** One debt as the lists show it, wherever it is listed. */
-export async function findDebt(user: DebtsUser, id: number): Promise<ListedDebt> {
+export async function findDebt(user: DebtsUser, id: number): Promise<Debt> {
   for (const type of ["debit", "credit"] as const) {
     for (const filter of [undefined, "paidOff", "archived"] as const) {
       for (const group of await getDebts(user, type, filter)) {

@@ -1,3 +1,4 @@
+import type { SignInAnswer } from "@tallyo/contract";
 import type { FastifyInstance } from "fastify";
 import { readOutbox, TEST_API_TOKEN } from "./testApp.js";
 
@@ -56,7 +57,7 @@ export async function signUpConfirmed(
     remoteAddress: nextAddress(),
   });
   if (res.statusCode !== 200) throw new Error(`registration failed: ${res.statusCode} ${res.body}`);
-  const { token, user } = res.json() as { token: string; user: { id: number; email: string } };
+  const { token, user } = res.json() as SignInAnswer;
   const confirm = await app.inject({
     method: "POST",
     url: "/api/confirmEmail",

@@ -1,4 +1,5 @@
 import { createHmac, randomInt, timingSafeEqual } from "node:crypto";
+import type { LoginBody, RegistrationBody, UserSettings } from "@tallyo/contract";
 import type { AppDeps } from "../app.js";
 import { DomainError, badRequest, conflict, notFound, tooManyRequests, unauthorized } from "../errors.js";
 import { confirmationMail, restoreMail } from "../mail/texts.js";
@@ -56,7 +57,7 @@ function isUniqueViolation(error: unknown): boolean {
 
 export async function register(
   deps: AppDeps,
-  input: { email: string; password: string; locale: string },
+  input: Required<RegistrationBody>,
   clientIp: string,
 ): Promise<{ token: string; user: UserRow }> {
   const now = deps.clock();
@@ -105,7 +106,7 @@ export async function register(
 
 export async function login(
   deps: AppDeps,
-  input: { email: string; password: string },
+  input: LoginBody,
   clientIp: string,
 ): Promise<{ token: string; user: UserRow }> {
   const now = deps.clock();
@@ -257,10 +258,10 @@ export async function markAsConfigured(deps: AppDeps, userId: number): Promise<v
  * Stores the settings object whole. `googleBackupIsOn` can be switched off here but only switched on by
  * activating Drive backups, which is what gives the service access to the Drive.
  */
-export async function updateSettings(deps: AppDeps, userId: number, settings: Record<string, unknown>): Promise<UserRow> {
+export async function updateSettings(deps: AppDeps, userId: number, settings: UserSettings): Promise<UserRow> {
   const user = await findById(deps, userId);
   const stored = parseSettings(user.settings);
-  const next = { ...settings };
+  const next: Record<string, unknown> = { ...settings };
   if (next.googleBackupIsOn === true && stored.googleBackupIsOn !== true) next.googleBackupIsOn = stored.googleBackupIsOn ?? false;
   let text: string;
   try {

@@ -1,8 +1,5 @@
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import * as accounts from "./accounts.js";
-import { googleVerifier, signInWithGoogle } from "./google.js";
-import { requireUser } from "./requireUser.js";
 import {
   ChangePasswordBody,
   ConfirmEmailBody,
@@ -15,7 +12,10 @@ import {
   SignInAnswer,
   UpdateSettingsBody,
   User,
-} from "./schemas.js";
+} from "@tallyo/contract";
+import * as accounts from "./accounts.js";
+import { googleVerifier, signInWithGoogle } from "./google.js";
+import { requireUser } from "./requireUser.js";
 import { signInUserRecord, userRecord } from "./userRecord.js";
 
 const tags = ["account"];

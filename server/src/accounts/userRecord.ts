@@ -1,16 +1,8 @@
+import type { SignInAnswer, User, UserSettings } from "@tallyo/contract";
 import type { Selectable } from "kysely";
 import type { UsersTable } from "./tables.js";
 
 export type UserRow = Selectable<UsersTable>;
-
-export interface UserRecord {
-  id: number;
-  email: string;
-  email_verified_at: string | null;
-  preconfigured: boolean;
-  hasPassword: boolean;
-  settings: Record<string, unknown>;
-}
 
 export function parseSettings(text: string): Record<string, unknown> {
   try {
@@ -21,19 +13,20 @@ export function parseSettings(text: string): Record<string, unknown> {
   }
 }
 
-export function userRecord(row: UserRow): UserRecord {
+export function userRecord(row: UserRow): User {
   return {
     id: row.id,
     email: row.email,
     email_verified_at: row.email_verified_at,
     preconfigured: row.preconfigured === 1,
     hasPassword: row.password_hash !== null,
-    settings: parseSettings(row.settings),
+    // Stored only from settings that passed the settings schema, and the answer's schema shapes them again.
+    settings: parseSettings(row.settings) as UserSettings,
   };
 }
 
 /** The sign-in answers carry the settings as JSON text, which the app parses itself. */
-export function signInUserRecord(row: UserRow): Omit<UserRecord, "settings"> & { settings: string } {
+export function signInUserRecord(row: UserRow): SignInAnswer["user"] {
   const record = userRecord(row);
   return { ...record, settings: JSON.stringify(record.settings) };
 }

@@ -1,16 +1,10 @@
-import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { googleVerifier } from "../accounts/google.js";
 import { requireUser } from "../accounts/requireUser.js";
-import { ErrorAnswer, User } from "../accounts/schemas.js";
+import { ActivateDriveBackupsBody, ErrorAnswer, User } from "@tallyo/contract";
 import { userRecord } from "../accounts/userRecord.js";
 import { activateDriveBackups } from "./activation.js";
-
-const ActivateDriveBackupsBody = Type.Object({
-  idToken: Type.String({ minLength: 1, maxLength: 4096, description: "Google ID token of the account granting Drive access" }),
-  authCode: Type.String({ minLength: 1, maxLength: 2048, description: "server auth code from the app's Google sign-in" }),
-});
 
 export default async function backupRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { DebtFilter, DebtType, Person } from "@tallyo/contract";
 import { createTestApp, describeEachDatabase, type TestApp } from "../../test/testApp.js";
 import { FEB_1, findDebt, getDebts, JAN_1, saveDebt, signedInUser, type DebtsUser } from "../../test/debtsApi.js";
 
@@ -42,7 +43,7 @@ describeEachDatabase("saving a debt", (database) => {
     const group = (await getDebts(user, "debit")).find((g) => g.person_name === "Cid")!;
     expect(group.debts.map((d) => d.id)).toEqual([second, first]);
     expect(group.debts[0]!.person).toEqual(group.debts[1]!.person);
-    const people = (await user.get("/api/people")).json() as { name: string }[];
+    const people = (await user.get("/api/people")).json() as Person[];
     expect(people.filter((p) => p.name === "Cid")).toHaveLength(1);
   });
 
@@ -109,7 +110,7 @@ describeEachDatabase("the debt lists", (database) => {
   });
   afterAll(() => t.close());
 
-  const titles = async (type: "debit" | "credit", filter?: "paidOff" | "archived") =>
+  const titles = async (type: DebtType, filter?: DebtFilter) =>
     (await getDebts(user, type, filter)).map((g) => [g.person_name, g.debts.map((d) => d.title)]);
 
   it.each([

@@ -1,3 +1,4 @@
+import type { NewDebtBody } from "@tallyo/contract";
 import type { Db } from "../db/database.js";
 import { notFound } from "../errors.js";
 import { parseAmount } from "../money.js";
@@ -5,21 +6,8 @@ import { parseBodyDate } from "./dates.js";
 import { recomputeTotals } from "./history.js";
 import { findOrCreatePerson } from "./people.js";
 
-export type DebtType = "debit" | "credit";
-
-export interface NewDebt {
-  person: string;
-  type: DebtType;
-  amount: string | number;
-  currency: string;
-  start_date: string;
-  end_date: string;
-  title: string;
-  comment?: string | null;
-}
-
 /** The opening amount becomes the first history record, so the totals come from the history like any change. */
-export async function createDebt(db: Db, userId: number, input: NewDebt, now: Date): Promise<number> {
+export async function createDebt(db: Db, userId: number, input: NewDebtBody, now: Date): Promise<number> {
   const amount = parseAmount(input.amount);
   const startDate = parseBodyDate(input.start_date).toISOString();
   const endDate = parseBodyDate(input.end_date).toISOString();

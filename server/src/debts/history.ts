@@ -1,3 +1,4 @@
+import type { HistoryItem, HistoryItemChangeBody, HistoryItemType, NewTransactionBody } from "@tallyo/contract";
 import { sql, type Transaction } from "kysely";
 import { type Db, type SqliteDirect, toBigInt } from "../db/database.js";
 import type { Database } from "../db/schema.js";
@@ -5,29 +6,6 @@ import { badRequest, notFound } from "../errors.js";
 import { AMOUNT_LIMIT, checkTotal, parsePositiveAmount, toJsonNumber } from "../money.js";
 import { parseBodyDate } from "./dates.js";
 import { type LockedDebt, lockOwnDebt } from "./access.js";
-
-export type HistoryType = "increase" | "reduce";
-
-export interface HistoryItem {
-  id: number;
-  type: HistoryType;
-  amount: number;
-  date: string;
-  comment: string | null;
-}
-
-export interface NewTransaction {
-  type: HistoryType;
-  amount: string | number;
-  comment?: string | null;
-  date: string;
-}
-
-export interface HistoryChange {
-  amount: string | number;
-  comment?: string | null;
-  date: string;
-}
 
 /**
  * Rewrites a debt's cached totals from its whole history: total is the sum of increases, left is total minus the
@@ -62,7 +40,7 @@ async function writeTotals(trx: Transaction<Database>, debtId: number, total: bi
  * transaction, under the debt's lock), so the result is the same as summing the history again, with the same
  * limit checks.
  */
-function movedTotals(locked: LockedDebt, type: HistoryType, delta: bigint): { total: bigint; reduced: bigint } {
+function movedTotals(locked: LockedDebt, type: HistoryItemType, delta: bigint): { total: bigint; reduced: bigint } {
   const reduced = locked.total - locked.left;
   const moved = type === "increase" ? { total: locked.total + delta, reduced } : { total: locked.total, reduced: reduced + delta };
   checkTotal(moved.total);
@@ -70,7 +48,7 @@ function movedTotals(locked: LockedDebt, type: HistoryType, delta: bigint): { to
   return moved;
 }
 
-async function moveTotals(trx: Transaction<Database>, debtId: number, locked: LockedDebt, type: HistoryType, delta: bigint): Promise<void> {
+async function moveTotals(trx: Transaction<Database>, debtId: number, locked: LockedDebt, type: HistoryItemType, delta: bigint): Promise<void> {
   const { total, reduced } = movedTotals(locked, type, delta);
   await writeTotals(trx, debtId, total, reduced);
 }
@@ -113,7 +91,7 @@ export async function listHistory(db: Db, userId: number, debtId: number): Promi
   return rows.map((row) => ({ ...row, amount: toJsonNumber(toBigInt(row.amount)) }));
 }
 
-export async function addTransaction(db: Db, userId: number, debtId: number, input: NewTransaction, now: Date): Promise<void> {
+export async function addTransaction(db: Db, userId: number, debtId: number, input: NewTransactionBody, now: Date): Promise<void> {
   const amount = parsePositiveAmount(input.amount);
   const record = { type: input.type, amount, comment: input.comment ?? null, date: parseBodyDate(input.date).toISOString(), createdAt: now.toISOString() };
   if (db.sqlite) return addTransactionOnSqlite(db.sqlite, userId, debtId, record);
@@ -121,7 +99,7 @@ export async function addTransaction(db: Db, userId: number, debtId: number, inp
 }
 
 interface NewRecord {
-  type: HistoryType;
+  type: HistoryItemType;
   amount: bigint;
   comment: string | null;
   date: string;
@@ -180,7 +158,7 @@ async function addTransactionInOneStatement(db: Db, userId: number, debtId: numb
 interface LockedItem {
   debtId: number;
   debt: LockedDebt;
-  type: HistoryType;
+  type: HistoryItemType;
   amount: bigint;
 }
 
@@ -204,7 +182,7 @@ async function lockOwnItem(trx: Transaction<Database>, db: Db, userId: number, i
 }
 
 /** The type of a record never changes; amount, comment and date do. */
-export async function updateHistoryItem(db: Db, userId: number, itemId: number, change: HistoryChange): Promise<void> {
+export async function updateHistoryItem(db: Db, userId: number, itemId: number, change: HistoryItemChangeBody): Promise<void> {
   const amount = parsePositiveAmount(change.amount);
   const date = parseBodyDate(change.date).toISOString();
   await db.kysely.transaction().execute(async (trx) => {

@@ -1,14 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { HistoryItem as Item, HistoryItemType } from "@tallyo/contract";
 import { createTestApp, describeEachDatabase, type TestApp } from "../../test/testApp.js";
 import { findDebt, JAN_1, saveDebt, signedInUser, type DebtsUser } from "../../test/debtsApi.js";
-
-interface Item {
-  id: number;
-  type: "increase" | "reduce";
-  amount: number;
-  date: string;
-  comment: string | null;
-}
 
 describeEachDatabase("the ledger", (database) => {
   let t: TestApp;
@@ -24,7 +17,7 @@ describeEachDatabase("the ledger", (database) => {
     const { total_amount, left_amount } = await findDebt(user, debtId);
     return { total: total_amount, left: left_amount };
   };
-  const transact = (debtId: number, type: "increase" | "reduce", amount: string, date = "2026-01-05T10:00:00.000Z") =>
+  const transact = (debtId: number, type: HistoryItemType, amount: string, date = "2026-01-05T10:00:00.000Z") =>
     user.post(`/api/debt/${debtId}/transaction`, { type, amount, comment: "", date });
 
   it("opens a debt with its amount as the first history record, carrying its comment and start date", async () => {
@@ -80,7 +73,7 @@ describeEachDatabase("the ledger", (database) => {
 
   it("keeps the totals equal to the history after a long mixed sequence", async () => {
     const id = await saveDebt(user, { amount: "1" });
-    const steps: [("increase" | "reduce"), string][] = [
+    const steps: [HistoryItemType, string][] = [
       ["increase", "2.5"], ["reduce", "0,75"], ["increase", "0.000001"], ["reduce", "1"], ["increase", "10"],
     ];
     for (const [type, amount] of steps) await transact(id, type, amount);

@@ -1,10 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { HistoryItem, Person, PersonGroup } from "@tallyo/contract";
 import type { FastifyInstance } from "fastify";
+import type { DebtType } from "@tallyo/contract";
 import { buildApp } from "../app.js";
 import { createTestApp, describeEachDatabase, type TestApp } from "../../test/testApp.js";
 import { findDebt, saveDebt, signedInUser, type DebtsUser } from "../../test/debtsApi.js";
 import { duringOpenWrite } from "../../test/openWrite.js";
-import type { DebtType } from "./debts.js";
 import { DebtListCache } from "./listCache.js";
 import { type DebtFilter, listDebts } from "./queries.js";
 
@@ -50,9 +51,9 @@ describeEachDatabase("cached debt lists", (database) => {
     const carol = (await findDebt(lender, unshared)).person.id;
     const code = (await lender.post("/api/syncDebts/generateCode", { personId: bob })).json() as string;
     expect((await borrower.post("/api/syncDebts/acceptInvitation", { code, personName: "Lena" })).statusCode).toBe(204);
-    const people = (await borrower.get("/api/people")).json() as { id: number; name: string }[];
+    const people = (await borrower.get("/api/people")).json() as Person[];
     const lena = people.find((p) => p.name === "Lena")!.id;
-    const opening = ((await lender.get(`/api/debt/${shared}/history`)).json() as { id: number }[])[0]!.id;
+    const opening = ((await lender.get(`/api/debt/${shared}/history`)).json() as HistoryItem[])[0]!.id;
     return { lender, borrower, shared, opening, bob, lena, carol, unshared };
   };
 
@@ -120,8 +121,8 @@ describeEachDatabase("cached debt lists", (database) => {
     await saveDebt(ann, { person: "Zed", title: "Ann's" });
     await saveDebt(ben, { person: "Zed", title: "Ben's" });
     for (const round of [1, 2]) {
-      const annList = (await ann.get(address("debit", undefined))).json() as { debts: { title: string }[] }[];
-      const benList = (await ben.get(address("debit", undefined))).json() as { debts: { title: string }[] }[];
+      const annList = (await ann.get(address("debit", undefined))).json() as PersonGroup[];
+      const benList = (await ben.get(address("debit", undefined))).json() as PersonGroup[];
       expect(annList[0]!.debts.map((d) => d.title), `round ${round}`).toEqual(["Ann's"]);
       expect(benList[0]!.debts.map((d) => d.title), `round ${round}`).toEqual(["Ben's"]);
     }
@@ -130,7 +131,7 @@ describeEachDatabase("cached debt lists", (database) => {
   it("a list asked while another write is open waits for it, and is never kept under the version of a write rolled back", async () => {
     const user = await signedInUser(t);
     const debt = await saveDebt(user, { person: "Bob", amount: "40", title: "Rent" });
-    const title = async () => ((await user.get(address("debit", undefined))).json() as { debts: { title: string }[] }[])[0]!.debts[0]!.title;
+    const title = async () => ((await user.get(address("debit", undefined))).json() as PersonGroup[])[0]!.debts[0]!.title;
     expect(await title()).toBe("Rent");
 
     // The list is asked for while a write of its debt is open; it must wait rather than read inside that write.
@@ -181,7 +182,7 @@ describe("the list cache's bound", () => {
       cache.answer(t.db, { id: users[i]!.userId, listVersion: 1n }, "debit", undefined, (groups) => JSON.stringify(groups));
     for (const round of [0, 1]) {
       for (let i = 0; i < users.length; i++) {
-        const body = JSON.parse((await ask(i)).toString("utf8")) as { person_name: string }[];
+        const body = JSON.parse((await ask(i)).toString("utf8")) as PersonGroup[];
         expect(body.map((g) => g.person_name), `round ${round}`).toEqual([`Person ${i}`]);
         expect(cache.size).toBeLessThanOrEqual(oneAnswer * 4.5);
       }
@@ -195,7 +196,7 @@ describe("the list cache's bound", () => {
     const cache = new DebtListCache();
     const ask = (version: bigint) =>
       cache.answer(t.db, { id: user.userId, listVersion: version }, "debit", undefined, (groups) => JSON.stringify(groups));
-    const names = async (version: bigint) => (JSON.parse((await ask(version)).toString()) as { person_name: string }[]).map((g) => g.person_name);
+    const names = async (version: bigint) => (JSON.parse((await ask(version)).toString()) as PersonGroup[]).map((g) => g.person_name);
     expect(await names(5n)).toEqual(["Old"]);
     await saveDebt(user, { person: "New" });
     // Read under version 4 (a request that started earlier): the list is read again, but version 5's answer stays.

@@ -1,6 +1,6 @@
+import type { DebtType, PersonGroup } from "@tallyo/contract";
 import type { Db } from "../db/database.js";
-import type { DebtType } from "./debts.js";
-import { type DebtFilter, listDebts, type PersonGroup } from "./queries.js";
+import { type DebtFilter, listDebts } from "./queries.js";
 
 /** Room for about 250 answers of an account with 1,000 debts; the least recently asked go first. */
 export const LIST_CACHE_BYTES = 64 * 1024 * 1024;

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
+import type { HistoryItem, Person } from "@tallyo/contract";
 import { createTestApp, describeEachDatabase, type TestApp } from "../../test/testApp.js";
 import { findDebt, JAN_1, saveDebt, signedInUser, type DebtsUser } from "../../test/debtsApi.js";
 
@@ -17,7 +18,7 @@ describeEachDatabase("another user's ids", (database) => {
     owner = await signedInUser(t);
     stranger = await signedInUser(t);
     debtId = await saveDebt(owner, { person: "Owner's friend", amount: "50" });
-    itemId = ((await owner.get(`/api/debt/${debtId}/history`)).json() as { id: number }[])[0]!.id;
+    itemId = ((await owner.get(`/api/debt/${debtId}/history`)).json() as HistoryItem[])[0]!.id;
     personId = (await findDebt(owner, debtId)).person.id;
     strangersDebtId = await saveDebt(stranger, { person: "Stranger's friend" });
     strangersPersonId = (await findDebt(stranger, strangersDebtId)).person.id;
@@ -54,7 +55,7 @@ describeEachDatabase("another user's ids", (database) => {
   });
 
   it("the stranger's lists and people hold nothing of the owner's", async () => {
-    const people = (await stranger.get("/api/people")).json() as { id: number }[];
+    const people = (await stranger.get("/api/people")).json() as Person[];
     expect(people.map((p) => p.id)).toEqual([strangersPersonId]);
     const lists = await Promise.all(
       (["debit", "credit"] as const).map(async (type) => (await stranger.get(`/api/debts?type=${type}`)).json()),

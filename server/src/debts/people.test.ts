@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
+import type { Person } from "@tallyo/contract";
 import { createTestApp, describeEachDatabase, type TestApp } from "../../test/testApp.js";
 import { findDebt, getDebts, saveDebt, signedInUser, type DebtsUser } from "../../test/debtsApi.js";
 
@@ -11,7 +12,7 @@ describeEachDatabase("people", (database) => {
   });
   afterAll(() => t.close());
 
-  const people = async () => (await user.get("/api/people")).json() as { id: number; name: string }[];
+  const people = async () => (await user.get("/api/people")).json() as Person[];
   const personId = async (name: string) => (await people()).find((p) => p.name === name)!.id;
 
   it("lists every person of the user by name, including one whose debts are all paid off", async () => {

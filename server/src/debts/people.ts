@@ -1,13 +1,9 @@
+import type { Person } from "@tallyo/contract";
 import type { Kysely, Transaction } from "kysely";
 import type { Db } from "../db/database.js";
 import type { Database } from "../db/schema.js";
 import { conflict, notFound } from "../errors.js";
 import { lockOwnDebt } from "./access.js";
-
-export interface Person {
-  id: number;
-  name: string;
-}
 
 type Executor = Kysely<Database> | Transaction<Database>;
 

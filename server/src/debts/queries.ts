@@ -1,30 +1,12 @@
+import type { Debt, DebtsQuery, DebtType, PersonGroup } from "@tallyo/contract";
 import type { SelectQueryBuilder } from "kysely";
 import { type Db, toBigInt } from "../db/database.js";
 import type { Database } from "../db/schema.js";
 import { toJsonNumber } from "../money.js";
-import type { DebtType } from "./debts.js";
-import { compareNames, type Person } from "./people.js";
+import { compareNames } from "./people.js";
 
-export type DebtFilter = "paidOff" | "archived" | undefined;
-
-export interface Debt {
-  id: number;
-  type: DebtType;
-  title: string;
-  currency: string;
-  total_amount: number;
-  left_amount: number;
-  start_date: string;
-  end_date: string;
-  archived: boolean;
-  person: Person;
-}
-
-export interface PersonGroup {
-  person_name: string;
-  is_shared: boolean;
-  debts: Debt[];
-}
+/** No filter lists the active debts. */
+export type DebtFilter = DebtsQuery["filter"];
 
 const DEBT_COLUMNS = [
   "debts.id",

@@ -1,35 +1,29 @@
-import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import {
+  CreatedAnswer,
+  DebtHistory,
+  DebtList,
+  DebtsQuery,
+  HistoryItemChangeBody,
+  IdAndValueParams,
+  IdParams,
+  NewDebtBody,
+  NewTransactionBody,
+  NoContent,
+  PeopleList,
+  ReassignDebtBody,
+  RenamePersonBody,
+  TEXT_MAX,
+} from "@tallyo/contract";
 import { requireUser } from "../accounts/requireUser.js";
 import { badRequest } from "../errors.js";
 import { parsePathDate } from "./dates.js";
 import { changeDebt, createDebt, deleteDebt } from "./debts.js";
 import { addTransaction, deleteHistoryItem, listHistory, updateHistoryItem } from "./history.js";
 import { listPeople, reassignDebt, renamePerson } from "./people.js";
-import {
-  AmountText,
-  CommentText,
-  DateTimeText,
-  DebtTypeSchema,
-  HistoryItemSchema,
-  Id,
-  NameText,
-  PersonGroupSchema,
-  PersonSchema,
-  TEXT_MAX,
-} from "./schemas.js";
 
-const IdParams = Type.Object({ id: Id });
-/**
- * The new value of a field is the path's last segment. It is matched as the rest of the path rather than as a
- * named parameter, whose router cap of 100 characters would refuse a longer title (a few Cyrillic words).
- */
-const IdAndValueParams = Type.Object({
-  id: Id,
-  "*": Type.String({ description: "the new value, percent-encoded as one path segment" }),
-});
-const NoContent = { 204: Type.Null() };
+const noContent = { 204: NoContent };
 
 function segmentValue(value: string, field: string): string {
   if (value === "") throw badRequest(`${field}.empty`);
@@ -48,11 +42,8 @@ export default async function debtRoutes(instance: FastifyInstance): Promise<voi
     {
       schema: {
         tags: ["debts"],
-        querystring: Type.Object({
-          type: DebtTypeSchema,
-          filter: Type.Optional(Type.Union([Type.Literal("paidOff"), Type.Literal("archived")])),
-        }),
-        response: { 200: Type.Array(PersonGroupSchema) },
+        querystring: DebtsQuery,
+        response: { 200: DebtList },
       },
     },
     async (request, reply) => {
@@ -68,17 +59,8 @@ export default async function debtRoutes(instance: FastifyInstance): Promise<voi
     {
       schema: {
         tags: ["debts"],
-        body: Type.Object({
-          person: NameText(),
-          type: DebtTypeSchema,
-          amount: AmountText,
-          currency: NameText(),
-          start_date: DateTimeText,
-          end_date: DateTimeText,
-          title: NameText(),
-          comment: CommentText,
-        }),
-        response: { 201: Type.Object({ id: Type.Integer() }) },
+        body: NewDebtBody,
+        response: { 201: CreatedAnswer },
       },
     },
     async (request, reply) => {
@@ -90,7 +72,7 @@ export default async function debtRoutes(instance: FastifyInstance): Promise<voi
   for (const [action, archived] of [["archive", 1], ["unarchive", 0]] as const) {
     app.post(
       `/debt/:id/${action}`,
-      { schema: { tags: ["debts"], params: IdParams, response: NoContent } },
+      { schema: { tags: ["debts"], params: IdParams, response: noContent } },
       async (request, reply) => {
         await changeDebt(db, request.user.id, request.params.id, { archived });
         return reply.code(204).send(null);
@@ -100,7 +82,7 @@ export default async function debtRoutes(instance: FastifyInstance): Promise<voi
 
   app.delete(
     "/debt/:id",
-    { schema: { tags: ["debts"], params: IdParams, response: NoContent } },
+    { schema: { tags: ["debts"], params: IdParams, response: noContent } },
     async (request, reply) => {
       await deleteDebt(db, request.user.id, request.params.id);
       return reply.code(204).send(null);
@@ -110,7 +92,7 @@ export default async function debtRoutes(instance: FastifyInstance): Promise<voi
   for (const field of ["title", "currency"] as const) {
     app.post(
       `/debt/:id/${field}/*`,
-      { schema: { tags: ["debts"], params: IdAndValueParams, response: NoContent } },
+      { schema: { tags: ["debts"], params: IdAndValueParams, response: noContent } },
       async (request, reply) => {
         const value = segmentValue(request.params["*"], field);
         await changeDebt(db, request.user.id, request.params.id, field === "title" ? { title: value } : { currency: value });
@@ -122,7 +104,7 @@ export default async function debtRoutes(instance: FastifyInstance): Promise<voi
   for (const [segment, column] of [["start-date", "start_date"], ["end-date", "end_date"]] as const) {
     app.post(
       `/debt/:id/${segment}/*`,
-      { schema: { tags: ["debts"], params: IdAndValueParams, response: NoContent } },
+      { schema: { tags: ["debts"], params: IdAndValueParams, response: noContent } },
       async (request, reply) => {
         const date = parsePathDate(request.params["*"]).toISOString();
         await changeDebt(db, request.user.id, request.params.id, column === "start_date" ? { start_date: date } : { end_date: date });
@@ -133,7 +115,7 @@ export default async function debtRoutes(instance: FastifyInstance): Promise<voi
 
   app.get(
     "/debt/:id/history",
-    { schema: { tags: ["history"], params: IdParams, response: { 200: Type.Array(HistoryItemSchema) } } },
+    { schema: { tags: ["history"], params: IdParams, response: { 200: DebtHistory } } },
     async (request) => listHistory(db, request.user.id, request.params.id),
   );
 
@@ -143,13 +125,8 @@ export default async function debtRoutes(instance: FastifyInstance): Promise<voi
       schema: {
         tags: ["history"],
         params: IdParams,
-        body: Type.Object({
-          type: Type.Union([Type.Literal("increase"), Type.Literal("reduce")]),
-          amount: AmountText,
-          comment: CommentText,
-          date: DateTimeText,
-        }),
-        response: NoContent,
+        body: NewTransactionBody,
+        response: noContent,
       },
     },
     async (request, reply) => {
@@ -164,12 +141,8 @@ export default async function debtRoutes(instance: FastifyInstance): Promise<voi
       schema: {
         tags: ["history"],
         params: IdParams,
-        body: Type.Object({
-          amount: AmountText,
-          comment: CommentText,
-          date: DateTimeText,
-        }),
-        response: NoContent,
+        body: HistoryItemChangeBody,
+        response: noContent,
       },
     },
     async (request, reply) => {
@@ -180,7 +153,7 @@ export default async function debtRoutes(instance: FastifyInstance): Promise<voi
 
   app.delete(
     "/debt/history/:id",
-    { schema: { tags: ["history"], params: IdParams, response: NoContent } },
+    { schema: { tags: ["history"], params: IdParams, response: noContent } },
     async (request, reply) => {
       await deleteHistoryItem(db, request.user.id, request.params.id);
       return reply.code(204).send(null);
@@ -189,7 +162,7 @@ export default async function debtRoutes(instance: FastifyInstance): Promise<voi
 
   app.get(
     "/people",
-    { schema: { tags: ["people"], response: { 200: Type.Array(PersonSchema) } } },
+    { schema: { tags: ["people"], response: { 200: PeopleList } } },
     async (request) => listPeople(db, request.user.id),
   );
 
@@ -199,8 +172,8 @@ export default async function debtRoutes(instance: FastifyInstance): Promise<voi
       schema: {
         tags: ["people"],
         params: IdParams,
-        body: Type.Object({ name: NameText() }),
-        response: NoContent,
+        body: RenamePersonBody,
+        response: noContent,
       },
     },
     async (request, reply) => {
@@ -215,8 +188,8 @@ export default async function debtRoutes(instance: FastifyInstance): Promise<voi
       schema: {
         tags: ["people"],
         params: IdParams,
-        body: Type.Object({ newPersonId: Id }),
-        response: NoContent,
+        body: ReassignDebtBody,
+        response: noContent,
       },
     },
     async (request, reply) => {

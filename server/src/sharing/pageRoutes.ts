@@ -1,6 +1,6 @@
-import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { InvitationPageParams } from "@tallyo/contract";
 import { invalidInvitationPage, invitationLinks, validInvitationPage } from "./invitationPage.js";
 import { describeInvitation } from "./sharing.js";
 
@@ -11,7 +11,7 @@ export default async function sharingPageRoutes(instance: FastifyInstance): Prom
 
   app.get(
     "/sync-debts/:code",
-    { schema: { hide: true, params: Type.Object({ code: Type.String() }) } },
+    { schema: { hide: true, params: InvitationPageParams } },
     async (request, reply) => {
       const { code } = request.params;
       const invitation = code.length <= 200 ? await describeInvitation(db, code, clock()) : ({ state: "unknown" } as const);

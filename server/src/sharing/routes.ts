@@ -1,8 +1,7 @@
-import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { requireUser } from "../accounts/requireUser.js";
-import { Id, NameText } from "../debts/schemas.js";
+import { AcceptInvitationBody, InvitationCode, NoContent, PersonIdBody } from "@tallyo/contract";
 import { acceptInvitation, generateCode, unsyncDebts } from "./sharing.js";
 
 export default async function sharingRoutes(instance: FastifyInstance): Promise<void> {
@@ -15,9 +14,9 @@ export default async function sharingRoutes(instance: FastifyInstance): Promise<
     {
       schema: {
         tags: ["sharing"],
-        body: Type.Object({ personId: Id }),
+        body: PersonIdBody,
         // The app reads the answer as a bare JSON string.
-        response: { 200: Type.String({ description: "the invitation code" }) },
+        response: { 200: InvitationCode },
       },
     },
     async (request, reply) => {
@@ -32,11 +31,8 @@ export default async function sharingRoutes(instance: FastifyInstance): Promise<
     {
       schema: {
         tags: ["sharing"],
-        body: Type.Object({
-          code: NameText(200),
-          personName: NameText(),
-        }),
-        response: { 204: Type.Null() },
+        body: AcceptInvitationBody,
+        response: { 204: NoContent },
       },
     },
     async (request, reply) => {
@@ -47,7 +43,7 @@ export default async function sharingRoutes(instance: FastifyInstance): Promise<
 
   app.post(
     "/syncDebts/unsync",
-    { schema: { tags: ["sharing"], body: Type.Object({ personId: Id }), response: { 204: Type.Null() } } },
+    { schema: { tags: ["sharing"], body: PersonIdBody, response: { 204: NoContent } } },
     async (request, reply) => {
       await unsyncDebts(db, request.user.id, request.body.personId);
       return reply.code(204).send(null);

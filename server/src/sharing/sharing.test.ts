@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { HistoryItem } from "@tallyo/contract";
 import { createTestApp, describeEachDatabase, type TestApp } from "../../test/testApp.js";
 import { findDebt, getDebts, saveDebt, signedInUser, type DebtsUser } from "../../test/debtsApi.js";
 import { INVITATION_LIFETIME_MS } from "./sharing.js";
@@ -57,7 +58,7 @@ describeEachDatabase("sharing debts with the borrower", (database) => {
     const history = await borrower.get(`/api/debt/${lent}/history`);
     expect(history.json()).toEqual((await lender.get(`/api/debt/${lent}/history`)).json());
     expect(history.json()).toMatchObject([{ type: "increase", amount: 40 }]);
-    const itemId = (history.json() as { id: number }[])[0]!.id;
+    const itemId = (history.json() as HistoryItem[])[0]!.id;
     for (const res of [
       await borrower.post(`/api/debt/${lent}/archive`),
       await borrower.post(`/api/debt/${lent}/title/mine`),

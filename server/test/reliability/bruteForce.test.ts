@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
+import type { SignInAnswer } from "@tallyo/contract";
 import { buildApp } from "../../src/app.js";
 import { openDatabase } from "../../src/db/database.js";
 import { createTestApp, describeEachDatabase, type TestApp } from "../testApp.js";
@@ -35,7 +36,7 @@ describeEachDatabase("guesses sent all at once", (database) => {
 
   it("a burst of wrong codes gets 5 verdicts and locks confirmation for 15 minutes", async () => {
     const email = uniqueEmail("codes");
-    const { token } = (await post("registration", { email, password: STRONG_PASSWORD, locale: "en" })).json() as { token: string };
+    const { token } = (await post("registration", { email, password: STRONG_PASSWORD, locale: "en" })).json() as SignInAnswer;
     const code = confirmationCodeFor(t.app, email);
     const guesses = Array.from({ length: 40 * SCALE }, (_, i) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, "0"));
     const answers = await Promise.all(guesses.map((guess) => post("confirmEmail", { code: guess }, { token })));
@@ -51,7 +52,7 @@ describeEachDatabase("guesses sent all at once", (database) => {
     const second = await buildApp({ settings: t.settings, db, clock: t.clock.now, logger: false });
     try {
       const email = uniqueEmail("codes2");
-      const { token } = (await post("registration", { email, password: STRONG_PASSWORD, locale: "en" })).json() as { token: string };
+      const { token } = (await post("registration", { email, password: STRONG_PASSWORD, locale: "en" })).json() as SignInAnswer;
       const code = confirmationCodeFor(t.app, email);
       const guesses = Array.from({ length: 40 * SCALE }, (_, i) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, "0"));
       const answers = await Promise.all(

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
+import type { Debt as ListedDebt, HistoryItem, Person } from "@tallyo/contract";
 import { createTestApp, describeEachDatabase, type TestApp } from "../testApp.js";
-import { JAN_1, getDebts, saveDebt, signedInUser, type DebtsUser, type ListedDebt } from "../debtsApi.js";
+import { JAN_1, getDebts, saveDebt, signedInUser, type DebtsUser } from "../debtsApi.js";
 import { apiHeaders, nextAddress, STRONG_PASSWORD, uniqueEmail } from "../users.js";
 import { amountOf, jsonNumber } from "./ledgerModel.js";
 import { SCALE } from "./scale.js";
@@ -40,7 +41,7 @@ async function everyListedDebt(user: DebtsUser): Promise<ListedDebt[]> {
 async function historyOf(user: DebtsUser, debtId: number) {
   const res = await user.get(`/api/debt/${debtId}/history`);
   expect(res.statusCode).toBe(200);
-  return res.json() as { id: number; type: string; amount: number; comment: string | null }[];
+  return res.json() as HistoryItem[];
 }
 
 describeEachDatabase("writes at the same moment", (database) => {
@@ -154,7 +155,7 @@ describeEachDatabase("writes at the same moment", (database) => {
     for (let round = 0; round < 5 * SCALE; round++) {
       const [lender, first, second] = [await signedInUser(t), await signedInUser(t), await signedInUser(t)];
       await saveDebt(lender, { person: "Friend", title: "Shared" });
-      const [person] = (await lender.get("/api/people")).json() as { id: number }[];
+      const [person] = (await lender.get("/api/people")).json() as Person[];
       const code = () => lender.post("/api/syncDebts/generateCode", { personId: person!.id }).then((r) => r.json() as string);
       const codes = kind === "same code" ? [await code()].flatMap((c) => [c, c]) : [await code(), await code()];
       const answers = await Promise.all(
@@ -184,18 +185,18 @@ describeEachDatabase("writes at the same moment", (database) => {
       if (kind === "rename") {
         await saveDebt(user, { person: "First" });
         await saveDebt(user, { person: "Second" });
-        const people = (await user.get("/api/people")).json() as { id: number }[];
+        const people = (await user.get("/api/people")).json() as Person[];
         answers = await Promise.all(people.map((p) => user.post(`/api/person/${p.id}/name`, { name: "Same" })));
       } else {
         await saveDebt(lender, { person: "One" });
         await saveDebt(lender, { person: "Two" });
-        const people = (await lender.get("/api/people")).json() as { id: number }[];
+        const people = (await lender.get("/api/people")).json() as Person[];
         const codes = await Promise.all(people.map(async (p) => (await lender.post("/api/syncDebts/generateCode", { personId: p.id })).json() as string));
         answers = await Promise.all(codes.map((code) => user.post("/api/syncDebts/acceptInvitation", { code, personName: "Same" })));
       }
       expect(statuses(answers)).toEqual([204, 409]);
       expect(answers.find((a) => a.statusCode === 409)!.json()).toEqual({ message: "not_unique_name" });
-      expect(((await user.get("/api/people")).json() as { name: string }[]).filter((p) => p.name === "Same")).toHaveLength(1);
+      expect(((await user.get("/api/people")).json() as Person[]).filter((p) => p.name === "Same")).toHaveLength(1);
     }
   });
 
@@ -223,7 +224,7 @@ describeEachDatabase("writes at the same moment", (database) => {
     const names = ["P0", "P1", "P2", "P3"];
     const debts: { id: number; from: number }[] = [];
     for (const [i, name] of names.entries()) for (let k = 0; k < 3 * SCALE; k++) debts.push({ id: await saveDebt(user, { person: name }), from: i });
-    const people = new Map(((await user.get("/api/people")).json() as { id: number; name: string }[]).map((p) => [p.name, p.id]));
+    const people = new Map(((await user.get("/api/people")).json() as Person[]).map((p) => [p.name, p.id]));
     const target = (from: number, k: number) => (from + 1 + (k % 3)) % names.length;
     const answers = await Promise.all([
       ...names.map((name) => user.post(`/api/person/${people.get(name)}/name`, { name: `${name} renamed` })),
@@ -240,7 +241,7 @@ describeEachDatabase("writes at the same moment", (database) => {
       const found = listed.filter((l) => l.id === d.id);
       expect(found.map((f) => f.person.name)).toEqual([`${names[target(d.from, k)]} renamed`]);
     }
-    const after = ((await user.get("/api/people")).json() as { name: string }[]).map((p) => p.name);
+    const after = ((await user.get("/api/people")).json() as Person[]).map((p) => p.name);
     expect(after).toEqual([...names.map((n) => `${n} renamed`), "Newcomer"].sort());
     expect(listed.filter((l) => l.person.name === "Newcomer")).toHaveLength(5);
   });

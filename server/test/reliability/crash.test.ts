@@ -4,6 +4,7 @@ import path from "node:path";
 import { randomBytes } from "node:crypto";
 import BetterSqlite3 from "better-sqlite3";
 import { afterAll, beforeAll, expect, it } from "vitest";
+import type { CreatedAnswer, HistoryItem, HistoryItemType, PersonGroup } from "@tallyo/contract";
 import { openDatabase } from "../../src/db/database.js";
 import { migrate } from "../../src/db/migrate.js";
 import { sha256Hex } from "../../src/accounts/tokens.js";
@@ -21,7 +22,7 @@ interface Sent {
   kind: "create" | "transaction" | "delete";
   debtId?: number;
   tag: string;
-  type?: "increase" | "reduce";
+  type?: HistoryItemType;
   amount?: string;
   acked: boolean;
 }
@@ -92,7 +93,7 @@ async function writeUntilKilled(service: ServiceProcess, headers: Record<string,
             person: `P${w % 3}`, type: w % 2 ? "debit" : "credit", amount, currency: "EUR", title: tag, comment: tag, start_date: DATE, end_date: DATE,
           });
           expect(res.status, res.text).toBe(201);
-          entry.debtId = (JSON.parse(res.text) as { id: number }).id;
+          entry.debtId = (JSON.parse(res.text) as CreatedAnswer).id;
           ledger.debts.push(entry.debtId);
         } else if (roll < 0.95) {
           const debtId = ledger.debts[Math.floor(Math.random() * ledger.debts.length)]!;
@@ -119,12 +120,6 @@ async function writeUntilKilled(service: ServiceProcess, headers: Record<string,
   await Promise.all(Array.from({ length: WRITERS }, (_, w) => writer(w)));
 }
 
-interface HistoryRow {
-  type: string;
-  amount: number;
-  comment: string | null;
-}
-
 /** Every write answered 2xx is there exactly once, nothing unsent is, and every debt's totals equal its history. */
 async function checkSurvivors(base: string, headers: Record<string, string>, ledger: Ledger): Promise<void> {
   const get = async (url: string) => {
@@ -135,7 +130,7 @@ async function checkSurvivors(base: string, headers: Record<string, string>, led
   const listed = new Map<number, { total_amount: number; left_amount: number; title: string }>();
   for (const type of ["debit", "credit"]) {
     for (const filter of ["", "&filter=paidOff", "&filter=archived"]) {
-      for (const group of (await get(`/api/debts?type=${type}${filter}`)) as { debts: { id: number; total_amount: number; left_amount: number; title: string }[] }[]) {
+      for (const group of (await get(`/api/debts?type=${type}${filter}`)) as PersonGroup[]) {
         for (const d of group.debts) listed.set(d.id, d);
       }
     }
@@ -146,7 +141,7 @@ async function checkSurvivors(base: string, headers: Record<string, string>, led
   }
   for (const d of ledger.sent.filter((s) => s.kind === "delete" && s.acked)) expect(listed.has(d.debtId!), `debt deleted by ${d.tag} is back`).toBe(false);
   for (const [id, debt] of listed) {
-    const history = (await get(`/api/debt/${id}/history`)) as HistoryRow[];
+    const history = (await get(`/api/debt/${id}/history`)) as HistoryItem[];
     let inc = 0n;
     let red = 0n;
     const tags = new Map<string, number>();

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { expect } from "vitest";
+import type { CreatedAnswer, ErrorAnswer, HistoryItem, HistoryItemType, Person } from "@tallyo/contract";
 import type { LightMyRequestResponse } from "fastify";
 import type { DebtsUser } from "../debtsApi.js";
 import { amountText, bodyDate, comment, freeText, pathDate, personName } from "./arbitraries.js";
@@ -52,7 +53,7 @@ async function call(r: Real, u: number, method: "GET" | "POST" | "PUT" | "DELETE
 }
 
 function expectAnswer(res: LightMyRequestResponse, status: number, message?: string) {
-  expect({ status: res.statusCode, message: status >= 400 ? (res.json() as { message?: string }).message : undefined }, res.body).toEqual({
+  expect({ status: res.statusCode, message: status >= 400 ? (res.json() as ErrorAnswer).message : undefined }, res.body).toEqual({
     status,
     message: status >= 400 ? message : undefined,
   });
@@ -80,13 +81,13 @@ export async function verify(m: Model, r: Real): Promise<void> {
 
 /** Ids are the service's to choose: a step that makes a record learns its id from the answers. */
 async function newPersonId(m: Model, r: Real, u: number, name: string): Promise<number> {
-  const people = (await call(r, u, "GET", "/api/people")).json() as { id: number; name: string }[];
+  const people = (await call(r, u, "GET", "/api/people")).json() as Person[];
   const found = people.find((p) => p.name === name && !m.people.some((x) => x.id === p.id));
   if (!found) throw new Error(`no new person "${name}" for user ${u}`);
   return found.id;
 }
 async function newItemId(r: Real, debt: MDebt): Promise<number> {
-  const items = (await call(r, debt.user, "GET", `/api/debt/${debt.id}/history`)).json() as { id: number }[];
+  const items = (await call(r, debt.user, "GET", `/api/debt/${debt.id}/history`)).json() as HistoryItem[];
   const fresh = items.filter((i) => !debt.items.some((x) => x.id === i.id));
   if (fresh.length !== 1) throw new Error(`expected one new history record on debt ${debt.id}, found ${fresh.length}`);
   return fresh[0]!.id;
@@ -166,7 +167,7 @@ export function ledgerCommands(users: number): fc.Arbitrary<Cmd>[] {
           m.people.push(person);
         }
         const debt: MDebt = {
-          id: (res.json() as { id: number }).id,
+          id: (res.json() as CreatedAnswer).id,
           user: a.u,
           personId: person.id,
           type: a.type,
@@ -186,7 +187,7 @@ export function ledgerCommands(users: number): fc.Arbitrary<Cmd>[] {
     );
 
   const transaction = fc
-    .record({ u, s: sel, type: fc.constantFrom<"increase" | "reduce">("increase", "reduce"), amount: amountText, date: bodyDate, comment })
+    .record({ u, s: sel, type: fc.constantFrom<HistoryItemType>("increase", "reduce"), amount: amountText, date: bodyDate, comment })
     .map((a) =>
       command(`transaction(${show(a)})`, hasDebts, async (m, r) => {
         const debt = findDebt(m, a.u, a.s);

@@ -3,8 +3,11 @@
  * invitation codes and connections. Amounts are BigInt millionths, so the model's sums are exact; the service's
  * answers are compared with what this model predicts after every step.
  */
-export type DebtType = "debit" | "credit";
-export type Filter = "paidOff" | "archived" | undefined;
+import type { DebtsQuery, DebtType } from "@tallyo/contract";
+
+export type { DebtType };
+/** No filter: the active debts. */
+export type Filter = DebtsQuery["filter"];
 
 export interface MPerson {
   id: number;

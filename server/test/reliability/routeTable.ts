@@ -1,3 +1,4 @@
+import type { HistoryItem, Person } from "@tallyo/contract";
 import type { TestApp } from "../testApp.js";
 import { FEB_1, JAN_1, saveDebt, signedInUser, type DebtsUser } from "../debtsApi.js";
 import { STRONG_PASSWORD, uniqueEmail } from "../users.js";
@@ -32,11 +33,11 @@ export interface Fixture {
 
 async function firstItemId(user: DebtsUser, debtId: number): Promise<number> {
   const res = await user.get(`/api/debt/${debtId}/history`);
-  return (res.json() as { id: number }[])[0]!.id;
+  return (res.json() as HistoryItem[])[0]!.id;
 }
 
 async function personId(user: DebtsUser, name: string): Promise<number> {
-  const people = (await user.get("/api/people")).json() as { id: number; name: string }[];
+  const people = (await user.get("/api/people")).json() as Person[];
   return people.find((p) => p.name === name)!.id;
 }
 

@@ -1,5 +1,6 @@
 import { Writable } from "node:stream";
 import { afterAll, beforeAll, expect, it } from "vitest";
+import type { Person, SignInAnswer } from "@tallyo/contract";
 import { createTestApp, describeEachDatabase, TEST_API_TOKEN, type TestApp } from "../testApp.js";
 import { apiHeaders, confirmationCodeFor, nextAddress, STRONG_PASSWORD, uniqueEmail } from "../users.js";
 import { everyStoredValue } from "./dbSnapshot.js";
@@ -34,7 +35,7 @@ describeEachDatabase("secrets of a whole run", (database) => {
     const signUp = async (password: string) => {
       const email = uniqueEmail("secret");
       secrets.push(password);
-      const { token } = (await post("registration", { email, password, locale: "en" })).json() as { token: string };
+      const { token } = (await post("registration", { email, password, locale: "en" })).json() as SignInAnswer;
       secrets.push(token);
       const code = confirmationCodeFor(t.app, email);
       codes.push(code);
@@ -50,19 +51,19 @@ describeEachDatabase("secrets of a whole run", (database) => {
       secrets.push(guess);
       expect((await post("login", { email: lender.email, password: guess })).statusCode).toBe(401);
     }
-    const login = (await post("login", { email: lender.email, password: STRONG_PASSWORD })).json() as { token: string };
+    const login = (await post("login", { email: lender.email, password: STRONG_PASSWORD })).json() as SignInAnswer;
     secrets.push(login.token);
 
     expect((await post("restorePassword", { email: lender.email })).statusCode).toBe(200);
     const temporary = /^([A-Za-z0-9]{16})$/m.exec(t.outbox().filter((m) => m.to.includes(lender.email)).pop()!.text)![1]!;
     secrets.push(temporary);
-    const viaTemporary = (await post("login", { email: lender.email, password: temporary })).json() as { token: string };
+    const viaTemporary = (await post("login", { email: lender.email, password: temporary })).json() as SignInAnswer;
     secrets.push(viaTemporary.token);
     secrets.push("Changed-Pass3");
     expect((await post("changePassword", { oldPassword: temporary, newPassword: "Changed-Pass3" }, viaTemporary.token)).statusCode).toBe(200);
 
     expect((await post("debt", { person: "Borrower", type: "debit", amount: "5", currency: "EUR", start_date: "2026-01-01T00:00:00.000Z", end_date: "2026-01-02T00:00:00.000Z", title: "Lunch" }, login.token)).statusCode).toBe(201);
-    const people = (await t.app.inject({ method: "GET", url: "/api/people", headers: apiHeaders(login.token) })).json() as { id: number }[];
+    const people = (await t.app.inject({ method: "GET", url: "/api/people", headers: apiHeaders(login.token) })).json() as Person[];
     const invitation = (await post("syncDebts/generateCode", { personId: people[0]!.id }, login.token)).json() as string;
     secrets.push(invitation);
     expect((await t.app.inject({ method: "GET", url: `/sync-debts/${invitation}` })).statusCode).toBe(200);

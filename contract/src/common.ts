@@ -1,7 +1,8 @@
-import { Type } from "@sinclair/typebox";
+import { Type, type Static } from "@sinclair/typebox";
 
 /** Ids are integer keys; the upper bound keeps a PostgreSQL integer column from overflowing on lookup. */
 export const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
+export type Id = Static<typeof Id>;
 
 /** Generous caps: enough for anything typed on a phone, small enough that a row stays a row. */
 export const TEXT_MAX = 1000;
@@ -17,39 +18,21 @@ export const NO_NUL = "^[^\\u0000]*$";
 export const NameText = (maxLength = TEXT_MAX) => Type.String({ minLength: 1, maxLength, pattern: NO_NUL });
 export const CommentText = Type.Optional(Type.Union([Type.String({ maxLength: COMMENT_MAX, pattern: NO_NUL }), Type.Null()]));
 
-export const DebtTypeSchema = Type.Union([Type.Literal("debit"), Type.Literal("credit")]);
 export const AmountText = Type.Union([Type.String({ maxLength: 64 }), Type.Number()], {
   description: 'decimal text with "." or "," and at most 6 decimals, below 10^12',
 });
+export type AmountText = Static<typeof AmountText>;
 export const DateTimeText = Type.String({ maxLength: 64, description: "ISO 8601 date-time with a zone" });
 
-export const PersonSchema = Type.Object({ id: Type.Integer(), name: Type.String() });
+export const IdParams = Type.Object({ id: Id });
+export type IdParams = Static<typeof IdParams>;
 
-export const DebtSchema = Type.Object({
-  id: Type.Integer(),
-  type: DebtTypeSchema,
-  title: Type.String(),
-  currency: Type.String(),
-  total_amount: Type.Number(),
-  left_amount: Type.Number(),
-  start_date: Type.String(),
-  end_date: Type.String(),
-  archived: Type.Boolean(),
-  person: PersonSchema,
-});
+/** The answer of a change that has nothing to tell: status 204 and no body. */
+export const NoContent = Type.Null();
 
-export const PersonGroupSchema = Type.Object({
-  person_name: Type.String(),
-  is_shared: Type.Boolean(),
-  debts: Type.Array(DebtSchema),
-});
+export const Ok = Type.Object({ ok: Type.Literal(true) });
+export type Ok = Static<typeof Ok>;
 
-export const HistoryItemSchema = Type.Object({
-  id: Type.Integer(),
-  type: Type.Union([Type.Literal("increase"), Type.Literal("reduce")]),
-  amount: Type.Number(),
-  date: Type.String(),
-  comment: Type.Union([Type.String(), Type.Null()]),
-});
-
-export const ErrorSchema = Type.Object({ message: Type.String() });
+/** Every failure answers its reason as a fixed text, e.g. "email.unique", which the app compares. */
+export const ErrorAnswer = Type.Object({ message: Type.String() });
+export type ErrorAnswer = Static<typeof ErrorAnswer>;
