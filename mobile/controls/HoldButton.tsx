@@ -1,8 +1,8 @@
 import { useEffect, useRef } from "react";
 import { Animated, Easing, Pressable, StyleSheet, Text, type DimensionValue } from "react-native";
 
-import { fonts } from "./fonts";
 import { palette } from "./palette";
+import { pillButtonLook } from "./pillButtonLook";
 import { BusyIndicator } from "./BusyIndicator";
 
 export const HOLD_MS = 3000;
@@ -76,15 +76,7 @@ export function HoldButton({ title, hint, onHeld, loading = false, marginTop, te
 }
 
 const styles = StyleSheet.create({
-  button: {
-    height: 42,
-    borderRadius: 21,
-    overflow: "hidden",
-    backgroundColor: palette.danger,
-    alignItems: "center",
-    justifyContent: "center",
-    alignSelf: "stretch",
-  },
+  button: { ...pillButtonLook.button, backgroundColor: palette.danger },
   fill: { position: "absolute", left: 0, top: 0, bottom: 0, backgroundColor: palette.dangerHeld },
-  title: { fontFamily: fonts.bold, fontSize: 14, color: palette.pure },
+  title: pillButtonLook.title,
 });

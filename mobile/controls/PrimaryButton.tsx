@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type DimensionValue } from "react-native";
-import { fonts } from "./fonts";
 import { palette } from "./palette";
+import { pillButtonLook } from "./pillButtonLook";
 import { BusyIndicator } from "./BusyIndicator";
 
 export const LONG_PRESS_MS = 3000;
@@ -47,14 +47,6 @@ export function PrimaryButton({
 }
 
 const styles = StyleSheet.create({
-  button: {
-    height: 42,
-    borderRadius: 21,
-    overflow: "hidden",
-    backgroundColor: palette.primaryFill,
-    alignItems: "center",
-    justifyContent: "center",
-    alignSelf: "stretch",
-  },
-  title: { fontFamily: fonts.bold, fontSize: 14, color: palette.pure },
+  button: { ...pillButtonLook.button, backgroundColor: palette.primaryFill },
+  title: pillButtonLook.title,
 });

@@ -1,0 +1,17 @@
+import { StyleSheet } from "react-native";
+
+import { fonts } from "./fonts";
+import { palette } from "./palette";
+
+/** The rounded full-width button and its label, shared by the primary and the hold-to-confirm buttons. */
+export const pillButtonLook = StyleSheet.create({
+  button: {
+    height: 42,
+    borderRadius: 21,
+    overflow: "hidden",
+    alignItems: "center",
+    justifyContent: "center",
+    alignSelf: "stretch",
+  },
+  title: { fontFamily: fonts.bold, fontSize: 14, color: palette.pure },
+});
