@@ -1,5 +1,6 @@
 import { registerRootComponent } from "expo";
 import { palette } from "./controls/palette";
+import { setFocusRing } from "./platform/focusRing";
 import { holdSplash } from "./platform/splash";
 import { setSystemBackground } from "./platform/systemUI";
 // Loading these sets the interface language from the device and configures the Google client.
@@ -8,6 +9,7 @@ import "./app/AuthContex";
 import App from "./app/App";
 
 setSystemBackground(palette.solid);
+setFocusRing(palette.primary);
 holdSplash();
 
 registerRootComponent(App);

@@ -128,6 +128,9 @@ describe("account journeys", () => {
     expect(await page.getByPlaceholder("Email", { exact: true }).getAttribute("autocomplete")).toBe("email");
     expect(await page.getByPlaceholder("Password", { exact: true }).getAttribute("autocomplete")).toBe("current-password");
     await fill(page, "Email", account.email);
+    await page.keyboard.press("Tab");
+    // keyboard focus shows as a ring in the accent blue
+    expect(await page.evaluate(() => getComputedStyle(document.activeElement!).outlineColor)).toBe("rgb(86, 172, 255)");
     await fill(page, "Password", account.password);
     await page.keyboard.press("Enter");
     await waitForSignedIn(page);
