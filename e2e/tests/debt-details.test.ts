@@ -342,10 +342,10 @@ describe("the debt details screen", () => {
     const laptop = await stored(borrower.token, "Laptop", "credit");
 
     const page = await openMain(borrower.token, borrower.user);
-    await page.getByTestId("tab-credit").click();
+    await page.getByRole("tab", { name: "I borrowed", exact: true }).click();
     await openDebt(page, "Vera", laptop);
     await page.getByText("This debt isn't editable for you", { exact: true }).waitFor();
-    for (const name of ["Edit", "Archive", "Delete", "Reduce", "Paid off", "Increase"]) {
+    for (const name of ["Show what can be edited", "Archive", "Delete", "Reduce", "Paid off", "Increase"]) {
       expect(await button(page, name).count()).toBe(0);
     }
     expect(await page.getByTestId("debt-title").isEditable()).toBe(false);

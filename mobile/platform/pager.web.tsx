@@ -12,10 +12,12 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   const scroll = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
   const page = useRef(initialPage);
+  const [shownPage, setShownPage] = useState(initialPage);
 
   const select = (next: number) => {
     if (next === page.current) return;
     page.current = next;
+    setShownPage(next);
     onPageSelected?.(next);
   };
 
@@ -64,10 +66,18 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
         onScroll={onScroll}
         onMomentumScrollEnd={onMomentumEnd}
       >
-        {Children.map(children, (child) => (
-          <View style={{ width, height: "100%" }}>{child}</View>
+        {Children.map(children, (child, index) => (
+          // The page out of view is inert: its controls take no keyboard focus (which would scroll it in
+          // without selecting its tab) and screen readers skip it, as on the phones' pager.
+          <View ref={(node) => markInert(node, index !== shownPage)} style={{ width, height: "100%" }}>
+            {child}
+          </View>
         ))}
       </ScrollView>
     </View>
   );
 });
+
+function markInert(node: View | null, inert: boolean) {
+  if (node) (node as unknown as HTMLElement).inert = inert;
+}
