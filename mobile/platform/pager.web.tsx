@@ -37,6 +37,8 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
     if (width === 0) return;
     const position = e.nativeEvent.contentOffset.x / width;
     onPageScroll?.(position);
+    // The page mostly in view is the live one, whether or not the scroll ends exactly on a page.
+    setShownPage(Math.round(position));
     if (Number.isInteger(position)) select(position);
   };
 
