@@ -1,3 +1,5 @@
+const path = require("node:path");
+const { pathToFileURL } = require("node:url");
 const { getDefaultConfig } = require("expo/metro-config");
 
 const config = getDefaultConfig(__dirname);
@@ -8,4 +10,13 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
-module.exports = config;
+// The web build's text fonts are WOFF2 copies of the shipped TrueType files (controls/fontFiles.web.ts), written
+// before any bundling starts, so that every export finds them, whoever runs it (npm start, the journeys, the
+// bench, `npx expo export` by hand); a copy already made from the same file is kept.
+config.resolver.assetExts.push("woff2");
+
+module.exports = async () => {
+  const { writeWebFonts } = await import(pathToFileURL(path.join(__dirname, "..", "scripts", "lib", "webFonts.mjs")).href);
+  await writeWebFonts(path.join(__dirname, ".."));
+  return config;
+};

@@ -1,11 +1,13 @@
 // `npm start`: installs what is missing, builds the web app when its sources or build values changed, and runs
-// the service (which migrates its database on start) with the local defaults; prints the address and where
-// mail goes once the service answers.
+// the service (which migrates its database on start) with the local defaults; prints one block with the address,
+// where mail goes and how to stop once the service answers, then a short line per request.
 import { spawn } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
+import { createInterface } from "node:readline";
 import { ensureInstalled } from "./lib/install.mjs";
 import { repoRoot } from "./lib/repo.mjs";
+import { formatServiceLine } from "./lib/serviceLog.mjs";
 import { listenAddress, mailDestination, publicAddress, startEnvironment } from "./lib/startSettings.mjs";
 import { ensureWebBuild } from "./lib/webBuild.mjs";
 
@@ -21,6 +23,22 @@ async function waitUntilAnswering(url, child) {
   return false;
 }
 
+function readyBlock(env) {
+  const rule = "-".repeat(64);
+  return [
+    "",
+    rule,
+    `  Tallyo is running at ${publicAddress(env)}`,
+    `  Mail is ${mailDestination(env, repoRoot)}`,
+    env.LOG_FORMAT === "json"
+      ? "  The service's log follows as JSON lines."
+      : "  Requests are shown below, one line each (LOG_FORMAT=json shows the service's JSON lines).",
+    "  Press Ctrl+C to stop.",
+    rule,
+    "",
+  ].join("\n");
+}
+
 try {
   await ensureInstalled();
   const env = startEnvironment(process.env, repoRoot);
@@ -28,21 +46,24 @@ try {
   // The exporter's own listing of every asset is noise here; its output is shown only when the build fails.
   if (env.WEB_DIR === path.join(repoRoot, "mobile", "dist")) await ensureWebBuild(env, { quiet: true });
 
+  console.log("Starting the service (it brings the database up to date first)...");
   const service = spawn(process.execPath, ["--import", "tsx", path.join("server", "src", "main.ts")], {
     cwd: repoRoot,
     env,
-    stdio: "inherit",
+    stdio: ["inherit", "pipe", "inherit"],
+  });
+  // The service writes JSON, as a deployment's log collector wants; a person at a terminal gets short lines.
+  const lines = createInterface({ input: service.stdout });
+  lines.on("line", (line) => {
+    const shown = env.LOG_FORMAT === "json" ? line : formatServiceLine(line);
+    if (shown !== null) console.log(shown);
   });
   for (const signal of ["SIGINT", "SIGTERM"]) {
     process.on(signal, () => service.kill(signal));
   }
   service.on("close", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 
-  if (await waitUntilAnswering(`${listenAddress(env)}/`, service)) {
-    console.log(`\nTallyo is running at ${publicAddress(env)}`);
-    console.log(`Mail is ${mailDestination(env, repoRoot)}`);
-    console.log("Press Ctrl+C to stop.\n");
-  }
+  if (await waitUntilAnswering(`${listenAddress(env)}/`, service)) console.log(readyBlock(env));
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);

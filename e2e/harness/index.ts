@@ -55,9 +55,11 @@
  *   cardFace(page, person) (shown.js) -> the face of a person's card, read as the name with its totals
  *   paintedBackgroundAt(page, x, y) -> the colour painted at a point ("rgb(26, 26, 26)")
  *   declaredFonts(page) -> { family: "loaded" | "error" } for every font the page declares
+ *   calendarDialog(page) -> the open calendar; typeDateIntoCalendar(page, day) types the day and presses Enter
  */
 export { accessibilityViolations, expectAccessible, type Violation } from "./accessibility.js";
 export { api, apiRaw, ApiCallError, type ApiAnswer, type ApiOptions } from "./api.js";
+export { calendarDialog, typeDateIntoCalendar } from "./calendar.js";
 export { consoleErrors, launchBrowser, openApp, pageErrors, screenshot, type OpenAppOptions } from "./browser.js";
 export { storageKeys, strongPassword, testApiToken } from "./constants.js";
 export { setUpJourneys, type JourneyEnvironment } from "./journey.js";

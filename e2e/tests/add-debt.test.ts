@@ -1,7 +1,17 @@
 import type { Person, PersonGroup } from "@tallyo/contract";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { api, openApp, pageErrors, screenshot, setUpJourneys, signIn, signUpConfirmed } from "../harness/index.js";
+import {
+  api,
+  calendarDialog,
+  openApp,
+  pageErrors,
+  screenshot,
+  setUpJourneys,
+  signIn,
+  signUpConfirmed,
+  typeDateIntoCalendar,
+} from "../harness/index.js";
 
 const journey = setUpJourneys();
 
@@ -64,12 +74,10 @@ describe("adding a debt", () => {
     const loanDay = new Date();
     loanDay.setDate(loanDay.getDate() - 40);
     await page.getByRole("button", { name: /^Date of loan: / }).click();
-    const calendar = page.locator('input[type="date"]');
-    await calendar.waitFor();
+    await calendarDialog(page).waitFor();
     await screenshot(page, "add-debt", "calendar open");
-    await calendar.fill(inputDate(loanDay));
+    await typeDateIntoCalendar(page, loanDay);
     await page.getByText(longDate(loanDay), { exact: true }).waitFor();
-    expect(await page.locator('input[type="date"]').count()).toBe(0);
 
     await field(page, "Title").fill("Concert tickets");
     await screenshot(page, "add-debt", "filled form");
@@ -99,7 +107,7 @@ describe("adding a debt", () => {
     await page.context().close();
   });
 
-  it("opens the browser's calendar over the date row, so the fields below it stay where they were", async () => {
+  it("opens the calendar over the page, so the fields below the date row stay where they were", async () => {
     const account = await userWithTwoPeople();
     const page = await openApp(journey.browser, { token: account.token, storedUser: account.user });
     await button(page, "Close").click();
@@ -109,8 +117,7 @@ describe("adding a debt", () => {
     const before = await returnDate.boundingBox();
 
     await page.getByRole("button", { name: /^Date of loan: / }).click();
-    await page.locator('input[type="date"]').waitFor();
-    await screenshot(page, "add-debt", "calendar open");
+    await calendarDialog(page).waitFor();
     expect(await returnDate.boundingBox()).toEqual(before);
     await page.context().close();
   });

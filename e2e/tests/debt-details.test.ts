@@ -1,7 +1,16 @@
 import type { Debt, HistoryItem, Person, PersonGroup } from "@tallyo/contract";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { api, openApp, pageErrors, screenshot, setUpJourneys, signIn, signUpConfirmed } from "../harness/index.js";
+import {
+  api,
+  openApp,
+  pageErrors,
+  screenshot,
+  setUpJourneys,
+  signIn,
+  signUpConfirmed,
+  typeDateIntoCalendar,
+} from "../harness/index.js";
 import { savePicture } from "../harness/browser.js";
 import { cardFace } from "../harness/shown.js";
 
@@ -211,9 +220,7 @@ describe("the debt details screen", () => {
     const loanDay = new Date();
     loanDay.setDate(loanDay.getDate() - 40);
     await page.getByTestId("debt-start-date").click();
-    const calendar = page.locator('input[type="date"]');
-    await calendar.waitFor();
-    await calendar.fill(inputDate(loanDay));
+    await typeDateIntoCalendar(page, loanDay);
     await page.getByText(longDate(loanDay), { exact: true }).waitFor();
     await expect.poll(async () => inputDate(new Date((await stored(token, "Rent / March?")).start_date))).toBe(inputDate(loanDay));
 

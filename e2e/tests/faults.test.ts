@@ -2,7 +2,7 @@ import type { Debt, HistoryItem, PersonGroup } from "@tallyo/contract";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, pagesStillOpen } from "../harness/browser.js";
-import { api, openApp, pageErrors, screenshot, signIn, signUpConfirmed } from "../harness/index.js";
+import { api, openApp, pageErrors, screenshot, signIn, signUpConfirmed, typeDateIntoCalendar } from "../harness/index.js";
 import { cardFace, shownButton } from "../harness/shown.js";
 import { startRestartableService, type RestartableService } from "../harness/restartable.js";
 
@@ -155,7 +155,7 @@ describe("the app while its service is down", () => {
     loanDay.setDate(loanDay.getDate() - 10);
     const loanDayText = loanDay.toLocaleDateString("en-GB", { day: "numeric", month: "long", year: "numeric" });
     await page.getByRole("button", { name: /^Date of loan: / }).click();
-    await page.locator('input[type="date"]').fill(loanDay.toLocaleDateString("en-CA"));
+    await typeDateIntoCalendar(page, loanDay);
     await page.getByText(loanDayText, { exact: true }).waitFor();
     await screenshot(page, "faults-add-debt", "filled");
 

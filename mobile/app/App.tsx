@@ -1,4 +1,5 @@
 import { SafeAreaProvider } from "react-native-safe-area-context";
+import { AppColumn } from "../controls/AppColumn";
 import { AlertHost } from "../platform/AlertHost";
 import { GestureRoot } from "../platform/GestureRoot";
 import { LightStatusBar } from "../platform/StatusBar";
@@ -10,17 +11,19 @@ import { Root } from "./Root";
 export default function App() {
   return (
     <GestureRoot>
-      <SafeAreaProvider>
-        <LightStatusBar />
-        <AuthContexProvider>
-          <ModalStatesContextProvider>
-            <DataContextProvider>
-              <Root />
-            </DataContextProvider>
-          </ModalStatesContextProvider>
-        </AuthContexProvider>
-        <AlertHost />
-      </SafeAreaProvider>
+      <AppColumn>
+        <SafeAreaProvider>
+          <LightStatusBar />
+          <AuthContexProvider>
+            <ModalStatesContextProvider>
+              <DataContextProvider>
+                <Root />
+              </DataContextProvider>
+            </ModalStatesContextProvider>
+          </AuthContexProvider>
+          <AlertHost />
+        </SafeAreaProvider>
+      </AppColumn>
     </GestureRoot>
   );
 }

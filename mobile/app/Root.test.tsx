@@ -6,7 +6,6 @@ import { fakeBiometrics, fakeFonts, fakeAppInfo, fakeSecureStorage, fakeSplash, 
 import { installFakeService } from "../test/fakeService";
 import { aUser } from "../test/users";
 import { fonts as fontFamilies } from "../controls/fonts";
-import { iconFontFiles } from "../controls/iconFonts";
 import App from "./App";
 import { navigationRef } from "./navigation/linking";
 
@@ -54,31 +53,6 @@ describe("the splash screen", () => {
     await act(async () => prompt.resolve());
     await waitFor(() => expect(fakeSplash.hidden).toBe(true));
     expect(currentRoute()).toBe("Main");
-  });
-
-  it("is hidden once the six families are registered, while the icon sets' glyph fonts requested with them still load", async () => {
-    expect(Object.keys(iconFontFiles).length).toBeGreaterThan(0);
-    const isIconFont = (family: string) => family in iconFontFiles;
-    const iconFonts = deferred();
-    const requested: string[] = [];
-    const fontLoader = jest.requireMock("../platform/fonts") as typeof import("../test/fakes/fonts");
-    const load = fontLoader.loadFonts;
-    const spy = jest.spyOn(fontLoader, "loadFonts").mockImplementation(async (files) => {
-      requested.push(...Object.keys(files));
-      if (Object.keys(files).some(isIconFont)) await iconFonts.promise;
-      return load(files);
-    });
-    try {
-      await startApp();
-      expect(requested).toEqual(expect.arrayContaining([...Object.values(fontFamilies), ...Object.keys(iconFontFiles)]));
-      expect(fakeFonts.loaded).toEqual(expect.arrayContaining(Object.values(fontFamilies)));
-      expect(fakeFonts.loaded.filter(isIconFont)).toEqual([]);
-
-      await act(async () => iconFonts.resolve());
-      expect(fakeFonts.loaded).toEqual(expect.arrayContaining(Object.keys(iconFontFiles)));
-    } finally {
-      spy.mockRestore();
-    }
   });
 
   it("is hidden with the system fonts when a font file fails to load", async () => {

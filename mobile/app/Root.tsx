@@ -1,7 +1,6 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { fontFiles } from "../controls/fonts";
-import { iconFontFiles } from "../controls/iconFonts";
+import { fontFiles } from "../controls/fontFiles";
 import { useLocaleStore } from "../locales/useLocaleStore";
 import { useLocalization } from "../locales/useLocalization";
 import { isPhysicalDevice } from "../platform/appInfo";
@@ -13,7 +12,7 @@ import { isUpdateRequired, startImmediateUpdate } from "../platform/storeUpdate"
 import { TOKEN_KEY, USER_KEY, useAuth } from "./AuthContex";
 import { BioPropmt } from "./BioPropmt";
 import { chooseGateView, type BiometricResult } from "./gate";
-import { AppNavigation } from "./navigation/AppNavigation";
+import { preloadSignedInStack, SignedInStack } from "./navigation/SignedInStack";
 import { AuthNavigation } from "./navigation/AuthNavigation";
 import { linking, navigationRef, navigationTheme } from "./navigation/linking";
 import { parseStoredUser } from "./storedUser";
@@ -60,6 +59,8 @@ export function Root() {
     try {
       const [token, userText] = await Promise.all([secureStorage.getItem(TOKEN_KEY), secureStorage.getItem(USER_KEY)]);
       if (!token || !userText) return;
+      // Someone is signed in on this device: their screens are fetched while the stored sign-in is checked.
+      preloadSignedInStack();
       const user = parseStoredUser(userText);
       if (!user) {
         // An unreadable record cannot be trusted with the token beside it; the user signs in again.
@@ -88,9 +89,6 @@ export function Root() {
     loadFonts(fontFiles)
       .catch(() => {})
       .finally(() => setFontsLoaded(true));
-    // The icon sets' fonts are fetched now, while the service that serves them is known to answer, so that a screen
-    // opened later during an outage still has its icons; no text waits for them, so neither does the splash.
-    loadFonts(iconFontFiles).catch(() => {});
     void checkForUpdates();
     void fetchAuthToken();
   }, [checkForUpdates, fetchAuthToken]);
@@ -116,7 +114,7 @@ export function Root() {
       ) : view === "updatePrompt" ? (
         <UpdatePropmt onUpdate={() => void checkForUpdates()} />
       ) : view === "signedIn" ? (
-        <AppNavigation />
+        <SignedInStack />
       ) : (
         <AuthNavigation />
       )}

@@ -36,7 +36,7 @@ export function DatePickerBox({ type, onChange, testID }: DatePickerBoxProps) {
         <Pressable accessibilityRole="button" accessibilityLabel={`${label}: ${dateText}`} onPress={() => setIsOpen(true)}>
           <Text style={styles.date}>{dateText}</Text>
         </Pressable>
-        {isOpen && <DatePickerDialog value={date} onClose={close} accessibilityLabel={label} />}
+        {isOpen && <DatePickerDialog value={date} onClose={close} />}
       </View>
     </View>
   );

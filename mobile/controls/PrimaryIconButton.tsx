@@ -1,5 +1,5 @@
-import Entypo from "@expo/vector-icons/Entypo";
 import { Pressable, StyleSheet } from "react-native";
+import { Glyph } from "./Glyph";
 import { palette } from "./palette";
 
 export type PrimaryIconButtonProps = {
@@ -23,7 +23,7 @@ export function PrimaryIconButton({ sign, round = false, onPress, accessibilityL
       android_ripple={{ color: palette.primaryDarkest }}
       style={[styles.button, { borderRadius: round ? SIZE / 2 : 12 }]}
     >
-      <Entypo name={sign} size={GLYPH_SIZE[sign]} color={palette.pure} />
+      <Glyph name={`Entypo.${sign}`} size={GLYPH_SIZE[sign]} color={palette.pure} />
     </Pressable>
   );
 }

@@ -234,4 +234,12 @@ export const de: Catalogue = {
     copy_by_hand: "Kopieren ist hier nicht möglich. Markiere den Link und kopiere ihn von Hand:",
     link_field: "Einladungslink",
   },
+  date_picker: {
+    title: "Datum wählen",
+    previous_month: "Vorheriger Monat",
+    next_month: "Nächster Monat",
+    typed_label: "Datum, zum Beispiel {{pattern}}",
+    typed_invalid: "Kein gültiges Datum. Bitte so eingeben: {{pattern}}",
+    cancel: "Abbrechen",
+  },
 };

@@ -220,6 +220,14 @@ export const en = {
     copy_by_hand: "Copying is not possible here. Select the link and copy it by hand:",
     link_field: "Invitation link",
   },
+  date_picker: {
+    title: "Choose a date",
+    previous_month: "Previous month",
+    next_month: "Next month",
+    typed_label: "Date, for example {{pattern}}",
+    typed_invalid: "Not a date. Type it like {{pattern}}",
+    cancel: "Cancel",
+  },
 };
 
 type StringLeaves<T> = { [K in keyof T]: T[K] extends string ? string : StringLeaves<T[K]> };

@@ -231,4 +231,12 @@ export const es: Catalogue = {
     copy_by_hand: "Aquí no se puede copiar. Selecciona el enlace y cópialo a mano:",
     link_field: "Enlace de invitación",
   },
+  date_picker: {
+    title: "Elige una fecha",
+    previous_month: "Mes anterior",
+    next_month: "Mes siguiente",
+    typed_label: "Fecha, por ejemplo {{pattern}}",
+    typed_invalid: "No es una fecha válida. Escríbela así: {{pattern}}",
+    cancel: "Cancelar",
+  },
 };

@@ -236,4 +236,12 @@ export const fr: Catalogue = {
     copy_by_hand: "La copie n'est pas possible ici. Sélectionnez le lien et copiez-le à la main\u00a0:",
     link_field: "Lien d'invitation",
   },
+  date_picker: {
+    title: "Choisir une date",
+    previous_month: "Mois précédent",
+    next_month: "Mois suivant",
+    typed_label: "Date, par exemple {{pattern}}",
+    typed_invalid: "Date non valide. Saisissez-la ainsi : {{pattern}}",
+    cancel: "Annuler",
+  },
 };

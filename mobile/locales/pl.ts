@@ -228,4 +228,12 @@ export const pl: Catalogue = {
     copy_by_hand: "Kopiowanie nie jest tu możliwe. Zaznacz link i skopiuj go ręcznie:",
     link_field: "Link z zaproszeniem",
   },
+  date_picker: {
+    title: "Wybierz datę",
+    previous_month: "Poprzedni miesiąc",
+    next_month: "Następny miesiąc",
+    typed_label: "Data, na przykład {{pattern}}",
+    typed_invalid: "To nie jest poprawna data. Wpisz ją tak: {{pattern}}",
+    cancel: "Anuluj",
+  },
 };

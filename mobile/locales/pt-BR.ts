@@ -228,4 +228,12 @@ export const ptBR: Catalogue = {
     copy_by_hand: "Não é possível copiar aqui. Selecione o link e copie-o manualmente:",
     link_field: "Link de convite",
   },
+  date_picker: {
+    title: "Escolher uma data",
+    previous_month: "Mês anterior",
+    next_month: "Próximo mês",
+    typed_label: "Data, por exemplo {{pattern}}",
+    typed_invalid: "Não é uma data válida. Digite assim: {{pattern}}",
+    cancel: "Cancelar",
+  },
 };

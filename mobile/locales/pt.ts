@@ -232,4 +232,12 @@ export const pt: Catalogue = {
     copy_by_hand: "Aqui não é possível copiar. Selecione a ligação e copie-a à mão:",
     link_field: "Ligação de convite",
   },
+  date_picker: {
+    title: "Escolher uma data",
+    previous_month: "Mês anterior",
+    next_month: "Mês seguinte",
+    typed_label: "Data, por exemplo {{pattern}}",
+    typed_invalid: "Não é uma data válida. Escreva-a assim: {{pattern}}",
+    cancel: "Cancelar",
+  },
 };

@@ -229,4 +229,12 @@ export const ru: Catalogue = {
     copy_by_hand: "Скопировать здесь не получается. Выделите ссылку и скопируйте её вручную:",
     link_field: "Ссылка-приглашение",
   },
+  date_picker: {
+    title: "Выберите дату",
+    previous_month: "Предыдущий месяц",
+    next_month: "Следующий месяц",
+    typed_label: "Дата, например {{pattern}}",
+    typed_invalid: "Это не дата. Введите её так: {{pattern}}",
+    cancel: "Отмена",
+  },
 };

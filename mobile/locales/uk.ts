@@ -229,4 +229,12 @@ export const uk: Catalogue = {
     copy_by_hand: "Скопіювати тут не вдається. Виділіть посилання і скопіюйте його вручну:",
     link_field: "Посилання-запрошення",
   },
+  date_picker: {
+    title: "Виберіть дату",
+    previous_month: "Попередній місяць",
+    next_month: "Наступний місяць",
+    typed_label: "Дата, наприклад {{pattern}}",
+    typed_invalid: "Це не дата. Введіть її так: {{pattern}}",
+    cancel: "Скасувати",
+  },
 };

@@ -1,5 +1,8 @@
 import DateTimePicker, { type DateTimePickerEvent } from "@react-native-community/datetimepicker";
-import { Platform } from "react-native";
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { fonts } from "../controls/fonts";
+import { palette } from "../controls/palette";
+import { useLocalization } from "../locales/useLocalization";
 import type { DatePickerDialogProps } from "./types";
 
 export type { DatePickerDialogProps } from "./types";
@@ -9,14 +12,39 @@ export function DatePickerDialog({ value, onClose, testID }: DatePickerDialogPro
   const onChange = (event: DateTimePickerEvent, date?: Date) => {
     onClose(event.type === "set" && date ? date : null);
   };
+  if (Platform.OS !== "ios") {
+    return <DateTimePicker testID={testID} value={value} mode="date" display="default" themeVariant="dark" onChange={onChange} />;
+  }
+  return <InlineCalendar value={value} onClose={onClose} testID={testID} />;
+}
+
+/**
+ * iOS draws its calendar inline and reports only picks, so by itself it could be left only by picking a day: here
+ * it sits in a dialog over a backdrop, and a tap on the backdrop or on Cancel dismisses it without a change.
+ */
+function InlineCalendar({ value, onClose, testID }: DatePickerDialogProps) {
+  const { t } = useLocalization();
+  const onChange = (event: DateTimePickerEvent, date?: Date) => {
+    if (event.type === "set" && date) onClose(date);
+  };
   return (
-    <DateTimePicker
-      testID={testID}
-      value={value}
-      mode="date"
-      display={Platform.OS === "ios" ? "inline" : "default"}
-      themeVariant="dark"
-      onChange={onChange}
-    />
+    <Modal transparent animationType="fade" onRequestClose={() => onClose(null)} supportedOrientations={["portrait"]}>
+      <View style={styles.layer}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={() => onClose(null)} accessible={false} testID="calendar-backdrop" />
+        <View style={styles.panel}>
+          <DateTimePicker testID={testID} value={value} mode="date" display="inline" themeVariant="dark" onChange={onChange} />
+          <Pressable accessibilityRole="button" onPress={() => onClose(null)} style={styles.cancel} testID="calendar-cancel">
+            <Text style={styles.cancelText}>{t("date_picker.cancel")}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
   );
 }
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: "center", justifyContent: "center", padding: 16, backgroundColor: "rgba(0,0,0,0.6)" },
+  panel: { backgroundColor: palette.solidLight, borderRadius: 15, padding: 10, width: "100%", maxWidth: 380 },
+  cancel: { alignSelf: "flex-end", paddingHorizontal: 12, paddingVertical: 8 },
+  cancelText: { fontFamily: fonts.bold, fontSize: 14, color: palette.primary },
+});

@@ -152,8 +152,6 @@ export type DatePickerDialogProps = {
   value: Date;
   /** Called once: with the picked day (at the time of day of `value`, local time), or null when dismissed. */
   onClose(picked: Date | null): void;
-  /** The name of the date being picked, for screen readers (the label of the row that opened it). */
-  accessibilityLabel?: string;
   testID?: string;
 };
 

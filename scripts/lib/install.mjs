@@ -3,6 +3,7 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { repoRoot } from "./repo.mjs";
 import { run } from "./processes.mjs";
+import { withProgress } from "./progress.mjs";
 
 const stampName = ".tallyo-lock-hash";
 
@@ -54,8 +55,15 @@ export function installState(root = repoRoot) {
 export async function ensureInstalled(log = console.log, root = repoRoot) {
   const state = installState(root);
   if (state === "fresh") return;
-  log(state === "missing" ? "Installing dependencies (npm ci)..." : "The lock file changed: reinstalling (npm ci)...");
-  const code = await run("npm", ["ci", "--no-audit", "--no-fund"], { cwd: root });
+  log(
+    state === "missing"
+      ? "Installing dependencies (npm ci; about a minute the first time, npm prints little until it is done)..."
+      : "The lock file changed: reinstalling dependencies (npm ci, about a minute)...",
+  );
+  const code = await withProgress(run("npm", ["ci", "--no-audit", "--no-fund"], { cwd: root }), {
+    log,
+    still: (seconds) => `  ...still installing (${seconds} s)`,
+  });
   if (code !== 0) throw new Error(`npm ci failed with exit code ${code}`);
   writeFileSync(path.join(root, "node_modules", stampName), lockHash(root) + "\n");
 }

@@ -37,6 +37,7 @@ describe("when the web build is out of date", () => {
     { name: "a test file changes", change: () => write("mobile/app/App.test.tsx", "test") },
     { name: "a test helper changes", change: () => write("mobile/test/fakes/x.ts", "fake") },
     { name: "the output folder changes", change: () => write("mobile/dist/index.html", "<html>") },
+    { name: "the build writes its WOFF2 fonts", change: () => write("mobile/assets/fonts/web/Inter-Bold.woff2", "w") },
     { name: "an installed package changes", change: () => write("mobile/node_modules/x/index.js", "1") },
     { name: "an unrelated variable changes", change: () => ({ ...env, PATH: "/bin" }) },
   ])("keeps the build when $name", ({ change }) => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import { Animated, Dimensions, Easing, StyleSheet, View } from "react-native";
 
+import { columnWidth } from "../../controls/appColumn";
 import { palette } from "../../controls/palette";
 import { progressPlan, SLIDE_COUNT, SLIDE_DURATION_MS } from "./progressPlan";
 
@@ -9,7 +10,7 @@ const GAP = 5;
 const RESERVED_WIDTH = 40 + 25;
 
 // Taken once when the app loads; the row does not follow later window resizes.
-export const BAR_WIDTH = (Dimensions.get("window").width - RESERVED_WIDTH) / SLIDE_COUNT;
+export const BAR_WIDTH = (columnWidth(Dimensions.get("window").width) - RESERVED_WIDTH) / SLIDE_COUNT;
 
 type Props = { currentPage: number };
 

@@ -167,9 +167,7 @@ export function ChangeAmountDrawer({
             <Text style={styles.date}>{dateText}</Text>
           </Pressable>
         </View>
-        {pickerShown && (
-          <DatePickerDialog value={date} onClose={closePicker} accessibilityLabel={t(`${KEY}.date_label`)} />
-        )}
+        {pickerShown && <DatePickerDialog value={date} onClose={closePicker} />}
         <PrimaryButton title={t(`${KEY}.save_button`)} loading={busy} onPress={save} marginTop={20} />
       </View>
     </DrawerSheet>

@@ -73,9 +73,7 @@ export function DateInput({ type, debtId, date, isEditable, onChanged, accessibi
         <Text style={styles.date}>{text}</Text>
       </Pressable>
       {busy > 0 && <BusyIndicator size="small" color={palette.primary} style={styles.spinner} />}
-      {pickerShown && (
-        <DatePickerDialog value={shownDate ?? new Date()} onClose={onChangeHanlder} accessibilityLabel={accessibilityLabel} />
-      )}
+      {pickerShown && <DatePickerDialog value={shownDate ?? new Date()} onClose={onChangeHanlder} />}
     </View>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useEffect, useReducer, useRef, useState } from "react";
 import {
   Pressable,
@@ -17,6 +16,7 @@ import { useModalStates } from "../../app/ModalStatesContex";
 import { ModalWrapper } from "../../app/ModalWrapper";
 import type { AppScreenProps } from "../../app/navigation/types";
 import { fonts } from "../../controls/fonts";
+import { Glyph } from "../../controls/Glyph";
 import { palette } from "../../controls/palette";
 import { PrimaryIconButton } from "../../controls/PrimaryIconButton";
 import { useShown } from "../../controls/useShown";
@@ -179,7 +179,7 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
 
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.personLine}>
-          <MaterialIcons name="face" size={34} color={palette.pure} />
+          <Glyph name="MaterialIcons.face" size={34} color={palette.pure} />
           <Pressable
             onPress={openNameMenu}
             disabled={!abilities.canEdit}

@@ -1,5 +1,5 @@
-import Entypo from "@expo/vector-icons/Entypo";
 import { StyleSheet, View } from "react-native";
+import { Glyph } from "../../controls/Glyph";
 import { palette } from "../../controls/palette";
 
 export const INCREASE_COLOR = "#ffab1e";
@@ -15,7 +15,7 @@ export function KindMarker({ color, sign, label }: { color: string; sign: "minus
       aria-hidden
       importantForAccessibility="no-hide-descendants"
     >
-      <Entypo name={sign} size={18} color={palette.pure} />
+      <Glyph name={`Entypo.${sign}`} size={18} color={palette.pure} />
     </View>
   );
 }

@@ -1,9 +1,9 @@
-import Entypo from "@expo/vector-icons/Entypo";
 import { useId, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import type { Id, Person } from "../../api/records";
 import { fonts } from "../../controls/fonts";
+import { Glyph } from "../../controls/Glyph";
 import { palette } from "../../controls/palette";
 
 export type PersonPickerProps = {
@@ -30,7 +30,7 @@ export function PersonPicker({ people, chosenId, onChoose, accessibilityLabel }:
         onPress={() => setOpen((value) => !value)}
       >
         <Text style={styles.text}>{chosen?.name ?? ""}</Text>
-        <Entypo name={open ? "chevron-up" : "chevron-down"} size={20} color={palette.smoky} />
+        <Glyph name={open ? "Entypo.chevron-up" : "Entypo.chevron-down"} size={20} color={palette.smoky} />
       </Pressable>
       {open && (
         <ScrollView

@@ -1,10 +1,10 @@
-import Entypo from "@expo/vector-icons/Entypo";
 import { Pressable, StyleSheet } from "react-native";
 
+import { Glyph } from "../../controls/Glyph";
 import { palette } from "../../controls/palette";
 
 const glyphs = {
-  "chevron-right": <Entypo name="chevron-right" size={22} color={palette.pure} />,
+  "chevron-right": <Glyph name="Entypo.chevron-right" size={22} color={palette.pure} />,
 } as const;
 
 type Props = {

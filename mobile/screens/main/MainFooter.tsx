@@ -1,4 +1,3 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { Pressable, StyleSheet, View } from "react-native";
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import type { DebtFilter } from "../../api/records";
 import { useDataContex } from "../../app/DataContex";
 import type { AppStackParamList } from "../../app/navigation/types";
+import { Glyph } from "../../controls/Glyph";
 import { palette } from "../../controls/palette";
 import { PrimaryIconButton } from "../../controls/PrimaryIconButton";
 import { useLocalization } from "../../locales/useLocalization";
@@ -29,7 +29,7 @@ function FilterToggle({ filter, glyph, label }: ToggleProps) {
       hitSlop={12}
       testID={`filter-${filter}`}
     >
-      <Ionicons name={glyph} size={24} color={lit ? palette.primary : palette.pure} />
+      <Glyph name={`Ionicons.${glyph}`} size={24} color={lit ? palette.primary : palette.pure} />
     </Pressable>
   );
 }

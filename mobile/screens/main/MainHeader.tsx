@@ -1,10 +1,10 @@
-import FontAwesome from "@expo/vector-icons/FontAwesome";
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import type { AppStackParamList } from "../../app/navigation/types";
 import { AppTitle } from "../../controls/AppTitle";
+import { Glyph } from "../../controls/Glyph";
 import { palette } from "../../controls/palette";
 import { useLocalization } from "../../locales/useLocalization";
 
@@ -22,7 +22,7 @@ export function MainHeader() {
         hitSlop={12}
         testID="open-settings"
       >
-        <FontAwesome name="gear" size={23} color={palette.pure} />
+        <Glyph name="FontAwesome.gear" size={23} color={palette.pure} />
       </Pressable>
     </View>
   );

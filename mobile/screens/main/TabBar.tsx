@@ -20,10 +20,14 @@ type Props = {
 export function TabBar({ titles, position, selected, onSelect }: Props) {
   const [geometry, setGeometry] = useState(noHighlight);
   const secondCell = useRef<View>(null);
+  const bar = useRef<View>(null);
 
   const onCellLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    secondCell.current?.measureInWindow((x) => setGeometry((previous) => nextGeometry(previous, { width, height }, x)));
+    const place = (barX: number) =>
+      secondCell.current?.measureInWindow((x) => setGeometry((previous) => nextGeometry(previous, { width, height }, x, barX)));
+    if (bar.current) bar.current.measureInWindow((barX) => place(barX));
+    else place(0);
   };
 
   const highlightStyle = useAnimatedStyle(() => ({
@@ -34,7 +38,7 @@ export function TabBar({ titles, position, selected, onSelect }: Props) {
   const labelStyles = [firstLabelStyle, secondLabelStyle];
 
   return (
-    <View style={styles.bar}>
+    <View ref={bar} style={styles.bar}>
       <Animated.View
         testID="tab-highlight"
         style={[

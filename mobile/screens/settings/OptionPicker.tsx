@@ -1,7 +1,7 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { fonts } from "../../controls/fonts";
+import { Glyph } from "../../controls/Glyph";
 import { palette } from "../../controls/palette";
 import { Overlay } from "../../platform/overlay";
 import { PickerLayer } from "./PickerLayer";
@@ -36,7 +36,7 @@ export function OptionPicker({ options, selected, onPick, accessibilityLabel, te
         style={styles.field}
       >
         <Text style={styles.fieldText}>{current?.label ?? ""}</Text>
-        <Ionicons name="chevron-down" size={18} color={palette.pure} />
+        <Glyph name="Ionicons.chevron-down" size={18} color={palette.pure} />
       </Pressable>
       <PickerLayer>
         <Overlay

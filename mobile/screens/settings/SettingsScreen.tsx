@@ -1,10 +1,10 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useAuth } from "../../app/AuthContex";
 import type { AppScreenProps } from "../../app/navigation/types";
 import { fonts } from "../../controls/fonts";
+import { Glyph } from "../../controls/Glyph";
 import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { PrimaryIconButton } from "../../controls/PrimaryIconButton";
@@ -50,7 +50,7 @@ export function SettingsScreen({ navigation }: AppScreenProps<"Settings">) {
         />
       </View>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 30 + insets.bottom }]}>
-        <MaterialIcons name="face" size={80} color={palette.pure} accessibilityElementsHidden importantForAccessibility="no" />
+        <Glyph name="MaterialIcons.face" size={80} color={palette.pure} />
         <Text style={styles.email} testID="user-email">
           {user.email}
         </Text>

@@ -1,18 +1,10 @@
+import { styledPage } from "./look.js";
+
 /** The privacy policy page: what this service stores about a user and why. */
 export function privacyPolicyHtml(publicUrl: string): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Tallyo: privacy policy</title>
-<style>
-  body { font-family: system-ui, sans-serif; max-width: 44rem; margin: 2rem auto; padding: 0 1rem; line-height: 1.5; color: #1d1d1f; }
-  h1 { font-size: 1.6rem; } h2 { font-size: 1.15rem; margin-top: 1.6rem; }
-</style>
-</head>
-<body>
-<h1>Tallyo privacy policy</h1>
+  return styledPage({
+    title: "Tallyo: privacy policy",
+    body: `<h1>Tallyo privacy policy</h1>
 <p>Tallyo is a personal debt book. This page says what the Tallyo service at ${escapeHtml(publicUrl)} stores about you, why,
 and what you can do about it.</p>
 
@@ -51,10 +43,8 @@ temporary passwords stop working after 24 hours.</p>
 
 <h2>Your rights</h2>
 <p>You can correct or delete your debts in the app at any time. To receive a copy of your data or to have your account and
-all its data deleted, write to the operator of this service from the e-mail address of your account.</p>
-</body>
-</html>
-`;
+all its data deleted, write to the operator of this service from the e-mail address of your account.</p>`,
+  });
 }
 
 export function escapeHtml(text: string): string {

@@ -1,3 +1,4 @@
+import { styledPage } from "../pages/look.js";
 import type { InvitationState } from "./sharing.js";
 
 export function escapeHtml(text: string): string {
@@ -5,29 +6,7 @@ export function escapeHtml(text: string): string {
 }
 
 function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="robots" content="noindex">
-<title>${escapeHtml(title)}</title>
-<style>
-body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center;
-  background: #1b1d26; color: #f4f4f6; font: 17px/1.5 system-ui, sans-serif; }
-main { max-width: 26rem; padding: 2rem; text-align: center; }
-a.button { display: block; margin: 1rem 0; padding: .8rem 1rem; border-radius: 12px; background: #5b7cfa;
-  color: #fff; text-decoration: none; font-weight: 600; }
-a.secondary { background: transparent; border: 1px solid #5b7cfa; }
-</style>
-</head>
-<body>
-<main>
-${body}
-</main>
-</body>
-</html>
-`;
+  return styledPage({ title, body, centred: true, head: '<meta name="robots" content="noindex">\n' });
 }
 
 export interface InvitationLinks {

@@ -1,0 +1,62 @@
+import { Readable } from "node:stream";
+import { constants, createBrotliCompress, createGzip } from "node:zlib";
+import type { FastifyInstance, FastifyReply } from "fastify";
+
+export type ContentEncoding = "br" | "gzip";
+
+/**
+ * The encoding to answer a request with: brotli when the browser takes it, else gzip, else none. A coding with
+ * q=0 is refused; `*` stands for both.
+ */
+export function preferredEncoding(acceptEncoding: string | undefined): ContentEncoding | null {
+  if (!acceptEncoding) return null;
+  const weights = new Map<string, number>();
+  for (const part of acceptEncoding.split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    if (name) weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (name: string) => weights.get(name) ?? weights.get("*") ?? 0;
+  const br = weightOf("br");
+  const gzip = weightOf("gzip");
+  if (br > 0 && br >= gzip) return "br";
+  if (gzip > 0) return "gzip";
+  return null;
+}
+
+const compressibleType = /^(text\/|application\/(javascript|json|xml|manifest\+json)|image\/(svg\+xml|x-icon|vnd\.microsoft\.icon)|font\/(ttf|otf))/;
+
+function compressor(encoding: ContentEncoding) {
+  // Quick settings: these bytes are compressed on every request, unlike the build's copies.
+  return encoding === "br"
+    ? createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+    : createGzip({ level: 6 });
+}
+
+function isCompressible(reply: FastifyReply): boolean {
+  if (reply.statusCode !== 200 || reply.getHeader("content-encoding")) return false;
+  const type = reply.getHeader("content-type");
+  return typeof type === "string" && compressibleType.test(type);
+}
+
+/**
+ * Compresses the pages and web-app files that the build left without a copy of their own (the service's own
+ * pages, or a web folder built without them), on the fly. Answers of the API are left as they are.
+ */
+export function compressPagesOnTheFly(app: FastifyInstance): void {
+  app.addHook("onSend", async (request, reply, payload) => {
+    if (request.url === "/api" || request.url.startsWith("/api/") || request.method === "HEAD") return payload;
+    if (!isCompressible(reply)) return payload;
+    reply.header("vary", "Accept-Encoding");
+    const encoding = preferredEncoding(request.headers["accept-encoding"]);
+    if (!encoding) return payload;
+    let source: Readable;
+    if (payload instanceof Readable) source = payload;
+    else if (typeof payload === "string" || Buffer.isBuffer(payload)) source = Readable.from([payload]);
+    else return payload;
+    reply.header("content-encoding", encoding);
+    reply.removeHeader("content-length");
+    return source.pipe(compressor(encoding));
+  });
+}
