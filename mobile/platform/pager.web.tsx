@@ -1,5 +1,6 @@
 import { Children, forwardRef, useImperativeHandle, useRef, useState } from "react";
 import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native";
+import { markInert } from "./inert";
 import type { PagerHandle, PagerProps } from "./types";
 
 export type { PagerHandle, PagerProps } from "./types";
@@ -79,7 +80,3 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
     </View>
   );
 });
-
-function markInert(node: View | null, inert: boolean) {
-  if (node) (node as unknown as HTMLElement).inert = inert;
-}

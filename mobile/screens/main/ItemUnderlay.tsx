@@ -7,6 +7,7 @@ import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { useLocalization } from "../../locales/useLocalization";
 import { formatAmount } from "../../money/amount";
+import { markInert } from "../../platform/inert";
 import { BlackIconButton } from "./BlackIconButton";
 
 type Props = {
@@ -26,6 +27,7 @@ export function ItemUnderlay({ debts, isOwner, hidden, onHeightMeasured, onOpenD
 
   return (
     <View
+      ref={(node) => markInert(node, hidden)}
       style={styles.panel}
       onLayout={onLayout}
       testID={testID}
