@@ -9,7 +9,6 @@ import { freshSqlite, seedAccounts, type SeededAccount } from "../lib/seed.js";
 import type { WebBuilds } from "../lib/webBuilds.js";
 import { repoRoot, workDir } from "../lib/paths.js";
 import { type DebitsAnswer, signedIn, watchDebitsAnswer } from "../lib/mainScreenPage.js";
-import { cardOpening } from "./cardOpening.js";
 
 const LOADS = 5;
 
@@ -88,9 +87,8 @@ export async function longLists(builds: WebBuilds, { log }: { log: (l: string) =
     log(`  answer to first frame: 1,000 groups ${samples.many.map((s) => s.answerToFrameMs.toFixed(0)).join(" ")} ms; 10 groups ${samples.few.map((s) => s.answerToFrameMs.toFixed(0)).join(" ")} ms`);
     log(`  heap: 1,000 groups ${heap(samples.many).toFixed(1)} MB, 10 groups ${heap(samples.few).toFixed(1)} MB`);
     return [
-      compared("6. list first frame, 1,000 vs 10 groups (ms)", time(samples.many), time(samples.few), "<= 2", `median of ${LOADS} cold loads each, from the getDebts answer`),
-      bounded("6. JS heap growth, 1,000 vs 10 groups (MB)", heap(samples.many) - heap(samples.few), "< 30", `used heap after a forced collection: ${heap(samples.many).toFixed(1)} vs ${heap(samples.few).toFixed(1)} MB`),
-      await cardOpening(browser, service.url, many!, version),
+      compared("5. list first frame, 1,000 vs 10 groups (ms)", time(samples.many), time(samples.few), "<= 2", `median of ${LOADS} cold loads each, from the getDebts answer`),
+      bounded("5. JS heap growth, 1,000 vs 10 groups (MB)", heap(samples.many) - heap(samples.few), "< 30", `used heap after a forced collection: ${heap(samples.many).toFixed(1)} vs ${heap(samples.few).toFixed(1)} MB`),
     ];
   } finally {
     await browser.close();

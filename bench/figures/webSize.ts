@@ -29,5 +29,5 @@ export async function webSize(builds: WebBuilds): Promise<FigureResult[]> {
   const reference = gzipJsKiB(builds.referenceDir);
   const fonts = fontFiles(builds.tallyoDir);
   const note = `${tallyo.files} vs ${reference.files} JS file(s); Tallyo ships ${fonts.length} font file(s): ${fonts.join(", ")}`;
-  return [compared("4. web JS gzip size (KiB)", tallyo.kib, reference.kib, "<= 2.5", note)];
+  return [compared("3. web JS gzip size (KiB)", tallyo.kib, reference.kib, "<= 2", note)];
 }

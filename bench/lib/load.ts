@@ -31,12 +31,23 @@ export interface LoadOptions {
   body?: string;
   /** One path per connection (e.g. each its own debt); without them every connection asks `url`. */
   paths?: string[];
+  /** Requests of random users of the data set (see requestMix.cjs), `writeShare` of them transactions. */
+  mix?: { usersFile: string; writeShare: number; apiToken: string };
 }
 
 export async function load(options: LoadOptions): Promise<LoadResult> {
+  let setupClient: string | undefined;
   if (options.paths) {
     process.env.BENCH_CONNECTION_PATHS = JSON.stringify(options.paths);
     process.env.BENCH_CONNECTIONS_PER_WORKER = String(Math.floor(options.connections / LOAD_WORKERS));
+    setupClient = path.join(benchDir, "lib", "connectionPaths.cjs");
+  } else if (options.mix) {
+    // Read by the worker threads, which take a copy of the environment when they start.
+    process.env.BENCH_MIX_FILE = options.mix.usersFile;
+    process.env.BENCH_WRITE_SHARE = String(options.mix.writeShare);
+    process.env.BENCH_API_TOKEN = options.mix.apiToken;
+    process.env.BENCH_WORKERS = String(LOAD_WORKERS);
+    setupClient = path.join(benchDir, "lib", "requestMix.cjs");
   }
   const result = await autocannon({
     url: options.url,
@@ -47,7 +58,7 @@ export async function load(options: LoadOptions): Promise<LoadResult> {
     headers: options.headers,
     body: options.body,
     timeout: 10,
-    ...(options.paths ? { setupClient: path.join(benchDir, "lib", "connectionPaths.cjs") } : {}),
+    ...(setupClient ? { setupClient } : {}),
   });
   delete process.env.BENCH_CONNECTION_PATHS;
   const statusCodes: Record<string, number> = {};
@@ -85,19 +96,21 @@ export function median(values: number[]): number {
 }
 
 /**
- * Two load runs measured in alternating rounds (a b, b a, a b, ...) and pooled per side: answers over the whole
- * time, latency percentiles as the median of the rounds'. The machines are shared and their load changes within
- * seconds (one reference was measured anywhere between 7,700 and 11,100 answers a second from one run to the
- * next), so one long run of each side after the other can measure the two under different conditions; short
- * rounds in turn measure both under the same.
+ * Load runs of several sides measured in alternating rounds and pooled per side: answers over the whole time,
+ * latency percentiles as the median of the rounds'. Each round takes the sides in another order (a b c, b c a,
+ * c a b, ... and for two sides a b, b a), so no side always follows the same one. The machines are shared and
+ * their load changes within seconds (one reference was measured anywhere between 7,700 and 11,100 answers a
+ * second from one run to the next), so one long run of each side after the other can measure them under
+ * different conditions; short rounds in turn measure all under the same.
  */
-export async function alternating(a: LoadOptions, b: LoadOptions, rounds: number): Promise<[LoadResult, LoadResult]> {
-  const runs: [LoadResult[], LoadResult[]] = [[], []];
+export async function alternating(sides: LoadOptions[], rounds: number): Promise<LoadResult[]> {
+  const runs: LoadResult[][] = sides.map(() => []);
   for (let round = 0; round < rounds; round++) {
-    const order = round % 2 === 0 ? [0, 1] : [1, 0];
-    for (const side of order) runs[side]!.push(await load(side === 0 ? a : b));
+    const order = sides.map((_, i) => (i + round) % sides.length);
+    if (sides.length === 2 && round % 2 === 1) order.reverse();
+    for (const side of order) runs[side]!.push(await load(sides[side]!));
   }
-  return [pooled(runs[0], a.durationSec), pooled(runs[1], b.durationSec)];
+  return runs.map((r, i) => pooled(r, sides[i]!.durationSec));
 }
 
 function pooled(runs: LoadResult[], durationSec: number): LoadResult {

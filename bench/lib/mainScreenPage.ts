@@ -27,7 +27,6 @@ export async function signedIn(context: BrowserContext, account: SeededAccount, 
 export interface DebitsAnswer {
   at: number;
   groups: number;
-  lastPerson: string | undefined;
 }
 
 /**
@@ -46,8 +45,8 @@ export async function watchDebitsAnswer(page: Page): Promise<void> {
           if (w.__benchDebits !== undefined) return;
           const at = performance.now();
           // Only what is needed: holding the parsed answer would add to the heap the long-list figure measures.
-          const groups = JSON.parse(body) as { person_name: string }[];
-          w.__benchDebits = { at, groups: groups.length, lastPerson: groups[groups.length - 1]?.person_name };
+          const groups = JSON.parse(body) as unknown[];
+          w.__benchDebits = { at, groups: groups.length };
         });
       }
       return response;

@@ -86,3 +86,22 @@ export function writeResults(file: string, results: FigureResult[]): void {
   }));
   writeFileSync(file, JSON.stringify(plain, null, 2) + "\n");
 }
+
+/**
+ * Figures measured in several runs, one row each: the run with the median ratio (or value, without a
+ * reference), met only when that run met it, with every run's figure and the spread in its note.
+ */
+export function medianRuns(runs: FigureResult[][]): FigureResult[] {
+  const byFigure = new Map<string, FigureResult[]>();
+  for (const run of runs) for (const r of run) byFigure.set(r.figure, [...(byFigure.get(r.figure) ?? []), r]);
+  return [...byFigure.values()].map((rows) => {
+    const measure = (r: FigureResult) => r.ratio ?? r.tallyo;
+    const measured = rows.filter((r) => measure(r) !== null && Number.isFinite(measure(r)));
+    if (measured.length === 0) return rows[0]!;
+    const sorted = [...measured].sort((a, b) => measure(a)! - measure(b)!);
+    const middle = sorted[Math.floor((sorted.length - 1) / 2)]!;
+    const each = rows.map((r) => show(measure(r))).join(", ");
+    const spread = `${rows.length} runs: ${each} (spread ${show(measure(sorted[0]!))}–${show(measure(sorted[sorted.length - 1]!))}${measured.length < rows.length ? `, ${rows.length - measured.length} unmeasured` : ""})`;
+    return { ...middle, note: middle.note ? `${spread}; median run: ${middle.note}` : spread };
+  });
+}

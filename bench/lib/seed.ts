@@ -2,7 +2,6 @@ import { rmSync } from "node:fs";
 import { openDatabase, type Db } from "../../server/src/db/database.js";
 import { migrate } from "../../server/src/db/migrate.js";
 import { newAccessToken, sha256Hex } from "../../server/src/accounts/tokens.js";
-import { createDebt } from "../../server/src/debts/debts.js";
 
 export interface AccountShape {
   people: number;
@@ -26,12 +25,12 @@ export async function freshSqlite(file: string): Promise<{ db: Db; url: string }
   return { db, url };
 }
 
-const UNIT = 1_000_000n;
-const DAY_MS = 86_400_000;
-const base = Date.parse("2026-01-05T10:00:00.000Z");
-const iso = (ms: number) => new Date(ms).toISOString();
+export const UNIT = 1_000_000n;
+export const DAY_MS = 86_400_000;
+export const base = Date.parse("2026-01-05T10:00:00.000Z");
+export const iso = (ms: number) => new Date(ms).toISOString();
 
-async function insertChunked(db: Db, table: "users" | "access_tokens" | "people" | "debts" | "debt_history", rows: object[]) {
+export async function insertChunked(db: Db, table: "users" | "access_tokens" | "people" | "debts" | "debt_history" | "connections", rows: object[]) {
   // Well under the bound-parameter limits of both databases for the widest table.
   const size = 1000;
   for (let i = 0; i < rows.length; i += size) {
@@ -39,7 +38,7 @@ async function insertChunked(db: Db, table: "users" | "access_tokens" | "people"
   }
 }
 
-async function addUsers(db: Db, count: number, firstId: number, label: string): Promise<{ id: number; token: string }[]> {
+export async function addUsers(db: Db, count: number, firstId: number, label: string): Promise<{ id: number; token: string }[]> {
   const now = iso(base);
   const users = Array.from({ length: count }, (_, i) => ({
     id: firstId + i,
@@ -144,46 +143,4 @@ export async function seedAccounts(db: Db, shapes: AccountShape[], { interleave 
   await insertChunked(db, "debts", debts);
   await insertChunked(db, "debt_history", history);
   return users.map((u, a) => ({ userId: u.id, token: u.token, personIds: personIds[a]!, debtIds: debtIds[a]! }));
-}
-
-/** One account with `count` debts, each made by the service's own createDebt, as the app's saves make them. */
-export async function seedWriteAccount(db: Db, count: number): Promise<SeededAccount> {
-  const [user] = await addUsers(db, 1, 1, "writer");
-  const debtIds: number[] = [];
-  for (let i = 0; i < count; i++) {
-    debtIds.push(
-      await createDebt(
-        db,
-        user!.id,
-        {
-          person: `Person ${i % 10}`,
-          type: "debit",
-          amount: "100",
-          currency: "EUR",
-          start_date: iso(base),
-          end_date: iso(base + 30 * DAY_MS),
-          title: `Write target ${i}`,
-          comment: null,
-        },
-        new Date(base),
-      ),
-    );
-  }
-  return { userId: user!.id, token: user!.token, personIds: [], debtIds };
-}
-
-/**
- * Connects every person of `inviter` with the person of `invited` at the same place, as accepted invitations
- * do, so the lender's debts with that person are shared into the other account.
- */
-export async function connectAccounts(db: Db, inviter: SeededAccount, invited: SeededAccount): Promise<void> {
-  const count = Math.min(inviter.personIds.length, invited.personIds.length);
-  const rows = Array.from({ length: count }, (_, i) => ({
-    inviter_user_id: inviter.userId,
-    inviter_person_id: inviter.personIds[i]!,
-    invited_user_id: invited.userId,
-    invited_person_id: invited.personIds[i]!,
-    created_at: iso(base),
-  }));
-  for (let i = 0; i < rows.length; i += 1000) await db.kysely.insertInto("connections").values(rows.slice(i, i + 1000)).execute();
 }

@@ -2,6 +2,8 @@ import { spawn } from "node:child_process";
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import path from "node:path";
 import { benchApiToken } from "./processes.js";
+import { writeCompressedCopies } from "../../scripts/lib/compressAssets.mjs";
+import { addFontPreloads } from "../../scripts/lib/webPage.mjs";
 import { benchDir, repoRoot, workDir } from "./paths.js";
 
 export interface WebBuilds {
@@ -45,7 +47,8 @@ function bundleHolds(dir: string, text: string): boolean {
 
 /**
  * Both web builds of the run, made one after the other (side by side they would fight over the same cores and
- * Metro cache): Tallyo's from mobile/ into bench/.work/, the reference from a copy of bench/reference-app/.
+ * Metro cache): Tallyo's from mobile/ into bench/.work/, the reference from a copy of bench/reference-app/; each
+ * finished with the brotli and gzip copies the service sends.
  */
 export async function buildWebApps(log: (line: string) => void): Promise<WebBuilds> {
   mkdirSync(workDir, { recursive: true });
@@ -61,12 +64,17 @@ export async function buildWebApps(log: (line: string) => void): Promise<WebBuil
   await exportWeb(path.join(repoRoot, "mobile"), tallyoDir, env);
   if (!bundleHolds(tallyoDir, benchApiToken)) await exportWeb(path.join(repoRoot, "mobile"), tallyoDir, env, true);
   if (!bundleHolds(tallyoDir, benchApiToken)) throw new Error("the web build does not carry the bench's service token");
+  // Finished as `npm start` finishes its build, so the service delivers it as it delivers that one.
+  addFontPreloads(tallyoDir);
+  await writeCompressedCopies(tallyoDir);
   log(`  built Tallyo's web app in ${((performance.now() - started) / 1000).toFixed(0)} s`);
 
   started = performance.now();
   rmSync(referenceApp, { recursive: true, force: true });
   cpSync(path.join(benchDir, "reference-app"), referenceApp, { recursive: true });
   await exportWeb(referenceApp, referenceDir, env);
+  // The same compressed copies, so both are delivered alike; it has no fonts to preload.
+  await writeCompressedCopies(referenceDir);
   log(`  built the reference web app in ${((performance.now() - started) / 1000).toFixed(0)} s`);
   return { tallyoDir, referenceDir };
 }

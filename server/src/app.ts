@@ -1,3 +1,4 @@
+import { hostname } from "node:os";
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from "fastify";
 import swagger from "@fastify/swagger";
 import Ajv from "ajv";
@@ -72,16 +73,23 @@ function loggerOptions(logger: BuildAppOptions["logger"], settings: Settings): F
 /**
  * One log line per request, written when it is answered and naming the request too, instead of one when it comes
  * in and another when it is answered: half the log work of a busy service, with the same facts. The line of a
- * request that went well holds only what the serializers pick (method, blanked address, client, status), never a
- * header, so it is written without the redaction the other lines go through, which cost more than the rest of
- * it; the line of an error keeps the redaction, since an error may carry anything.
+ * request that went well holds only method, blanked address, client, status and time, never a header, so it is
+ * put together here and handed straight to the log's stream, in the logger's own form: through the logger, its
+ * serializers and its general JSON writer cost a fifth of a cached read. The line of an error goes through the
+ * logger with its redaction, since an error may carry anything.
  */
 class OneLinePerRequest extends LogController {
-  private lines: FastifyBaseLogger | undefined;
+  private infoEnabled: () => boolean = () => false;
+  private readonly fixed = `"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
 
-  /** The service's logger, once it exists; the lines of answered requests go to a child of it. */
+  constructor(private readonly stream: { write(line: string): unknown } | undefined) {
+    super();
+  }
+
+  /** The service's logger, once it exists: its level decides whether the lines are written. */
   useLogger(logger: FastifyBaseLogger): void {
-    this.lines = logger.child({}, { redact: { paths: [] } } as Parameters<FastifyBaseLogger["child"]>[1]);
+    const pino = logger as FastifyBaseLogger & { isLevelEnabled(level: string): boolean };
+    this.infoEnabled = () => pino.isLevelEnabled("info");
   }
 
   override incomingRequest(): void {}
@@ -91,7 +99,12 @@ class OneLinePerRequest extends LogController {
       reply.log.error({ req: request, res: reply, err: error, responseTime: reply.elapsedTime }, "request errored");
       return;
     }
-    this.lines?.info({ [this.requestIdLogLabel]: request.id, req: request, res: reply, responseTime: reply.elapsedTime }, "request completed");
+    if (!this.stream || !this.infoEnabled()) return;
+    this.stream.write(
+      `{"level":30,"time":${Date.now()},${this.fixed},"${this.requestIdLogLabel}":${JSON.stringify(request.id)},` +
+        `"req":{"method":${JSON.stringify(request.method)},"url":${JSON.stringify(redactUrl(request.url))},"remoteAddress":${JSON.stringify(request.ip)}},` +
+        `"res":{"statusCode":${reply.statusCode}},"responseTime":${reply.elapsedTime},"msg":"request completed"}\n`,
+    );
   }
 }
 
@@ -107,7 +120,7 @@ function isApiAddress(url: string): boolean {
 
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const { settings, db } = options;
-  const requestLines = new OneLinePerRequest();
+  const requestLines = new OneLinePerRequest(options.logger === false ? undefined : (options.logger?.stream ?? batchedStdout));
   const app = Fastify({
     logger: loggerOptions(options.logger, settings),
     bodyLimit: settings.bodyLimit,

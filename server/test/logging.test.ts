@@ -80,3 +80,27 @@ describeEachDatabase("the log", (database) => {
     expect(log).not.toContain(idToken.split(".")[2]);
   });
 });
+
+describeEachDatabase("the log at warn", (database) => {
+  it("has no line for the requests that went well", async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(...String(chunk).split("\n").filter(Boolean));
+        done();
+      },
+    });
+    const t = await createTestApp({ database, logger: { stream, level: "warn" } });
+    try {
+      const address = nextAddress();
+      const payload = { email: uniqueEmail("quiet"), password: STRONG_PASSWORD, locale: "en" };
+      const signUp = await t.app.inject({ method: "POST", url: "/api/registration", headers: apiHeaders(), payload, remoteAddress: address });
+      expect(signUp.statusCode).toBe(200);
+      const list = await t.app.inject({ method: "GET", url: "/api/debts?type=debit", headers: apiHeaders(signUp.json().token), remoteAddress: address });
+      expect(list.statusCode).toBe(200);
+      expect(lines.filter((line) => line.includes(address))).toEqual([]);
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -15,6 +15,7 @@ import {
   type UnknownRow,
 } from "kysely";
 import type { Database } from "./schema.js";
+import { FALLBACK_CHECKPOINT_PAGES, startCheckpointer } from "./checkpointer.js";
 
 export interface Db {
   kysely: Kysely<Database>;
@@ -119,6 +120,9 @@ export async function openDatabase(url: string): Promise<Db> {
     sqlite.pragma("busy_timeout = 5000");
     sqlite.pragma("synchronous = NORMAL");
     sqlite.defaultSafeIntegers(true);
+    // The log is copied into the file by a worker thread, not by whichever request's write fills it.
+    const checkpointer = file === ":memory:" ? null : startCheckpointer(file);
+    if (checkpointer) sqlite.pragma(`wal_autocheckpoint = ${FALLBACK_CHECKPOINT_PAGES}`);
     const connection = keepingStatements(sqlite);
     const kysely = new Kysely<Database>({
       dialect: new SqliteDialect({ database: connection }),
@@ -138,7 +142,10 @@ export async function openDatabase(url: string): Promise<Db> {
         read: (work) => onConnection(() => work(statement)),
         transaction: <T>(work: (s: KeptStatement) => T) => onConnection(() => transaction.immediate(work) as T),
       },
-      close: () => kysely.destroy(),
+      close: async () => {
+        await checkpointer?.stop();
+        await kysely.destroy();
+      },
     };
   }
   if (url.startsWith("postgres://") || url.startsWith("postgresql://")) {

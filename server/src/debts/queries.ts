@@ -1,6 +1,6 @@
 import type { Debt, DebtsQuery, DebtType, PersonGroup } from "@tallyo/contract";
-import type { SelectQueryBuilder } from "kysely";
-import { type Db, toBigInt } from "../db/database.js";
+import type { CompiledQuery, SelectQueryBuilder } from "kysely";
+import { type Db, type KeptStatement, type SqliteDirect, toBigInt } from "../db/database.js";
 import type { Database } from "../db/schema.js";
 import { toJsonNumber } from "../money.js";
 import { compareNames } from "./people.js";
@@ -61,14 +61,8 @@ function toDebt(row: DebtRow): Debt {
   };
 }
 
-/**
- * The user's debts of one type, one group per person name, groups by name and debts newest first. For "credit"
- * the list also holds the debts that connected lenders share into this account: typed "debit", with the lender's
- * person for this user, grouped under the name this user gave the lender. Such debts lead their group, so a
- * group that also holds debts of the user's own under that name is still recognised as shared.
- */
-export async function listDebts(db: Db, userId: number, type: DebtType, filter: DebtFilter): Promise<PersonGroup[]> {
-  const own = await byFilter(
+function ownDebtsQuery(db: Db, userId: number, type: DebtType, filter: DebtFilter) {
+  return byFilter(
     db.kysely
       .selectFrom("debts")
       .innerJoin("people", "people.id", "debts.person_id")
@@ -76,16 +70,93 @@ export async function listDebts(db: Db, userId: number, type: DebtType, filter: 
       .where("debts.user_id", "=", userId)
       .where("debts.type", "=", type),
     filter,
-  )
-    .orderBy("debts.id", "desc")
-    .execute();
+  ).orderBy("debts.id", "desc");
+}
 
-  const sharedByMe = new Set(
-    (
-      await db.kysely.selectFrom("connections").select("inviter_person_id").where("inviter_user_id", "=", userId).execute()
-    ).map((row) => row.inviter_person_id),
-  );
+function sharedByMeQuery(db: Db, userId: number) {
+  return db.kysely.selectFrom("connections").select("inviter_person_id").where("inviter_user_id", "=", userId);
+}
 
+type SharedRow = DebtRow & { group_person_id: number; group_name: string };
+
+function sharedDebtsQuery(db: Db, userId: number, filter: DebtFilter) {
+  return byFilter(
+    db.kysely
+      .selectFrom("connections")
+      .innerJoin("debts", (join) =>
+        join.onRef("debts.person_id", "=", "connections.inviter_person_id").onRef("debts.user_id", "=", "connections.inviter_user_id"),
+      )
+      .innerJoin("people", "people.id", "debts.person_id")
+      .innerJoin("people as mine", "mine.id", "connections.invited_person_id")
+      .select([...DEBT_COLUMNS, "mine.id as group_person_id", "mine.name as group_name"])
+      .where("connections.invited_user_id", "=", userId)
+      .where("debts.type", "=", "debit") as unknown as SelectQueryBuilder<Database, "debts" | "people", SharedRow>,
+    filter,
+  ).orderBy("debts.id", "desc");
+}
+
+interface ListRows {
+  own: DebtRow[];
+  sharedByMe: Set<number>;
+  /** Debts connected lenders share into the list; only "credit" lists have them. */
+  shared: SharedRow[];
+}
+
+/**
+ * The user's debts of one type, one group per person name, groups by name and debts newest first. For "credit"
+ * the list also holds the debts that connected lenders share into this account: typed "debit", with the lender's
+ * person for this user, grouped under the name this user gave the lender. Such debts lead their group, so a
+ * group that also holds debts of the user's own under that name is still recognised as shared.
+ */
+export async function listDebts(db: Db, userId: number, type: DebtType, filter: DebtFilter): Promise<PersonGroup[]> {
+  if (db.sqlite) return groupRows(await listRowsOnSqlite(db, db.sqlite, userId, type, filter));
+  const own = (await ownDebtsQuery(db, userId, type, filter).execute()) as DebtRow[];
+  const sharedByMe = new Set((await sharedByMeQuery(db, userId).execute()).map((row) => row.inviter_person_id));
+  const shared = type === "credit" ? await sharedDebtsQuery(db, userId, filter).execute() : [];
+  return groupRows({ own, sharedByMe, shared });
+}
+
+/** Stands for the user's id in the statements kept below, whose other parameters are fixed by type and filter. */
+const USER = -1;
+const keptListStatements = new WeakMap<Db, Map<string, CompiledQuery>>();
+
+function keptListStatement(db: Db, key: string, build: (userId: number) => { compile(): CompiledQuery }): CompiledQuery {
+  let kept = keptListStatements.get(db);
+  if (!kept) keptListStatements.set(db, (kept = new Map()));
+  let compiled = kept.get(key);
+  if (!compiled) kept.set(key, (compiled = build(USER).compile()));
+  return compiled;
+}
+
+const SMALL_COLUMNS = ["id", "person_id", "group_person_id", "inviter_person_id", "archived"] as const;
+
+/** Rows read by kept statements carry every integer as a bigint; ids and flags are plain numbers everywhere else. */
+function narrowIds<T>(rows: unknown[]): T[] {
+  for (const row of rows as Record<string, unknown>[]) {
+    for (const column of SMALL_COLUMNS) if (typeof row[column] === "bigint") row[column] = Number(row[column]);
+  }
+  return rows as T[];
+}
+
+/**
+ * On SQLite the three reads run as kept statements in one synchronous step, without the query builder's
+ * asynchronous turns and per-row copies: an answer not in the cache costs about half as much. The statements
+ * are the same ones the builder makes.
+ */
+function listRowsOnSqlite(db: Db, sqlite: SqliteDirect, userId: number, type: DebtType, filter: DebtFilter): Promise<ListRows> {
+  const own = keptListStatement(db, `own/${type}/${filter ?? ""}`, (id) => ownDebtsQuery(db, id, type, filter));
+  const sharedByMe = keptListStatement(db, "sharedByMe", (id) => sharedByMeQuery(db, id));
+  const shared = type === "credit" ? keptListStatement(db, `shared/${filter ?? ""}`, (id) => sharedDebtsQuery(db, id, filter)) : null;
+  const run = (statement: KeptStatement, query: CompiledQuery) =>
+    statement(query.sql).all(...query.parameters.map((p) => (p === USER ? userId : p)));
+  return sqlite.read((statement) => ({
+    own: narrowIds<DebtRow>(run(statement, own)),
+    sharedByMe: new Set(narrowIds<{ inviter_person_id: number }>(run(statement, sharedByMe)).map((row) => row.inviter_person_id)),
+    shared: shared ? narrowIds<SharedRow>(run(statement, shared)) : [],
+  }));
+}
+
+function groupRows({ own, sharedByMe, shared }: ListRows): PersonGroup[] {
   // Keyed by the group's own person of this user: the person of the user's own debts, or the person the user
   // made for a lender when accepting the lender's invitation.
   const groups = new Map<number, { name: string; shared: Debt[]; own: Debt[]; isShared: boolean }>();
@@ -99,30 +170,8 @@ export async function listDebts(db: Db, userId: number, type: DebtType, filter: 
     return group;
   };
 
-  for (const row of own as DebtRow[]) groupOf(row.person_id, row.person_name, sharedByMe.has(row.person_id)).own.push(toDebt(row));
-
-  if (type === "credit") {
-    const shared = await byFilter(
-      db.kysely
-        .selectFrom("connections")
-        .innerJoin("debts", (join) =>
-          join.onRef("debts.person_id", "=", "connections.inviter_person_id").onRef("debts.user_id", "=", "connections.inviter_user_id"),
-        )
-        .innerJoin("people", "people.id", "debts.person_id")
-        .innerJoin("people as mine", "mine.id", "connections.invited_person_id")
-        .select([...DEBT_COLUMNS, "mine.id as group_person_id", "mine.name as group_name"])
-        .where("connections.invited_user_id", "=", userId)
-        .where("debts.type", "=", "debit") as unknown as SelectQueryBuilder<
-        Database,
-        "debts" | "people",
-        DebtRow & { group_person_id: number; group_name: string }
-      >,
-      filter,
-    )
-      .orderBy("debts.id", "desc")
-      .execute();
-    for (const row of shared) groupOf(row.group_person_id, row.group_name, true).shared.push(toDebt(row));
-  }
+  for (const row of own) groupOf(row.person_id, row.person_name, sharedByMe.has(row.person_id)).own.push(toDebt(row));
+  for (const row of shared) groupOf(row.group_person_id, row.group_name, true).shared.push(toDebt(row));
 
   return [...groups.values()]
     .sort((a, b) => compareNames(a.name, b.name))

@@ -1,0 +1,2 @@
+export const compressibleFile: RegExp;
+export function writeCompressedCopies(dir: string): Promise<unknown[]>;

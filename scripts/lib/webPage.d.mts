@@ -1,0 +1,1 @@
+export function addFontPreloads(outputDir: string): void;
