@@ -1,6 +1,7 @@
 import type { Response } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { currentService, launchBrowser, openApp, paintedBackgroundAt, screenshot, setUpJourneys } from "../harness/index.js";
+import { savePicture } from "../harness/browser.js";
 
 const journey = setUpJourneys();
 const dark = "rgb(26, 26, 26)";
@@ -58,7 +59,8 @@ describe("delivering the web app", () => {
       const page = await context.newPage();
       await page.goto(`${currentService().url}/`);
       await page.locator("#first-paint svg").waitFor();
-      await screenshot(page, "delivery", "before the script");
+      // pictured only: with scripts off no audit can be run in the page
+      await savePicture(page, "delivery", "before the script");
       for (const [x, y] of [[5, 5], [385, 839], [195, 100]]) {
         expect(await paintedBackgroundAt(page, x, y)).toBe(dark);
       }

@@ -11,6 +11,7 @@ import {
   signUpConfirmed,
   typeDateIntoCalendar,
 } from "../harness/index.js";
+import { cardFace } from "../harness/shown.js";
 
 const journey = setUpJourneys();
 
@@ -136,7 +137,7 @@ describe("on a desktop window", () => {
     expect([dayOf(new Date(debt.start_date)), dayOf(new Date(debt.end_date))]).toEqual([dayOf(loanDay), dayOf(returnDay)]);
 
     // A drawer slides up inside the column and rests on the window's bottom edge.
-    await button(page, "Anna").click();
+    await cardFace(page, "Anna").click();
     await page.getByTestId(`debt-row-${debt.id}`).click();
     await page.getByTestId("left-line").waitFor();
     await button(page, "Reduce").click();
