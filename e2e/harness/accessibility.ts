@@ -30,7 +30,9 @@ const runOptions = {
 /** The serious and critical axe-core findings on the page as it is shown now. */
 export async function accessibilityViolations(page: Page): Promise<Violation[]> {
   const injected = await page.evaluate(() => "axe" in window);
-  if (!injected) await page.addScriptTag({ content: axeSource });
+  // Evaluated through the browser's debugging channel, which the page's Content-Security-Policy (scripts from
+  // its own origin only) does not govern, unlike an inline script tag.
+  if (!injected) await page.evaluate(axeSource);
   const found = await page.evaluate(async (options) => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResults> } }).axe;
     const results = await axe.run(document, options);

@@ -45,6 +45,18 @@ export function pagesStillOpen(): Page[] {
 
 const errorsOfPage = new WeakMap<Page, { uncaught: string[]; console: string[] }>();
 
+/**
+ * Content-Security-Policy violations of every page opened by openApp, as the page reported them
+ * (`securitypolicyviolation` events) or Chromium logged them (console errors naming the policy). The journeys
+ * check after each test that there were none (see setUpJourneys).
+ */
+const cspViolations: string[] = [];
+
+/** The violations reported since the last call, which forgets them. */
+export function takeCspViolations(): string[] {
+  return cspViolations.splice(0);
+}
+
 /** Errors the page's scripts threw and nobody caught, so far. */
 export function pageErrors(page: Page): string[] {
   return errorsOfPage.get(page)?.uncaught ?? [];
@@ -74,7 +86,16 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
   errorsOfPage.set(page, errors);
   page.on("pageerror", (error) => errors.uncaught.push(error.stack ?? error.message));
   page.on("console", (message) => {
-    if (message.type() === "error") errors.console.push(message.text());
+    if (message.type() !== "error") return;
+    errors.console.push(message.text());
+    if (/Content Security Policy/i.test(message.text())) cspViolations.push(`console: ${message.text()}`);
+  });
+  await context.exposeBinding("__journeyCspViolation", ({ frame }, text: string) => cspViolations.push(`${frame.url()}: ${text}`));
+  await context.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (event) => {
+      const report = (window as unknown as { __journeyCspViolation(text: string): void }).__journeyCspViolation;
+      report(`${event.violatedDirective} blocked ${event.blockedURI || "inline"} (${event.sourceFile}:${event.lineNumber})`);
+    });
   });
 
   if (options.storedUser !== undefined || options.token !== undefined) {

@@ -60,7 +60,7 @@
 export { accessibilityViolations, expectAccessible, type Violation } from "./accessibility.js";
 export { api, apiRaw, ApiCallError, type ApiAnswer, type ApiOptions } from "./api.js";
 export { calendarDialog, typeDateIntoCalendar } from "./calendar.js";
-export { consoleErrors, launchBrowser, openApp, pageErrors, screenshot, type OpenAppOptions } from "./browser.js";
+export { consoleErrors, launchBrowser, openApp, pageErrors, screenshot, takeCspViolations, type OpenAppOptions } from "./browser.js";
 export { storageKeys, strongPassword, testApiToken } from "./constants.js";
 export { setUpJourneys, type JourneyEnvironment } from "./journey.js";
 export { declaredFonts, paintedBackgroundAt } from "./look.js";

@@ -1,6 +1,6 @@
 import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll } from "vitest";
-import { launchBrowser, pagesStillOpen, savePicture } from "./browser.js";
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
+import { launchBrowser, pagesStillOpen, savePicture, takeCspViolations } from "./browser.js";
 import { startService, type Service, type ServiceOptions } from "./service.js";
 
 export interface JourneyEnvironment {
@@ -10,7 +10,8 @@ export interface JourneyEnvironment {
 
 /**
  * Starts one service and one browser for the calling test file (beforeAll) and stops both after it
- * (afterAll). After a failed test, every page it left open is saved as e2e/screenshots/<test>/failure.png
+ * (afterAll). A test fails when a page it opened reported a Content-Security-Policy violation. After a failed
+ * test, every page it left open is saved as e2e/screenshots/<test>/failure.png
  * (with the service's output printed), and pages left open by any test are closed, so the next starts clean.
  * Read the members inside tests or hooks, not at the file's top level.
  */
@@ -21,7 +22,11 @@ export function setUpJourneys(options: ServiceOptions = {}): JourneyEnvironment 
     service = await startService(options);
     browser = await launchBrowser();
   });
+  // Every screen a journey reaches runs under the service's Content-Security-Policy without a violation.
+  beforeEach(() => void takeCspViolations());
   afterEach(async (context) => {
+    const violations = takeCspViolations();
+    if (context.task.result?.state !== "fail") expect(violations, "Content-Security-Policy violations").toEqual([]);
     const pages = pagesStillOpen();
     if (context.task.result?.state === "fail") {
       for (const [index, page] of pages.entries()) {

@@ -19,6 +19,11 @@ import pageRoutes, { registerWebApp } from "./pages/routes.js";
 import { redactUrl } from "./logRedaction.js";
 import { batchedStdout } from "./logStream.js";
 import { DebtListCache } from "./debts/listCache.js";
+import { countingMailer } from "./mail/countingMailer.js";
+import { securityHeaders } from "./exposure/securityHeaders.js";
+import { capConnectionsPerAddress } from "./exposure/connections.js";
+import healthRoutes from "./exposure/health.js";
+import { Metrics, metricsRoutes } from "./exposure/metrics.js";
 
 export interface AppDeps {
   settings: Settings;
@@ -27,6 +32,10 @@ export interface AppDeps {
   clock: () => Date;
   /** This instance's answers of getDebts; see DebtListCache for why they stay right across instances. */
   debtLists: DebtListCache;
+  /** Set while the service stops: new requests are answered 503 (see exposure/shutdown.ts). */
+  lifecycle: { draining: boolean; inFlight: number };
+  /** The figures of /metrics; null when neither METRICS_TOKEN nor METRICS_PORT is set, and nothing is timed. */
+  metrics: Metrics | null;
 }
 
 declare module "fastify" {
@@ -118,6 +127,19 @@ function isApiAddress(url: string): boolean {
   return path === "/api" || path.startsWith("/api/");
 }
 
+// With the u flag a surrogate pair reads as one code point, so this matches only a surrogate standing alone.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
+/** Whether every text in a parsed JSON value, member names included, is well-formed UTF-16. */
+function wellFormed(value: unknown): boolean {
+  if (typeof value === "string") return !LONE_SURROGATE.test(value);
+  if (Array.isArray(value)) return value.every(wellFormed);
+  if (value !== null && typeof value === "object") {
+    return Object.entries(value).every(([key, member]) => !LONE_SURROGATE.test(key) && wellFormed(member));
+  }
+  return true;
+}
+
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const { settings, db } = options;
   const requestLines = new OneLinePerRequest(options.logger === false ? undefined : (options.logger?.stream ?? batchedStdout));
@@ -133,14 +155,24 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
         : settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
     logController: requestLines,
+    // Slow clients are cut off: headers and the whole request must arrive in time (checked every second), and
+    // an idle kept-alive connection is closed.
+    http: { headersTimeout: settings.headersTimeoutMs, requestTimeout: settings.requestTimeoutMs, connectionsCheckingInterval: 1000 },
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    connectionTimeout: settings.requestTimeoutMs,
   }).withTypeProvider<TypeBoxTypeProvider>();
   requestLines.useLogger(app.log);
+  capConnectionsPerAddress(app.server, settings.connectionsPerAddress);
+  const debtLists = new DebtListCache();
   const deps: AppDeps = {
     settings,
     db,
-    mailer: options.mailer ?? createMailer(settings, app.log),
+    mailer: countingMailer(options.mailer ?? createMailer(settings, app.log)),
     clock: options.clock ?? (() => new Date()),
-    debtLists: new DebtListCache(),
+    debtLists,
+    lifecycle: { draining: false, inFlight: 0 },
+    metrics: settings.metricsToken || settings.metricsPort !== null ? new Metrics(db, debtLists) : null,
   };
   app.decorate("deps", deps);
   app.decorateRequest("user", undefined as never);
@@ -152,8 +184,14 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const jsonParser = app.getDefaultJsonParser("error", "error");
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
-    if ((body as string).trim() === "") return done(null, undefined);
-    jsonParser(request, body as string, done);
+    const text = body as string;
+    if (text.trim() === "") return done(null, undefined);
+    jsonParser(request, text, (error, value) => {
+      // A lone UTF-16 surrogate can only arrive as a \u escape; each database would store it altered in its own
+      // way, so it is refused like NUL. Bodies without an escape, nearly all of them, are not walked.
+      if (!error && text.includes("\\u") && !wellFormed(value)) return done(new DomainError(400, "text.invalid"), undefined);
+      done(error, value);
+    });
   });
 
   app.setErrorHandler((error: FastifyError | DomainError, request, reply) => {
@@ -198,10 +236,27 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   // constant time so that it cannot be guessed byte by byte.
   // Decided by the matched route, not the raw address: "/%61pi/login" reaches the same handler as "/api/login".
   const isApiToken = secretMatcher(settings.apiToken);
-  app.addHook("onRequest", async (request) => {
+  const headers = securityHeaders(settings.publicUrl);
+  const { lifecycle } = deps;
+  // Requests in flight, for the drain on stopping; a callback hook, the cheapest kind.
+  app.addHook("onResponse", (_request, _reply, done) => {
+    lifecycle.inFlight -= 1;
+    done();
+  });
+  app.addHook("onRequest", async (request, reply) => {
+    lifecycle.inFlight += 1;
+    if (lifecycle.draining) {
+      reply.header("connection", "close");
+      throw new DomainError(503, "shutting_down");
+    }
     const route = request.routeOptions.url;
-    const isApi = route !== undefined ? route === "/api" || route.startsWith("/api/") : isApiAddress(request.url);
-    if (!isApi) return;
+    // The web app's catch-all route ("/*") also receives unknown /api/ addresses, which it answers 404.
+    const isApi = route !== undefined && route !== "/*" ? route === "/api" || route.startsWith("/api/") : isApiAddress(request.url);
+    if (!isApi) {
+      reply.headers(headers.page);
+      return;
+    }
+    reply.headers(headers.api);
     const sent = request.headers["api-token"];
     if (typeof sent !== "string" || !isApiToken(sent)) {
       throw new DomainError(401, "api_token_invalid");
@@ -214,6 +269,12 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(debtRoutes, { prefix: "/api" });
   await app.register(sharingRoutes, { prefix: "/api" });
   await app.register(backupRoutes, { prefix: "/api" });
+  if (deps.metrics) {
+    const { metrics } = deps;
+    app.addHook("onResponse", async (request, reply) => metrics.observe(request, reply));
+  }
+  await app.register(healthRoutes);
+  await app.register(metricsRoutes);
   await app.register(sharingPageRoutes);
   await app.register(pageRoutes);
   await registerWebApp(app, settings.webDir);

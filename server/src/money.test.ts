@@ -23,14 +23,16 @@ describe("reading amounts", () => {
     ["3.", 3_000_000n],
     [" 4 ", 4_000_000n],
     ["0", 0n],
-    ["999999999999.999999", 999_999_999_999_999_999n],
+    ["999999999.999999", 999_999_999_999_999n],
+    ["999999999999.999", 999_999_999_999_999_000n],
+    ["0000000000001.000000", 1_000_000n],
     [12.5, 12_500_000n],
   ])("%j is %s millionths", (text, millionths) => {
     expect(parseAmount(text)).toBe(millionths);
   });
 
   it.each(["abc", "1e3", "-5", "+5", "1.1234567", "1 000", "1,000.5", "1.000,5", "", ".", "1..2", "0x10", "Infinity",
-    "1000000000000", "12 USD", 1e21, -5])("%j is refused as amount.invalid", (text) => {
+    "1000000000000", "12 USD", 1e21, -5, "999999999999.999999", "1000000000.000001", "123456789012.3456"])("%j is refused as amount.invalid", (text) => {
     expect(rejection(() => parseAmount(text))).toEqual({ status: 400, message: "amount.invalid" });
   });
 

@@ -29,6 +29,19 @@ export interface Settings {
   logLevel: string;
   /** Largest accepted request body in bytes. */
   bodyLimit: number;
+  /** Bearer token for GET /metrics on the service's own port; null: not served there. */
+  metricsToken: string | null;
+  /** A port of its own for GET /metrics (no token), on HOST; null: none. */
+  metricsPort: number | null;
+  /** Milliseconds a client has to send a request's headers, and the whole request. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** Milliseconds an idle kept-alive connection stays open. */
+  keepAliveTimeoutMs: number;
+  /** Open connections one client address may hold at once; 0: no cap. */
+  connectionsPerAddress: number;
+  /** Milliseconds a stop waits for the requests in flight. */
+  shutdownGraceMs: number;
 }
 
 export class SettingsError extends Error {
@@ -100,6 +113,21 @@ function trustProxy(raw: string | undefined): boolean | number | string {
   return raw;
 }
 
+function secondsAsMs(env: Env, name: string, fallback: number, min: number, max: number): number {
+  return integer(env, name, fallback, min, max) * 1000;
+}
+
+function metricsToken(raw: string | undefined): string | null {
+  if (raw === undefined) return null;
+  if (raw.length < 16 || !/^[\x21-\x7e]+$/.test(raw)) throw new SettingsError("METRICS_TOKEN must be at least 16 printable characters without spaces");
+  return raw;
+}
+
+/** Only the database's address, for commands that need nothing else (`npm run db-backup`). */
+export function loadDatabaseUrl(env: Env = process.env): string {
+  return databaseUrl(value(env, "DATABASE_URL") ?? "sqlite:data/tallyo.db");
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const port = integer(env, "PORT", 8080, 0, 65535);
   const host = value(env, "HOST") ?? "127.0.0.1";
@@ -130,10 +158,14 @@ export function loadSettings(env: Env = process.env): Settings {
   const logLevel = value(env, "LOG_LEVEL") ?? "info";
   if (!LOG_LEVELS.includes(logLevel)) throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}`);
 
+  const headersTimeoutMs = secondsAsMs(env, "HEADERS_TIMEOUT_SECONDS", 10, 1, 600);
+  const requestTimeoutMs = secondsAsMs(env, "REQUEST_TIMEOUT_SECONDS", 30, 1, 3600);
+  if (headersTimeoutMs > requestTimeoutMs) throw new SettingsError("HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS");
+
   return {
     port,
     host,
-    databaseUrl: databaseUrl(value(env, "DATABASE_URL") ?? "sqlite:data/tallyo.db"),
+    databaseUrl: loadDatabaseUrl(env),
     publicUrl,
     apiToken,
     appScheme,
@@ -151,5 +183,12 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: trustProxy(value(env, "TRUST_PROXY")),
     logLevel,
     bodyLimit: integer(env, "BODY_LIMIT", 64 * 1024, 1024, 16 * 1024 * 1024),
+    metricsToken: metricsToken(value(env, "METRICS_TOKEN")),
+    metricsPort: value(env, "METRICS_PORT") === undefined ? null : integer(env, "METRICS_PORT", 0, 0, 65535),
+    headersTimeoutMs,
+    requestTimeoutMs,
+    keepAliveTimeoutMs: secondsAsMs(env, "KEEP_ALIVE_TIMEOUT_SECONDS", 5, 1, 600),
+    connectionsPerAddress: integer(env, "CONNECTIONS_PER_ADDRESS", 64, 0, 100_000),
+    shutdownGraceMs: secondsAsMs(env, "SHUTDOWN_GRACE_SECONDS", 10, 0, 3600),
   };
 }

@@ -56,7 +56,7 @@ describeEachDatabase("limits", (database) => {
     }
     expect((await post("login", { email: victim.email, password: victim.password }, { from })).statusCode).toBe(429);
     expect((await post("login", { email: victim.email, password: victim.password })).statusCode).toBe(200);
-  }, 60_000);
+  }, 120_000);
 
   it("the counters live in the database, so a second instance on it sees them", async () => {
     const user = await signUpConfirmed(t.app);

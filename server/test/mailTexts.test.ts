@@ -11,6 +11,10 @@ describe("account mail texts", () => {
     ["ja", "en"],
     [null, "en"],
     [undefined, "en"],
+    ["constructor", "en"],
+    ["__proto__", "en"],
+    ["toString", "en"],
+    ["hasOwnProperty-DE", "en"],
   ])("the language %j is written in %s", (language, expected) => {
     expect(mailLanguage(language)).toBe(expected);
   });

@@ -20,6 +20,13 @@ describe("settings", () => {
       webDir: path.join(repoRoot, "mobile/dist"),
       googleWebClientId: null,
       trustProxy: false,
+      metricsToken: null,
+      metricsPort: null,
+      headersTimeoutMs: 10_000,
+      requestTimeoutMs: 30_000,
+      keepAliveTimeoutMs: 5_000,
+      connectionsPerAddress: 64,
+      shutdownGraceMs: 10_000,
     });
   });
 
@@ -34,6 +41,13 @@ describe("settings", () => {
       APP_SCHEME: "tallyo-dev",
       GOOGLE_WEB_CLIENT_ID: "web.apps",
       TRUST_PROXY: "1",
+      METRICS_TOKEN: "metrics-0123456789abcdef",
+      METRICS_PORT: "9100",
+      HEADERS_TIMEOUT_SECONDS: "5",
+      REQUEST_TIMEOUT_SECONDS: "20",
+      KEEP_ALIVE_TIMEOUT_SECONDS: "3",
+      CONNECTIONS_PER_ADDRESS: "0",
+      SHUTDOWN_GRACE_SECONDS: "25",
     });
     expect(s).toMatchObject({
       port: 9000,
@@ -44,6 +58,13 @@ describe("settings", () => {
       appScheme: "tallyo-dev",
       googleWebClientId: "web.apps",
       trustProxy: 1,
+      metricsToken: "metrics-0123456789abcdef",
+      metricsPort: 9100,
+      headersTimeoutMs: 5_000,
+      requestTimeoutMs: 20_000,
+      keepAliveTimeoutMs: 3_000,
+      connectionsPerAddress: 0,
+      shutdownGraceMs: 25_000,
     });
   });
 
@@ -59,6 +80,11 @@ describe("settings", () => {
     [{ MAIL_URL: "mail.example.org" }, /^MAIL_URL must start with smtp/],
     [{ APP_SCHEME: "Tallyo App" }, /^APP_SCHEME must be a URL scheme/],
     [{ GOOGLE_CERTS_URL: "not a url" }, /^GOOGLE_CERTS_URL must be an http\(s\) address/],
+    [{ METRICS_TOKEN: "short" }, /^METRICS_TOKEN must be at least 16/],
+    [{ METRICS_PORT: "-1" }, /^METRICS_PORT must be a whole number/],
+    [{ HEADERS_TIMEOUT_SECONDS: "0" }, /^HEADERS_TIMEOUT_SECONDS must be between/],
+    [{ HEADERS_TIMEOUT_SECONDS: "60", REQUEST_TIMEOUT_SECONDS: "30" }, /^HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS/],
+    [{ SHUTDOWN_GRACE_SECONDS: "soon" }, /^SHUTDOWN_GRACE_SECONDS must be a whole number/],
   ])("refuses %j with one clear line", (override, message) => {
     const load = () => loadSettings({ ...base, ...override });
     expect(load).toThrow(SettingsError);

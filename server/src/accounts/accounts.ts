@@ -3,9 +3,25 @@ import type { LoginBody, RegistrationBody, UserSettings } from "@tallyo/contract
 import type { AppDeps } from "../app.js";
 import { DomainError, badRequest, conflict, notFound, tooManyRequests, unauthorized } from "../errors.js";
 import { confirmationMail, restoreMail } from "../mail/texts.js";
-import { CONFIRM_LOCK_MS, DAY, LIMITS, clearEvents, countEvents, limitKeys, release, reserve, reserveOrRefuse, secondsUntilAllowed } from "./limits.js";
+import {
+  CONFIRM_LOCK_MS,
+  DAY,
+  LIMITS,
+  checkPasswordLimited,
+  clearEvents,
+  countEvents,
+  countRefusal,
+  limitKeys,
+  release,
+  reserve,
+  reserveOrRefuse,
+  secondsUntilAllowed,
+  takeFailedLoginPlaces,
+  withHashingPlace,
+} from "./limits.js";
 import { checkNewPassword, hashPassword, temporaryPassword, verifyAgainstNothing, verifyPassword } from "./passwords.js";
 import { newAccessToken, sha256Hex } from "./tokens.js";
+import { oneAtATime } from "../db/oneAtATime.js";
 import { parseSettings, type UserRow } from "./userRecord.js";
 
 const CODE_LIFETIME_MS = DAY;
@@ -68,7 +84,7 @@ export async function register(
   checkNewPassword(input.password);
   if (await findByEmail(deps, email)) throw conflict("email.unique");
 
-  const passwordHash = await hashPassword(input.password);
+  const passwordHash = await withHashingPlace(clientIp, () => hashPassword(input.password));
   let user: UserRow;
   try {
     user = await deps.db.kysely
@@ -111,44 +127,45 @@ export async function login(
 ): Promise<{ token: string; user: UserRow }> {
   const now = deps.clock();
   const email = normalizeEmail(input.email);
-  const accountKey = limitKeys.failedLoginAccount(email);
-  const addressKey = limitKeys.failedLoginAddress(clientIp);
 
   // Every attempt holds a place in both limits while it is judged, and keeps it as the record of a failure;
   // a burst of guesses sent at once therefore gets no more verdicts than the limits allow.
-  const addressPlace = await reserveOrRefuse(deps.db, addressKey, LIMITS.failedLoginsPerAddress, now);
-  const accountPlace = await reserve(deps.db, accountKey, LIMITS.failedLoginsPerAccount, now);
-  const accountWait =
-    accountPlace === null ? ((await secondsUntilAllowed(deps.db, accountKey, LIMITS.failedLoginsPerAccount, now)) ?? 1) : null;
+  const places = await takeFailedLoginPlaces(deps.db, email, clientIp, now);
+  const locked = places.accountWait !== null;
 
   const user = await findByEmail(deps, email);
   const tempValid = !!user?.temp_password_hash && !!user.temp_password_expires_at && user.temp_password_expires_at > now.toISOString();
-
-  let matched: "password" | "temporary" | null = null;
-  let checked = false;
-  if (user) {
-    // While the account is limited only a mailed temporary password gets in, so that restoring still helps
-    // the owner of an account someone else is guessing at.
-    if (accountWait === null && user.password_hash) {
-      checked = true;
-      if (await verifyPassword(input.password, user.password_hash)) matched = "password";
-    }
-    if (!matched && tempValid) {
-      checked = true;
-      if (await verifyPassword(input.password, user.temp_password_hash!)) matched = "temporary";
-    }
+  // While the account is limited only a mailed temporary password gets in, so that restoring still helps the
+  // owner of an account someone else is guessing at; without one there is nothing to check, and the refusal
+  // costs no hash (the same for every address, known or not, so it tells nothing either).
+  if (locked && !tempValid) {
+    countRefusal("login-fail");
+    throw tooManyRequests(places.accountWait!);
   }
-  // An unknown address, or an account without a password, answers as slowly as a wrong password.
-  if (!checked) await verifyAgainstNothing(input.password);
+
+  const matched = await withHashingPlace(clientIp, async (): Promise<"password" | "temporary" | null> => {
+    let checked = false;
+    if (user && !locked && user.password_hash) {
+      checked = true;
+      if (await verifyPassword(input.password, user.password_hash)) return "password";
+    }
+    if (user && tempValid) {
+      checked = true;
+      if (await verifyPassword(input.password, user.temp_password_hash!)) return "temporary";
+    }
+    // An unknown address, or an account without a password, answers as slowly as a wrong password.
+    if (!checked) await verifyAgainstNothing(input.password);
+    return null;
+  });
 
   if (!matched || !user) {
-    if (accountWait !== null) {
-      await release(deps.db, addressPlace);
-      throw tooManyRequests(accountWait);
+    if (locked) {
+      countRefusal("login-fail");
+      throw tooManyRequests(places.accountWait!);
     }
     throw unauthorized("login.credentials_are_incorrect");
   }
-  await release(deps.db, addressPlace);
+  await places.giveBack();
 
   let row = user;
   if (matched === "temporary") {
@@ -159,7 +176,7 @@ export async function login(
       .returningAll()
       .executeTakeFirstOrThrow();
   }
-  await clearEvents(deps.db, accountKey);
+  await clearEvents(deps.db, limitKeys.failedLoginAccount(email));
   return { token: await issueToken(deps, row.id), user: row };
 }
 
@@ -212,7 +229,7 @@ export async function confirmEmail(deps: AppDeps, userId: number, code: string):
     .executeTakeFirstOrThrow();
 }
 
-export async function restorePassword(deps: AppDeps, rawEmail: string): Promise<void> {
+export async function restorePassword(deps: AppDeps, rawEmail: string, clientIp: string): Promise<void> {
   const now = deps.clock();
   const email = normalizeEmail(rawEmail);
   await reserveOrRefuse(deps.db, limitKeys.restore(email), LIMITS.restoresPerAccount, now);
@@ -221,31 +238,43 @@ export async function restorePassword(deps: AppDeps, rawEmail: string): Promise<
   if (!user) throw notFound("email_not_found");
 
   const password = temporaryPassword();
-  // Asking changes nothing yet: the old password keeps working until this one is used.
-  await deps.db.kysely
-    .updateTable("users")
-    .set({ temp_password_hash: await hashPassword(password), temp_password_expires_at: new Date(now.getTime() + TEMP_PASSWORD_LIFETIME_MS).toISOString() })
-    .where("id", "=", user.id)
-    .execute();
-  try {
-    await deps.mailer.send({ to: email, ...restoreMail(parseSettings(user.settings).language, password) });
-  } catch {
-    await deps.db.kysely.updateTable("users").set({ temp_password_hash: null, temp_password_expires_at: null }).where("id", "=", user.id).execute();
-    throw new DomainError(502, "mail_not_sent");
-  }
+  const hash = await withHashingPlace(clientIp, () => hashPassword(password));
+  // Storing and mailing run one restore of an account at a time, so that the newest mail always carries the
+  // password stored last (two at once could otherwise store in one order and mail in the other).
+  await oneAtATime(deps.db, `restore:${user.id}`, async () => {
+    // Asking changes nothing yet: the old password keeps working until this one is used.
+    await deps.db.kysely
+      .updateTable("users")
+      .set({ temp_password_hash: hash, temp_password_expires_at: new Date(now.getTime() + TEMP_PASSWORD_LIFETIME_MS).toISOString() })
+      .where("id", "=", user.id)
+      .execute();
+    try {
+      await deps.mailer.send({ to: email, ...restoreMail(parseSettings(user.settings).language, password) });
+    } catch {
+      await deps.db.kysely.updateTable("users").set({ temp_password_hash: null, temp_password_expires_at: null }).where("id", "=", user.id).execute();
+      throw new DomainError(502, "mail_not_sent");
+    }
+  });
 }
 
-export async function changePassword(deps: AppDeps, userId: number, oldPassword: string | null, newPassword: string): Promise<void> {
+export async function changePassword(
+  deps: AppDeps,
+  userId: number,
+  change: { oldPassword: string | null; newPassword: string },
+  clientIp: string,
+): Promise<void> {
   const user = await findById(deps, userId);
   if (user.password_hash !== null) {
-    if (oldPassword === null || !(await verifyPassword(oldPassword, user.password_hash))) {
-      throw badRequest("old_password_is_incorrect");
-    }
+    // Counted like a failed login, so that a stolen token cannot be used to test guesses of the password.
+    const right =
+      change.oldPassword !== null &&
+      (await checkPasswordLimited(deps.db, { email: user.email, address: clientIp, password: change.oldPassword, stored: user.password_hash }, deps.clock()));
+    if (!right) throw badRequest("old_password_is_incorrect");
   }
-  checkNewPassword(newPassword);
+  checkNewPassword(change.newPassword);
   await deps.db.kysely
     .updateTable("users")
-    .set({ password_hash: await hashPassword(newPassword), temp_password_hash: null, temp_password_expires_at: null })
+    .set({ password_hash: await withHashingPlace(clientIp, () => hashPassword(change.newPassword)), temp_password_hash: null, temp_password_expires_at: null })
     .where("id", "=", userId)
     .execute();
 }

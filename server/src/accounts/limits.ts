@@ -2,6 +2,7 @@ import { sql, type Kysely } from "kysely";
 import type { Db } from "../db/database.js";
 import type { Database } from "../db/schema.js";
 import { tooManyRequests } from "../errors.js";
+import { verifyPassword } from "./passwords.js";
 
 export interface Limit {
   max: number;
@@ -115,12 +116,108 @@ export async function release(db: Db, id: number): Promise<void> {
 /** Reserves a place or refuses with 429 and the time until one is free. */
 export async function reserveOrRefuse(db: Db, key: string, limit: Limit, now: Date): Promise<number> {
   const id = await reserve(db, key, limit, now);
+  if (id === null) countRefusal(key.slice(0, key.indexOf(":")));
   if (id === null) throw tooManyRequests((await secondsUntilAllowed(db, key, limit, now)) ?? 1);
   return id;
 }
 
 export async function clearEvents(db: Db, key: string): Promise<void> {
   await db.kysely.deleteFrom("limit_events").where("key", "=", key).execute();
+}
+
+/**
+ * Password hashes any one client address may have running at once in this process. A hash holds one of the few
+ * threads all requests' hashing shares, so without a bound one address sending guesses in parallel would slow
+ * every other user's sign-in; with it, a burst from one address waits its turn. The queue needs no bound of its
+ * own: every request that hashes has first taken a place in a limit per address (failed logins, registrations)
+ * or per account (restores), and the connections of one address are capped.
+ */
+export const HASHES_PER_ADDRESS = 2;
+
+interface AddressHashing {
+  running: number;
+  waiting: Array<() => void>;
+}
+const hashingByAddress = new Map<string, AddressHashing>();
+
+/** Runs `work` (which hashes a password) once the address has a hashing place. */
+export async function withHashingPlace<T>(address: string, work: () => Promise<T>): Promise<T> {
+  let entry = hashingByAddress.get(address);
+  if (!entry) {
+    entry = { running: 0, waiting: [] };
+    hashingByAddress.set(address, entry);
+  }
+  if (entry.running >= HASHES_PER_ADDRESS) await new Promise<void>((resolve) => entry.waiting.push(resolve));
+  entry.running += 1;
+  try {
+    return await work();
+  } finally {
+    entry.running -= 1;
+    const next = entry.waiting.shift();
+    if (next) next();
+    else if (entry.running === 0) hashingByAddress.delete(address);
+  }
+}
+
+/** Refusals by limit since the process started (the first part of the limit's key), for /metrics. */
+export const limitRefusals = new Map<string, number>();
+
+export function countRefusal(kind: string): void {
+  limitRefusals.set(kind, (limitRefusals.get(kind) ?? 0) + 1);
+}
+
+/**
+ * One try of a password of an account, counted like a login: it holds a place in the account's and in the
+ * address's failed-login limits while it is judged and keeps both when the password is wrong; a right password
+ * gives them back. When either limit is full the try is refused with 429 before any hash, and still counts
+ * against its address. For every check of a signed-in user's password (changing it, deleting the account), so
+ * that a stolen token cannot test guesses without end. Answers whether the password matched.
+ */
+export async function checkPasswordLimited(
+  db: Db,
+  attempt: { email: string; address: string; password: string; stored: string },
+  now: Date,
+): Promise<boolean> {
+  const places = await takeFailedLoginPlaces(db, attempt.email, attempt.address, now);
+  if (places.accountWait !== null) {
+    countRefusal("password");
+    throw tooManyRequests(places.accountWait);
+  }
+  const matched = await withHashingPlace(attempt.address, () => verifyPassword(attempt.password, attempt.stored));
+  if (matched) await places.giveBack();
+  return matched;
+}
+
+export interface FailedLoginPlaces {
+  /** Seconds until the account may be tried again, or null when it took a place. */
+  accountWait: number | null;
+  /** The attempt was right: it does not count against the account or the address. */
+  giveBack(): Promise<void>;
+}
+
+/**
+ * Takes a place in the address's and the account's failed-login limits. A full address limit refuses at once
+ * (429, nothing hashed); a full account limit is answered in `accountWait`, with the address's place kept, so
+ * that refused tries of a locked account still use up the address's allowance.
+ */
+export async function takeFailedLoginPlaces(db: Db, email: string, address: string, now: Date): Promise<FailedLoginPlaces> {
+  const accountKey = limitKeys.failedLoginAccount(email);
+  const addressKey = limitKeys.failedLoginAddress(address);
+  const addressPlace = await reserve(db, addressKey, LIMITS.failedLoginsPerAddress, now);
+  if (addressPlace === null) {
+    countRefusal("login-fail");
+    throw tooManyRequests((await secondsUntilAllowed(db, addressKey, LIMITS.failedLoginsPerAddress, now)) ?? 1);
+  }
+  const accountPlace = await reserve(db, accountKey, LIMITS.failedLoginsPerAccount, now);
+  const accountWait =
+    accountPlace === null ? ((await secondsUntilAllowed(db, accountKey, LIMITS.failedLoginsPerAccount, now)) ?? 1) : null;
+  return {
+    accountWait,
+    giveBack: async () => {
+      await release(db, addressPlace);
+      if (accountPlace !== null) await release(db, accountPlace);
+    },
+  };
 }
 
 export const limitKeys = {

@@ -6,11 +6,25 @@ const COST = { N: 2 ** 14, r: 8, p: 5 } as const;
 const KEY_LENGTH = 32;
 const MAX_LENGTH = 128;
 
-function derive(password: string, salt: Buffer, o: { N: number; r: number; p: number }): Promise<Buffer> {
+/**
+ * The password hashes this process has run, and how many ran at once at most. A hash is the one costly step of a
+ * request (tens of milliseconds of a thread pool shared by all requests), so the limits are judged by how many
+ * hashes they let happen; /metrics reports the count too.
+ */
+export const hashWork = { calls: 0, running: 0, peak: 0 };
+
+async function derive(password: string, salt: Buffer, o: { N: number; r: number; p: number }): Promise<Buffer> {
   const options: ScryptOptions = { N: o.N, r: o.r, p: o.p, maxmem: 256 * o.N * o.r + 1024 * 1024 };
-  return new Promise((resolve, reject) =>
-    scrypt(password.normalize("NFC"), salt, KEY_LENGTH, options, (err, key) => (err ? reject(err) : resolve(key))),
-  );
+  hashWork.calls += 1;
+  hashWork.running += 1;
+  hashWork.peak = Math.max(hashWork.peak, hashWork.running);
+  try {
+    return await new Promise((resolve, reject) =>
+      scrypt(password.normalize("NFC"), salt, KEY_LENGTH, options, (err, key) => (err ? reject(err) : resolve(key))),
+    );
+  } finally {
+    hashWork.running -= 1;
+  }
 }
 
 /** PHC-style text: `$scrypt$ln=14,r=8,p=5$<salt>$<hash>` (base64 without padding). */

@@ -68,7 +68,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
     "/restorePassword",
     { schema: { tags, summary: "Mail a temporary password", body: RestorePasswordBody, response: { 200: Ok, ...errors } } },
     async (request) => {
-      await accounts.restorePassword(deps, request.body.email);
+      await accounts.restorePassword(deps, request.body.email, request.ip);
       return OK;
     },
   );
@@ -89,7 +89,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       schema: { tags, summary: "Set or change the password", security: signedIn, body: ChangePasswordBody, response: { 200: Ok, ...errors } },
     },
     async (request) => {
-      await accounts.changePassword(deps, request.user.id, request.body.oldPassword, request.body.newPassword);
+      await accounts.changePassword(deps, request.user.id, request.body, request.ip);
       return OK;
     },
   );

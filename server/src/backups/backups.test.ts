@@ -143,11 +143,34 @@ describeEachDatabase("Drive backups", (database: TestDatabase) => {
       expect(latestFile(ann.subject).debts.map((d) => d.title)).toEqual(["Ann's loan", "Carl's loan"]);
     });
 
-    it("the scheduler looks for due backups as soon as it starts, and stopping waits for that run", async () => {
-      const ann = await backedUpUser("Ann");
+    it("the scheduler looks for due backups as soon as it starts; stopped before its first user, it hands them all back", async () => {
+      await backedUpUser("Ann");
+      await backedUpUser("Bob");
       const scheduler = startBackupScheduler({ settings: t.settings, db: t.db, clock: t.clock.now, log });
       await scheduler.stop();
+      expect(backend.uploads).toEqual([]);
+      // Claimed but not reached: the next run backs them up today.
+      expect(await run()).toEqual({ backedUp: 2, failed: 0 });
+    });
+
+    it("a stop during a user's backup lets that one finish and hands back the users after it", async () => {
+      const ann = await backedUpUser("Ann");
+      const bob = await backedUpUser("Bob");
+      const stop = new AbortController();
+      const push = backend.uploads.push.bind(backend.uploads);
+      // The stop comes while Drive is receiving Ann's file.
+      backend.uploads.push = (...items) => {
+        stop.abort();
+        return push(...items);
+      };
+      try {
+        expect(await runDueBackups({ settings: t.settings, db: t.db, clock: t.clock.now, log }, stop.signal)).toEqual({ backedUp: 1, failed: 0 });
+      } finally {
+        delete (backend.uploads as { push?: unknown }).push;
+      }
       expect(backend.uploads.map((u) => u.subject)).toEqual([ann.subject]);
+      expect(await run()).toEqual({ backedUp: 1, failed: 0 });
+      expect(backend.uploads.map((u) => u.subject)).toEqual([ann.subject, bob.subject]);
     });
 
     it("stops when the user turns the setting off", async () => {

@@ -84,28 +84,50 @@ async function backUp(deps: BackupJobDeps, row: Claimed): Promise<void> {
     .execute();
 }
 
+/** Backups done and failed since the process started, for /metrics. */
+export const backupResults = { backedUp: 0, failed: 0 };
+
 /**
  * Backs up every user whose backup is on and has not been attempted today. A failure (a revoked refresh token,
- * Drive down) is logged and waits for tomorrow's run; it does not stop the others.
+ * Drive down) is logged and waits for tomorrow's run; it does not stop the others. `stop` ends the run between
+ * two users (the service is shutting down): the users claimed but not reached are handed back, so that the next
+ * run, here or on another instance, backs them up today.
  */
-export async function runDueBackups(deps: BackupJobDeps): Promise<BackupRunReport> {
+export async function runDueBackups(deps: BackupJobDeps, stop?: AbortSignal): Promise<BackupRunReport> {
   const report: BackupRunReport = { backedUp: 0, failed: 0 };
   const today = utcDay(deps.clock());
   for (;;) {
+    if (stop?.aborted) break;
     const batch = await claimDue(deps.db, today);
     if (batch.length === 0) break;
-    for (const row of batch) {
+    for (const [index, row] of batch.entries()) {
+      if (stop?.aborted) {
+        await unclaim(deps.db, today, batch.slice(index).map((r) => r.user_id));
+        break;
+      }
       // Turning the setting off stops the backups; the authorisation stays for a later "Enable".
       if (parseSettings(row.settings).googleBackupIsOn !== true) continue;
       try {
         await backUp(deps, row);
         report.backedUp += 1;
+        backupResults.backedUp += 1;
       } catch (error) {
         report.failed += 1;
+        backupResults.failed += 1;
         deps.log.warn({ userId: row.user_id, reason: reasonOf(error) }, "drive backup failed; it is tried again tomorrow");
       }
     }
   }
   if (report.backedUp + report.failed > 0) deps.log.info({ ...report }, "drive backups done");
   return report;
+}
+
+async function unclaim(db: Db, today: string, userIds: number[]): Promise<void> {
+  if (userIds.length === 0) return;
+  await db.kysely
+    .updateTable("drive_backups")
+    .set({ attempted_day: null })
+    .where("user_id", "in", userIds)
+    .where("attempted_day", "=", today)
+    .execute();
 }

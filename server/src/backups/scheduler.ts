@@ -3,7 +3,7 @@ import { runDueBackups, type BackupJobDeps } from "./job.js";
 export const CHECK_EVERY_MS = 60 * 60 * 1000;
 
 export interface BackupScheduler {
-  /** Stops the timer and waits for a run under way to finish. */
+  /** Stops the timer and a run under way after the user it is backing up, and waits for that. */
   stop(): Promise<void>;
 }
 
@@ -13,9 +13,10 @@ export interface BackupScheduler {
  */
 export function startBackupScheduler(deps: BackupJobDeps, everyMs = CHECK_EVERY_MS): BackupScheduler {
   let running: Promise<unknown> | null = null;
+  const stopping = new AbortController();
   const tick = () => {
-    if (running) return;
-    running = runDueBackups(deps)
+    if (running || stopping.signal.aborted) return;
+    running = runDueBackups(deps, stopping.signal)
       .catch((error: unknown) => deps.log.warn({ reason: error instanceof Error ? error.name : "unknown" }, "drive backup run failed"))
       .finally(() => {
         running = null;
@@ -27,6 +28,7 @@ export function startBackupScheduler(deps: BackupJobDeps, everyMs = CHECK_EVERY_
   return {
     async stop() {
       clearInterval(timer);
+      stopping.abort();
       await running;
     },
   };

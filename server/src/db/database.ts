@@ -22,6 +22,8 @@ export interface Db {
   dialect: "sqlite" | "postgres";
   /** SQLite only: statements straight on the connection, for the hottest paths (see `SqliteDirect`). */
   sqlite?: SqliteDirect;
+  /** PostgreSQL only: the pool's connections, for /metrics. */
+  poolStats?: () => { total: number; idle: number; waiting: number };
   close(): Promise<void>;
 }
 
@@ -155,7 +157,12 @@ export async function openDatabase(url: string): Promise<Db> {
     // Fail at start rather than at the first request when the server is unreachable.
     const client = await pool.connect();
     client.release();
-    return { kysely, dialect: "postgres", close: () => kysely.destroy() };
+    return {
+      kysely,
+      dialect: "postgres",
+      poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
+      close: () => kysely.destroy(),
+    };
   }
   throw new Error("database address must start with sqlite: or postgres://");
 }

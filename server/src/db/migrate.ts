@@ -34,3 +34,15 @@ export async function migrate(db: Db): Promise<string[]> {
     return ran;
   });
 }
+
+/** The migrations this build has that the database has not run; empty when its schema is current. */
+export async function pendingMigrations(db: Db): Promise<string[]> {
+  const k = db.kysely as unknown as Kysely<any>;
+  let done: Set<string>;
+  try {
+    done = new Set((await k.selectFrom("schema_migrations").select("name").execute()).map((r: { name: string }) => r.name));
+  } catch {
+    return Object.keys(migrations);
+  }
+  return Object.keys(migrations).filter((name) => !done.has(name));
+}

@@ -35,6 +35,7 @@ describe("the long local date form", () => {
     ["a one-digit day", "Sat Mar 7 2026 14:05:00 GMT+0100"],
     ["no offset", "Sat Mar 07 2026 14:05:00"],
     ["free text", "tomorrow"],
+    ["year 0000", "Sat Jan 01 0000 12:00:00 GMT+0000"],
   ])("refuses %s as date.invalid", (_case, text) => {
     expect(() => parsePathDate(text)).toThrow(DomainError);
     expect(() => parsePathDate(text)).toThrow("date.invalid");
@@ -50,7 +51,9 @@ describe("dates in bodies", () => {
     expect(parseBodyDate(text).toISOString()).toBe(iso);
   });
 
-  it.each(["2026-03-07", "2026-02-30T10:00:00Z", "2026-03-07T13:05:00", "yesterday", ""])(
+  it.each(["2026-03-07", "2026-02-30T10:00:00Z", "2026-03-07T13:05:00", "yesterday", "",
+    // Outside the years 0001-9999, either as written or in UTC: such texts would sort wrongly once stored.
+    "0000-06-01T10:00:00Z", "9999-12-31T23:00:00-05:00", "0001-01-01T00:30:00+01:00"])(
     "%j is refused as date.invalid",
     (text) => {
       expect(() => parseBodyDate(text)).toThrow("date.invalid");

@@ -31,7 +31,16 @@ function toInstant(p: Parts): Date | null {
   local.setUTCHours(p.hour, p.minute, p.second, p.millisecond);
   // 30 February rolls over into March; such a day does not exist.
   if (local.getUTCDate() !== p.day || local.getUTCMonth() !== p.month - 1) return null;
-  return new Date(local.getTime() - p.offsetMinutes * 60_000);
+  const instant = new Date(local.getTime() - p.offsetMinutes * 60_000);
+  // Stored dates are ISO texts compared as text, which holds for four-digit years only ("+010000-…" and
+  // "-000001-…" sort wrongly): years 0001 to 9999, in the local form and in UTC.
+  if (!inFourDigitYears(local) || !inFourDigitYears(instant)) return null;
+  return instant;
+}
+
+function inFourDigitYears(date: Date): boolean {
+  const year = date.getUTCFullYear();
+  return year >= 1 && year <= 9999;
 }
 
 function offset(sign: string, hours: string, minutes: string): number {

@@ -1,10 +1,10 @@
 import type { NewDebtBody } from "@tallyo/contract";
 import type { Db } from "../db/database.js";
-import { notFound } from "../errors.js";
+import { conflict, notFound } from "../errors.js";
 import { parseAmount } from "../money.js";
 import { parseBodyDate } from "./dates.js";
 import { recomputeTotals } from "./history.js";
-import { findOrCreatePerson } from "./people.js";
+import { findOrCreatePerson, isSharedLender } from "./people.js";
 
 /** The opening amount becomes the first history record, so the totals come from the history like any change. */
 export async function createDebt(db: Db, userId: number, input: NewDebtBody, now: Date): Promise<number> {
@@ -14,6 +14,7 @@ export async function createDebt(db: Db, userId: number, input: NewDebtBody, now
   const comment = input.comment ?? null;
   return db.kysely.transaction().execute(async (trx) => {
     const personId = await findOrCreatePerson(trx, userId, input.person, now);
+    if (input.type === "credit" && (await isSharedLender(trx, personId))) throw conflict("not_unique_name");
     const debt = await trx
       .insertInto("debts")
       .values({

@@ -1,9 +1,9 @@
 import type { HistoryItem, HistoryItemChangeBody, HistoryItemType, NewTransactionBody } from "@tallyo/contract";
-import { sql, type Transaction } from "kysely";
+import { sql, type RawBuilder, type Transaction } from "kysely";
 import { type Db, type SqliteDirect, toBigInt } from "../db/database.js";
 import type { Database } from "../db/schema.js";
 import { badRequest, notFound } from "../errors.js";
-import { AMOUNT_LIMIT, checkTotal, parsePositiveAmount, toJsonNumber } from "../money.js";
+import { AMOUNT_LIMIT, SIGNIFICANT_DIGITS, checkTotal, parsePositiveAmount, toJsonNumber } from "../money.js";
 import { parseBodyDate } from "./dates.js";
 import { type LockedDebt, lockOwnDebt } from "./access.js";
 
@@ -23,6 +23,7 @@ export async function recomputeTotals(trx: Transaction<Database>, debtId: number
   }
   checkTotal(total);
   checkTotal(reduced);
+  checkTotal(total - reduced);
   await writeTotals(trx, debtId, total, reduced);
 }
 
@@ -45,6 +46,8 @@ function movedTotals(locked: LockedDebt, type: HistoryItemType, delta: bigint): 
   const moved = type === "increase" ? { total: locked.total + delta, reduced } : { total: locked.total, reduced: reduced + delta };
   checkTotal(moved.total);
   checkTotal(moved.reduced);
+  // What is left is answered too (the app pays a debt off with it), so it obeys the same bounds.
+  checkTotal(moved.total - moved.reduced);
   return moved;
 }
 
@@ -126,6 +129,19 @@ function addTransactionOnSqlite(sqlite: SqliteDirect, userId: number, debtId: nu
 }
 
 /**
+ * `checkTotal` as a condition in SQL: below the limit either way and, since |value| < 10^18 millionths, at most
+ * 15 significant digits when every digit beyond the fifteenth is a trailing zero.
+ */
+function fitsAnAnswerSql(expression: RawBuilder<unknown>): RawBuilder<unknown> {
+  const value = sql`(${expression})`;
+  const limit = sql`${AMOUNT_LIMIT}::bigint`;
+  const bounds = [0, 1, 2, 3].map(
+    (zeros) => sql`(abs(${value}) < ${10n ** BigInt(SIGNIFICANT_DIGITS + zeros)}::bigint and ${value} % ${10n ** BigInt(zeros)}::bigint = 0)`,
+  );
+  return sql`(${value} < ${limit} and ${value} > -${limit} and (${sql.join(bounds, sql` or `)}))`;
+}
+
+/**
  * On PostgreSQL the record and the move of the totals are one statement: one round trip instead of five, the
  * part of a write that costs most there. The UPDATE's row lock orders concurrent writes of one debt (each adds to
  * the totals as they stand when it gets the lock), and it changes nothing unless both totals stay within the
@@ -139,8 +155,9 @@ async function addTransactionInOneStatement(db: Db, userId: number, debtId: numb
       update debts
         set total_amount = total_amount + ${increase}::bigint, left_amount = left_amount + ${increase - reduce}::bigint
         where id = ${debtId} and user_id = ${userId}
-          and total_amount + ${increase}::bigint < ${AMOUNT_LIMIT}::bigint
-          and total_amount - left_amount + ${reduce}::bigint < ${AMOUNT_LIMIT}::bigint
+          and ${fitsAnAnswerSql(sql`total_amount + ${increase}::bigint`)}
+          and ${fitsAnAnswerSql(sql`total_amount - left_amount + ${reduce}::bigint`)}
+          and ${fitsAnAnswerSql(sql`left_amount + ${increase - reduce}::bigint`)}
         returning id
     ), added as (
       insert into debt_history (debt_id, type, amount, comment, date, created_at)

@@ -142,6 +142,42 @@ describeEachDatabase("the ledger", (database) => {
     expect(await history(id)).toHaveLength(2);
   });
 
+  it("takes an amount of 15 significant digits and pays it off with the number it answers", async () => {
+    const id = await saveDebt(user, { amount: "999999999.999999" });
+    const { left } = await totals(id);
+    expect(left).toBe(999999999.999999);
+    expect((await transact(id, "reduce", String(left))).statusCode).toBe(204);
+    expect(await totals(id)).toEqual({ total: 999999999.999999, left: 0 });
+  });
+
+  it("refuses an amount of 16 or more significant digits, which its JSON number could not carry", async () => {
+    const res = await user.post("/api/debt", {
+      person: "Ann", type: "debit", amount: "999999999999.999999", currency: "USD", start_date: JAN_1, end_date: JAN_1, title: "Loan",
+    });
+    expect([res.statusCode, res.json()]).toEqual([400, { message: "amount.invalid" }]);
+  });
+
+  // Each amount has at most 15 significant digits, but the total or what is left would have more.
+  it.each([
+    ["an increase", "100000000000", "increase", "0.000001", { total: 100000000000, left: 100000000000 }],
+    ["a reduce", "100000000000", "reduce", "0.000001", { total: 100000000000, left: 100000000000 }],
+  ] as const)("refuses %s that would leave a total beyond 15 significant digits, and writes no record", async (_case, opening, type, amount, expected) => {
+    const id = await saveDebt(user, { amount: opening });
+    const res = await transact(id, type, amount);
+    expect([res.statusCode, res.json()]).toEqual([400, { message: "amount.invalid" }]);
+    expect(await totals(id)).toEqual(expected);
+    expect(await history(id)).toHaveLength(1);
+  });
+
+  it("refuses an edit that would leave what is left beyond 15 significant digits", async () => {
+    const id = await saveDebt(user, { amount: "100000000000" });
+    expect((await transact(id, "reduce", "1")).statusCode).toBe(204);
+    const reduce = (await history(id)).find((i) => i.type === "reduce")!;
+    const res = await user.put(`/api/debt/history/${reduce.id}`, { amount: "0.000001", comment: null, date: reduce.date });
+    expect([res.statusCode, res.json()]).toEqual([400, { message: "amount.invalid" }]);
+    expect(await totals(id)).toEqual({ total: 100000000000, left: 99999999999 });
+  });
+
   it("refuses a transaction with a malformed date or type", async () => {
     const id = await saveDebt(user);
     const badDate = await user.post(`/api/debt/${id}/transaction`, { type: "reduce", amount: "1", comment: "", date: "soon" });

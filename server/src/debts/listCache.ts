@@ -20,6 +20,9 @@ export class DebtListCache {
   private readonly entries = new Map<string, Entry>();
   private readonly pending = new Map<string, { version: bigint; body: Promise<Buffer> }>();
   private bytes = 0;
+  /** Answers handed out from the cache and answers read afresh, for /metrics. */
+  hits = 0;
+  misses = 0;
 
   constructor(private readonly maxBytes = LIST_CACHE_BYTES) {}
 
@@ -46,8 +49,10 @@ export class DebtListCache {
       // Asked again: now the most recent.
       this.entries.delete(key);
       this.entries.set(key, entry);
+      this.hits += 1;
       return entry.body;
     }
+    this.misses += 1;
     const inFlight = this.pending.get(key);
     if (inFlight && inFlight.version === user.listVersion) return inFlight.body;
 

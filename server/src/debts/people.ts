@@ -35,6 +35,16 @@ export async function findOrCreatePerson(trx: Executor, userId: number, name: st
   return (await find())!.id;
 }
 
+/**
+ * Whether the person is the one the user has for a lender who shares debts with them. That person's group in the
+ * user's "I borrowed" list holds the lender's shared debts, which the user can only read; an own "I borrowed" debt
+ * there would mix the two in one group, so the name stays the connection's alone.
+ */
+export async function isSharedLender(trx: Executor, personId: number): Promise<boolean> {
+  const row = await trx.selectFrom("connections").select("id").where("invited_person_id", "=", personId).executeTakeFirst();
+  return row !== undefined;
+}
+
 export async function nameIsTaken(trx: Executor, userId: number, name: string, exceptPersonId?: number): Promise<boolean> {
   let query = trx.selectFrom("people").select("id").where("user_id", "=", userId).where("name", "=", name);
   if (exceptPersonId !== undefined) query = query.where("id", "!=", exceptPersonId);
@@ -77,6 +87,8 @@ export async function reassignDebt(db: Db, userId: number, debtId: number, newPe
       .where("user_id", "=", userId)
       .executeTakeFirst();
     if (!person) throw notFound();
+    const debt = await trx.selectFrom("debts").select("type").where("id", "=", debtId).executeTakeFirstOrThrow();
+    if (debt.type === "credit" && (await isSharedLender(trx, newPersonId))) throw conflict("not_unique_name");
     await trx.updateTable("debts").set({ person_id: newPersonId }).where("id", "=", debtId).execute();
   });
 }

@@ -98,10 +98,11 @@ const TEXTS: Record<string, MailTexts> = {
 /** The account's language, then its base language ("pt" for "pt-BR"), then English. */
 export function mailLanguage(language: unknown): string {
   if (typeof language !== "string") return "en";
-  if (TEXTS[language]) return language;
+  // Own members only: a language named "constructor" or "__proto__" would otherwise pick an inherited one.
+  if (Object.hasOwn(TEXTS, language)) return language;
   const base = language.split(/[-_]/)[0]!.toLowerCase();
   const regional = Object.keys(TEXTS).find((k) => k.toLowerCase() === language.toLowerCase().replace("_", "-"));
-  return regional ?? (TEXTS[base] ? base : "en");
+  return regional ?? (Object.hasOwn(TEXTS, base) ? base : "en");
 }
 
 export function confirmationMail(language: unknown, code: string): { subject: string; text: string } {

@@ -1,3 +1,5 @@
+import { createHash } from "node:crypto";
+import { pagePolicy } from "../exposure/securityHeaders.js";
 import { styledPage } from "../pages/look.js";
 import type { InvitationState } from "./sharing.js";
 
@@ -20,6 +22,18 @@ export function invitationLinks(appScheme: string, code: string, inviterEmail: s
   return { appLink: `${appScheme}://syncDebts?${query}`, webLink: `/syncDebts?${query}` };
 }
 
+const FORWARD_SCRIPT = `
+if (/Android|iPhone|iPad|iPod/i.test(navigator.userAgent)) {
+  location.replace(document.getElementById("open-app").getAttribute("href"));
+}
+`;
+
+/**
+ * The page's policy: its one script is always the same text, so it is allowed by its hash rather than by
+ * allowing inline scripts at all.
+ */
+export const INVITATION_PAGE_POLICY = pagePolicy([`'sha256-${createHash("sha256").update(FORWARD_SCRIPT).digest("base64")}'`]);
+
 /**
  * A phone with the app is sent on at once; the script reads the link from the page, so nothing from the
  * request is ever written into script text. Without the app (or on a computer) the two links remain.
@@ -32,11 +46,7 @@ export function validInvitationPage(inviterEmail: string, links: InvitationLinks
 <a class="button" id="open-app" href="${escapeHtml(links.appLink)}">Open in the Tallyo app</a>
 <a class="button secondary" id="open-web" href="${escapeHtml(links.webLink)}">Continue in the browser</a>
 <p>No app yet? Install Tallyo on your phone, sign in, and open this link again. The link works once, within 24 hours.</p>
-<script>
-if (/Android|iPhone|iPad|iPod/i.test(navigator.userAgent)) {
-  location.replace(document.getElementById("open-app").getAttribute("href"));
-}
-</script>`,
+<script>${FORWARD_SCRIPT}</script>`,
   );
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { InvitationPageParams } from "@tallyo/contract";
-import { invalidInvitationPage, invitationLinks, validInvitationPage } from "./invitationPage.js";
+import { INVITATION_PAGE_POLICY, invalidInvitationPage, invitationLinks, validInvitationPage } from "./invitationPage.js";
 import { describeInvitation } from "./sharing.js";
 
 /** The page an invitation link opens; public, since whoever holds the link is the one invited. */
@@ -20,7 +20,18 @@ export default async function sharingPageRoutes(instance: FastifyInstance): Prom
       if (invitation.state !== "valid") {
         return reply.code(invitation.state === "unknown" ? 404 : 410).send(invalidInvitationPage(invitation.state));
       }
-      return reply.send(validInvitationPage(invitation.inviterEmail, invitationLinks(settings.appScheme, code, invitation.inviterEmail)));
+      return reply.header("content-security-policy", INVITATION_PAGE_POLICY).send(validInvitationPage(invitation.inviterEmail, invitationLinks(settings.appScheme, code, invitation.inviterEmail)));
     },
+  );
+
+  // What the route above cannot take (a code longer than the router reads into a parameter, or one with a "/")
+  // is no invitation either: its page says so, rather than the web app opening on it.
+  app.get("/sync-debts/*", { schema: { hide: true } }, async (_request, reply) =>
+    reply
+      .code(404)
+      .header("cache-control", "no-store")
+      .header("referrer-policy", "no-referrer")
+      .type("text/html; charset=utf-8")
+      .send(invalidInvitationPage("unknown")),
   );
 }

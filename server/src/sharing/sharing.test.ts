@@ -85,13 +85,27 @@ describeEachDatabase("sharing debts with the borrower", (database) => {
     expect(paid.map((g) => [g.person_name, g.debts.map((d) => d.id)])).toEqual([["Alice", [lent]]]);
   });
 
-  it("puts shared debts first in a group that also holds the borrower's own debts under that name", async () => {
+  it("keeps the name given to the lender the connection's own: no own \"I borrowed\" debt joins the shared group", async () => {
     await accept(borrower, await generate(lender, lenderPersonId), "Alice");
-    const own = await saveDebt(borrower, { person: "Alice", type: "credit", title: "own" });
-    const [group] = await getDebts(borrower, "credit");
-    expect(group!.person_name).toBe("Alice");
-    expect(group!.is_shared).toBe(true);
-    expect(group!.debts.map((d) => [d.id, d.type])).toEqual([[lent, "debit"], [own, "credit"]]);
+    const linkedId = ((await borrower.get("/api/people")).json() as { id: number; name: string }[])[0]!.id;
+    const own = await saveDebt(borrower, { person: "Zed", type: "credit", title: "own" });
+    const zedId = (await findDebt(borrower, own)).person.id;
+
+    const attempts = [
+      await borrower.post("/api/debt", { person: "Alice", type: "credit", amount: "5", currency: "USD", start_date: "2026-01-01T10:00:00.000Z", end_date: "2026-02-01T10:00:00.000Z", title: "new" }),
+      await borrower.post(`/api/debt/${own}/reassign`, { newPersonId: linkedId }),
+      await borrower.post(`/api/person/${zedId}/name`, { name: "Alice" }),
+    ];
+    expect(attempts.map((res) => [res.statusCode, res.json()])).toEqual(Array(3).fill([409, { message: "not_unique_name" }]));
+
+    const credit = await getDebts(borrower, "credit");
+    expect(credit.map((g) => [g.person_name, g.is_shared, g.debts.map((d) => d.id)])).toEqual([
+      ["Alice", true, [lent]],
+      ["Zed", false, [own]],
+    ]);
+    // An own "I lent" debt to the lender is another list, the one the borrower can share back.
+    await saveDebt(borrower, { person: "Alice", type: "debit", title: "lent back" });
+    expect((await getDebts(borrower, "debit")).map((g) => g.person_name)).toEqual(["Alice"]);
   });
 
   it("refuses a person name the borrower already has, and the code stays usable", async () => {
@@ -160,11 +174,12 @@ describeEachDatabase("sharing debts with the borrower", (database) => {
     });
 
     it("works for the borrower naming their own person for the lender, and keeps it when it has debts", async () => {
-      const own = await saveDebt(borrower, { person: "Alice", type: "credit", title: "own" });
+      const own = await saveDebt(borrower, { person: "Alice", type: "debit", title: "own" });
       const alice = (await findDebt(borrower, own)).person.id;
       expect((await borrower.post("/api/syncDebts/unsync", { personId: alice })).statusCode).toBe(204);
-      const [group] = await getDebts(borrower, "credit");
-      expect([group!.is_shared, group!.debts.map((d) => d.id)]).toEqual([false, [own]]);
+      expect(await getDebts(borrower, "credit")).toEqual([]);
+      const [group] = await getDebts(borrower, "debit");
+      expect([group!.person_name, group!.debts.map((d) => d.id)]).toEqual(["Alice", [own]]);
     });
 
     it("ends only the way back when the borrower, who shared their own lent debts back, names their person for the lender", async () => {

@@ -5,7 +5,7 @@ export const amountText: fc.Arbitrary<string | number> = fc.oneof(
   { weight: 8, arbitrary: fc
     .tuple(fc.integer({ min: 0, max: 999_999 }), fc.constantFrom(".", ","), fc.stringMatching(/^\d{0,6}$/), fc.boolean())
     .map(([whole, sign, fraction, bare]) => (bare ? String(whole) : `${whole}${sign}${fraction}`)) },
-  { weight: 1, arbitrary: fc.constantFrom("0", "0.000001", "007,50", ".5", "999999999999.999999") },
+  { weight: 1, arbitrary: fc.constantFrom("0", "0.000001", "007,50", ".5", "999999999999.999", "999999999.999999") },
   { weight: 1, arbitrary: fc.integer({ min: 0, max: 10_000_000 }).map((n) => n / 100) },
 );
 

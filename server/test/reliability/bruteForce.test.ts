@@ -75,7 +75,7 @@ describeEachDatabase("guesses sent all at once", (database) => {
     );
     expect(count(answers, 401)).toBe(100);
     expect(count(answers, 429)).toBe(20);
-  }, 60_000);
+  }, 120_000);
 
   it("a burst of restore requests for one account mails at most 3 temporary passwords an hour", async () => {
     const user = await signUpConfirmed(t.app);

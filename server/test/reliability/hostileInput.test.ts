@@ -1,5 +1,6 @@
 import fc from "fast-check";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { randomBytes } from "node:crypto";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTestApp, describeEachDatabase, type TestApp } from "../testApp.js";
 import { startGoogleFake, type GoogleFake } from "../googleFake.js";
 import { apiHeaders, nextAddress } from "../users.js";
@@ -8,16 +9,50 @@ import { hostile } from "./hostileRequests.js";
 import { documentedRoutes, makeFixture, ROUTES } from "./routeTable.js";
 import { SCALE, SEED } from "./scale.js";
 
-/** What an answer must never show: a stack frame, a source file, or the database speaking. */
+/**
+ * What an answer must never show: a stack frame, a source file, or the database speaking. Answers carry random
+ * tokens and codes (base64url: letters, digits, "_" and "-", 22 characters or more), so every pattern needs a
+ * character outside that alphabet or is a whole word shorter than any token: no token can form one by chance.
+ */
 const LEAKS = [
   /\n\s+at /,
   /\bat [\w.<>]+ \(/,
   /\.(ts|js|mjs|cjs):\d+/,
-  /node_modules/,
-  /SQLITE_|sqlite/i,
-  /postgres|pg_|relation "|syntax error|violates|constraint/i,
-  /\b(select|insert into|update|delete from)\b[^"]*\b(from|set|values|where)\b/i,
+  /node_modules[\\/]/,
+  /(?<![\w-])(?:SqliteError|sqlite3?|postgres(?:ql)?|pg_[a-z_]{1,17})(?![\w-])/i,
+  /"code":\s*"(?:SQLITE_|\d{2}[0-9A-Z]{3}")|pg_\w+\(/,
+  /constraint failed|no such (?:table|column)|database is locked|datatype mismatch|violates (?:unique|foreign|check|not-null)|relation \\?"|column \\?"|syntax error|invalid input syntax|out of range for type|value too long|current transaction is aborted|invalid byte sequence/i,
+  /\b(?:select|insert into|update|delete from)\s[^"]*\s(?:from|set|values|where)\s/i,
 ];
+
+describe("the leak patterns", () => {
+  it.each([
+    'SqliteError: UNIQUE constraint failed: users.email',
+    '{"message":"no such table: debts"}',
+    '{"message":"database is locked"}',
+    '{"code":"SQLITE_BUSY"}',
+    'duplicate key value violates unique constraint "users_email_key"',
+    '{"message":"relation \\"debts\\" does not exist"}',
+    '{"message":"function pg_advisory_xact_lock(text) does not exist"}',
+    '{"code":"23505"}',
+    'error: syntax error at or near "from"',
+    '{"message":"select id from debts where user_id = 7"}',
+    "Error: boom\n    at login (/srv/server/src/accounts/accounts.ts:120:11)",
+  ])("catch %j", (text) => {
+    expect(LEAKS.some((leak) => leak.test(text))).toBe(true);
+  });
+
+  it("never match a random token or invitation code, even ones spelling database words", () => {
+    const tokens = [
+      "pg_Xr2-sqlite_SQLITE_BUSYpostgres-select-from",
+      "PG_aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa",
+      "sqlite-constraint_failed-node_modules-123456",
+      ...Array.from({ length: 2000 }, (_, i) => randomBytes(i % 2 ? 32 : 16).toString("base64url")),
+    ];
+    const answers = tokens.map((token) => JSON.stringify({ token, user: { id: 1, email: "a@example.test" } }));
+    expect(answers.filter((answer) => LEAKS.some((leak) => leak.test(answer)))).toEqual([]);
+  });
+});
 
 describeEachDatabase("hostile requests", (database) => {
   let t: TestApp;

@@ -12,6 +12,7 @@ import {
   type MPerson,
   type Model,
   amountOf,
+  answerable,
   connectionToEnd,
   expectedDebts,
   expectedHistory,
@@ -38,13 +39,15 @@ function pick<T>(all: T[], own: T[], s: Sel): T | undefined {
   return from.length ? from[s.k % from.length] : undefined;
 }
 
-const LIMIT = 10n ** 12n * 1_000_000n;
-/** Whether the sums of a debt's history stay below the amount limit; beyond it the service refuses the change. */
+/** The user's person for a lender sharing with them: no own "I borrowed" debt may join it. */
+const isSharedLender = (m: Model, personId: number) => m.connections.some((c) => c.invitedPerson === personId);
+
+/** Whether the sums of a debt's history, and what is left, stay answerable; beyond that the service refuses the change. */
 function withinLimit(debt: MDebt): boolean {
   let inc = 0n;
   let red = 0n;
   for (const i of debt.items) i.type === "increase" ? (inc += i.amount) : (red += i.amount);
-  return inc < LIMIT && red < LIMIT;
+  return answerable(inc) && answerable(red) && answerable(inc - red);
 }
 
 async function call(r: Real, u: number, method: "GET" | "POST" | "PUT" | "DELETE", url: string, payload?: object) {
@@ -160,8 +163,9 @@ export function ledgerCommands(users: number): fc.Arbitrary<Cmd>[] {
           ...(a.comment === undefined ? {} : { comment: a.comment }),
         });
         if (parsed === null) return expectAnswer(res, 400, "amount.invalid");
-        expectAnswer(res, 201);
         let person = m.people.find((p) => p.user === a.u && p.name === a.name);
+        if (a.type === "credit" && person && isSharedLender(m, person.id)) return expectAnswer(res, 409, "not_unique_name");
+        expectAnswer(res, 201);
         if (!person) {
           person = { id: await newPersonId(m, r, a.u, a.name), user: a.u, name: a.name };
           m.people.push(person);
@@ -235,8 +239,10 @@ export function ledgerCommands(users: number): fc.Arbitrary<Cmd>[] {
       const { debt, item } = pick(all, all.filter((x) => x.debt.user === a.u), a.s)!;
       const res = await call(r, a.u, "DELETE", `/api/debt/history/${item.id}`);
       if (debt.user !== a.u) return expectAnswer(res, 404, "not_found");
+      const rest = debt.items.filter((x) => x !== item);
+      if (!withinLimit({ ...debt, items: rest })) return expectAnswer(res, 400, "amount.invalid");
       expectAnswer(res, 204);
-      debt.items = debt.items.filter((x) => x !== item);
+      debt.items = rest;
     }),
   );
 
@@ -297,6 +303,7 @@ export function ledgerCommands(users: number): fc.Arbitrary<Cmd>[] {
       const person = findPerson(m, a.u, a.p);
       const res = await call(r, a.u, "POST", `/api/debt/${debt.id}/reassign`, { newPersonId: person.id });
       if (debt.user !== a.u || person.user !== a.u) return expectAnswer(res, 404, "not_found");
+      if (debt.type === "credit" && isSharedLender(m, person.id)) return expectAnswer(res, 409, "not_unique_name");
       expectAnswer(res, 204);
       debt.personId = person.id;
     }),

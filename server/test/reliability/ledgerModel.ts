@@ -64,7 +64,13 @@ export function amountOf(input: string | number): bigint | null {
   const m = /^(\d*)(?:[.,](\d{0,6}))?$/.exec(text);
   if (!m || (m[1] === "" && (m[2] ?? "") === "")) return null;
   const value = BigInt(m[1] || "0") * UNIT + BigInt((m[2] ?? "").padEnd(6, "0"));
-  return value < 10n ** 12n * UNIT ? value : null;
+  return answerable(value) ? value : null;
+}
+
+/** Whether an amount or total can travel as a JSON number: below 10^12 either way and at most 15 significant digits. */
+export function answerable(millionths: bigint): boolean {
+  const abs = millionths < 0n ? -millionths : millionths;
+  return abs < 10n ** 12n * UNIT && abs.toString().replace(/0+$/, "").length <= 15;
 }
 
 /** The JSON number an exact amount must arrive as: its decimal text read as a double. */
