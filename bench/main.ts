@@ -1,11 +1,12 @@
 import { mkdirSync } from "node:fs";
-import { formatTable, medianRuns, unmeasured, writeResults, type FigureResult } from "./lib/results.js";
-import { resultsFile, workDir } from "./lib/paths.js";
+
+import { longLists } from "./figures/longLists.js";
 import { serviceFigures, serviceRows, type ServiceTargets } from "./figures/service.js";
-import { postgresServer, sqliteServer } from "./lib/databases.js";
 import { webSize } from "./figures/webSize.js";
 import { webStart } from "./figures/webStart.js";
-import { longLists } from "./figures/longLists.js";
+import { postgresServer, sqliteServer } from "./lib/databases.js";
+import { resultsFile, workDir } from "./lib/paths.js";
+import { type FigureResult, formatTable, medianRuns, unmeasured, writeResults } from "./lib/results.js";
 import { buildWebApps, type WebBuilds } from "./lib/webBuilds.js";
 
 interface Group {
@@ -51,13 +52,20 @@ const groups: Group[] = [
   {
     name: "web start",
     figures: [4],
-    targets: [["4. web first-visit transfer (KiB)", "<= 1.5"], ["4. web welcome text, 1.6 Mbit/s 150 ms (ms)", "<= 1.5"], ["4. web first text, fast link (ms)", "<= 1.5"]],
+    targets: [
+      ["4. web first-visit transfer (KiB)", "<= 1.5"],
+      ["4. web welcome text, 1.6 Mbit/s 150 ms (ms)", "<= 1.5"],
+      ["4. web first text, fast link (ms)", "<= 1.5"],
+    ],
     run: async (c) => webStart(await c.web(), c),
   },
   {
     name: "long lists",
     figures: [5],
-    targets: [["5. list first frame, 1,000 vs 10 groups (ms)", "<= 2"], ["5. JS heap growth, 1,000 vs 10 groups (MB)", "< 30"]],
+    targets: [
+      ["5. list first frame, 1,000 vs 10 groups (ms)", "<= 2"],
+      ["5. JS heap growth, 1,000 vs 10 groups (MB)", "< 30"],
+    ],
     run: async (c) => longLists(await c.web(), c),
   },
 ];
@@ -107,5 +115,7 @@ export async function main(argv: string[]): Promise<void> {
   log("\n" + formatTable(results));
   writeResults(resultsFile, results);
   const met = results.filter((r) => r.met).length;
-  log(`\n${met} of ${results.length} figures met their targets; whole run ${((performance.now() - startedAt) / 1000).toFixed(0)} s; written to bench/results.json`);
+  log(
+    `\n${met} of ${results.length} figures met their targets; whole run ${((performance.now() - startedAt) / 1000).toFixed(0)} s; written to bench/results.json`,
+  );
 }

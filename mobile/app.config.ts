@@ -32,6 +32,8 @@ const config: ExpoConfig = {
       backgroundColor: "#1a1a1a",
     },
     permissions: ["USE_BIOMETRIC", "USE_FINGERPRINT"],
+    // expo-file-system's plugin asks for these; the app reads and writes no shared files, so the manifest drops them.
+    blockedPermissions: ["android.permission.READ_EXTERNAL_STORAGE", "android.permission.WRITE_EXTERNAL_STORAGE"],
   },
   web: {
     bundler: "metro",
@@ -50,6 +52,7 @@ const config: ExpoConfig = {
     ],
     ["expo-secure-store", { faceIDPermission: "Tallyo uses Face ID to keep your sign-in safe." }],
     ["expo-local-authentication", { faceIDPermission: "Tallyo uses Face ID to unlock your debt book." }],
+    "expo-notifications",
     googleIosUrlScheme
       ? ["@react-native-google-signin/google-signin", { iosUrlScheme: googleIosUrlScheme }]
       : "@react-native-google-signin/google-signin",

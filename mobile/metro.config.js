@@ -16,7 +16,9 @@ config.transformer.getTransformOptions = async () => ({
 config.resolver.assetExts.push("woff2");
 
 module.exports = async () => {
-  const { writeWebFonts } = await import(pathToFileURL(path.join(__dirname, "..", "scripts", "lib", "webFonts.mjs")).href);
+  const { writeWebFonts } = await import(
+    pathToFileURL(path.join(__dirname, "..", "scripts", "lib", "webFonts.mjs")).href
+  );
   await writeWebFonts(path.join(__dirname, ".."));
   return config;
 };

@@ -5,6 +5,7 @@ import { spawn } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { createInterface } from "node:readline";
+
 import { ensureInstalled } from "./lib/install.mjs";
 import { repoRoot } from "./lib/repo.mjs";
 import { formatServiceLine } from "./lib/serviceLog.mjs";

@@ -1,14 +1,16 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
+
 import type { Browser } from "playwright-core";
+
 import { coldContext, launchChromium } from "../lib/browser.js";
 import { median } from "../lib/load.js";
+import { type DebitsAnswer, signedIn, watchDebitsAnswer } from "../lib/mainScreenPage.js";
+import { repoRoot, workDir } from "../lib/paths.js";
 import { startService } from "../lib/processes.js";
 import { bounded, compared, type FigureResult } from "../lib/results.js";
 import { freshSqlite, seedAccounts, type SeededAccount } from "../lib/seed.js";
 import type { WebBuilds } from "../lib/webBuilds.js";
-import { repoRoot, workDir } from "../lib/paths.js";
-import { type DebitsAnswer, signedIn, watchDebitsAnswer } from "../lib/mainScreenPage.js";
 
 const LOADS = 5;
 
@@ -26,7 +28,13 @@ function appVersion(): string {
   return match[1]!;
 }
 
-async function sample(browser: Browser, url: string, account: SeededAccount, version: string, expectedGroups: number): Promise<Sample> {
+async function sample(
+  browser: Browser,
+  url: string,
+  account: SeededAccount,
+  version: string,
+  expectedGroups: number,
+): Promise<Sample> {
   const context = await coldContext(browser);
   try {
     await signedIn(context, account, version);
@@ -44,12 +52,15 @@ async function sample(browser: Browser, url: string, account: SeededAccount, ver
       observer.observe(document, { childList: true, subtree: true });
     });
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __frameAt?: number }).__frameAt, undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => (window as unknown as { __frameAt?: number }).__frameAt, undefined, {
+      timeout: 60_000,
+    });
     const { answerAt, frameAt, groups } = await page.evaluate(() => {
       const w = window as unknown as { __benchDebits: DebitsAnswer; __frameAt: number };
       return { answerAt: w.__benchDebits.at, frameAt: w.__frameAt, groups: w.__benchDebits.groups };
     });
-    if (groups !== expectedGroups) throw new Error(`the main screen got ${groups} person groups, expected ${expectedGroups}`);
+    if (groups !== expectedGroups)
+      throw new Error(`the main screen got ${groups} person groups, expected ${expectedGroups}`);
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
     await cdp.send("HeapProfiler.collectGarbage");
@@ -84,11 +95,24 @@ export async function longLists(builds: WebBuilds, { log }: { log: (l: string) =
     }
     const time = (s: Sample[]) => median(s.map((x) => x.answerToFrameMs));
     const heap = (s: Sample[]) => median(s.map((x) => x.heapMb));
-    log(`  answer to first frame: 1,000 groups ${samples.many.map((s) => s.answerToFrameMs.toFixed(0)).join(" ")} ms; 10 groups ${samples.few.map((s) => s.answerToFrameMs.toFixed(0)).join(" ")} ms`);
+    log(
+      `  answer to first frame: 1,000 groups ${samples.many.map((s) => s.answerToFrameMs.toFixed(0)).join(" ")} ms; 10 groups ${samples.few.map((s) => s.answerToFrameMs.toFixed(0)).join(" ")} ms`,
+    );
     log(`  heap: 1,000 groups ${heap(samples.many).toFixed(1)} MB, 10 groups ${heap(samples.few).toFixed(1)} MB`);
     return [
-      compared("5. list first frame, 1,000 vs 10 groups (ms)", time(samples.many), time(samples.few), "<= 2", `median of ${LOADS} cold loads each, from the getDebts answer`),
-      bounded("5. JS heap growth, 1,000 vs 10 groups (MB)", heap(samples.many) - heap(samples.few), "< 30", `used heap after a forced collection: ${heap(samples.many).toFixed(1)} vs ${heap(samples.few).toFixed(1)} MB`),
+      compared(
+        "5. list first frame, 1,000 vs 10 groups (ms)",
+        time(samples.many),
+        time(samples.few),
+        "<= 2",
+        `median of ${LOADS} cold loads each, from the getDebts answer`,
+      ),
+      bounded(
+        "5. JS heap growth, 1,000 vs 10 groups (MB)",
+        heap(samples.many) - heap(samples.few),
+        "< 30",
+        `used heap after a forced collection: ${heap(samples.many).toFixed(1)} vs ${heap(samples.few).toFixed(1)} MB`,
+      ),
     ];
   } finally {
     await browser.close();

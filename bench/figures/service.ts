@@ -1,13 +1,14 @@
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import { isDeepStrictEqual } from "node:util";
+
 import { openDatabase } from "../../server/src/db/database.js";
-import { alternating, load, median, type LoadOptions, type LoadResult } from "../lib/load.js";
-import { benchApiToken, startReference, startService, type Child } from "../lib/processes.js";
-import { compared, type FigureResult } from "../lib/results.js";
-import { GROWTH_DEBTS, seedDataset, USERS, type Dataset, type DatasetUser } from "../lib/dataset.js";
 import type { DatabaseServer } from "../lib/databases.js";
+import { type Dataset, type DatasetUser, GROWTH_DEBTS, seedDataset, USERS } from "../lib/dataset.js";
+import { alternating, load, type LoadOptions, type LoadResult, median } from "../lib/load.js";
 import { workDir } from "../lib/paths.js";
+import { benchApiToken, type Child, startReference, startService } from "../lib/processes.js";
+import { compared, type FigureResult } from "../lib/results.js";
 
 const CONNECTIONS = 50;
 /** Seconds of each alternating round. */
@@ -43,13 +44,23 @@ interface Options {
   log: (line: string) => void;
 }
 
-const headersFor = (token: string) => ({ "api-token": benchApiToken, authorization: `Bearer ${token}`, "content-type": "application/json" });
-const transactionBody = JSON.stringify({ type: "increase", amount: "1.25", comment: null, date: "2026-03-07T13:05:00.000Z" });
+const headersFor = (token: string) => ({
+  "api-token": benchApiToken,
+  authorization: `Bearer ${token}`,
+  "content-type": "application/json",
+});
+const transactionBody = JSON.stringify({
+  type: "increase",
+  amount: "1.25",
+  comment: null,
+  date: "2026-03-07T13:05:00.000Z",
+});
 
 async function getList(base: string, user: DatasetUser, type: "debit" | "credit"): Promise<string> {
   const response = await fetch(`${base}/api/debts?type=${type}`, { headers: headersFor(user.token) });
   const text = await response.text();
-  if (!response.ok) throw new Error(`getDebts of user ${user.userId} answered ${response.status}: ${text.slice(0, 200)}`);
+  if (!response.ok)
+    throw new Error(`getDebts of user ${user.userId} answered ${response.status}: ${text.slice(0, 200)}`);
   return text;
 }
 
@@ -57,7 +68,11 @@ async function getList(base: string, user: DatasetUser, type: "debit" | "credit"
  * Every user's two lists as the service answers them now, for the floor to answer from memory; each checked
  * against the groups the data set holds, and every COMPARED_EVERY-th also against the hand-written route's.
  */
-async function captureAnswers(tallyo: Child, hand: Child, users: DatasetUser[]): Promise<{ answers: Record<string, Record<string, string>>; bytes: number[] }> {
+async function captureAnswers(
+  tallyo: Child,
+  hand: Child,
+  users: DatasetUser[],
+): Promise<{ answers: Record<string, Record<string, string>>; bytes: number[] }> {
   const answers: Record<string, Record<string, string>> = {};
   const bytes: number[] = [];
   let next = 0;
@@ -69,9 +84,17 @@ async function captureAnswers(tallyo: Child, hand: Child, users: DatasetUser[]):
       for (const type of ["debit", "credit"] as const) {
         const text = await getList(tallyo.url, user, type);
         const groups = JSON.parse(text) as unknown[];
-        if (groups.length !== user.groups[type]) throw new Error(`user ${user.userId}'s ${type} list has ${groups.length} groups, the data set ${user.groups[type]}`);
-        if (index % COMPARED_EVERY === 0 && !isDeepStrictEqual(groups, JSON.parse(await getList(hand.url, user, type)))) {
-          throw new Error(`the hand-written route answers user ${user.userId}'s ${type} list otherwise than the service`);
+        if (groups.length !== user.groups[type])
+          throw new Error(
+            `user ${user.userId}'s ${type} list has ${groups.length} groups, the data set ${user.groups[type]}`,
+          );
+        if (
+          index % COMPARED_EVERY === 0 &&
+          !isDeepStrictEqual(groups, JSON.parse(await getList(hand.url, user, type)))
+        ) {
+          throw new Error(
+            `the hand-written route answers user ${user.userId}'s ${type} list otherwise than the service`,
+          );
         }
         lists[type] = text;
         if (type === "debit") bytes.push(Buffer.byteLength(text));
@@ -94,13 +117,23 @@ async function totalsEqualHistory(url: string): Promise<{ debts: number; wrong: 
         "debts.id",
         "debts.total_amount",
         "debts.left_amount",
-        (eb) => eb.fn.sum(eb.case().when("debt_history.type", "=", "increase").then(eb.ref("debt_history.amount")).else(0n).end()).as("increases"),
-        (eb) => eb.fn.sum(eb.case().when("debt_history.type", "=", "reduce").then(eb.ref("debt_history.amount")).else(0n).end()).as("reduces"),
+        (eb) =>
+          eb.fn
+            .sum(
+              eb.case().when("debt_history.type", "=", "increase").then(eb.ref("debt_history.amount")).else(0n).end(),
+            )
+            .as("increases"),
+        (eb) =>
+          eb.fn
+            .sum(eb.case().when("debt_history.type", "=", "reduce").then(eb.ref("debt_history.amount")).else(0n).end())
+            .as("reduces"),
       ])
       .groupBy(["debts.id", "debts.total_amount", "debts.left_amount"])
       .execute();
     const big = (v: unknown) => BigInt((v ?? 0) as never);
-    const wrong = rows.filter((r) => big(r.total_amount) !== big(r.increases) || big(r.left_amount) !== big(r.increases) - big(r.reduces)).length;
+    const wrong = rows.filter(
+      (r) => big(r.total_amount) !== big(r.increases) || big(r.left_amount) !== big(r.increases) - big(r.reduces),
+    ).length;
     return { debts: rows.length, wrong };
   } finally {
     await db.close();
@@ -123,7 +156,8 @@ async function uncachedMedianMs(service: Child, user: DatasetUser): Promise<numb
     const started = performance.now();
     const text = await getList(service.url, user, "debit");
     if (i >= 3) times.push(performance.now() - started);
-    if ((JSON.parse(text) as unknown[]).length !== user.groups.debit) throw new Error(`user ${user.userId}'s list lost groups`);
+    if ((JSON.parse(text) as unknown[]).length !== user.groups.debit)
+      throw new Error(`user ${user.userId}'s list lost groups`);
   }
   return median(times);
 }
@@ -131,7 +165,10 @@ async function uncachedMedianMs(service: Child, user: DatasetUser): Promise<numb
 function failuresOf(runs: Record<string, LoadResult>): string[] {
   return Object.entries(runs)
     .filter(([, r]) => r.failures > 0)
-    .map(([name, r]) => `${name}: ${r.failures} failed (${r.timeouts} unanswered after 10 s; answers ${JSON.stringify(r.statusCodes)})`);
+    .map(
+      ([name, r]) =>
+        `${name}: ${r.failures} failed (${r.timeouts} unanswered after 10 s; answers ${JSON.stringify(r.statusCodes)})`,
+    );
 }
 
 const versus = ([figure, target]: [string, string], tallyo: number, reference: number, note: string, sound = true) =>
@@ -145,7 +182,12 @@ const rate = (r: LoadResult) => `${r.rps.toFixed(0)} req/s p99 ${r.p99Ms} ms`;
  * 10 % transactions against read-only; transactions alone against the hand-written route; the resident sizes
  * after it all; and one uncached call's growth with a user's debts.
  */
-export async function serviceFigures(server: DatabaseServer, number: number, targets: ServiceTargets, { durationSec, log }: Options): Promise<FigureResult[]> {
+export async function serviceFigures(
+  server: DatabaseServer,
+  number: number,
+  targets: ServiceTargets,
+  { durationSec, log }: Options,
+): Promise<FigureResult[]> {
   const label = server.label;
   let started = performance.now();
   const template = await server.template();
@@ -156,7 +198,9 @@ export async function serviceFigures(server: DatabaseServer, number: number, tar
     await template.close();
   }
   const { counts } = dataset;
-  log(`  seeded ${label}: ${USERS} users, ${counts.debts} debts, ${counts.records} records, ${counts.connections} connections in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  log(
+    `  seeded ${label}: ${USERS} users, ${counts.debts} debts, ${counts.records} records, ${counts.connections} connections in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  );
   const tallyoUrl = await server.copy("tallyo");
   // A service without a cache has no use for the triggers that keep cached lists right, so its copy has none.
   const handUrl = await server.copy("hand", { withoutListTriggers: true });
@@ -173,7 +217,9 @@ export async function serviceFigures(server: DatabaseServer, number: number, tar
     started = performance.now();
     const { answers, bytes } = await captureAnswers(tallyo, hand, dataset.users);
     writeFileSync(answersFile, JSON.stringify(answers));
-    log(`  answers: "I lent" ${(median(bytes) / 1024).toFixed(1)} KiB median (${(Math.min(...bytes) / 1024).toFixed(1)}–${(Math.max(...bytes) / 1024).toFixed(1)}), captured in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    log(
+      `  answers: "I lent" ${(median(bytes) / 1024).toFixed(1)} KiB median (${(Math.min(...bytes) / 1024).toFixed(1)}–${(Math.max(...bytes) / 1024).toFixed(1)}), captured in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+    );
     const floor = await startReference("floor.mjs", { ANSWERS_FILE: answersFile });
     children.push(floor);
 
@@ -191,8 +237,13 @@ export async function serviceFigures(server: DatabaseServer, number: number, tar
 
     const [reads, floorReads, handReads] = await alternating([side(tallyo, 0), side(floor, 0), side(hand, 0)], rounds);
     log(`  read-only: Tallyo ${rate(reads!)}; floor ${rate(floorReads!)}; hand-written ${rate(handReads!)}`);
-    const [readsAgain, mixed, handMixed] = await alternating([side(tallyo, 0), side(tallyo, WRITE_SHARE), side(hand, WRITE_SHARE)], rounds);
-    log(`  10 % writes: Tallyo ${rate(mixed!)} (read-only in the same rounds ${rate(readsAgain!)}); hand-written ${rate(handMixed!)}`);
+    const [readsAgain, mixed, handMixed] = await alternating(
+      [side(tallyo, 0), side(tallyo, WRITE_SHARE), side(hand, WRITE_SHARE)],
+      rounds,
+    );
+    log(
+      `  10 % writes: Tallyo ${rate(mixed!)} (read-only in the same rounds ${rate(readsAgain!)}); hand-written ${rate(handMixed!)}`,
+    );
     const [writes, handWrites] = await alternating([side(tallyo, 1), side(hand, 1)], rounds);
     log(`  writes: Tallyo ${rate(writes!)}; hand-written ${rate(handWrites!)}`);
     const rss = { tallyo: tallyo.rssMb(), hand: hand.rssMb(), floor: floor.rssMb() };
@@ -200,22 +251,59 @@ export async function serviceFigures(server: DatabaseServer, number: number, tar
     started = performance.now();
     const growth: number[] = [];
     for (const user of dataset.growth) growth.push(await uncachedMedianMs(tallyo, user));
-    log(`  one uncached call: ${GROWTH_DEBTS.map((n, i) => `${n} debts ${growth[i]!.toFixed(2)} ms`).join(", ")} (${((performance.now() - started) / 1000).toFixed(1)} s)`);
+    log(
+      `  one uncached call: ${GROWTH_DEBTS.map((n, i) => `${n} debts ${growth[i]!.toFixed(2)} ms`).join(", ")} (${((performance.now() - started) / 1000).toFixed(1)} s)`,
+    );
 
     const ledger = await totalsEqualHistory(tallyoUrl);
-    const problems = failuresOf({ "Tallyo read-only": reads!, "Tallyo 10 % writes": mixed!, "Tallyo writes": writes!, "read-only again": readsAgain! });
+    const problems = failuresOf({
+      "Tallyo read-only": reads!,
+      "Tallyo 10 % writes": mixed!,
+      "Tallyo writes": writes!,
+      "read-only again": readsAgain!,
+    });
     if (ledger.wrong > 0) problems.push(`${ledger.wrong} of ${ledger.debts} debts' totals differ from their history`);
-    const referenceProblems = failuresOf({ floor: floorReads!, "hand-written": handReads!, "hand-written 10 %": handMixed!, "hand-written writes": handWrites! });
+    const referenceProblems = failuresOf({
+      floor: floorReads!,
+      "hand-written": handReads!,
+      "hand-written 10 %": handMixed!,
+      "hand-written writes": handWrites!,
+    });
     const sound = problems.length === 0 && referenceProblems.length === 0;
-    const health = sound ? `no failed answers; all ${ledger.debts} debts' totals equal their history` : [...problems, ...referenceProblems].join("; ");
+    const health = sound
+      ? `no failed answers; all ${ledger.debts} debts' totals equal their history`
+      : [...problems, ...referenceProblems].join("; ");
     const row = serviceRows(number, label, targets);
     return [
-      versus(row.reads, reads!.rps, floorReads!.rps, `${CONNECTIONS} connections, a random user of ${USERS} per request, ${rounds} alternating rounds of ${roundSec} s; ${health}`, sound),
+      versus(
+        row.reads,
+        reads!.rps,
+        floorReads!.rps,
+        `${CONNECTIONS} connections, a random user of ${USERS} per request, ${rounds} alternating rounds of ${roundSec} s; ${health}`,
+        sound,
+      ),
       versus(row.p99, reads!.p99Ms, floorReads!.p99Ms, `p50 ${reads!.p50Ms} vs ${floorReads!.p50Ms} ms`, sound),
       versus(row.hand, reads!.rps, handReads!.rps, `hand-written p99 ${handReads!.p99Ms} ms`, sound),
-      versus(row.mixed, mixed!.rps, readsAgain!.rps, `all answers per second, reads and writes; p99 ${mixed!.p99Ms} ms; the hand-written route ${handMixed!.rps.toFixed(0)} req/s with 10 % writes, ${handReads!.rps.toFixed(0)} read-only`, sound),
-      versus(row.writes, writes!.rps, handWrites!.rps, `transactions on random debts of random users; p99 ${writes!.p99Ms} vs ${handWrites!.p99Ms} ms`, sound),
-      versus(row.rss, rss.tallyo, rss.hand, `after the same load; peak ${tallyo.peakRssMb().toFixed(0)} MB; the floor ${rss.floor.toFixed(0)} MB`),
+      versus(
+        row.mixed,
+        mixed!.rps,
+        readsAgain!.rps,
+        `all answers per second, reads and writes; p99 ${mixed!.p99Ms} ms; the hand-written route ${handMixed!.rps.toFixed(0)} req/s with 10 % writes, ${handReads!.rps.toFixed(0)} read-only`,
+        sound,
+      ),
+      versus(
+        row.writes,
+        writes!.rps,
+        handWrites!.rps,
+        `transactions on random debts of random users; p99 ${writes!.p99Ms} vs ${handWrites!.p99Ms} ms`,
+        sound,
+      ),
+      versus(
+        row.rss,
+        rss.tallyo,
+        rss.hand,
+        `after the same load; peak ${tallyo.peakRssMb().toFixed(0)} MB; the floor ${rss.floor.toFixed(0)} MB`,
+      ),
       versus(row.growth10, growth[1]!, growth[0]!, `median of ${GROWTH_CALLS} calls, each after a write`),
       versus(row.growth100, growth[2]!, growth[1]!, `median of ${GROWTH_CALLS} calls, each after a write`),
     ];

@@ -1,8 +1,9 @@
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
-import type { WebBuilds } from "../lib/webBuilds.js";
+
 import { compared, type FigureResult } from "../lib/results.js";
+import type { WebBuilds } from "../lib/webBuilds.js";
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>

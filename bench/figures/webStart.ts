@@ -1,12 +1,14 @@
 import path from "node:path";
+
 import type { Browser } from "playwright-core";
+
 import { coldContext, launchChromium } from "../lib/browser.js";
 import { median } from "../lib/load.js";
-import { startService, type Child } from "../lib/processes.js";
+import { workDir } from "../lib/paths.js";
+import { type Child, startService } from "../lib/processes.js";
 import { compared, type FigureResult } from "../lib/results.js";
 import { freshSqlite } from "../lib/seed.js";
 import type { WebBuilds } from "../lib/webBuilds.js";
-import { workDir } from "../lib/paths.js";
 
 const LOADS = 10;
 /** Loads on the throttled link, each several seconds long. */
@@ -43,7 +45,10 @@ async function timeToText(browser: Browser, url: string, text: string, slow = fa
     await cdp.send("Network.enable");
     if (slow) await cdp.send("Network.emulateNetworkConditions", SLOW_LINK);
     let transferBytes = 0;
-    cdp.on("Network.loadingFinished", (event: { encodedDataLength: number }) => (transferBytes += event.encodedDataLength));
+    cdp.on(
+      "Network.loadingFinished",
+      (event: { encodedDataLength: number }) => (transferBytes += event.encodedDataLength),
+    );
     await page.addInitScript((wanted: string) => {
       const w = window as unknown as { __firstTextAt?: number };
       const observer = new MutationObserver(() => {
@@ -55,10 +60,14 @@ async function timeToText(browser: Browser, url: string, text: string, slow = fa
       observer.observe(document, { childList: true, subtree: true, characterData: true });
     }, text);
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __firstTextAt?: number }).__firstTextAt, undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => (window as unknown as { __firstTextAt?: number }).__firstTextAt, undefined, {
+      timeout: 60_000,
+    });
     const timings = await page.evaluate(() => {
       const textMs = (window as unknown as { __firstTextAt: number }).__firstTextAt;
-      const done = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter((e) => e.responseEnd <= textMs);
+      const done = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter(
+        (e) => e.responseEnd <= textMs,
+      );
       const scripts = done.filter((e) => /\.js(\?|$)/.test(e.name));
       const fonts = done.filter((e) => /\.(ttf|otf|woff2?)(\?|$)/.test(e.name));
       return {
@@ -115,12 +124,32 @@ export async function webStart(builds: WebBuilds, { log }: { log: (l: string) =>
     const times = (loads: Load[]) => loads.map((l) => l.textMs.toFixed(0)).join(" ");
     log(`  first text, fast: Tallyo ${times(fast.tallyo)} ms; reference ${times(fast.reference)} ms`);
     log(`  welcome text, slow link: Tallyo ${times(slow.tallyo)} ms; reference ${times(slow.reference)} ms`);
-    log(`  first visit: Tallyo ${bytes(slow.tallyo).toFixed(0)} KiB, reference ${bytes(slow.reference).toFixed(0)} KiB`);
+    log(
+      `  first visit: Tallyo ${bytes(slow.tallyo).toFixed(0)} KiB, reference ${bytes(slow.reference).toFixed(0)} KiB`,
+    );
     const texts = `"${TALLYO_TEXT}" vs "${REFERENCE_TEXT}"`;
     return [
-      compared("4. web first-visit transfer (KiB)", bytes(slow.tallyo), bytes(slow.reference), "<= 1.5", "everything a cold visit fetched until the network went quiet, as sent (headers included), median of the slow loads"),
-      compared("4. web welcome text, 1.6 Mbit/s 150 ms (ms)", text(slow.tallyo), text(slow.reference), "<= 1.5", `median of ${SLOW_LOADS} cold loads each through Chromium's network emulation, ${texts}; Tallyo: ${phases(slow.tallyo)}; reference: ${phases(slow.reference)}`),
-      compared("4. web first text, fast link (ms)", text(fast.tallyo), text(fast.reference), "<= 1.5", `median of ${LOADS} cold loads each, ${texts}; Tallyo: ${phases(fast.tallyo)}; reference: ${phases(fast.reference)}`),
+      compared(
+        "4. web first-visit transfer (KiB)",
+        bytes(slow.tallyo),
+        bytes(slow.reference),
+        "<= 1.5",
+        "everything a cold visit fetched until the network went quiet, as sent (headers included), median of the slow loads",
+      ),
+      compared(
+        "4. web welcome text, 1.6 Mbit/s 150 ms (ms)",
+        text(slow.tallyo),
+        text(slow.reference),
+        "<= 1.5",
+        `median of ${SLOW_LOADS} cold loads each through Chromium's network emulation, ${texts}; Tallyo: ${phases(slow.tallyo)}; reference: ${phases(slow.reference)}`,
+      ),
+      compared(
+        "4. web first text, fast link (ms)",
+        text(fast.tallyo),
+        text(fast.reference),
+        "<= 1.5",
+        `median of ${LOADS} cold loads each, ${texts}; Tallyo: ${phases(fast.tallyo)}; reference: ${phases(fast.reference)}`,
+      ),
     ];
   } finally {
     await browser.close();

@@ -1,7 +1,15 @@
-import { chromium, type Browser, type BrowserContext } from "playwright-core";
+import { type Browser, type BrowserContext, chromium } from "playwright-core";
+
 import { findChromium } from "../../scripts/lib/chromium.mjs";
 
-const args = ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
+const args = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
 
 /** Debian's Chromium (CHROMIUM_PATH or on PATH), headless; root cannot use its sandbox. */
 export async function launchChromium(): Promise<Browser> {

@@ -1,7 +1,9 @@
 import { copyFileSync, rmSync } from "node:fs";
 import path from "node:path";
+
 import pg from "pg";
-import { openDatabase, type Db } from "../../server/src/db/database.js";
+
+import { type Db, openDatabase } from "../../server/src/db/database.js";
 import { migrate } from "../../server/src/db/migrate.js";
 import { workDir } from "./paths.js";
 
@@ -43,7 +45,9 @@ export function sqliteServer(): DatabaseServer {
         const db = await openDatabase(url);
         const { sqlite } = db;
         await sqlite!.transaction((statement) => {
-          const triggers = statement("select name from sqlite_master where type = 'trigger' and name like ?").all(LIST_TRIGGERS) as { name: string }[];
+          const triggers = statement("select name from sqlite_master where type = 'trigger' and name like ?").all(
+            LIST_TRIGGERS,
+          ) as { name: string }[];
           for (const { name: trigger } of triggers) statement(`drop trigger "${trigger}"`).run();
         });
         await db.close();
@@ -74,7 +78,10 @@ export function postgresServer(serverUrl: string): DatabaseServer {
   };
   const fresh = async (name: string, template?: string) => {
     const database = `${prefix}_${name}`;
-    await admin([`drop database if exists ${database} with (force)`, `create database ${database}${template ? ` template ${prefix}_${template}` : ""}`]);
+    await admin([
+      `drop database if exists ${database} with (force)`,
+      `create database ${database}${template ? ` template ${prefix}_${template}` : ""}`,
+    ]);
     made.add(database);
     return urlOf(name);
   };

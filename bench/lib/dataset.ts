@@ -1,4 +1,5 @@
 import { sql } from "kysely";
+
 import type { Db } from "../../server/src/db/database.js";
 import { addUsers, base, DAY_MS, insertChunked, iso, UNIT } from "./seed.js";
 import { seededRandom } from "./seededRandom.cjs";
@@ -159,7 +160,9 @@ export async function seedDataset(db: Db): Promise<Dataset> {
   if (db.dialect === "postgres") {
     // The rows came with their ids: the sequences must start after them, or the service's first inserts collide.
     for (const table of ["users", "people", "debts", "debt_history", "connections"]) {
-      await sql.raw(`select setval(pg_get_serial_sequence('${table}', 'id'), coalesce((select max(id) from ${table}), 1))`).execute(db.kysely);
+      await sql
+        .raw(`select setval(pg_get_serial_sequence('${table}', 'id'), coalesce((select max(id) from ${table}), 1))`)
+        .execute(db.kysely);
     }
   }
 

@@ -1,5 +1,7 @@
 import path from "node:path";
+
 import autocannon from "autocannon";
+
 import { benchDir } from "./paths.js";
 
 /**
@@ -62,7 +64,8 @@ export async function load(options: LoadOptions): Promise<LoadResult> {
   });
   delete process.env.BENCH_CONNECTION_PATHS;
   const statusCodes: Record<string, number> = {};
-  for (const [code, stat] of Object.entries(result.statusCodeStats ?? {})) statusCodes[code] = Number((stat as { count: number }).count);
+  for (const [code, stat] of Object.entries(result.statusCodeStats ?? {}))
+    statusCodes[code] = Number((stat as { count: number }).count);
   const answered = result.requests.total;
   return {
     rps: answered / result.duration,
@@ -77,7 +80,12 @@ export async function load(options: LoadOptions): Promise<LoadResult> {
 }
 
 /** The median time of `count` requests sent one after another, after `warmup` unmeasured ones. */
-export async function sequentialMedianMs(url: string, headers: Record<string, string>, count = 150, warmup = 30): Promise<number> {
+export async function sequentialMedianMs(
+  url: string,
+  headers: Record<string, string>,
+  count = 150,
+  warmup = 30,
+): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < warmup + count; i++) {
     const started = performance.now();
@@ -115,7 +123,8 @@ export async function alternating(sides: LoadOptions[], rounds: number): Promise
 
 function pooled(runs: LoadResult[], durationSec: number): LoadResult {
   const statusCodes: Record<string, number> = {};
-  for (const run of runs) for (const [code, n] of Object.entries(run.statusCodes)) statusCodes[code] = (statusCodes[code] ?? 0) + n;
+  for (const run of runs)
+    for (const [code, n] of Object.entries(run.statusCodes)) statusCodes[code] = (statusCodes[code] ?? 0) + n;
   const requests = runs.reduce((n, run) => n + run.requests, 0);
   return {
     rps: requests / (durationSec * runs.length),

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from "playwright-core";
+
 import type { SeededAccount } from "./seed.js";
 
 /**
@@ -41,13 +42,16 @@ export async function watchDebitsAnswer(page: Page): Promise<void> {
       const response = await original(input, init);
       const address = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
       if (/\/api\/debts\?.*type=debit/.test(address)) {
-        void response.clone().text().then((body) => {
-          if (w.__benchDebits !== undefined) return;
-          const at = performance.now();
-          // Only what is needed: holding the parsed answer would add to the heap the long-list figure measures.
-          const groups = JSON.parse(body) as unknown[];
-          w.__benchDebits = { at, groups: groups.length };
-        });
+        void response
+          .clone()
+          .text()
+          .then((body) => {
+            if (w.__benchDebits !== undefined) return;
+            const at = performance.now();
+            // Only what is needed: holding the parsed answer would add to the heap the long-list figure measures.
+            const groups = JSON.parse(body) as unknown[];
+            w.__benchDebits = { at, groups: groups.length };
+          });
       }
       return response;
     };

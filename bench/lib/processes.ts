@@ -1,9 +1,10 @@
-import { spawn, type ChildProcess } from "node:child_process";
+import { type ChildProcess, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import { benchDir, repoRoot } from "./paths.js";
+
 import { freePort } from "../../scripts/lib/freePort.mjs";
+import { benchDir, repoRoot } from "./paths.js";
 
 export const benchApiToken = "bench-Only_api.Token+for-loopback";
 
@@ -71,7 +72,14 @@ async function startChild(args: string[], env: NodeJS.ProcessEnv, port: number, 
     await stop();
     throw error;
   }
-  return { url, pid: child.pid!, output: () => output, rssMb: () => statusMb(child.pid!, "VmRSS"), peakRssMb: () => statusMb(child.pid!, "VmHWM"), stop };
+  return {
+    url,
+    pid: child.pid!,
+    output: () => output,
+    rssMb: () => statusMb(child.pid!, "VmRSS"),
+    peakRssMb: () => statusMb(child.pid!, "VmHWM"),
+    stop,
+  };
 }
 
 export interface ServiceOptions {
@@ -103,7 +111,12 @@ export async function startService(options: ServiceOptions): Promise<Child> {
   };
   // For finding where the time goes, e.g. BENCH_SERVICE_NODE_ARGS="--cpu-prof --cpu-prof-dir=bench/.work/profiles".
   const nodeArgs = (process.env.BENCH_SERVICE_NODE_ARGS ?? "").split(" ").filter(Boolean);
-  return startChild([...nodeArgs, "--import", "tsx", path.join("server", "src", "main.ts")], env, port, "/privacy-policy");
+  return startChild(
+    [...nodeArgs, "--import", "tsx", path.join("server", "src", "main.ts")],
+    env,
+    port,
+    "/privacy-policy",
+  );
 }
 
 /** A bare reference server from bench/reference/, started the same way; `env` tells it what to serve. */

@@ -39,14 +39,29 @@ export function keeps(value: number | null, target: string): boolean {
 }
 
 /** A figure compared with its reference: the ratio is Tallyo over reference. */
-export function compared(figure: string, tallyo: number, reference: number, target: string, note?: string, extraOk = true): FigureResult {
+export function compared(
+  figure: string,
+  tallyo: number,
+  reference: number,
+  target: string,
+  note?: string,
+  extraOk = true,
+): FigureResult {
   const ratio = ratioOf(tallyo, reference);
   return { figure, tallyo, reference, ratio, target, met: extraOk && keeps(ratio, target), ...(note ? { note } : {}) };
 }
 
 /** A figure held against an absolute bound (no reference). */
 export function bounded(figure: string, tallyo: number, target: string, note?: string): FigureResult {
-  return { figure, tallyo, reference: null, ratio: null, target, met: keeps(tallyo, target), ...(note ? { note } : {}) };
+  return {
+    figure,
+    tallyo,
+    reference: null,
+    ratio: null,
+    target,
+    met: keeps(tallyo, target),
+    ...(note ? { note } : {}),
+  };
 }
 
 /** A figure that could not be measured in this run: it is reported, and it does not count as met. */
@@ -64,9 +79,17 @@ function show(value: number | null): string {
 
 export function formatTable(results: FigureResult[]): string {
   const header = ["figure", "Tallyo", "reference", "ratio", "target", "met"];
-  const rows = results.map((r) => [r.figure, show(r.tallyo), show(r.reference), show(r.ratio), r.target, r.met ? "yes" : "NO"]);
+  const rows = results.map((r) => [
+    r.figure,
+    show(r.tallyo),
+    show(r.reference),
+    show(r.ratio),
+    r.target,
+    r.met ? "yes" : "NO",
+  ]);
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i]!.length)));
-  const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join("  ");
+  const line = (cells: string[]) =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join("  ");
   const out = [line(header), widths.map((w) => "-".repeat(w)).join("  "), ...rows.map(line)];
   const notes = results.filter((r) => r.note).map((r) => `  ${r.figure}: ${r.note}`);
   if (notes.length) out.push("", "notes:", ...notes);

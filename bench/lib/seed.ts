@@ -1,7 +1,8 @@
 import { rmSync } from "node:fs";
-import { openDatabase, type Db } from "../../server/src/db/database.js";
-import { migrate } from "../../server/src/db/migrate.js";
+
 import { newAccessToken, sha256Hex } from "../../server/src/accounts/tokens.js";
+import { type Db, openDatabase } from "../../server/src/db/database.js";
+import { migrate } from "../../server/src/db/migrate.js";
 
 export interface AccountShape {
   people: number;
@@ -30,15 +31,27 @@ export const DAY_MS = 86_400_000;
 export const base = Date.parse("2026-01-05T10:00:00.000Z");
 export const iso = (ms: number) => new Date(ms).toISOString();
 
-export async function insertChunked(db: Db, table: "users" | "access_tokens" | "people" | "debts" | "debt_history" | "connections", rows: object[]) {
+export async function insertChunked(
+  db: Db,
+  table: "users" | "access_tokens" | "people" | "debts" | "debt_history" | "connections",
+  rows: object[],
+) {
   // Well under the bound-parameter limits of both databases for the widest table.
   const size = 1000;
   for (let i = 0; i < rows.length; i += size) {
-    await db.kysely.insertInto(table).values(rows.slice(i, i + size) as never).execute();
+    await db.kysely
+      .insertInto(table)
+      .values(rows.slice(i, i + size) as never)
+      .execute();
   }
 }
 
-export async function addUsers(db: Db, count: number, firstId: number, label: string): Promise<{ id: number; token: string }[]> {
+export async function addUsers(
+  db: Db,
+  count: number,
+  firstId: number,
+  label: string,
+): Promise<{ id: number; token: string }[]> {
   const now = iso(base);
   const users = Array.from({ length: count }, (_, i) => ({
     id: firstId + i,
@@ -66,8 +79,15 @@ export async function addUsers(db: Db, count: number, firstId: number, label: st
  * rather than packed together. Every debt is lent ("debit") and open: each has one opening increase, then
  * increases and reduces that leave something to pay, and cached totals that equal its history.
  */
-export async function seedAccounts(db: Db, shapes: AccountShape[], { interleave = true, label = "bench" } = {}): Promise<SeededAccount[]> {
-  const maxUser = await db.kysely.selectFrom("users").select((eb) => eb.fn.max("id").as("max")).executeTakeFirst();
+export async function seedAccounts(
+  db: Db,
+  shapes: AccountShape[],
+  { interleave = true, label = "bench" } = {},
+): Promise<SeededAccount[]> {
+  const maxUser = await db.kysely
+    .selectFrom("users")
+    .select((eb) => eb.fn.max("id").as("max"))
+    .executeTakeFirst();
   const firstUserId = Number(maxUser?.max ?? 0) + 1;
   const users = await addUsers(db, shapes.length, firstUserId, label);
 
@@ -76,9 +96,30 @@ export async function seedAccounts(db: Db, shapes: AccountShape[], { interleave 
   const debts: object[] = [];
   const debtIds: number[][] = shapes.map(() => []);
   const history: object[] = [];
-  let personId = Number((await db.kysely.selectFrom("people").select((eb) => eb.fn.max("id").as("m")).executeTakeFirst())?.m ?? 0);
-  let debtId = Number((await db.kysely.selectFrom("debts").select((eb) => eb.fn.max("id").as("m")).executeTakeFirst())?.m ?? 0);
-  let historyId = Number((await db.kysely.selectFrom("debt_history").select((eb) => eb.fn.max("id").as("m")).executeTakeFirst())?.m ?? 0);
+  let personId = Number(
+    (
+      await db.kysely
+        .selectFrom("people")
+        .select((eb) => eb.fn.max("id").as("m"))
+        .executeTakeFirst()
+    )?.m ?? 0,
+  );
+  let debtId = Number(
+    (
+      await db.kysely
+        .selectFrom("debts")
+        .select((eb) => eb.fn.max("id").as("m"))
+        .executeTakeFirst()
+    )?.m ?? 0,
+  );
+  let historyId = Number(
+    (
+      await db.kysely
+        .selectFrom("debt_history")
+        .select((eb) => eb.fn.max("id").as("m"))
+        .executeTakeFirst()
+    )?.m ?? 0,
+  );
 
   const order = (count: (s: AccountShape) => number) => {
     const steps: [number, number][] = [];
@@ -109,7 +150,8 @@ export async function seedAccounts(db: Db, shapes: AccountShape[], { interleave 
     for (let h = 0; h < shape.historyPerDebt; h++) {
       // Opening amount first; after it two increases for every reduce, reduces small enough to leave a rest.
       const isReduce = h > 0 && h % 3 === 0;
-      const amount = h === 0 ? BigInt(100 + (i % 900)) * UNIT + 250_000n : isReduce ? 3n * UNIT : 10n * UNIT + BigInt(h) * 10_000n;
+      const amount =
+        h === 0 ? BigInt(100 + (i % 900)) * UNIT + 250_000n : isReduce ? 3n * UNIT : 10n * UNIT + BigInt(h) * 10_000n;
       if (isReduce) reduced += amount;
       else total += amount;
       history.push({

@@ -1,10 +1,11 @@
 import { spawn } from "node:child_process";
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import path from "node:path";
-import { benchApiToken } from "./processes.js";
+
 import { writeCompressedCopies } from "../../scripts/lib/compressAssets.mjs";
 import { addFontPreloads } from "../../scripts/lib/webPage.mjs";
 import { benchDir, repoRoot, workDir } from "./paths.js";
+import { benchApiToken } from "./processes.js";
 
 export interface WebBuilds {
   /** Tallyo's web export, made for the bench's service token and the origin it is served from. */
@@ -25,17 +26,31 @@ function exportWeb(projectDir: string, outputDir: string, env: NodeJS.ProcessEnv
   rmSync(outputDir, { recursive: true, force: true });
   return new Promise((resolve, reject) => {
     let output = "";
-    const child = spawn(process.execPath, [expoCli, "export", "--platform", "web", ...(clear ? ["--clear"] : []), "--output-dir", outputDir], {
-      cwd: projectDir,
-      env: { ...env, CI: "1", EXPO_NO_TELEMETRY: "1", NODE_ENV: "production", TALLYO_REPO_ROOT: repoRoot, TMPDIR: metroTemp },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
+    const child = spawn(
+      process.execPath,
+      [expoCli, "export", "--platform", "web", ...(clear ? ["--clear"] : []), "--output-dir", outputDir],
+      {
+        cwd: projectDir,
+        env: {
+          ...env,
+          CI: "1",
+          EXPO_NO_TELEMETRY: "1",
+          NODE_ENV: "production",
+          TALLYO_REPO_ROOT: repoRoot,
+          TMPDIR: metroTemp,
+        },
+        stdio: ["ignore", "pipe", "pipe"],
+      },
+    );
     child.stdout.on("data", (c) => (output += c));
     child.stderr.on("data", (c) => (output += c));
     child.on("error", reject);
     child.on("close", (code) => {
       if (code === 0 && existsSync(path.join(outputDir, "index.html"))) resolve();
-      else reject(new Error(`expo export in ${path.relative(repoRoot, projectDir)} failed (${code}):\n${output.slice(-3000)}`));
+      else
+        reject(
+          new Error(`expo export in ${path.relative(repoRoot, projectDir)} failed (${code}):\n${output.slice(-3000)}`),
+        );
     });
   });
 }
@@ -57,7 +72,8 @@ export async function buildWebApps(log: (line: string) => void): Promise<WebBuil
   const referenceDir = path.join(workDir, "reference-web");
 
   const env: NodeJS.ProcessEnv = {};
-  for (const [key, value] of Object.entries(process.env)) if (!key.startsWith("EXPO_PUBLIC_") && key !== "APP_SCHEME") env[key] = value;
+  for (const [key, value] of Object.entries(process.env))
+    if (!key.startsWith("EXPO_PUBLIC_") && key !== "APP_SCHEME") env[key] = value;
   env.EXPO_PUBLIC_API_TOKEN = benchApiToken;
 
   let started = performance.now();

@@ -2,6 +2,7 @@
 // answered for it when the run began, from memory, with the same content type. Nothing below this is the
 // service's doing: HTTP, Fastify's routing and the answer's size.
 import { readFileSync } from "node:fs";
+
 import Fastify from "fastify";
 
 const answers = new Map();

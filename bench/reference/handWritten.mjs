@@ -4,6 +4,7 @@
 // user's, inserts the record and moves the totals in one database transaction. On SQLite one connection in WAL
 // mode, on PostgreSQL a pool of 10, as the service has.
 import { createHash, timingSafeEqual } from "node:crypto";
+
 import BetterSqlite3 from "better-sqlite3";
 import Fastify from "fastify";
 import pg from "pg";
@@ -144,9 +145,11 @@ async function listDebts(userId, type, filter) {
     group.isShared ||= isShared;
     return group;
   };
-  for (const row of own) groupOf(Number(row.person_id), row.person_name, sharedByMe.has(Number(row.person_id))).own.push(toDebt(row));
+  for (const row of own)
+    groupOf(Number(row.person_id), row.person_name, sharedByMe.has(Number(row.person_id))).own.push(toDebt(row));
   if (type === "credit") {
-    for (const row of await db.all(sql.shared(filter), [userId])) groupOf(Number(row.group_person_id), row.group_name, true).shared.push(toDebt(row));
+    for (const row of await db.all(sql.shared(filter), [userId]))
+      groupOf(Number(row.group_person_id), row.group_name, true).shared.push(toDebt(row));
   }
   return [...groups.values()]
     .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
@@ -196,7 +199,13 @@ app.post(
     if (amount <= 0n) throw new HttpError(400, "amount.invalid");
     const at = new Date(date);
     if (Number.isNaN(at.getTime())) throw new HttpError(400, "date.invalid");
-    const record = { type, amount, comment: comment ?? null, date: at.toISOString(), createdAt: new Date().toISOString() };
+    const record = {
+      type,
+      amount,
+      comment: comment ?? null,
+      date: at.toISOString(),
+      createdAt: new Date().toISOString(),
+    };
     await db.addRecord(request.params.id, userId, record);
     return reply.code(204).send();
   },

@@ -1,11 +1,16 @@
-import { Type, type Static } from "@sinclair/typebox";
+import { type Static, Type } from "@sinclair/typebox";
+
 import { NO_NUL } from "./common.ts";
 
 // No NUL: an address is stored and looked up as text, which PostgreSQL cannot hold with one.
 const Email = Type.String({ minLength: 1, maxLength: 320, pattern: NO_NUL, description: "e-mail address" });
 // Sign-in accepts any stored password; new passwords are held to 128 characters by the password rule.
 const Password = Type.String({ minLength: 1, maxLength: 1024 });
-const Locale = Type.String({ pattern: "^[A-Za-z]{2,3}([-_][A-Za-z0-9]{2,8}){0,3}$", maxLength: 35, description: "interface locale code" });
+const Locale = Type.String({
+  pattern: "^[A-Za-z]{2,3}([-_][A-Za-z0-9]{2,8}){0,3}$",
+  maxLength: 35,
+  description: "interface locale code",
+});
 
 export const LoginBody = Type.Object({ email: Email, password: Password });
 export type LoginBody = Static<typeof LoginBody>;
@@ -13,7 +18,10 @@ export type LoginBody = Static<typeof LoginBody>;
 export const RegistrationBody = Type.Object({ email: Email, password: Password, locale: Type.Optional(Locale) });
 export type RegistrationBody = Static<typeof RegistrationBody>;
 
-export const GoogleBody = Type.Object({ idToken: Type.String({ minLength: 1, maxLength: 8192 }), locale: Type.Optional(Locale) });
+export const GoogleBody = Type.Object({
+  idToken: Type.String({ minLength: 1, maxLength: 8192 }),
+  locale: Type.Optional(Locale),
+});
 export type GoogleBody = Static<typeof GoogleBody>;
 
 export const ConfirmEmailBody = Type.Object({ code: Type.String({ minLength: 1, maxLength: 32 }) });
@@ -27,6 +35,15 @@ export const ChangePasswordBody = Type.Object({
   newPassword: Password,
 });
 export type ChangePasswordBody = Static<typeof ChangePasswordBody>;
+
+/** The password for an account that has one; otherwise a fresh Google ID token of the same Google account. */
+export const DeleteAccountBody = Type.Object({
+  password: Type.Optional(Password),
+  idToken: Type.Optional(
+    Type.String({ minLength: 1, maxLength: 8192, description: "for an account without a password" }),
+  ),
+});
+export type DeleteAccountBody = Static<typeof DeleteAccountBody>;
 
 export const UserSettings = Type.Object(
   {

@@ -1,4 +1,4 @@
-import { Type, type Static } from "@sinclair/typebox";
+import { type Static, Type } from "@sinclair/typebox";
 
 /** Ids are integer keys; the upper bound keeps a PostgreSQL integer column from overflowing on lookup. */
 export const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
@@ -16,7 +16,9 @@ export const NO_NUL = "^[^\\u0000]*$";
 
 /** A text a user names something with: not empty, capped, storable. */
 export const NameText = (maxLength = TEXT_MAX) => Type.String({ minLength: 1, maxLength, pattern: NO_NUL });
-export const CommentText = Type.Optional(Type.Union([Type.String({ maxLength: COMMENT_MAX, pattern: NO_NUL }), Type.Null()]));
+export const CommentText = Type.Optional(
+  Type.Union([Type.String({ maxLength: COMMENT_MAX, pattern: NO_NUL }), Type.Null()]),
+);
 
 export const AmountText = Type.Union([Type.String({ maxLength: 64 }), Type.Number()], {
   description: 'decimal text with "." or "," and at most 6 decimals, below 10^12',

@@ -1,4 +1,5 @@
-import { Type, type Static } from "@sinclair/typebox";
+import { type Static, Type } from "@sinclair/typebox";
+
 import { AmountText, CommentText, DateTimeText, Id, NameText } from "./common.ts";
 import { Person } from "./people.ts";
 

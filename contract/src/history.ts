@@ -1,4 +1,5 @@
-import { Type, type Static } from "@sinclair/typebox";
+import { type Static, Type } from "@sinclair/typebox";
+
 import { AmountText, CommentText, DateTimeText } from "./common.ts";
 
 export const HistoryItemType = Type.Union([Type.Literal("increase"), Type.Literal("reduce")]);

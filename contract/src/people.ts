@@ -1,4 +1,5 @@
-import { Type, type Static } from "@sinclair/typebox";
+import { type Static, Type } from "@sinclair/typebox";
+
 import { Id, NameText } from "./common.ts";
 
 export const Person = Type.Object({ id: Type.Integer(), name: Type.String() });

@@ -1,4 +1,5 @@
-import { Type, type Static } from "@sinclair/typebox";
+import { type Static, Type } from "@sinclair/typebox";
+
 import { Id, NameText } from "./common.ts";
 
 /** Names the person whose debts an invitation shares, or whose connection ends. */

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
+
 import type { Page } from "playwright-core";
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
@@ -66,7 +67,9 @@ const ANIMATIONS_MS = 350;
  * app's animations (a panel fading in, the pager scrolling back into place after it measured itself).
  */
 async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
   await page.waitForTimeout(ANIMATIONS_MS);
 }
 
@@ -80,7 +83,8 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
   const other = original?.width === checkedSizes.desktop.width ? checkedSizes.phone : checkedSizes.desktop;
   const report: string[] = [];
   const collect = (size: string, violations: Violation[]) => {
-    for (const v of violations) report.push(`[${size}] ${v.impact} ${v.rule}: ${v.help}\n    ${v.targets.join("\n    ")}`);
+    for (const v of violations)
+      report.push(`[${size}] ${v.impact} ${v.rule}: ${v.help}\n    ${v.targets.join("\n    ")}`);
   };
   await settled(page);
   collect(original ? `${original.width}x${original.height}` : "as shown", await accessibilityViolations(page));

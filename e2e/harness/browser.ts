@@ -1,8 +1,10 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import { chromium, type Browser, type BrowserContextOptions, type Page } from "playwright-core";
-import { expectAccessible } from "./accessibility.js";
+
+import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
+
 import { findChromium } from "../../scripts/lib/chromium.mjs";
+import { expectAccessible } from "./accessibility.js";
 import { storageKeys } from "./constants.js";
 import { screenshotsDir } from "./paths.js";
 import { currentService, type Service } from "./service.js";
@@ -90,11 +92,15 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
     errors.console.push(message.text());
     if (/Content Security Policy/i.test(message.text())) cspViolations.push(`console: ${message.text()}`);
   });
-  await context.exposeBinding("__journeyCspViolation", ({ frame }, text: string) => cspViolations.push(`${frame.url()}: ${text}`));
+  await context.exposeBinding("__journeyCspViolation", ({ frame }, text: string) =>
+    cspViolations.push(`${frame.url()}: ${text}`),
+  );
   await context.addInitScript(() => {
     document.addEventListener("securitypolicyviolation", (event) => {
       const report = (window as unknown as { __journeyCspViolation(text: string): void }).__journeyCspViolation;
-      report(`${event.violatedDirective} blocked ${event.blockedURI || "inline"} (${event.sourceFile}:${event.lineNumber})`);
+      report(
+        `${event.violatedDirective} blocked ${event.blockedURI || "inline"} (${event.sourceFile}:${event.lineNumber})`,
+      );
     });
   });
 
@@ -118,7 +124,12 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
 }
 
 function slug(text: string): string {
-  return text.toLowerCase().replace(/[^a-z0-9]+/g, "-").replace(/^-|-$/g, "") || "step";
+  return (
+    text
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, "-")
+      .replace(/^-|-$/g, "") || "step"
+  );
 }
 
 /** Saves the page as e2e/screenshots/<journey>/<step>.png, as it is, without checking it. */

@@ -1,5 +1,5 @@
-import { expect } from "vitest";
 import type { Page } from "playwright-core";
+import { expect } from "vitest";
 
 const twoDigits = (n: number) => String(n).padStart(2, "0");
 
@@ -17,7 +17,9 @@ export async function typeDateIntoCalendar(page: Page, day: Date): Promise<void>
   await field.click();
   await page.keyboard.press("ControlOrMeta+A");
   await page.keyboard.press("Delete");
-  await page.keyboard.type(`${twoDigits(day.getMonth() + 1)}/${twoDigits(day.getDate())}/${day.getFullYear()}`, { delay: 20 });
+  await page.keyboard.type(`${twoDigits(day.getMonth() + 1)}/${twoDigits(day.getDate())}/${day.getFullYear()}`, {
+    delay: 20,
+  });
   expect(await dialog.isVisible()).toBe(true);
   await page.keyboard.press("Enter");
   await dialog.waitFor({ state: "detached" });

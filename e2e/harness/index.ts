@@ -58,12 +58,20 @@
  *   calendarDialog(page) -> the open calendar; typeDateIntoCalendar(page, day) types the day and presses Enter
  */
 export { accessibilityViolations, expectAccessible, type Violation } from "./accessibility.js";
-export { api, apiRaw, ApiCallError, type ApiAnswer, type ApiOptions } from "./api.js";
+export { api, type ApiAnswer, ApiCallError, type ApiOptions, apiRaw } from "./api.js";
+export {
+  consoleErrors,
+  launchBrowser,
+  openApp,
+  type OpenAppOptions,
+  pageErrors,
+  screenshot,
+  takeCspViolations,
+} from "./browser.js";
 export { calendarDialog, typeDateIntoCalendar } from "./calendar.js";
-export { consoleErrors, launchBrowser, openApp, pageErrors, screenshot, takeCspViolations, type OpenAppOptions } from "./browser.js";
 export { storageKeys, strongPassword, testApiToken } from "./constants.js";
-export { setUpJourneys, type JourneyEnvironment } from "./journey.js";
+export { type JourneyEnvironment, setUpJourneys } from "./journey.js";
 export { declaredFonts, paintedBackgroundAt } from "./look.js";
-export { readOutboxCode, readOutboxLine, readOutboxMessages, type OutboxMessage } from "./outbox.js";
-export { currentService, startService, type Service, type ServiceOptions } from "./service.js";
-export { signIn, signUpConfirmed, signUpUnconfirmed, uniqueEmail, type SignedIn, type StoredUser } from "./users.js";
+export { type OutboxMessage, readOutboxCode, readOutboxLine, readOutboxMessages } from "./outbox.js";
+export { currentService, type Service, type ServiceOptions, startService } from "./service.js";
+export { type SignedIn, signIn, signUpConfirmed, signUpUnconfirmed, type StoredUser, uniqueEmail } from "./users.js";

@@ -1,7 +1,8 @@
 import type { Browser } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
+
 import { launchBrowser, pagesStillOpen, savePicture, takeCspViolations } from "./browser.js";
-import { startService, type Service, type ServiceOptions } from "./service.js";
+import { type Service, type ServiceOptions, startService } from "./service.js";
 
 export interface JourneyEnvironment {
   readonly service: Service;
@@ -34,7 +35,11 @@ export function setUpJourneys(options: ServiceOptions = {}): JourneyEnvironment 
       }
       if (service) console.log(`Service output up to the failure:\n${service.output()}`);
     }
-    for (const page of pages) await page.context().close().catch(() => {});
+    for (const page of pages)
+      await page
+        .context()
+        .close()
+        .catch(() => {});
   });
   afterAll(async () => {
     await browser?.close();

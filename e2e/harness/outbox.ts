@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
+
 import { currentService, type Service } from "./service.js";
 
 export interface OutboxMessage {
@@ -93,7 +94,10 @@ export async function readOutboxLine(
   const giveUpAt = Date.now() + 10_000;
   for (;;) {
     for (const message of readOutboxMessages(email, service).reverse()) {
-      const line = message.text.split("\n").map((l) => l.trim()).find((l) => linePattern.test(l));
+      const line = message.text
+        .split("\n")
+        .map((l) => l.trim())
+        .find((l) => linePattern.test(l));
       if (line) return line;
     }
     if (Date.now() > giveUpAt) throw new Error(`No message to ${email} in ${service.outboxDir} holds ${linePattern}`);

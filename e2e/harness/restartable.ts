@@ -1,6 +1,7 @@
-import { spawn, type ChildProcess } from "node:child_process";
+import { type ChildProcess, spawn } from "node:child_process";
 import { rmSync } from "node:fs";
 import path from "node:path";
+
 import { testApiToken } from "./constants.js";
 import { repoRoot } from "./paths.js";
 import { freshServiceSetup, type Service, type ServiceOptions } from "./service.js";

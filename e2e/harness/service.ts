@@ -1,11 +1,12 @@
-import { spawn, type ChildProcess } from "node:child_process";
+import { type ChildProcess, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+
+import { freePort } from "../../scripts/lib/freePort.mjs";
 import { testApiToken } from "./constants.js";
 import { repoRoot, webDir } from "./paths.js";
-import { freePort } from "../../scripts/lib/freePort.mjs";
 
 export interface Service {
   /** The service's origin, e.g. "http://127.0.0.1:40123" (no trailing slash). */
@@ -25,9 +26,26 @@ export interface ServiceOptions {
 
 // Settings a developer's shell may carry that must not leak into a journey's service.
 const settingNames = [
-  "PORT", "HOST", "DATABASE_URL", "PUBLIC_URL", "API_TOKEN", "APP_SCHEME", "MAIL_URL", "MAIL_FROM", "OUTBOX_DIR",
-  "GOOGLE_WEB_CLIENT_ID", "GOOGLE_IOS_CLIENT_ID", "GOOGLE_CLIENT_SECRET", "GOOGLE_CERTS_URL", "GOOGLE_TOKEN_URL",
-  "GOOGLE_DRIVE_URL", "SECRET_KEY", "WEB_DIR", "TRUST_PROXY", "LOG_LEVEL", "BODY_LIMIT",
+  "PORT",
+  "HOST",
+  "DATABASE_URL",
+  "PUBLIC_URL",
+  "API_TOKEN",
+  "APP_SCHEME",
+  "MAIL_URL",
+  "MAIL_FROM",
+  "OUTBOX_DIR",
+  "GOOGLE_WEB_CLIENT_ID",
+  "GOOGLE_IOS_CLIENT_ID",
+  "GOOGLE_CLIENT_SECRET",
+  "GOOGLE_CERTS_URL",
+  "GOOGLE_TOKEN_URL",
+  "GOOGLE_DRIVE_URL",
+  "SECRET_KEY",
+  "WEB_DIR",
+  "TRUST_PROXY",
+  "LOG_LEVEL",
+  "BODY_LIMIT",
 ];
 
 let current: Service | undefined;
@@ -117,7 +135,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     await waitUntilAnswering(`${url}/`, child, 60_000);
   } catch (error) {
     await stop();
-    throw new Error(`The service did not start (${(error as Error).message}). Its output:\n${output}`);
+    throw new Error(`The service did not start (${(error as Error).message}). Its output:\n${output}`, {
+      cause: error,
+    });
   }
   current = service;
   return service;

@@ -1,5 +1,7 @@
 import { randomBytes } from "node:crypto";
+
 import type { SignInAnswer, User } from "@tallyo/contract";
+
 import { api } from "./api.js";
 import { strongPassword } from "./constants.js";
 import { readOutboxCode } from "./outbox.js";

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+
 import {
   openApp,
   pageErrors,
@@ -45,7 +46,10 @@ const waitForSignedIn = (page: Page) => shownText(page, texts.preconfig).waitFor
  */
 const unexpectedErrors = (page: Page, ...expectedStatuses: number[]) =>
   pageErrors(page).filter(
-    (error) => !expectedStatuses.some((status) => error.includes(`Failed to load resource: the server responded with a status of ${status}`)),
+    (error) =>
+      !expectedStatuses.some((status) =>
+        error.includes(`Failed to load resource: the server responded with a status of ${status}`),
+      ),
   );
 
 /** Waits for the in-app alert, checks its message and closes it with OK. */
@@ -126,7 +130,9 @@ describe("account journeys", () => {
 
     // Enter in the password field sends the form, and the fields tell password managers what they hold.
     expect(await page.getByPlaceholder("Email", { exact: true }).getAttribute("autocomplete")).toBe("email");
-    expect(await page.getByPlaceholder("Password", { exact: true }).getAttribute("autocomplete")).toBe("current-password");
+    expect(await page.getByPlaceholder("Password", { exact: true }).getAttribute("autocomplete")).toBe(
+      "current-password",
+    );
     await fill(page, "Email", account.email);
     await page.keyboard.press("Tab");
     // keyboard focus shows as a ring in the accent blue

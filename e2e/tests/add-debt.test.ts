@@ -1,6 +1,7 @@
 import type { Person, PersonGroup } from "@tallyo/contract";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+
 import {
   api,
   calendarDialog,
@@ -88,10 +89,13 @@ describe("adding a debt", () => {
     await card.waitFor();
     await page.getByText("Total left: 12.5 EUR", { exact: true }).waitFor();
     // The tab pager slides; the card has arrived once it lies wholly inside the window.
-    await page.waitForFunction((el) => {
-      const box = (el as Element).getBoundingClientRect();
-      return box.left >= 0 && box.right <= window.innerWidth;
-    }, await card.elementHandle());
+    await page.waitForFunction(
+      (el) => {
+        const box = (el as Element).getBoundingClientRect();
+        return box.left >= 0 && box.right <= window.innerWidth;
+      },
+      await card.elementHandle(),
+    );
     await screenshot(page, "add-debt", "borrowed tab");
 
     const groups = await api<PersonGroup[]>("debts", { token: account.token, query: { type: "credit" } });

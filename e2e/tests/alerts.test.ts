@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { openApp, pageErrors, screenshot, setUpJourneys } from "../harness/index.js";
 
 const journey = setUpJourneys();

@@ -1,5 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { api, openApp, pageErrors, screenshot, setUpJourneys, signIn, signUpConfirmed, takeCspViolations } from "../harness/index.js";
+
+import {
+  api,
+  openApp,
+  pageErrors,
+  screenshot,
+  setUpJourneys,
+  signIn,
+  signUpConfirmed,
+  takeCspViolations,
+} from "../harness/index.js";
 
 const journey = setUpJourneys();
 
@@ -10,7 +20,9 @@ describe("the Content-Security-Policy", () => {
     expect(policy).toMatch(/(^|; )script-src 'self'(;|$)/);
     expect(res.headers.get("x-frame-options")).toBe("DENY");
     const html = await res.text();
-    const inline = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].filter(([, attributes, body]) => !/\bsrc=/.test(attributes!) && body!.trim() !== "");
+    const inline = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].filter(
+      ([, attributes, body]) => !/\bsrc=/.test(attributes!) && body!.trim() !== "",
+    );
     expect(inline.map(([tag]) => tag.slice(0, 120))).toEqual([]);
   });
 
@@ -18,7 +30,15 @@ describe("the Content-Security-Policy", () => {
     const account = await signUpConfirmed();
     await api("user/markAsConfigured", { method: "POST", token: account.token });
     const signedIn = await signIn(account.email, account.password);
-    const body = { person: "Bob", type: "debit", amount: "12,5", currency: "EUR", title: "Books", start_date: new Date().toISOString(), end_date: new Date().toISOString() };
+    const body = {
+      person: "Bob",
+      type: "debit",
+      amount: "12,5",
+      currency: "EUR",
+      title: "Books",
+      start_date: new Date().toISOString(),
+      end_date: new Date().toISOString(),
+    };
     await api("debt", { token: signedIn.token, body });
 
     const page = await openApp(journey.browser, { token: signedIn.token, storedUser: signedIn.user });
@@ -37,8 +57,12 @@ describe("the Content-Security-Policy", () => {
       document.head.append(script);
     });
     const violations: string[] = [];
-    await expect.poll(() => violations.push(...takeCspViolations()) && violations.some((v) => /script-src/.test(v))).toBe(true);
-    expect(await page.evaluate(() => (window as unknown as { __inlineRan?: boolean }).__inlineRan ?? false)).toBe(false);
+    await expect
+      .poll(() => violations.push(...takeCspViolations()) && violations.some((v) => /script-src/.test(v)))
+      .toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { __inlineRan?: boolean }).__inlineRan ?? false)).toBe(
+      false,
+    );
     // The same refusal is also logged to the console; once the page is gone, nothing more arrives to be counted.
     await page.context().close();
     takeCspViolations();

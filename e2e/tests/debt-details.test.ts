@@ -1,6 +1,8 @@
 import type { Debt, HistoryItem, Person, PersonGroup } from "@tallyo/contract";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+
+import { savePicture } from "../harness/browser.js";
 import {
   api,
   openApp,
@@ -11,7 +13,6 @@ import {
   signUpConfirmed,
   typeDateIntoCalendar,
 } from "../harness/index.js";
-import { savePicture } from "../harness/browser.js";
 import { cardFace } from "../harness/shown.js";
 
 const journey = setUpJourneys();
@@ -112,7 +113,9 @@ async function history(token: string, debt: Debt) {
 async function openRecordMenu(page: Page, item: HistoryItem) {
   await page.getByTestId(`history-item-${item.id}`).click();
   // the 170-wide menu has faded in from the right once it is centred in the 390-wide viewport
-  await expect.poll(async () => Math.round((await page.getByTestId("history-item-menu").boundingBox())?.x ?? -1)).toBe(110);
+  await expect
+    .poll(async () => Math.round((await page.getByTestId("history-item-menu").boundingBox())?.x ?? -1))
+    .toBe(110);
 }
 
 describe("the debt details screen", () => {
@@ -121,7 +124,10 @@ describe("the debt details screen", () => {
     const { token } = account;
     await lend(token, "Anna", "100", "EUR", "Flat deposit");
     const opened = await stored(token, "Flat deposit");
-    await api(`debt/${opened.id}/transaction`, { token, body: { type: "reduce", amount: "50", comment: "first half", date: now() } });
+    await api(`debt/${opened.id}/transaction`, {
+      token,
+      body: { type: "reduce", amount: "50", comment: "first half", date: now() },
+    });
 
     const page = await openMain(token, account.user);
     await openDebt(page, "Anna", opened);
@@ -222,7 +228,9 @@ describe("the debt details screen", () => {
     await page.getByTestId("debt-start-date").click();
     await typeDateIntoCalendar(page, loanDay);
     await page.getByText(longDate(loanDay), { exact: true }).waitFor();
-    await expect.poll(async () => inputDate(new Date((await stored(token, "Rent / March?")).start_date))).toBe(inputDate(loanDay));
+    await expect
+      .poll(async () => inputDate(new Date((await stored(token, "Rent / March?")).start_date)))
+      .toBe(inputDate(loanDay));
 
     await page.getByTestId("person-name").click();
     await button(page, "Rename person").click();
@@ -298,7 +306,14 @@ describe("the debt details screen", () => {
     await page.waitForTimeout(3300);
     await page.keyboard.up("Enter");
     await page.getByTestId("left-line").waitFor({ state: "detached" });
-    await expect.poll(() => stored(token, "Rent / March?").then(() => "kept", () => "deleted")).toBe("deleted");
+    await expect
+      .poll(() =>
+        stored(token, "Rent / March?").then(
+          () => "kept",
+          () => "deleted",
+        ),
+      )
+      .toBe("deleted");
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });
@@ -332,7 +347,11 @@ describe("the debt details screen", () => {
     expect(Math.abs(currency.y + currency.height / 2 - (total.y + total.height / 2))).toBeLessThan(6);
     // the long title wraps onto a second line rather than being cut
     const title = page.getByTestId("debt-title");
-    expect(await title.evaluate((field) => field.scrollWidth <= field.clientWidth && field.scrollHeight <= field.clientHeight + 1)).toBe(true);
+    expect(
+      await title.evaluate(
+        (field) => field.scrollWidth <= field.clientWidth && field.scrollHeight <= field.clientHeight + 1,
+      ),
+    ).toBe(true);
     expect((await title.boundingBox())!.height).toBeGreaterThan(40);
     await screenshot(page, "debt-details", `opened ${locale}`);
     expect(pageErrors(page)).toEqual([]);

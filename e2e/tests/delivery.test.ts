@@ -1,7 +1,15 @@
 import type { Response } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { currentService, launchBrowser, openApp, paintedBackgroundAt, screenshot, setUpJourneys } from "../harness/index.js";
+
 import { savePicture } from "../harness/browser.js";
+import {
+  currentService,
+  launchBrowser,
+  openApp,
+  paintedBackgroundAt,
+  screenshot,
+  setUpJourneys,
+} from "../harness/index.js";
 
 const journey = setUpJourneys();
 const dark = "rgb(26, 26, 26)";
@@ -39,14 +47,19 @@ describe("delivering the web app", () => {
 
     // gzip for a browser that takes no brotli, and the file as it is for one that takes neither.
     const scriptUrl = responses.find((r) => /\/index-[0-9a-f]+\.js$/.test(r.url()))!.url();
-    for (const [accept, encoding] of [["gzip", "gzip"], ["identity", undefined]] as const) {
+    for (const [accept, encoding] of [
+      ["gzip", "gzip"],
+      ["identity", undefined],
+    ] as const) {
       const answer = await page.request.get(scriptUrl, { headers: { "accept-encoding": accept } });
       expect(answer.headers()["content-encoding"]).toBe(encoding);
       expect((await answer.text()).length).toBeGreaterThan(100_000);
     }
 
     // A file of another build answers 404, so it is never cached as a script under that name.
-    const missing = await page.goto(`${currentService().url}/_expo/static/js/web/index-00000000000000000000000000000000.js`);
+    const missing = await page.goto(
+      `${currentService().url}/_expo/static/js/web/index-00000000000000000000000000000000.js`,
+    );
     expect(missing?.status()).toBe(404);
     expect(missing?.headers()["content-type"]).not.toMatch(/html/);
     await page.context().close();
@@ -61,7 +74,11 @@ describe("delivering the web app", () => {
       await page.locator("#first-paint svg").waitFor();
       // pictured only: with scripts off no audit can be run in the page
       await savePicture(page, "delivery", "before the script");
-      for (const [x, y] of [[5, 5], [385, 839], [195, 100]]) {
+      for (const [x, y] of [
+        [5, 5],
+        [385, 839],
+        [195, 100],
+      ]) {
         expect(await paintedBackgroundAt(page, x, y)).toBe(dark);
       }
       const logo = await page.locator("#first-paint svg").boundingBox();

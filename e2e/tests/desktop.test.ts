@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+
 import {
   api,
   calendarDialog,
@@ -112,10 +113,14 @@ describe("on a desktop window", () => {
     returnDay.setDate(returnDay.getDate() + 8);
     await page.getByRole("button", { name: /^Planned return date: / }).click();
     await calendarDialog(page).waitFor();
-    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe(longDate(new Date()));
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute("aria-label")))
+      .toBe(longDate(new Date()));
     await page.keyboard.press("ArrowDown");
     await page.keyboard.press("ArrowRight");
-    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe(longDate(returnDay));
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute("aria-label")))
+      .toBe(longDate(returnDay));
     await page.keyboard.press("Enter");
     await calendarDialog(page).waitFor({ state: "detached" });
     await page.getByText(longDate(returnDay), { exact: true }).waitFor();
@@ -134,7 +139,10 @@ describe("on a desktop window", () => {
     const [group] = await api<{ debts: Debt[] }[]>("debts", { token: account.token, query: { type: "debit" } });
     const [debt] = group.debts;
     expect(debt).toMatchObject({ title: "Bike repair", total_amount: 40 });
-    expect([dayOf(new Date(debt.start_date)), dayOf(new Date(debt.end_date))]).toEqual([dayOf(loanDay), dayOf(returnDay)]);
+    expect([dayOf(new Date(debt.start_date)), dayOf(new Date(debt.end_date))]).toEqual([
+      dayOf(loanDay),
+      dayOf(returnDay),
+    ]);
 
     // A drawer slides up inside the column and rests on the window's bottom edge.
     await cardFace(page, "Anna").click();

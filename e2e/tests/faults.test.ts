@@ -1,10 +1,19 @@
 import type { Debt, HistoryItem, PersonGroup } from "@tallyo/contract";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, pagesStillOpen } from "../harness/browser.js";
-import { api, openApp, pageErrors, screenshot, signIn, signUpConfirmed, typeDateIntoCalendar } from "../harness/index.js";
+
+import { launchBrowser, pagesStillOpen, savePicture } from "../harness/browser.js";
+import {
+  api,
+  openApp,
+  pageErrors,
+  screenshot,
+  signIn,
+  signUpConfirmed,
+  typeDateIntoCalendar,
+} from "../harness/index.js";
+import { type RestartableService, startRestartableService } from "../harness/restartable.js";
 import { cardFace, shownButton } from "../harness/shown.js";
-import { startRestartableService, type RestartableService } from "../harness/restartable.js";
 
 // The service goes down in the middle of each journey, so this file keeps its own service that can come back
 // on the same port and database instead of the shared journey set-up.
@@ -20,11 +29,15 @@ afterEach(async (context) => {
   const pages = pagesStillOpen();
   if (context.task.result?.state === "fail") {
     for (const [index, page] of pages.entries()) {
-      await screenshot(page, context.task.name, index === 0 ? "failure" : `failure-${index + 1}`).catch(() => {});
+      await savePicture(page, context.task.name, index === 0 ? "failure" : `failure-${index + 1}`).catch(() => {});
     }
     console.log(`Service output up to the failure:\n${service.output()}`);
   }
-  for (const page of pages) await page.context().close().catch(() => {});
+  for (const page of pages)
+    await page
+      .context()
+      .close()
+      .catch(() => {});
   // A journey that failed while the service was down must not leave the next one without it.
   await service.resume();
 });
@@ -88,7 +101,14 @@ async function openMain(token: string, user: object) {
  * alerts of the same message must be waiting in turn (all of them raised before this is called) and only then is
  * it gone.
  */
-async function expectAlert(page: Page, message: string, journey: string, step: string, times = 1, close: "OK" | "Escape" = "OK") {
+async function expectAlert(
+  page: Page,
+  message: string,
+  journey: string,
+  step: string,
+  times = 1,
+  close: "OK" | "Escape" = "OK",
+) {
   const alert = page.getByRole("alert");
   for (let shown = 1; shown <= times; shown++) {
     await alert.waitFor();
@@ -228,7 +248,9 @@ describe("the app while its service is down", () => {
     const account = await configuredUser();
     const { token } = account;
     await lend(token, "Anna", "100", "Flat deposit");
+    await lend(token, "Anna", "8", "Parking");
     const debt = await storedDebt(token, "Flat deposit");
+    const unseen = await storedDebt(token, "Parking");
     const page = await openMain(token, account.user);
     await page.getByTestId("person-card-Anna").waitFor();
     await cardFace(page, "Anna").click();
@@ -239,13 +261,28 @@ describe("the app while its service is down", () => {
     await button(page, "Back").click();
     await page.getByTestId(`debt-row-${debt.id}`).filter({ visible: true }).waitFor();
 
-    // Opened while the service is away: the debt the list handed over is shown, only its history is missing.
+    // A debt whose history was never loaded, opened while the service is away: the debt the list handed over
+    // is shown, only its history is missing.
     await takeServiceDown();
-    await page.getByTestId(`debt-row-${debt.id}`).filter({ visible: true }).click();
+    await page.getByTestId(`debt-row-${unseen.id}`).filter({ visible: true }).click();
     await expectAlert(page, texts.historyLoad, "faults-details", "history failed");
     await page.getByTestId("history-loading").waitFor({ state: "detached" });
+    expect(await page.getByTestId("left-line").innerText()).toBe("Left: 8 EUR");
+    expect(await page.getByTestId("debt-title").inputValue()).toBe("Parking");
+    await button(page, "Back").click();
+
+    // The debt seen before shows its history from the cache, with the offline notice instead of an alert.
+    await page.getByTestId(`debt-row-${debt.id}`).filter({ visible: true }).click();
+    await page.getByTestId("history-loading").waitFor({ state: "detached" });
+    await page.getByTestId("offline-notice").filter({ visible: true }).waitFor();
     expect(await page.getByTestId("left-line").innerText()).toBe("Left: 100 EUR");
-    expect(await page.getByTestId("debt-title").inputValue()).toBe("Flat deposit");
+    expect(
+      await page
+        .getByTestId(/^history-item-/)
+        .filter({ visible: true })
+        .count(),
+    ).toBe(1);
+    expect(await page.getByRole("alert").count()).toBe(0);
 
     await button(page, "Reduce").click();
     await drawer(page).waitFor();

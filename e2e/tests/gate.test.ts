@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
+
 import {
   api,
   declaredFonts,
   openApp,
+  type OpenAppOptions,
   pageErrors,
   paintedBackgroundAt,
   screenshot,
@@ -10,7 +12,6 @@ import {
   signIn,
   signUpConfirmed,
   signUpUnconfirmed,
-  type OpenAppOptions,
 } from "../harness/index.js";
 
 const journey = setUpJourneys();
@@ -24,7 +25,14 @@ async function configuredAccount() {
 
 const signedOutMark = "CREATE NEW ACCOUNT";
 const palette = { solid: "rgb(26, 26, 26)" };
-const appFonts = ["Inter-Regular", "Inter-Bold", "Inter-SemiBold", "Inter-Medium", "JosefinSans-Regular", "Exo2-Italic"];
+const appFonts = [
+  "Inter-Regular",
+  "Inter-Bold",
+  "Inter-SemiBold",
+  "Inter-Medium",
+  "JosefinSans-Regular",
+  "Exo2-Italic",
+];
 
 describe("the gate", () => {
   it("shows a fresh browser the signed-out stack, dark and with the app's fonts loaded", async () => {

@@ -1,15 +1,23 @@
 import type { Person, PersonGroup } from "@tallyo/contract";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { api, openApp, pageErrors, screenshot, setUpJourneys, signIn, signUpConfirmed } from "../harness/index.js";
+
 import { savePicture } from "../harness/browser.js";
+import { api, openApp, pageErrors, screenshot, setUpJourneys, signIn, signUpConfirmed } from "../harness/index.js";
 import { cardFace } from "../harness/shown.js";
 
 const journey = setUpJourneys();
 
 const day = new Date().toISOString();
 
-async function lend(token: string, person: string, type: "debit" | "credit", amount: string, currency: string, title: string) {
+async function lend(
+  token: string,
+  person: string,
+  type: "debit" | "credit",
+  amount: string,
+  currency: string,
+  title: string,
+) {
   await api("debt", {
     token,
     body: { person, type, amount, currency, start_date: day, end_date: day, title },
@@ -67,8 +75,7 @@ const card = (page: Page, name: string) => page.getByTestId(`person-card-${name}
 const tab = (page: Page, type: "debit" | "credit") => page.getByTestId(`tab-${type}`);
 const shareMark = (page: Page, name: string) => page.getByTestId(`share-mark-${name}`);
 /** The totals line on a card's face, not the per-debt lines of its panel. */
-const totals = (page: Page, name: string, text: string) =>
-  cardFace(page, name).getByText(text, { exact: true });
+const totals = (page: Page, name: string, text: string) => cardFace(page, name).getByText(text, { exact: true });
 
 const heightOf = async (page: Page, testID: string) => (await page.getByTestId(testID).boundingBox())?.height ?? 0;
 const cardHeight = (page: Page, name: string) => heightOf(page, `person-card-${name}`);
@@ -177,7 +184,9 @@ describe("the main screen", () => {
 
     await page.getByRole("button", { name: "archived", exact: true }).click();
     await totals(page, "Dora", "Total left: 40 EUR").waitFor();
-    expect(await page.getByRole("button", { name: "paid off", exact: true }).getAttribute("aria-pressed")).toBe("false");
+    expect(await page.getByRole("button", { name: "paid off", exact: true }).getAttribute("aria-pressed")).toBe(
+      "false",
+    );
     expect(await page.getByRole("button", { name: "archived", exact: true }).getAttribute("aria-pressed")).toBe("true");
     await screenshot(page, "main", "archived");
 
@@ -196,21 +205,25 @@ describe("the main screen", () => {
 
   it("shows every currency's sum on a card of a person with debts in six currencies", async () => {
     const account = await configuredUser();
+    // Typed plain, shown grouped for the interface language.
     const sums = [
-      ["1500.75", "USD"],
-      ["20", "EUR"],
-      ["100000", "JPY"],
-      ["12.5", "GBP"],
-      ["300", "CHF"],
-      ["7", "Swedish kronor"],
+      ["1500.75", "1,500.75", "USD"],
+      ["20", "20", "EUR"],
+      ["100000", "100,000", "JPY"],
+      ["12.5", "12.5", "GBP"],
+      ["300", "300", "CHF"],
+      ["7", "7", "Swedish kronor"],
     ];
-    for (const [amount, currency] of sums) await lend(account.token, "Bob", "debit", amount, currency, `In ${currency}`);
+    for (const [amount, , currency] of sums)
+      await lend(account.token, "Bob", "debit", amount, currency, `In ${currency}`);
     const page = await openApp(journey.browser, { token: account.token, storedUser: account.user });
     await closeWhatsNew(page);
 
-    const line = tab(page, "debit").getByText(/^Total left: /).first();
+    const line = tab(page, "debit")
+      .getByText(/^Total left: /)
+      .first();
     await line.waitFor();
-    for (const [amount, currency] of sums) expect(await line.textContent()).toContain(`${amount} ${currency}`);
+    for (const [, shown, currency] of sums) expect(await line.textContent()).toContain(`${shown} ${currency}`);
     // The text is all there; what matters is that none of it is clipped away at the end of the line.
     const clipped = await line.evaluate((el) => el.scrollHeight > el.clientHeight || el.scrollWidth > el.clientWidth);
     expect(clipped).toBe(false);
@@ -224,9 +237,21 @@ describe("the main screen", () => {
     await closeWhatsNew(page);
 
     const cases = [
-      { toggle: null, line: "You don't have active debts here", hint: "Press on '+' button in the screen bottom to add a new debt" },
-      { toggle: "paid off", line: "You don't have paid off debts here", hint: "To see them here you should have debts with 'paid off' status" },
-      { toggle: "archived", line: "You don't have archived debts here", hint: "You can archive debts that you don't need right now" },
+      {
+        toggle: null,
+        line: "You don't have active debts here",
+        hint: "Press on '+' button in the screen bottom to add a new debt",
+      },
+      {
+        toggle: "paid off",
+        line: "You don't have paid off debts here",
+        hint: "To see them here you should have debts with 'paid off' status",
+      },
+      {
+        toggle: "archived",
+        line: "You don't have archived debts here",
+        hint: "You can archive debts that you don't need right now",
+      },
     ];
     for (const { toggle, line, hint } of cases) {
       if (toggle) await page.getByRole("button", { name: toggle, exact: true }).click();
@@ -246,7 +271,9 @@ describe("a long list", () => {
     const account = await configuredUser();
     const names = Array.from({ length: 1000 }, (_, i) => `P${String(i).padStart(4, "0")}`);
     for (let start = 0; start < names.length; start += 25) {
-      await Promise.all(names.slice(start, start + 25).map((name) => lend(account.token, name, "debit", "1", "USD", "Tea")));
+      await Promise.all(
+        names.slice(start, start + 25).map((name) => lend(account.token, name, "debit", "1", "USD", "Tea")),
+      );
     }
     const page = await openApp(journey.browser, { token: account.token, storedUser: account.user });
     await closeWhatsNew(page);
@@ -261,12 +288,15 @@ describe("a long list", () => {
 
     const list = page.getByTestId("debts-list-debit");
     await expect
-      .poll(async () => {
-        await list.evaluate((element) => {
-          element.scrollTop = element.scrollHeight;
-        });
-        return card(page, "P0999").count();
-      }, { timeout: 60_000, interval: 100 })
+      .poll(
+        async () => {
+          await list.evaluate((element) => {
+            element.scrollTop = element.scrollHeight;
+          });
+          return card(page, "P0999").count();
+        },
+        { timeout: 60_000, interval: 100 },
+      )
       .toBe(1);
     // The opened card has left the drawn window, so the height it shows again below comes from the list.
     expect(await card(page, "P0015").count()).toBe(0);
@@ -277,12 +307,15 @@ describe("a long list", () => {
     await screenshot(page, "main", "end of a long list");
 
     await expect
-      .poll(async () => {
-        await list.evaluate((element) => {
-          element.scrollTop = 0;
-        });
-        return card(page, "P0015").count();
-      }, { timeout: 60_000, interval: 100 })
+      .poll(
+        async () => {
+          await list.evaluate((element) => {
+            element.scrollTop = 0;
+          });
+          return card(page, "P0015").count();
+        },
+        { timeout: 60_000, interval: 100 },
+      )
       .toBe(1);
     expect(await cardHeight(page, "P0015")).toBe(openHeight);
     expect(pageErrors(page)).toEqual([]);

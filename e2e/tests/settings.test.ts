@@ -1,7 +1,8 @@
 import type { SignInAnswer, User } from "@tallyo/contract";
 import type { Page } from "playwright-core";
-import { beforeAll, afterAll, describe, expect, it } from "vitest";
-import { startGoogleFake, type GoogleFake } from "../../server/test/googleFake.js";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import { type GoogleFake, startGoogleFake } from "../../server/test/googleFake.js";
 import {
   api,
   openApp,
@@ -10,10 +11,10 @@ import {
   setUpJourneys,
   signUpConfirmed,
   storageKeys,
-  strongPassword,
   type StoredUser,
+  strongPassword,
 } from "../harness/index.js";
-import { shownButton, shownText, typeInto } from "../harness/shown.js";
+import { openSettings, shownButton, shownText, typeInto } from "../harness/shown.js";
 
 // The service checks Google ID tokens against this local fake, so a journey can hold a Google-made account.
 let google: GoogleFake;
@@ -67,15 +68,6 @@ async function googleAccount() {
   await api("user/markAsConfigured", { method: "POST", token: answer.token });
   const user: StoredUser = { ...answer.user, preconfigured: true, settings: JSON.parse(answer.user.settings) };
   return { token: answer.token, user };
-}
-
-/** From a fresh start of the main screen: the what's-new panel of this version first, then the gear. */
-async function openSettings(page: Page) {
-  await shownText(page, "What's new in the app").waitFor();
-  await button(page, "Close").click();
-  await shownText(page, "What's new in the app").waitFor({ state: "hidden" });
-  await page.getByRole("button", { name: "Settings" }).filter({ visible: true }).click();
-  await shownText(page, texts.languageLabel).waitFor();
 }
 
 describe("settings journeys", () => {
@@ -169,7 +161,9 @@ describe("settings journeys", () => {
     await fill(page, "New password", "Another-pass2");
     await button(page, "Save").click();
     await expectAlert(page, texts.currentPasswordIncorrect, "settings-password", "wrong current password");
-    expect(await page.getByPlaceholder("Current password", { exact: true }).filter({ visible: true }).isVisible()).toBe(true);
+    expect(await page.getByPlaceholder("Current password", { exact: true }).filter({ visible: true }).isVisible()).toBe(
+      true,
+    );
     await page.keyboard.press("Escape");
     await page.getByPlaceholder("Current password", { exact: true }).waitFor({ state: "detached" });
 

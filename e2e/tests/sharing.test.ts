@@ -1,6 +1,7 @@
 import type { Person, PersonGroup } from "@tallyo/contract";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+
 import { api, openApp, pageErrors, screenshot, setUpJourneys, signIn, signUpConfirmed } from "../harness/index.js";
 import { cardFace } from "../harness/shown.js";
 
@@ -113,6 +114,7 @@ describe("sharing debts between two accounts", () => {
 
     await name.fill("Alice");
     await button(borrowerPage, "Synchronize").click();
+    await dismissAlert(borrowerPage, 'Connected! The shared debts are now in your "I borrowed" list.');
     await closeWhatsNew(borrowerPage);
     expect(new URL(borrowerPage.url()).pathname).toBe("/");
     await showBorrowed(borrowerPage);
@@ -174,7 +176,7 @@ describe("sharing debts between two accounts", () => {
     await borrowerPage.context().close();
   });
 
-  it("does nothing with an invitation link while nobody is signed in", async () => {
+  it("opens nothing yet for an invitation link while nobody is signed in, and leaves the invitation unused", async () => {
     const lender = await configuredUser();
     await lend(lender.token, "Bob", "10", "Bike");
     const people = await api<Person[]>("people", { token: lender.token });

@@ -1,13 +1,16 @@
 import type {
   ChangePasswordBody,
   ConfirmEmailBody,
+  DeleteAccountBody,
+  ExportFormat,
   GoogleBody,
   LoginBody,
   RegistrationBody,
   RestorePasswordBody,
   UpdateSettingsBody,
 } from "@tallyo/contract";
-import { ApiError, apiPost } from "./client";
+
+import { apiDownload, ApiError, apiPost } from "./client";
 import type { SignInAnswer, User, UserSettings } from "./records";
 
 /** The sign-in answers carry `user.settings` as JSON text; a text that does not parse fails the call. */
@@ -62,3 +65,30 @@ export async function markAsPreconfigured(): Promise<true> {
 
 export const updateSettings = (settings: UserSettings) =>
   apiPost("updateSettings", { settings } satisfies UpdateSettingsBody);
+
+/** Mails a new confirmation code; the earlier ones stop working. */
+export async function resendConfirmationCode(): Promise<true> {
+  await apiPost("resendConfirmationCode");
+  return true;
+}
+
+/** Ends the sign-in of `token` on the service, which the device is forgetting at the same time. */
+export async function logout(token: string): Promise<true> {
+  await apiPost("logout", undefined, token);
+  return true;
+}
+
+/** The password for an account that has one; otherwise a fresh Google ID token of the same Google account. */
+export type AccountProof = { password: string } | { idToken: string };
+
+export async function deleteAccount(proof: AccountProof): Promise<true> {
+  await apiPost("user/delete", proof satisfies DeleteAccountBody);
+  return true;
+}
+
+export type { ExportFormat };
+
+export async function exportData(format: ExportFormat): Promise<{ text: string; fileName: string }> {
+  const { text, fileName } = await apiDownload("export", { format });
+  return { text, fileName: fileName ?? `tallyo.${format}` };
+}

@@ -1,4 +1,5 @@
 import type { ActivateDriveBackupsBody } from "@tallyo/contract";
+
 import { apiPost } from "./client";
 
 export const activateDriveBackups = (idToken: string, authCode: string) =>

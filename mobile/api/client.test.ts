@@ -1,6 +1,6 @@
 import { fakeSecureStorage } from "../test/fakes";
 import { installFakeService } from "../test/fakeService";
-import { ApiError, apiDelete, apiGet, apiPost, apiPut, baseURL } from "./client";
+import { apiDelete, ApiError, apiGet, apiPost, apiPut, baseURL } from "./client";
 
 describe("every request", () => {
   it("goes to the API root with the JSON and shared-token headers, and no Authorization when signed out", async () => {

@@ -1,4 +1,5 @@
 import { Platform } from "react-native";
+
 import { buildSettings } from "../buildSettings";
 import * as secureStorage from "../platform/secureStorage";
 
@@ -61,13 +62,30 @@ function parseBody(text: string): unknown {
   }
 }
 
-async function send(method: string, path: string, options: { query?: Query; body?: unknown } = {}) {
+let signInEnded: () => void = () => {};
+
+/**
+ * Called when the service says the sent token no longer signs anybody in (logged out elsewhere, a password
+ * change, a restore, a long idle time or a deleted account), so that the app can sign out instead of failing on.
+ */
+export function onSignInEnded(handler: () => void): void {
+  signInEnded = handler;
+}
+
+type SendOptions = {
+  query?: Query;
+  body?: unknown;
+  /** Sent in place of the stored token: a call that must carry the token being forgotten at the same moment. */
+  token?: string;
+};
+
+async function request(method: string, path: string, options: SendOptions) {
   const headers: Record<string, string> = {
     "Content-Type": "application/json",
     "api-token": buildSettings.apiToken,
   };
   // Read for every request: the stored token is the one truth, also for calls made right after sign-in.
-  const token = await secureStorage.getItem("token");
+  const token = options.token ?? (await secureStorage.getItem("token"));
   if (token) headers.Authorization = `Bearer ${token}`;
 
   let response: Response;
@@ -81,15 +99,37 @@ async function send(method: string, path: string, options: { query?: Query; body
   } catch (error) {
     throw new ApiError(error instanceof Error ? error.message : "network request failed");
   }
-  const body = parseBody(await response.text());
+  const text = await response.text();
   if (response.status < 200 || response.status > 299) {
-    throw new ApiError(`${method} ${path} answered ${response.status}`, response.status, body);
+    const error = new ApiError(`${method} ${path} answered ${response.status}`, response.status, parseBody(text));
+    // Only for the stored sign-in's own token, and only while it is still the stored one: a token handed in for a
+    // logout is being forgotten anyway, and an answer about a sign-in replaced meanwhile says nothing of the new one.
+    if (
+      token &&
+      options.token === undefined &&
+      response.status === 401 &&
+      ApiError.messageOf(error) === "unauthenticated"
+    ) {
+      if ((await secureStorage.getItem("token")) === token) signInEnded();
+    }
+    throw error;
   }
-  return body;
+  return { response, text };
+}
+
+async function send(method: string, path: string, options: SendOptions = {}) {
+  return parseBody((await request(method, path, options)).text);
+}
+
+/** A file the service hands out as an attachment: its text as sent and the name it gives it. */
+export async function apiDownload(path: string, query?: Query): Promise<{ text: string; fileName: string | null }> {
+  const { response, text } = await request("GET", path, { query });
+  const disposition = response.headers.get("content-disposition") ?? "";
+  return { text, fileName: /filename="([^"]+)"/.exec(disposition)?.[1] ?? null };
 }
 
 export const apiGet = (path: string, query?: Query) => send("GET", path, { query });
-export const apiPost = (path: string, body?: unknown) => send("POST", path, { body });
+export const apiPost = (path: string, body?: unknown, token?: string) => send("POST", path, { body, token });
 export const apiPut = (path: string, body: unknown) => send("PUT", path, { body });
 export const apiDelete = (path: string) => send("DELETE", path);
 

@@ -1,4 +1,5 @@
 import type { NewDebtBody } from "@tallyo/contract";
+
 import { apiDelete, apiGet, apiPost, pathOf, type WithDates } from "./client";
 import { formatPathDate } from "./pathDate";
 import type { DebtFilter, DebtType, Id, PersonGroup } from "./records";

@@ -46,17 +46,14 @@ describe("a new debt", () => {
 });
 
 describe("texts in a path", () => {
-  it.each(["a/b", "why?", "#1", "100%", "two words", "ü/ß"])(
-    "keep %p inside its own segment",
-    async (title) => {
-      const service = installFakeService().on("POST", /^debt\//, () => ({ body: {} }));
-      await setDebtTitle("d 1", title);
-      await setDebtCurrency(7, title);
-      const [titled, currencied] = service.requests;
-      expect(titled.segments).toEqual(["debt", "d 1", "title", title]);
-      expect(currencied.segments).toEqual(["debt", "7", "currency", title]);
-    },
-  );
+  it.each(["a/b", "why?", "#1", "100%", "two words", "ü/ß"])("keep %p inside its own segment", async (title) => {
+    const service = installFakeService().on("POST", /^debt\//, () => ({ body: {} }));
+    await setDebtTitle("d 1", title);
+    await setDebtCurrency(7, title);
+    const [titled, currencied] = service.requests;
+    expect(titled.segments).toEqual(["debt", "d 1", "title", title]);
+    expect(currencied.segments).toEqual(["debt", "7", "currency", title]);
+  });
 
   it("sends a history edit without its type, under the item's own path", async () => {
     const service = installFakeService().reply("PUT", "debt/history/h%2F1", {});
@@ -121,7 +118,10 @@ describe("sign-in answers", () => {
   });
 
   it("sends the locale in use with a registration", async () => {
-    const service = installFakeService().reply("POST", "registration", { token: "t", user: { ...user, settings: "{}" } });
+    const service = installFakeService().reply("POST", "registration", {
+      token: "t",
+      user: { ...user, settings: "{}" },
+    });
     await singup("ada@example.com", "pw", "uk");
     expect(service.requests[0].body).toEqual({ email: "ada@example.com", password: "pw", locale: "uk" });
   });
@@ -137,7 +137,9 @@ describe("account changes", () => {
   it("sends the settings as an object, not as text", async () => {
     const service = installFakeService().reply("POST", "updateSettings", {});
     await updateSettings({ language: "pl", biometricAuth: false, googleBackupIsOn: true });
-    expect(service.requests[0].body).toEqual({ settings: { language: "pl", biometricAuth: false, googleBackupIsOn: true } });
+    expect(service.requests[0].body).toEqual({
+      settings: { language: "pl", biometricAuth: false, googleBackupIsOn: true },
+    });
   });
 });
 

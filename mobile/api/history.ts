@@ -1,4 +1,5 @@
 import type { HistoryItemChangeBody, NewTransactionBody } from "@tallyo/contract";
+
 import { apiDelete, apiGet, apiPost, apiPut, pathOf, type WithDates } from "./client";
 import type { HistoryItem, Id } from "./records";
 

@@ -1,4 +1,5 @@
 import type { RenamePersonBody } from "@tallyo/contract";
+
 import { apiGet, apiPost, pathOf } from "./client";
 import type { Id, Person } from "./records";
 

@@ -1,4 +1,5 @@
 import type { AcceptInvitationBody } from "@tallyo/contract";
+
 import { ApiError, apiPost } from "./client";
 import type { Id } from "./records";
 

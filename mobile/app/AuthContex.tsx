@@ -1,7 +1,11 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from "react";
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
+
+import { logout as endSignInOnService } from "../api/account";
+import { onSignInEnded } from "../api/client";
 import type { User } from "../api/records";
 import * as googleSignIn from "../platform/googleSignIn";
 import * as secureStorage from "../platform/secureStorage";
+import { cancelAllReminders } from "../reminders/rebuildReminders";
 
 export const TOKEN_KEY = "token";
 export const USER_KEY = "user";
@@ -12,6 +16,8 @@ export type AuthState = {
   user: User | null;
   setToken(token: string): void;
   setUser(user: User): void;
+  /** Stores a changed copy of the user as it is when the change lands (a later answer may follow an earlier one). */
+  updateUser(change: (user: User) => User): void;
   authenticate(): void;
   logout(): void;
 };
@@ -29,35 +35,60 @@ export function AuthContexProvider({ children }: { children: ReactNode }) {
   const [isAuthenticated, setIsAuthenticated] = useState(false);
   const [token, setTokenState] = useState<string | null>(null);
   const [user, setUserState] = useState<User | null>(null);
+  const tokenRef = useRef<string | null>(null);
 
   const setToken = useCallback((next: string) => {
+    tokenRef.current = next;
     setTokenState(next);
     secureStorage.setItem(TOKEN_KEY, next).catch(ignore);
   }, []);
 
+  // the record as last stored, for changes that complete after other changes were stored
+  const latestUser = useRef<User | null>(null);
+
   const setUser = useCallback((next: User) => {
-    // Screens change the current record in place and hand it back; a fresh object makes React see the change.
-    setUserState({ ...next });
+    latestUser.current = next;
+    setUserState(next);
     secureStorage.setItem(USER_KEY, JSON.stringify(next)).catch(ignore);
   }, []);
 
+  const updateUser = useCallback(
+    (change: (user: User) => User) => {
+      if (latestUser.current) setUser(change(latestUser.current));
+    },
+    [setUser],
+  );
+
   const authenticate = useCallback(() => setIsAuthenticated(true), []);
 
-  const logout = useCallback(() => {
+  const forget = useCallback(() => {
+    tokenRef.current = null;
     try {
       googleSignIn.signOut().catch(ignore);
     } catch {
       // a Google client that throws at once is ignored like one that fails later
     }
+    cancelAllReminders().catch(ignore);
     setTokenState(null);
     secureStorage.deleteItem(TOKEN_KEY).catch(ignore);
     secureStorage.deleteItem(USER_KEY).catch(ignore);
     setIsAuthenticated(false);
   }, []);
 
+  const logout = useCallback(() => {
+    // The service is told first, with the token itself, since the stored copy is deleted at once below. Without a
+    // network the call fails, and the device signs out all the same.
+    const ending = tokenRef.current;
+    if (ending) endSignInOnService(ending).catch(ignore);
+    forget();
+  }, [forget]);
+
+  // A sign-in the service ended elsewhere is only forgotten here: telling the service again would be refused.
+  useEffect(() => onSignInEnded(forget), [forget]);
+
   const value = useMemo<AuthState>(
-    () => ({ isAuthenticated, token, user, setToken, setUser, authenticate, logout }),
-    [isAuthenticated, token, user, setToken, setUser, authenticate, logout],
+    () => ({ isAuthenticated, token, user, setToken, setUser, updateUser, authenticate, logout }),
+    [isAuthenticated, token, user, setToken, setUser, updateUser, authenticate, logout],
   );
   return <AuthContex.Provider value={value}>{children}</AuthContex.Provider>;
 }

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from "react";
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from "react";
 
 export type ModalConfig = {
   /** "slide" rises from the bottom; "fadeHorizontal" fades in from the right and out to the left. */
@@ -32,10 +32,7 @@ export function ModalStatesContextProvider({ children }: { children: ReactNode }
   // content and config stay, so the leaving animation shows the same panel
   const close = useCallback(() => setIsOpen(false), []);
 
-  const value = useMemo(
-    () => ({ isOpen, content, config, open, close }),
-    [isOpen, content, config, open, close],
-  );
+  const value = useMemo(() => ({ isOpen, content, config, open, close }), [isOpen, content, config, open, close]);
   return <ModalStatesContex.Provider value={value}>{children}</ModalStatesContex.Provider>;
 }
 

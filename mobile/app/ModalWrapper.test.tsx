@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from "@testing-library/react-native";
 import { Text } from "react-native";
+
 import { renderWithProviders } from "../test/renderWithProviders";
 
 const slide = { animationType: "slide", backdropOpacity: 0.95 } as const;
@@ -43,4 +44,3 @@ describe("the list filter", () => {
     expect(stores.data().debtFilter).toBe("archived");
   });
 });
-

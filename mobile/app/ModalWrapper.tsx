@@ -1,6 +1,7 @@
 import { NavigationContext } from "@react-navigation/native";
 import { useContext, useEffect, useState } from "react";
 import { StyleSheet } from "react-native";
+
 import { palette } from "../controls/palette";
 import { Overlay } from "../platform/overlay";
 import { useModalStates } from "./ModalStatesContex";

@@ -1,7 +1,9 @@
 import { StyleSheet, Text, View } from "react-native";
-import { PrimaryButton } from "../controls/PrimaryButton";
+
 import { fonts } from "../controls/fonts";
 import { palette } from "../controls/palette";
+import { PrimaryButton } from "../controls/PrimaryButton";
+import { typeScale } from "../controls/typography";
 
 type PromptProps = { text: string; buttonTitle: string; buttonWidth: number; onPress: () => void };
 
@@ -17,5 +19,5 @@ export function Prompt({ text, buttonTitle, buttonWidth, onPress }: PromptProps)
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: palette.solid },
-  text: { fontFamily: fonts.semiBold, fontSize: 16, color: palette.pure },
+  text: { fontFamily: fonts.semiBold, fontSize: typeScale.large, color: palette.pure },
 });

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+
 import type { User } from "../api/records";
+import { fonts as fontFamilies } from "../controls/fonts";
 import { useLocaleStore } from "../locales/useLocaleStore";
 import { deferred } from "../test/deferred";
-import { fakeBiometrics, fakeFonts, fakeAppInfo, fakeSecureStorage, fakeSplash, fakeStoreUpdate } from "../test/fakes";
+import { fakeAppInfo, fakeBiometrics, fakeFonts, fakeSecureStorage, fakeSplash, fakeStoreUpdate } from "../test/fakes";
 import { installFakeService } from "../test/fakeService";
 import { aUser } from "../test/users";
-import { fonts as fontFamilies } from "../controls/fonts";
 import App from "./App";
 import { navigationRef } from "./navigation/linking";
 

@@ -1,5 +1,6 @@
 import { NavigationContainer } from "@react-navigation/native";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+
 import { fontFiles } from "../controls/fontFiles";
 import { useLocaleStore } from "../locales/useLocaleStore";
 import { useLocalization } from "../locales/useLocalization";
@@ -9,18 +10,18 @@ import { loadFonts } from "../platform/fonts";
 import * as secureStorage from "../platform/secureStorage";
 import { hideSplash } from "../platform/splash";
 import { isUpdateRequired, startImmediateUpdate } from "../platform/storeUpdate";
-import { TOKEN_KEY, USER_KEY, useAuth } from "./AuthContex";
+import { TOKEN_KEY, useAuth, USER_KEY } from "./AuthContex";
 import { BioPropmt } from "./BioPropmt";
-import { chooseGateView, type BiometricResult } from "./gate";
-import { preloadSignedInStack, SignedInStack } from "./navigation/SignedInStack";
+import { type BiometricResult, chooseGateView } from "./gate";
 import { AuthNavigation } from "./navigation/AuthNavigation";
-import { linking, navigationRef, navigationTheme } from "./navigation/linking";
+import { createLinking, navigationRef, navigationTheme } from "./navigation/linking";
+import { preloadSignedInStack, SignedInStack } from "./navigation/SignedInStack";
 import { parseStoredUser } from "./storedUser";
 import { UpdatePropmt } from "./UpdatePropmt";
 
 /** The gate in front of every screen: holds the splash until ready, then shows one prompt or one stack. */
 export function Root() {
-  const { isAuthenticated, setToken, setUser, authenticate } = useAuth();
+  const { isAuthenticated, user, setToken, setUser, authenticate } = useAuth();
   const { t } = useLocalization();
   const [fontsLoaded, setFontsLoaded] = useState(false);
   const [restoreFinished, setRestoreFinished] = useState(false);
@@ -93,6 +94,10 @@ export function Root() {
     void fetchAuthToken();
   }, [checkForUpdates, fetchAuthToken]);
 
+  // Read by the links at the moment one arrives: only then is it known which stack it lands in.
+  const canOpenInvitation = useRef(false);
+  const linking = useMemo(() => createLinking(() => canOpenInvitation.current), []);
+
   const ready = fontsLoaded && restoreFinished;
   useEffect(() => {
     if (ready) hideSplash();
@@ -101,6 +106,7 @@ export function Root() {
   if (!ready) return null;
 
   const view = chooseGateView({ biometricResult, updateRequired, isAuthenticated });
+  canOpenInvitation.current = view === "signedIn" && user?.preconfigured === true;
   return (
     <NavigationContainer
       ref={navigationRef}

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
+
 import { palette } from "../controls/palette";
 
 const page = readFileSync(path.join(__dirname, "..", "public", "index.html"), "utf8");

@@ -4,6 +4,8 @@ import { isLocaleCyrillic } from "../locales/isLocaleCyrillic";
 import { useLocalization } from "../locales/useLocalization";
 import { fonts } from "./fonts";
 import { palette } from "./palette";
+import { spacing } from "./spacing";
+import { typeScale } from "./typography";
 
 const logo = require("../assets/images/logo.png");
 
@@ -24,7 +26,7 @@ export function AppTitle() {
 const styles = StyleSheet.create({
   logoGroup: { flexDirection: "row", alignItems: "center" },
   logo: { width: 52, height: 52 },
-  title: { color: palette.pure, marginLeft: 8 },
-  titleLatin: { fontFamily: fonts.titleLatin, fontSize: 24 },
-  titleCyrillic: { fontFamily: fonts.titleCyrillic, fontSize: 23 },
+  title: { color: palette.pure, marginLeft: spacing.sm },
+  titleLatin: { fontFamily: fonts.titleLatin, fontSize: typeScale.headingLarge },
+  titleCyrillic: { fontFamily: fonts.titleCyrillic, fontSize: typeScale.heading },
 });

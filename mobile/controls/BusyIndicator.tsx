@@ -8,5 +8,13 @@ type Props = { size?: "small" | "large"; color?: string; style?: StyleProp<ViewS
 /** The spinning busy mark, named "Loading" in the interface language for screen readers. */
 export function BusyIndicator({ size = "small", color = palette.primary, style, testID }: Props) {
   const { t } = useLocalization();
-  return <ActivityIndicator size={size} color={color} style={style} testID={testID} accessibilityLabel={t("accessibility.loading")} />;
+  return (
+    <ActivityIndicator
+      size={size}
+      color={color}
+      style={style}
+      testID={testID}
+      accessibilityLabel={t("accessibility.loading")}
+    />
+  );
 }

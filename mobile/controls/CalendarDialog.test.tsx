@@ -121,11 +121,14 @@ describe("the calendar", () => {
     ["pt", "Março 2024", ["Seg.", "Ter.", "Qua.", "Qui.", "Sex.", "Sáb.", "Dom."], "14 março 2024"],
     ["ru", "Март 2024", ["Пн", "Вт", "Ср", "Чт", "Пт", "Сб", "Вс"], "14 марта 2024"],
     ["uk", "Березень 2024", ["Пн", "Вт", "Ср", "Чт", "Пт", "Сб", "Нд"], "14 березня 2024"],
-  ])("in %s names the month %p, starts the week on %p and names each day as the app writes it", (locale, heading, weekdays, day) => {
-    renderCalendar(locale);
-    expect(screen.getByText(heading)).toBeOnTheScreen();
-    const header = screen.getAllByRole("columnheader" as never).map((cell) => cell.props.children);
-    expect(header.map((name: string) => name.toLowerCase())).toEqual(weekdays.map((name) => name.toLowerCase()));
-    expect(screen.getByRole("button", { name: day }).props.accessibilityState).toEqual({ selected: true });
-  });
+  ])(
+    "in %s names the month %p, starts the week on %p and names each day as the app writes it",
+    (locale, heading, weekdays, day) => {
+      renderCalendar(locale);
+      expect(screen.getByText(heading)).toBeOnTheScreen();
+      const header = screen.getAllByRole("columnheader" as never).map((cell) => cell.props.children);
+      expect(header.map((name: string) => name.toLowerCase())).toEqual(weekdays.map((name) => name.toLowerCase()));
+      expect(screen.getByRole("button", { name: day }).props.accessibilityState).toEqual({ selected: true });
+    },
+  );
 });

@@ -1,12 +1,20 @@
 import { useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
-import { formatNumericDate, firstDayOfWeek, monthHeading, parseNumericDate, weekdayNames } from "../locales/calendarNames";
+import {
+  firstDayOfWeek,
+  formatNumericDate,
+  monthHeading,
+  parseNumericDate,
+  weekdayNames,
+} from "../locales/calendarNames";
 import { formatLongDate } from "../locales/formatDate";
 import { useLocalization } from "../locales/useLocalization";
 import { addMonths, monthWeeks, movedFocus, sameDay, weekdayOrder } from "./calendarDays";
 import { fonts } from "./fonts";
 import { palette } from "./palette";
+import { spacing } from "./spacing";
+import { typeScale } from "./typography";
 
 export type CalendarDialogProps = {
   /** The day shown first and marked as chosen. */
@@ -169,7 +177,12 @@ export function CalendarDialog({ value, onClose, testID = "calendar" }: Calendar
         ))}
       </View>
       <View style={styles.footer}>
-        <Pressable accessibilityRole="button" onPress={() => close(null)} style={styles.cancel} testID="calendar-cancel">
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => close(null)}
+          style={styles.cancel}
+          testID="calendar-cancel"
+        >
           <Text style={styles.cancelText}>{t("date_picker.cancel")}</Text>
         </Pressable>
       </View>
@@ -179,7 +192,13 @@ export function CalendarDialog({ value, onClose, testID = "calendar" }: Calendar
 
 function MonthButton({ sign, label, onPress }: { sign: string; label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.monthButton} hitSlop={6}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.monthButton}
+      hitSlop={6}
+    >
       <Text style={styles.monthSign} aria-hidden>
         {sign}
       </Text>
@@ -233,39 +252,45 @@ const styles = StyleSheet.create({
   },
   typed: {
     fontFamily: fonts.regular,
-    fontSize: 16,
+    fontSize: typeScale.large,
     color: palette.pure,
     backgroundColor: palette.solid,
     borderRadius: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.ml,
     paddingVertical: 9,
     borderWidth: 1,
     borderColor: palette.solid,
   },
   typedInvalid: { borderColor: palette.primary },
-  invalid: { fontFamily: fonts.regular, fontSize: 13, color: palette.pure, marginTop: 6 },
-  header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginTop: 12, marginBottom: 6 },
-  heading: { fontFamily: fonts.bold, fontSize: 16, color: palette.pure },
+  invalid: { fontFamily: fonts.regular, fontSize: typeScale.caption, color: palette.pure, marginTop: spacing.s },
+  header: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    marginTop: spacing.ml,
+    marginBottom: spacing.s,
+  },
+  heading: { fontFamily: fonts.bold, fontSize: typeScale.large, color: palette.pure },
   monthButton: { width: 36, height: 36, borderRadius: 18, alignItems: "center", justifyContent: "center" },
-  monthSign: { fontFamily: fonts.bold, fontSize: 24, lineHeight: 26, color: palette.primary },
+  monthSign: { fontFamily: fonts.bold, fontSize: typeScale.headingLarge, lineHeight: 26, color: palette.primary },
   week: { flexDirection: "row" },
   weekday: {
     flex: 1,
     textAlign: "center",
     fontFamily: fonts.medium,
-    fontSize: 12,
+    fontSize: typeScale.mini,
     color: palette.smoky,
-    paddingVertical: 6,
+    paddingVertical: spacing.s,
   },
-  cell: { flex: 1, aspectRatio: 1, padding: 2 },
+  cell: { flex: 1, aspectRatio: 1, padding: spacing.xxs },
   day: { flex: 1, borderRadius: 999, alignItems: "center", justifyContent: "center" },
   today: { borderWidth: 1, borderColor: palette.smokyDark },
   focusedDay: { borderWidth: 2, borderColor: palette.primary },
   chosen: { backgroundColor: palette.primaryDarkest },
   pressed: { opacity: 0.7 },
-  dayText: { fontFamily: fonts.regular, fontSize: 15, color: palette.pure },
+  dayText: { fontFamily: fonts.regular, fontSize: typeScale.body, color: palette.pure },
   chosenText: { fontFamily: fonts.bold },
-  footer: { flexDirection: "row", justifyContent: "flex-end", marginTop: 8 },
-  cancel: { paddingHorizontal: 12, paddingVertical: 8 },
-  cancelText: { fontFamily: fonts.bold, fontSize: 14, color: palette.primary },
+  footer: { flexDirection: "row", justifyContent: "flex-end", marginTop: spacing.sm },
+  cancel: { paddingHorizontal: spacing.ml, paddingVertical: spacing.sm },
+  cancelText: { fontFamily: fonts.bold, fontSize: typeScale.small, color: palette.primary },
 });

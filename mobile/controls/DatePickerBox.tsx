@@ -6,6 +6,8 @@ import { useLocalization } from "../locales/useLocalization";
 import { DatePickerDialog } from "../platform/datePicker";
 import { fonts } from "./fonts";
 import { palette } from "./palette";
+import { spacing } from "./spacing";
+import { typeScale } from "./typography";
 
 export type DatePickerBoxProps = {
   /** Chooses the label only ("past": the loan date); any date may be picked either way. */
@@ -33,7 +35,11 @@ export function DatePickerBox({ type, onChange, testID }: DatePickerBoxProps) {
     <View testID={testID} style={styles.box}>
       <Text style={styles.label}>{label}:</Text>
       <View>
-        <Pressable accessibilityRole="button" accessibilityLabel={`${label}: ${dateText}`} onPress={() => setIsOpen(true)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${label}: ${dateText}`}
+          onPress={() => setIsOpen(true)}
+        >
           <Text style={styles.date}>{dateText}</Text>
         </Pressable>
         {isOpen && <DatePickerDialog value={date} onClose={close} />}
@@ -49,22 +55,22 @@ const styles = StyleSheet.create({
     flexWrap: "wrap",
     // Long labels wrap the date onto a second line; either way the rows sit in the middle of the box.
     alignContent: "center",
-    marginTop: 15,
+    marginTop: spacing.l,
     borderRadius: 15,
     backgroundColor: palette.solidLight,
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.m,
     minHeight: 46,
   },
   label: {
     color: palette.smoky,
     fontFamily: fonts.regular,
-    fontSize: 15,
-    marginRight: 6,
+    fontSize: typeScale.body,
+    marginRight: spacing.s,
   },
   date: {
     color: palette.primary,
     fontFamily: fonts.bold,
-    fontSize: 15,
+    fontSize: typeScale.body,
     textDecorationLine: "underline",
     textDecorationColor: palette.primary,
   },

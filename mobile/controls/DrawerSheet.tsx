@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { Overlay } from "../platform/overlay";
 import { CloseButton } from "./CloseButton";
 import { palette } from "./palette";
+import { spacing } from "./spacing";
 
 /** A sheet at the bottom of the screen over a dark backdrop; a tap beside it or the back action asks to close. */
 export function DrawerSheet({
@@ -29,7 +30,7 @@ export function DrawerSheet({
       avoidKeyboard
       style={styles.modal}
     >
-      <View style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]} testID={testID}>
+      <View style={[styles.sheet, { paddingBottom: spacing.xl + insets.bottom }]} testID={testID}>
         {children}
         <CloseButton onPress={onClose} testID={testID && `${testID}-close`} />
       </View>
@@ -41,8 +42,8 @@ const styles = StyleSheet.create({
   modal: { margin: 0, justifyContent: "flex-end" },
   sheet: {
     width: "100%",
-    paddingHorizontal: 20,
-    paddingTop: 20,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xl,
     borderTopLeftRadius: 25,
     borderTopRightRadius: 25,
     backgroundColor: palette.solidLight,

@@ -1,9 +1,9 @@
-import { useEffect, useRef } from "react";
-import { Animated, Easing, Pressable, StyleSheet, Text, type DimensionValue } from "react-native";
+import { useCallback, useEffect, useRef } from "react";
+import { Animated, type DimensionValue, Easing, Pressable, StyleSheet, Text } from "react-native";
 
+import { BusyIndicator } from "./BusyIndicator";
 import { palette } from "./palette";
 import { pillButtonLook } from "./pillButtonLook";
-import { BusyIndicator } from "./BusyIndicator";
 
 export const HOLD_MS = 3000;
 
@@ -28,16 +28,16 @@ export function HoldButton({ title, hint, onHeld, loading = false, marginTop, te
   const onHeldRef = useRef(onHeld);
   onHeldRef.current = onHeld;
 
-  const stop = () => {
+  const stop = useCallback(() => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
     progress.stopAnimation();
     progress.setValue(0);
-  };
-  useEffect(() => stop, []);
+  }, [progress]);
+  useEffect(() => stop, [stop]);
   useEffect(() => {
     if (loading) stop();
-  }, [loading]);
+  }, [loading, stop]);
 
   const start = () => {
     if (loading || timer.current) return;
@@ -77,6 +77,6 @@ export function HoldButton({ title, hint, onHeld, loading = false, marginTop, te
 
 const styles = StyleSheet.create({
   button: { ...pillButtonLook.button, backgroundColor: palette.danger },
-  fill: { position: "absolute", left: 0, top: 0, bottom: 0, backgroundColor: palette.dangerHeld },
+  fill: { position: "absolute", left: 0, top: 0, bottom: 0, backgroundColor: palette.dangerDark },
   title: pillButtonLook.title,
 });

@@ -1,9 +1,16 @@
-import { TextInput as NativeTextInput, ScrollView, StyleSheet, View, type TextInputProps as NativeProps } from "react-native";
+import {
+  ScrollView,
+  StyleSheet,
+  TextInput as NativeTextInput,
+  type TextInputProps as NativeProps,
+  View,
+} from "react-native";
 
 import type { Person } from "../api/records";
 import { fieldColors, fieldStyles, type FieldWidth } from "./fieldLook";
 import { palette } from "./palette";
 import { PrimaryTag } from "./PrimaryTag";
+import { spacing } from "./spacing";
 import { usePresetText } from "./textModel";
 
 export type InputWithSuggestionsProps = {
@@ -77,7 +84,7 @@ const styles = StyleSheet.create({
   box: {
     borderRadius: 15,
     overflow: "hidden",
-    marginTop: 15,
+    marginTop: spacing.l,
   },
   field: {
     height: 46,
@@ -87,8 +94,8 @@ const styles = StyleSheet.create({
     borderTopColor: palette.smokyDark,
   },
   rowContent: {
-    paddingVertical: 10,
-    paddingRight: 10,
+    paddingVertical: spacing.m,
+    paddingRight: spacing.m,
     alignItems: "center",
   },
 });

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, type DimensionValue } from "react-native";
+import { type DimensionValue, Pressable, StyleSheet, Text } from "react-native";
+
+import { BusyIndicator } from "./BusyIndicator";
 import { palette } from "./palette";
 import { pillButtonLook } from "./pillButtonLook";
-import { BusyIndicator } from "./BusyIndicator";
 
 export const LONG_PRESS_MS = 3000;
 
@@ -13,6 +14,8 @@ export type PrimaryButtonProps = {
   width?: DimensionValue;
   marginTop?: DimensionValue;
   marginBottom?: DimensionValue;
+  /** Red, for an action that destroys what cannot be brought back. */
+  destructive?: boolean;
   testID?: string;
 };
 
@@ -24,6 +27,7 @@ export function PrimaryButton({
   width,
   marginTop,
   marginBottom,
+  destructive = false,
   testID,
 }: PrimaryButtonProps) {
   return (
@@ -38,8 +42,8 @@ export function PrimaryButton({
       // Always handled, so that a hold of 3000 ms never ends in onPress, with or without onLongPress.
       onLongPress={() => onLongPress?.()}
       delayLongPress={LONG_PRESS_MS}
-      android_ripple={{ color: palette.primaryDarkest }}
-      style={[styles.button, { width, marginTop, marginBottom }]}
+      android_ripple={{ color: destructive ? palette.dangerDark : palette.primaryDarkest }}
+      style={[styles.button, destructive && styles.destructive, { width, marginTop, marginBottom }]}
     >
       {loading ? <BusyIndicator size="small" color={palette.pure} /> : <Text style={styles.title}>{title}</Text>}
     </Pressable>
@@ -48,5 +52,6 @@ export function PrimaryButton({
 
 const styles = StyleSheet.create({
   button: { ...pillButtonLook.button, backgroundColor: palette.primaryFill },
+  destructive: { backgroundColor: palette.danger },
   title: pillButtonLook.title,
 });

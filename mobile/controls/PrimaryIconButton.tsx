@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet } from "react-native";
+
 import { Glyph } from "./Glyph";
 import { palette } from "./palette";
 
@@ -13,7 +14,13 @@ export type PrimaryIconButtonProps = {
 const SIZE = 45;
 const GLYPH_SIZE = { "chevron-left": 24, plus: 28 } as const;
 
-export function PrimaryIconButton({ sign, round = false, onPress, accessibilityLabel, testID }: PrimaryIconButtonProps) {
+export function PrimaryIconButton({
+  sign,
+  round = false,
+  onPress,
+  accessibilityLabel,
+  testID,
+}: PrimaryIconButtonProps) {
   return (
     <Pressable
       testID={testID}

@@ -1,6 +1,7 @@
 import { TextInput as NativeTextInput } from "react-native";
 
 import { fieldColors, fieldStyles } from "./fieldLook";
+import { spacing } from "./spacing";
 import { usePresetText } from "./textModel";
 
 export type PrimaryMultilineInputProps = {
@@ -41,9 +42,9 @@ export function PrimaryMultilineInput({
         fieldStyles.text,
         {
           height: 80,
-          marginVertical: 15,
-          paddingTop: 10,
-          paddingBottom: 10,
+          marginVertical: spacing.l,
+          paddingTop: spacing.m,
+          paddingBottom: spacing.m,
           backgroundColor: colors.background,
           color: colors.text,
         },

@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, Text } from "react-native";
 
 import { fonts } from "./fonts";
 import { palette } from "./palette";
+import { spacing } from "./spacing";
+import { typeScale } from "./typography";
 
 export type PrimaryTagProps = {
   text: string;
@@ -30,12 +32,12 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: "hidden",
     backgroundColor: palette.primaryFill,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
   },
   label: {
     color: palette.pure,
     fontFamily: fonts.regular,
-    fontSize: 14,
+    fontSize: typeScale.small,
   },
 });

@@ -1,6 +1,7 @@
 import { TextInput as NativeTextInput, type TextInputProps as NativeProps } from "react-native";
 
 import { fieldColors, fieldStyles, type FieldWidth } from "./fieldLook";
+import { spacing } from "./spacing";
 import { usePresetText } from "./textModel";
 
 export type TextInputProps = {
@@ -58,7 +59,7 @@ export function TextInput({
       style={[
         fieldStyles.box,
         fieldStyles.text,
-        { height: 46, marginTop: 15, width, marginLeft, backgroundColor: colors.background, color: colors.text },
+        { height: 46, marginTop: spacing.l, width, marginLeft, backgroundColor: colors.background, color: colors.text },
       ]}
     />
   );

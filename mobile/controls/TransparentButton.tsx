@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text, type DimensionValue } from "react-native";
+import { type DimensionValue, Pressable, StyleSheet, Text } from "react-native";
+
 import { fonts } from "./fonts";
 import { palette } from "./palette";
+import { typeScale } from "./typography";
 
 export type TransparentButtonProps = {
   title: string;
@@ -28,5 +30,5 @@ export function TransparentButton({ title, onPress, width, marginTop, testID }: 
 
 const styles = StyleSheet.create({
   button: { height: 42, alignItems: "center", justifyContent: "center", alignSelf: "stretch" },
-  title: { fontFamily: fonts.bold, fontSize: 14 },
+  title: { fontFamily: fonts.bold, fontSize: typeScale.small },
 });

@@ -5,6 +5,8 @@ import type { DebtType } from "../api/records";
 import { useLocalization } from "../locales/useLocalization";
 import { fonts } from "./fonts";
 import { palette } from "./palette";
+import { spacing } from "./spacing";
+import { typeScale } from "./typography";
 
 export type TwoOptionsProps = {
   onChange: (type: DebtType) => void;
@@ -57,7 +59,7 @@ export function TwoOptions({ onChange, testID }: TwoOptionsProps) {
 const styles = StyleSheet.create({
   bar: {
     height: 46,
-    marginTop: 15,
+    marginTop: spacing.l,
     borderRadius: 15,
     backgroundColor: palette.solidLight,
     flexDirection: "row",
@@ -71,11 +73,11 @@ const styles = StyleSheet.create({
   },
   label: {
     fontFamily: fonts.bold,
-    fontSize: 15,
+    fontSize: typeScale.body,
   },
   divider: {
     color: palette.smokyDark,
     fontFamily: fonts.regular,
-    fontSize: 15,
+    fontSize: typeScale.body,
   },
 });

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Animated } from "react-native";
 
-import { DebtHistory } from "../screens/debt-details/DebtHistory";
-import { renderWithProviders } from "../test/renderWithProviders";
 import { useLocaleStore } from "../locales/useLocaleStore";
+import { DebtHistory } from "../screens/debt-details/history/DebtHistory";
+import { renderWithProviders } from "../test/renderWithProviders";
 import { BusyIndicator } from "./BusyIndicator";
 import { TwoOptions } from "./TwoOptions";
 
@@ -11,9 +11,27 @@ afterEach(() => act(() => useLocaleStore.getState().setLocale("en")));
 
 // What a screen reader is told follows the interface language, not only what is drawn.
 describe.each([
-  { locale: "en", lent: "I lent", borrowed: "I borrowed", loading: "Loading", row: "Repayment 50, 24 December 2026. by card" },
-  { locale: "de", lent: "Verliehen", borrowed: "Geliehen", loading: "Wird geladen", row: "Rückzahlung 50, 24 Dezember 2026. by card" },
-  { locale: "ru", lent: "Дано в долг", borrowed: "Взято в долг", loading: "Загрузка", row: "Возврат 50, 24 декабря 2026. by card" },
+  {
+    locale: "en",
+    lent: "I lent",
+    borrowed: "I borrowed",
+    loading: "Loading",
+    row: "Repayment 50, 24 December 2026. by card",
+  },
+  {
+    locale: "de",
+    lent: "Verliehen",
+    borrowed: "Geliehen",
+    loading: "Wird geladen",
+    row: "Rückzahlung 50, 24 Dezember 2026. by card",
+  },
+  {
+    locale: "ru",
+    lent: "Дано в долг",
+    borrowed: "Взято в долг",
+    loading: "Загрузка",
+    row: "Возврат 50, 24 декабря 2026. by card",
+  },
 ])("names and states in $locale", ({ locale, lent, borrowed, loading, row }) => {
   beforeEach(() => act(() => useLocaleStore.getState().setLocale(locale)));
 
@@ -33,15 +51,14 @@ describe.each([
   it("reads a history record as its kind, amount, date and comment", async () => {
     await renderWithProviders(
       <DebtHistory
+        debtId={7}
         history={[{ id: 1, type: "reduce", amount: 50, date: "2026-12-24T12:00:00.000Z", comment: "by card" }]}
         isPaidOff={false}
         isEditable
         highlightAnimation={new Animated.Value(0)}
-        onDeleted={() => {}}
         onEditRequest={() => {}}
       />,
     );
     expect(screen.getByRole("button", { name: row })).toBeOnTheScreen();
   });
 });
-

@@ -2,6 +2,8 @@ import { StyleSheet } from "react-native";
 
 import { fonts } from "./fonts";
 import { palette } from "./palette";
+import { spacing } from "./spacing";
+import { typeScale } from "./typography";
 
 /** Colours and box shared by the app's text fields, in their dark and light (drawer) looks. */
 export const fieldColors = {
@@ -13,11 +15,11 @@ export const fieldColors = {
 export const fieldStyles = StyleSheet.create({
   box: {
     borderRadius: 15,
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.m,
   },
   text: {
     fontFamily: fonts.regular,
-    fontSize: 15,
+    fontSize: typeScale.body,
   },
 });
 

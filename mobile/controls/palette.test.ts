@@ -1,5 +1,5 @@
-import { INCREASE_COLOR, REDUCE_COLOR } from "../screens/debt-details/KindMarker";
 import { contrastRatio } from "./contrast";
+import { INCREASE_COLOR, REDUCE_COLOR } from "./icons/KindMarker";
 import { palette, quietTextOpacity } from "./palette";
 
 // Every pair of colours the screens draw on one another, with what it is. Text needs 4.5:1; outlines of
@@ -14,13 +14,13 @@ const pairs: [string, string, string, number, number?][] = [
   ["labels of filled buttons, tags, the selected tab", palette.pure, palette.primaryFill, text],
   ["a filled button's label over its ripple", palette.pure, palette.primaryDarkest, text],
   ["the label of a destructive button", palette.pure, palette.danger, text],
-  ["that label over the fill of a hold in progress", palette.pure, palette.dangerHeld, text],
+  ["that label over its ripple or the fill of a hold in progress", palette.pure, palette.dangerDark, text],
   ["text typed into a drawer's field, the selected person", palette.pure, palette.smokyDark, text],
   ["descriptions and secondary lines", palette.smoky, palette.solid, text],
   ["secondary lines on cards and tiles, field text", palette.smoky, palette.solidLight, text],
   ["amounts in a card's opened list", palette.smoky, palette.solidLightest, text],
   ["placeholders and people in a drawer's fields", palette.smoky, palette.smokyDark, text],
-  ["the \"- OR -\" line", palette.smokyMuted, palette.solid, text],
+  ['the "- OR -" line', palette.smokyMuted, palette.solid, text],
   ["placeholders, the unselected option", palette.smokyMuted, palette.solidLight, text],
   ["transparent buttons, wing labels", palette.primary, palette.solid, text],
   ["dialog buttons, a date to pick, the selected option", palette.primary, palette.solidLight, text],
@@ -30,7 +30,7 @@ const pairs: [string, string, string, number, number?][] = [
   ["entries of the light language list", palette.immoral, palette.pure, text],
   ["the selected entry of the light list", palette.primaryFill, palette.pure, text],
   ["an inactive tab's title", palette.pure, palette.solid, text, quietTextOpacity],
-  ["\"press to expand\" on a card", palette.pure, palette.solidLight, text, quietTextOpacity],
+  ['"press to expand" on a card', palette.pure, palette.solidLight, text, quietTextOpacity],
   ["outline of the transaction wings, focus ring", palette.primary, palette.solid, mark],
   ["focus ring on cards and dialogs", palette.primary, palette.solidLight, mark],
   ["a switch that is on", palette.primary, palette.solidLight, mark],

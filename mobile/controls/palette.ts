@@ -15,8 +15,8 @@ export const palette = {
   primaryDarkest: "#004f9e",
   /** The ground of destructive buttons; carries `pure` text. */
   danger: "#c62828",
-  /** The fill that grows over a destructive button while it is held; darker, so the label still reads. */
-  dangerHeld: "#8e1b1b",
+  /** The ripple over a destructive button and the fill that grows over it while held; the label still reads. */
+  dangerDark: "#8e1c1c",
   pure: "#f1f1f1",
   smoky: "#c1c1c1",
   /** Separators, frames and the ground of the fields inside drawers; not a text colour. */

@@ -2,6 +2,7 @@ import { StyleSheet } from "react-native";
 
 import { fonts } from "./fonts";
 import { palette } from "./palette";
+import { typeScale } from "./typography";
 
 /** The rounded full-width button and its label, shared by the primary and the hold-to-confirm buttons. */
 export const pillButtonLook = StyleSheet.create({
@@ -13,5 +14,5 @@ export const pillButtonLook = StyleSheet.create({
     justifyContent: "center",
     alignSelf: "stretch",
   },
-  title: { fontFamily: fonts.bold, fontSize: 14, color: palette.pure },
+  title: { fontFamily: fonts.bold, fontSize: typeScale.small, color: palette.pure },
 });

@@ -12,7 +12,7 @@ export function useBusyFlag() {
 
   const isBusy = useCallback(() => busyRef.current, []);
 
-  const runBusy = useCallback(async <T,>(task: () => Promise<T>): Promise<T | undefined> => {
+  const runBusy = useCallback(async <T>(task: () => Promise<T>): Promise<T | undefined> => {
     if (busyRef.current) return undefined;
     busyRef.current = true;
     setBusy(true);

@@ -1,5 +1,5 @@
 import { de } from "./de";
-import { en, type Catalogue } from "./en";
+import { type Catalogue, en } from "./en";
 import { es } from "./es";
 import { fr } from "./fr";
 import { messageKeys, textAt } from "./messageKeys";

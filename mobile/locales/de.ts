@@ -8,14 +8,16 @@ export const de: Catalogue = {
     fatal_error: "Etwas ist schiefgelaufen. Bitte starte die App neu",
     unknown_error: "Etwas ist schiefgelaufen. Bitte versuche es später erneut",
     no_internet_connection: "Keine Internetverbindung",
-    amount_invalid: "Bitte gib einen gültigen Betrag ein, etwa 1200 oder 12.50",
+    amount_invalid: "Bitte gib einen gültigen Betrag ein, etwa 1200 oder 12,50",
+    offline_notice: "Offline: Angezeigt wird der zuletzt geladene Stand",
   },
   welome_swiper: {
     slide_1: "Die Tallyo-App hilft dir, all deine Schulden im Blick zu behalten",
     slide_2:
       "Synchronisiere Schulden mit deinen Freunden, damit ihr eine gemeinsame Datenquelle habt und Missverständnisse vermeidet",
     slide_3: "Datenspeicherung in der Cloud. Greife von verschiedenen Geräten auf deine Schulden zu",
-    slide_4: "Volle Kontrolle über deine Daten: hinzufügen, entfernen, bearbeiten, Verlauf ansehen, archivieren und mehr",
+    slide_4:
+      "Volle Kontrolle über deine Daten: hinzufügen, entfernen, bearbeiten, Verlauf ansehen, archivieren und mehr",
     slide_5: "Die App wird ständig weiterentwickelt. Unterstütze uns und bleib dran!",
   },
   auth: {
@@ -40,8 +42,7 @@ export const de: Catalogue = {
     we_will_send_you_a_link_to_restore_your_password:
       "Gib deine E-Mail-Adresse ein und wir schicken dir ein neues Passwort",
     submit: "Senden",
-    password_reset_success:
-      "Dein neues Passwort wurde an deine E-Mail-Adresse geschickt. Bitte melde dich damit an",
+    password_reset_success: "Dein neues Passwort wurde an deine E-Mail-Adresse geschickt. Bitte melde dich damit an",
     complete_registration: "Registrierung abschließen",
     enter_the_code: "Gib den Code ein, den wir geschickt haben an",
     code: "Code",
@@ -209,6 +210,78 @@ export const de: Catalogue = {
       "Wir tun alles, um deine Daten auf unseren Servern sicher aufzubewahren. Trotzdem empfehlen wir dir, Sicherungen in deinem Google Drive einzuschalten, um deine Daten zusätzlich zu schützen. Deine Daten werden einmal täglich gesichert.",
     enable: "Einschalten",
     disable: "Ausschalten",
+  },
+  account: {
+    resend_code: "Code erneut senden",
+    resend_code_in: "Code erneut senden in {{seconds}} s",
+    code_sent: "Wir haben dir einen neuen Code per E-Mail geschickt",
+    too_many_requests: "Zu viele Versuche. Bitte warte eine Weile und versuche es erneut",
+    export_data: "Meine Daten exportieren",
+    export_description: "Lade alle deine Personen, Schulden und ihren Verlauf als Datei herunter",
+    export_csv: "CSV (Tabelle)",
+    export_json: "JSON",
+    delete_account: "Konto löschen",
+    delete_account_description:
+      "Wenn du dein Konto löschst, werden alle deine Personen, Schulden und ihr Verlauf, deine Einladungen und Verbindungen mit anderen Konten, deine Freigabe für Google-Drive-Sicherungen und deine Einstellungen endgültig entfernt. Wer deine Schulden über eine Verbindung sieht, sieht sie danach nicht mehr. Das kann nicht rückgängig gemacht werden.",
+    delete_account_password: "Dein Passwort",
+    delete_account_google:
+      "Bestätige mit dem Google-Konto, mit dem du dich registriert hast, und drücke dann die Taste unten.",
+    delete_account_button: "Mein Konto löschen",
+    password_incorrect: "Das Passwort ist falsch",
+    google_other_account: "Das ist nicht das Google-Konto, mit dem du dich registriert hast",
+    invitation_connected: "Verbunden! Die geteilten Schulden stehen jetzt in deiner Liste „Geliehen“.",
+    invitation_used: "Diese Einladung wurde bereits verwendet. Bitte frag nach einem neuen Link.",
+    invitation_expired: "Diese Einladung ist abgelaufen. Bitte frag nach einem neuen Link.",
+    invitation_not_found: "Dieser Einladungslink ist ungültig. Bitte prüfe, ob du den ganzen Link geöffnet hast.",
+  },
+  summary: {
+    lent_left: "Noch zurückzubekommen:",
+    lent_paid_off: "Zurückbekommen:",
+    borrowed_left: "Noch zurückzuzahlen:",
+    borrowed_paid_off: "Zurückgezahlt:",
+  },
+  due: {
+    today: "Heute fällig",
+    overdue: {
+      one: "Seit {{count}} Tag überfällig",
+      few: "Seit {{count}} Tagen überfällig",
+      many: "Seit {{count}} Tagen überfällig",
+      other: "Seit {{count}} Tagen überfällig",
+    },
+    soon: {
+      one: "Fällig in {{count}} Tag",
+      few: "Fällig in {{count}} Tagen",
+      many: "Fällig in {{count}} Tagen",
+      other: "Fällig in {{count}} Tagen",
+    },
+    card_mark: "Hat eine überfällige Schuld",
+  },
+  search: {
+    placeholder: "Personen und Schulden suchen",
+    no_matches: "Keine Treffer",
+    clear: "Suche löschen",
+  },
+  money: {
+    grouping_refused: "Gib den Betrag ohne Leerzeichen ein, etwa 1250,50",
+    currency_suggestions: "Vorschläge für die Währung",
+  },
+  reminders: {
+    setting: "Erinnerungen",
+    setting_description: "Eine Benachrichtigung um 9:00 am geplanten Rückzahlungstag jeder aktiven Schuld",
+    notification_title: "Heute ist eine Schuld fällig",
+    notification_lent: "{{person}} will heute {{amount}} zurückzahlen: {{title}}",
+    notification_borrowed: "Du willst heute {{amount}} an {{person}} zurückzahlen: {{title}}",
+  },
+  nudge: {
+    button: "Erinnerung senden",
+    text_lent:
+      "Hallo {{person}}! Eine freundliche Erinnerung: {{amount}} für „{{title}}“ sind noch offen, geplant bis {{date}}.",
+    text_borrowed:
+      "Hallo {{person}}! Damit wir beide daran denken: Ich schulde dir noch {{amount}} für „{{title}}“, geplant bis {{date}}.",
+    text_lent_undated: "Hallo {{person}}! Eine freundliche Erinnerung: {{amount}} für „{{title}}“ sind noch offen.",
+    text_borrowed_undated:
+      "Hallo {{person}}! Damit wir beide daran denken: Ich schulde dir noch {{amount}} für „{{title}}“.",
+    copied: "Die Erinnerung ist kopiert. Füge sie in eine Nachricht ein",
   },
   app_update_modal: {
     title: "Neu in der App",

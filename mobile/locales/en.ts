@@ -8,6 +8,7 @@ export const en = {
     unknown_error: "Something went wrong. Please try again later",
     no_internet_connection: "No internet connection",
     amount_invalid: "Please enter a valid amount, such as 1200 or 12.50",
+    offline_notice: "Offline: showing what was loaded last",
   },
   welome_swiper: {
     slide_1: "The Tallyo app helps you keep all your debts in order",
@@ -45,7 +46,8 @@ export const en = {
       empty_fields: "Please fill in all the fields",
       email_exists: "This email is already in our database. If it's yours you can use it to login",
       unknown_error: "Something went wrong. Please try again later",
-      password_weak: "Please enter a password that contains at least 8 characters, including at least one digit, one lowercase letter, and one uppercase letter.",
+      password_weak:
+        "Please enter a password that contains at least 8 characters, including at least one digit, one lowercase letter, and one uppercase letter.",
       password_with_spaces: "Your password must not contain spaces",
       email_invalid: "Please enter a valid email address",
       credentials_are_incorrect: "We cannot find an account with this combination of email and password",
@@ -110,12 +112,14 @@ export const en = {
     success_text_1: "Send it to your debtor.",
     success_text_2: "The link must be opened by your debtor within 24 hours.",
     remove_connection_title: "Remove the connection, so that your debtor can't see your common debts anymore.",
-    remove_connection_title_credit: "Remove the connection, so that you can't see the debts from {{personName}} anymore.",
+    remove_connection_title_credit:
+      "Remove the connection, so that you can't see the debts from {{personName}} anymore.",
     remove_connection_button: "Remove connection",
   },
   connect_debts_screen: {
     title: "invited you to synchronize your shared debts.",
-    description: "Enter the inviter's name. This will be visible only for you. You can't use the name you added earlier.",
+    description:
+      "Enter the inviter's name. This will be visible only for you. You can't use the name you added earlier.",
     name: "Name",
     submit_button: "Synchronize",
     cancel_button: "Cancel",
@@ -192,9 +196,80 @@ export const en = {
     save_button: "Save",
     logout_button: "Log out",
     google_drive_backup: "Google Drive backup",
-    google_drive_backup_description: "While we do everything to keep your data safe on our servers, we recommend you to enable backups to your Google Drive to enhance your data security. Your data will be backed up once a day.",
+    google_drive_backup_description:
+      "While we do everything to keep your data safe on our servers, we recommend you to enable backups to your Google Drive to enhance your data security. Your data will be backed up once a day.",
     enable: "Enable",
     disable: "Disable",
+  },
+  account: {
+    resend_code: "Send the code again",
+    resend_code_in: "Send the code again in {{seconds}} s",
+    code_sent: "We sent a new code to your email",
+    too_many_requests: "Too many attempts. Please wait a while and try again",
+    export_data: "Export my data",
+    export_description: "Download all your people, debts and their history as a file",
+    export_csv: "CSV (spreadsheet)",
+    export_json: "JSON",
+    delete_account: "Delete account",
+    delete_account_description:
+      "Deleting your account removes for good all your people, debts and their history, your invitations and connections with other accounts, your Google Drive backup authorisation and your settings. People who see your debts through a connection will no longer see them. This cannot be undone.",
+    delete_account_password: "Your password",
+    delete_account_google: "Confirm with the Google account you signed up with, then press the button below.",
+    delete_account_button: "Delete my account",
+    password_incorrect: "The password is incorrect",
+    google_other_account: "This is not the Google account you signed up with",
+    invitation_connected: 'Connected! The shared debts are now in your "I borrowed" list.',
+    invitation_used: "This invitation has already been used. Please ask for a new link.",
+    invitation_expired: "This invitation has expired. Please ask for a new link.",
+    invitation_not_found: "This invitation link is not valid. Please check that you opened the whole link.",
+  },
+  summary: {
+    lent_left: "Left to get back:",
+    lent_paid_off: "Got back:",
+    borrowed_left: "Left to pay back:",
+    borrowed_paid_off: "Paid back:",
+  },
+  due: {
+    today: "Due today",
+    overdue: {
+      one: "Overdue by {{count}} day",
+      few: "Overdue by {{count}} days",
+      many: "Overdue by {{count}} days",
+      other: "Overdue by {{count}} days",
+    },
+    soon: {
+      one: "Due in {{count}} day",
+      few: "Due in {{count}} days",
+      many: "Due in {{count}} days",
+      other: "Due in {{count}} days",
+    },
+    card_mark: "Has an overdue debt",
+  },
+  search: {
+    placeholder: "Search people and debts",
+    no_matches: "No matches",
+    clear: "Clear search",
+  },
+  money: {
+    grouping_refused: "Enter the amount without spaces, like 1250.50",
+    currency_suggestions: "Currency suggestions",
+  },
+  reminders: {
+    setting: "Reminders",
+    setting_description: "A notification at 9:00 on the planned return date of each active debt",
+    notification_title: "A debt is due today",
+    notification_lent: "{{person}} plans to return {{amount}} today: {{title}}",
+    notification_borrowed: "You plan to return {{amount}} to {{person}} today: {{title}}",
+  },
+  nudge: {
+    button: "Send a reminder",
+    text_lent:
+      "Hi {{person}}! A friendly reminder: {{amount}} is still to be returned for “{{title}}”, planned by {{date}}.",
+    text_borrowed:
+      "Hi {{person}}! Just so we both remember: I still owe you {{amount}} for “{{title}}”, planned to return by {{date}}.",
+    text_lent_undated: "Hi {{person}}! A friendly reminder: {{amount}} is still to be returned for “{{title}}”.",
+    text_borrowed_undated: "Hi {{person}}! Just so we both remember: I still owe you {{amount}} for “{{title}}”.",
+    copied: "The reminder is copied. Paste it into a message",
   },
   app_update_modal: {
     title: "What's new in the app",

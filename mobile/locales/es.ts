@@ -8,12 +8,12 @@ export const es: Catalogue = {
     fatal_error: "Algo salió mal. Vuelve a abrir la aplicación",
     unknown_error: "Algo salió mal. Inténtalo de nuevo más tarde",
     no_internet_connection: "No hay conexión a internet",
-    amount_invalid: "Introduce un importe válido, como 1200 o 12.50",
+    amount_invalid: "Introduce un importe válido, como 1200 o 12,50",
+    offline_notice: "Sin conexión: se muestra lo último que se cargó",
   },
   welome_swiper: {
     slide_1: "La aplicación Tallyo te ayuda a tener todas tus deudas en orden",
-    slide_2:
-      "Sincroniza las deudas con tus amigos para tener una única fuente de datos y evitar confusiones",
+    slide_2: "Sincroniza las deudas con tus amigos para tener una única fuente de datos y evitar confusiones",
     slide_3: "Datos guardados en la nube. Consulta tus deudas desde distintos dispositivos",
     slide_4: "Control total de tus datos: añade, elimina, edita, revisa el historial, archiva y mucho más",
     slide_5: "La aplicación mejora continuamente. ¡Apóyanos y mantente atento!",
@@ -40,15 +40,13 @@ export const es: Catalogue = {
     we_will_send_you_a_link_to_restore_your_password:
       "Introduce tu correo electrónico y te enviaremos una contraseña nueva",
     submit: "Enviar",
-    password_reset_success:
-      "Te hemos enviado la contraseña nueva por correo electrónico. Inicia sesión con ella",
+    password_reset_success: "Te hemos enviado la contraseña nueva por correo electrónico. Inicia sesión con ella",
     complete_registration: "Completa el registro",
     enter_the_code: "Introduce el código que enviamos a",
     code: "Código",
     errors: {
       empty_fields: "Rellena todos los campos",
-      email_exists:
-        "Este correo electrónico ya está registrado. Si es tuyo, puedes usarlo para iniciar sesión",
+      email_exists: "Este correo electrónico ya está registrado. Si es tuyo, puedes usarlo para iniciar sesión",
       unknown_error: "Algo salió mal. Inténtalo de nuevo más tarde",
       password_weak:
         "Introduce una contraseña de al menos 8 caracteres que incluya al menos un número, una letra minúscula y una letra mayúscula.",
@@ -206,6 +204,76 @@ export const es: Catalogue = {
       "Aunque hacemos todo lo posible por mantener tus datos seguros en nuestros servidores, te recomendamos activar las copias de seguridad en tu Google Drive para protegerlos aún más. Se hará una copia de tus datos una vez al día.",
     enable: "Activar",
     disable: "Desactivar",
+  },
+  account: {
+    resend_code: "Enviar el código de nuevo",
+    resend_code_in: "Enviar el código de nuevo en {{seconds}} s",
+    code_sent: "Te hemos enviado un código nuevo por correo",
+    too_many_requests: "Demasiados intentos. Espera un momento y vuelve a intentarlo",
+    export_data: "Exportar mis datos",
+    export_description: "Descarga en un archivo todas tus personas, deudas y su historial",
+    export_csv: "CSV (hoja de cálculo)",
+    export_json: "JSON",
+    delete_account: "Eliminar cuenta",
+    delete_account_description:
+      "Al eliminar tu cuenta se borran para siempre todas tus personas, deudas y su historial, tus invitaciones y conexiones con otras cuentas, tu autorización de copias en Google Drive y tus ajustes. Quienes ven tus deudas a través de una conexión dejarán de verlas. Esto no se puede deshacer.",
+    delete_account_password: "Tu contraseña",
+    delete_account_google: "Confirma con la cuenta de Google con la que te registraste y pulsa el botón de abajo.",
+    delete_account_button: "Eliminar mi cuenta",
+    password_incorrect: "La contraseña no es correcta",
+    google_other_account: "Esta no es la cuenta de Google con la que te registraste",
+    invitation_connected: "¡Conectado! Las deudas compartidas ya están en tu lista «Pedí prestado».",
+    invitation_used: "Esta invitación ya se ha usado. Pide un enlace nuevo.",
+    invitation_expired: "Esta invitación ha caducado. Pide un enlace nuevo.",
+    invitation_not_found: "Este enlace de invitación no es válido. Comprueba que has abierto el enlace completo.",
+  },
+  summary: {
+    lent_left: "Por recuperar:",
+    lent_paid_off: "Recuperado:",
+    borrowed_left: "Por devolver:",
+    borrowed_paid_off: "Devuelto:",
+  },
+  due: {
+    today: "Vence hoy",
+    overdue: {
+      one: "Vencida hace {{count}} día",
+      few: "Vencida hace {{count}} días",
+      many: "Vencida hace {{count}} días",
+      other: "Vencida hace {{count}} días",
+    },
+    soon: {
+      one: "Vence en {{count}} día",
+      few: "Vence en {{count}} días",
+      many: "Vence en {{count}} días",
+      other: "Vence en {{count}} días",
+    },
+    card_mark: "Tiene una deuda vencida",
+  },
+  search: {
+    placeholder: "Buscar personas y deudas",
+    no_matches: "Sin resultados",
+    clear: "Borrar la búsqueda",
+  },
+  money: {
+    grouping_refused: "Escribe el importe sin espacios, por ejemplo 1250,50",
+    currency_suggestions: "Sugerencias de moneda",
+  },
+  reminders: {
+    setting: "Recordatorios",
+    setting_description: "Una notificación a las 9:00 en la fecha de devolución prevista de cada deuda activa",
+    notification_title: "Hoy vence una deuda",
+    notification_lent: "{{person}} prevé devolver {{amount}} hoy: {{title}}",
+    notification_borrowed: "Prevés devolver {{amount}} a {{person}} hoy: {{title}}",
+  },
+  nudge: {
+    button: "Enviar un recordatorio",
+    text_lent:
+      "¡Hola, {{person}}! Un recordatorio amistoso: quedan {{amount}} por devolver de «{{title}}», previsto para el {{date}}.",
+    text_borrowed:
+      "¡Hola, {{person}}! Para que los dos lo recordemos: aún te debo {{amount}} de «{{title}}», previsto para el {{date}}.",
+    text_lent_undated: "¡Hola, {{person}}! Un recordatorio amistoso: quedan {{amount}} por devolver de «{{title}}».",
+    text_borrowed_undated: "¡Hola, {{person}}! Para que los dos lo recordemos: aún te debo {{amount}} de «{{title}}».",
+    copied: "El recordatorio se ha copiado. Pégalo en un mensaje",
   },
   app_update_modal: {
     title: "Novedades de la aplicación",

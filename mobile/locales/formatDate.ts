@@ -1,4 +1,3 @@
-import dayjs from "dayjs";
 import "dayjs/locale/de";
 import "dayjs/locale/es";
 import "dayjs/locale/fr";
@@ -7,6 +6,8 @@ import "dayjs/locale/pt";
 import "dayjs/locale/pt-br";
 import "dayjs/locale/ru";
 import "dayjs/locale/uk";
+
+import dayjs from "dayjs";
 
 const dayjsLocales = new Set(["de", "en", "es", "fr", "pl", "pt", "pt-br", "ru", "uk"]);
 

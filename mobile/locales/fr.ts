@@ -9,7 +9,8 @@ export const fr: Catalogue = {
     fatal_error: "Une erreur est survenue. Veuillez relancer l’application",
     unknown_error: "Une erreur est survenue. Veuillez réessayer plus tard",
     no_internet_connection: "Pas de connexion Internet",
-    amount_invalid: "Veuillez saisir un montant valide, par exemple 1200 ou 12.50",
+    amount_invalid: "Veuillez saisir un montant valide, par exemple 1200 ou 12,50",
+    offline_notice: "Hors ligne : affichage des dernières données chargées",
   },
   welome_swiper: {
     slide_1: "L’application Tallyo vous aide à garder toutes vos dettes en ordre",
@@ -70,8 +71,7 @@ export const fr: Catalogue = {
     biometric_description:
       "Vous pouvez activer l’authentification par empreinte digitale ou Face ID pour ajouter un niveau de sécurité",
     language_change_label: "Langue de l’interface\u00a0:",
-    settings_update_failed:
-      "Une erreur est survenue. Les réglages n’ont pas été mis à jour. Veuillez réessayer.",
+    settings_update_failed: "Une erreur est survenue. Les réglages n’ont pas été mis à jour. Veuillez réessayer.",
   },
   main_screen: {
     i_am_owed: "J’ai prêté",
@@ -119,10 +119,8 @@ export const fr: Catalogue = {
     success_title: "Le lien généré a été copié.",
     success_text_1: "Envoyez-le à votre débiteur.",
     success_text_2: "Votre débiteur doit ouvrir le lien dans les 24\u00a0heures.",
-    remove_connection_title:
-      "Supprimez la connexion pour que votre débiteur ne voie plus vos dettes communes.",
-    remove_connection_title_credit:
-      "Supprimez la connexion pour ne plus voir les dettes de {{personName}}.",
+    remove_connection_title: "Supprimez la connexion pour que votre débiteur ne voie plus vos dettes communes.",
+    remove_connection_title_credit: "Supprimez la connexion pour ne plus voir les dettes de {{personName}}.",
     remove_connection_button: "Supprimer la connexion",
   },
   connect_debts_screen: {
@@ -211,6 +209,79 @@ export const fr: Catalogue = {
       "Nous faisons tout pour protéger vos données sur nos serveurs, mais nous vous recommandons d’activer les sauvegardes sur votre Google Drive pour renforcer leur sécurité. Vos données seront sauvegardées une fois par jour.",
     enable: "Activer",
     disable: "Désactiver",
+  },
+  account: {
+    resend_code: "Renvoyer le code",
+    resend_code_in: "Renvoyer le code dans {{seconds}} s",
+    code_sent: "Nous vous avons envoyé un nouveau code par e-mail",
+    too_many_requests: "Trop de tentatives. Patientez un moment puis réessayez",
+    export_data: "Exporter mes données",
+    export_description: "Téléchargez toutes vos personnes, dettes et leur historique dans un fichier",
+    export_csv: "CSV (tableur)",
+    export_json: "JSON",
+    delete_account: "Supprimer le compte",
+    delete_account_description:
+      "La suppression de votre compte efface définitivement toutes vos personnes, dettes et leur historique, vos invitations et connexions avec d’autres comptes, votre autorisation de sauvegarde Google Drive et vos réglages. Les personnes qui voient vos dettes par une connexion ne les verront plus. Cette action est irréversible.",
+    delete_account_password: "Votre mot de passe",
+    delete_account_google:
+      "Confirmez avec le compte Google utilisé à l’inscription, puis appuyez sur le bouton ci-dessous.",
+    delete_account_button: "Supprimer mon compte",
+    password_incorrect: "Le mot de passe est incorrect",
+    google_other_account: "Ce n’est pas le compte Google utilisé à l’inscription",
+    invitation_connected: "Connecté ! Les dettes partagées sont maintenant dans votre liste « J’ai emprunté ».",
+    invitation_used: "Cette invitation a déjà été utilisée. Demandez un nouveau lien.",
+    invitation_expired: "Cette invitation a expiré. Demandez un nouveau lien.",
+    invitation_not_found: "Ce lien d’invitation n’est pas valide. Vérifiez que vous avez ouvert le lien en entier.",
+  },
+  summary: {
+    lent_left: "Reste à récupérer\u00a0:",
+    lent_paid_off: "Récupéré\u00a0:",
+    borrowed_left: "Reste à rembourser\u00a0:",
+    borrowed_paid_off: "Remboursé\u00a0:",
+  },
+  due: {
+    today: "À rembourser aujourd’hui",
+    overdue: {
+      one: "En retard de {{count}} jour",
+      few: "En retard de {{count}} jours",
+      many: "En retard de {{count}} jours",
+      other: "En retard de {{count}} jours",
+    },
+    soon: {
+      one: "Échéance dans {{count}} jour",
+      few: "Échéance dans {{count}} jours",
+      many: "Échéance dans {{count}} jours",
+      other: "Échéance dans {{count}} jours",
+    },
+    card_mark: "A une dette en retard",
+  },
+  search: {
+    placeholder: "Rechercher personnes et dettes",
+    no_matches: "Aucun résultat",
+    clear: "Effacer la recherche",
+  },
+  money: {
+    grouping_refused: "Saisissez le montant sans espaces, par exemple 1250,50",
+    currency_suggestions: "Suggestions de devises",
+  },
+  reminders: {
+    setting: "Rappels",
+    setting_description: "Une notification à 9\u00a0h le jour du remboursement prévu de chaque dette active",
+    notification_title: "Une dette arrive à échéance aujourd’hui",
+    notification_lent: "{{person}} prévoit de rembourser {{amount}} aujourd’hui\u00a0: {{title}}",
+    notification_borrowed: "Vous prévoyez de rembourser {{amount}} à {{person}} aujourd’hui\u00a0: {{title}}",
+  },
+  nudge: {
+    button: "Envoyer un rappel",
+    text_lent:
+      "Bonjour {{person}}\u00a0! Petit rappel amical\u00a0: il reste {{amount}} à rembourser pour «\u00a0{{title}}\u00a0», prévu pour le {{date}}.",
+    text_borrowed:
+      "Bonjour {{person}}\u00a0! Pour que nous nous en souvenions tous les deux\u00a0: je te dois encore {{amount}} pour «\u00a0{{title}}\u00a0», prévu pour le {{date}}.",
+    text_lent_undated:
+      "Bonjour {{person}}\u00a0! Petit rappel amical\u00a0: il reste {{amount}} à rembourser pour «\u00a0{{title}}\u00a0».",
+    text_borrowed_undated:
+      "Bonjour {{person}}\u00a0! Pour que nous nous en souvenions tous les deux\u00a0: je te dois encore {{amount}} pour «\u00a0{{title}}\u00a0».",
+    copied: "Le rappel est copié. Collez-le dans un message",
   },
   app_update_modal: {
     title: "Nouveautés de l’application",

@@ -8,12 +8,12 @@ export const pl: Catalogue = {
     fatal_error: "Coś poszło nie tak. Uruchom aplikację ponownie",
     unknown_error: "Coś poszło nie tak. Spróbuj ponownie później",
     no_internet_connection: "Brak połączenia z internetem",
-    amount_invalid: "Wpisz poprawną kwotę, na przykład 1200 lub 12.50",
+    amount_invalid: "Wpisz poprawną kwotę, na przykład 1200 lub 12,50",
+    offline_notice: "Offline: widoczne są ostatnio wczytane dane",
   },
   welome_swiper: {
     slide_1: "Aplikacja Tallyo pomaga utrzymać porządek we wszystkich Twoich długach",
-    slide_2:
-      "Synchronizuj długi ze znajomymi, aby mieć jedno wspólne źródło danych i uniknąć nieporozumień",
+    slide_2: "Synchronizuj długi ze znajomymi, aby mieć jedno wspólne źródło danych i uniknąć nieporozumień",
     slide_3: "Dane przechowywane w chmurze. Sprawdzaj swoje długi na różnych urządzeniach",
     slide_4: "Pełna kontrola nad danymi: dodawaj, usuwaj, edytuj, przeglądaj historię, archiwizuj i nie tylko",
     slide_5: "Aplikacja jest stale ulepszana. Wesprzyj nas i bądź na bieżąco!",
@@ -177,8 +177,7 @@ export const pl: Catalogue = {
       date_label: "Data:",
       save_button: "Zapisz",
     },
-    archive_text_1:
-      "Zarchiwizowane długi nie są wyświetlane na ekranie głównym, ale znajdziesz je w archiwum.",
+    archive_text_1: "Zarchiwizowane długi nie są wyświetlane na ekranie głównym, ale znajdziesz je w archiwum.",
     archive_text_2: "W każdej chwili możesz je przywrócić z archiwum.",
     archive_button: "Archiwizuj",
     unarchive_text: "Po przywróceniu z archiwum dług pojawi się na ekranie głównym.",
@@ -203,6 +202,77 @@ export const pl: Catalogue = {
       "Robimy wszystko, aby Twoje dane były bezpieczne na naszych serwerach, ale zalecamy włączenie kopii zapasowych na Twoim Dysku Google, aby jeszcze lepiej je chronić. Kopia danych będzie tworzona raz dziennie.",
     enable: "Włącz",
     disable: "Wyłącz",
+  },
+  account: {
+    resend_code: "Wyślij kod ponownie",
+    resend_code_in: "Wyślij kod ponownie za {{seconds}} s",
+    code_sent: "Wysłaliśmy nowy kod na Twój e-mail",
+    too_many_requests: "Zbyt wiele prób. Odczekaj chwilę i spróbuj ponownie",
+    export_data: "Eksportuj moje dane",
+    export_description: "Pobierz wszystkie swoje osoby, długi i ich historię jako plik",
+    export_csv: "CSV (arkusz kalkulacyjny)",
+    export_json: "JSON",
+    delete_account: "Usuń konto",
+    delete_account_description:
+      "Usunięcie konta trwale usuwa wszystkie Twoje osoby, długi i ich historię, zaproszenia i połączenia z innymi kontami, zgodę na kopie zapasowe w Google Drive oraz ustawienia. Osoby, które widzą Twoje długi dzięki połączeniu, przestaną je widzieć. Tej operacji nie można cofnąć.",
+    delete_account_password: "Twoje hasło",
+    delete_account_google: "Potwierdź kontem Google, którym się rejestrowałeś, a potem naciśnij przycisk poniżej.",
+    delete_account_button: "Usuń moje konto",
+    password_incorrect: "Hasło jest nieprawidłowe",
+    google_other_account: "To nie jest konto Google, którym się rejestrowałeś",
+    invitation_connected: "Połączono! Wspólne długi są teraz na Twojej liście „Pożyczone od innych”.",
+    invitation_used: "To zaproszenie zostało już użyte. Poproś o nowy link.",
+    invitation_expired: "To zaproszenie wygasło. Poproś o nowy link.",
+    invitation_not_found: "Ten link z zaproszeniem jest nieprawidłowy. Sprawdź, czy otwarto cały link.",
+  },
+  summary: {
+    lent_left: "Do odzyskania:",
+    lent_paid_off: "Odzyskano:",
+    borrowed_left: "Do oddania:",
+    borrowed_paid_off: "Oddano:",
+  },
+  due: {
+    today: "Termin mija dziś",
+    overdue: {
+      one: "Po terminie o {{count}} dzień",
+      few: "Po terminie o {{count}} dni",
+      many: "Po terminie o {{count}} dni",
+      other: "Po terminie o {{count}} dnia",
+    },
+    soon: {
+      one: "Termin za {{count}} dzień",
+      few: "Termin za {{count}} dni",
+      many: "Termin za {{count}} dni",
+      other: "Termin za {{count}} dnia",
+    },
+    card_mark: "Ma dług po terminie",
+  },
+  search: {
+    placeholder: "Szukaj osób i długów",
+    no_matches: "Brak wyników",
+    clear: "Wyczyść wyszukiwanie",
+  },
+  money: {
+    grouping_refused: "Wpisz kwotę bez spacji, na przykład 1250,50",
+    currency_suggestions: "Podpowiedzi walut",
+  },
+  reminders: {
+    setting: "Przypomnienia",
+    setting_description: "Powiadomienie o 9:00 w planowanym dniu zwrotu każdego aktywnego długu",
+    notification_title: "Dziś mija termin długu",
+    notification_lent: "{{person}} planuje dziś oddać {{amount}}: {{title}}",
+    notification_borrowed: "Planujesz dziś oddać {{amount}} osobie {{person}}: {{title}}",
+  },
+  nudge: {
+    button: "Wyślij przypomnienie",
+    text_lent:
+      "Cześć, {{person}}! Przyjazne przypomnienie: do oddania zostało {{amount}} za „{{title}}”, planowo do {{date}}.",
+    text_borrowed:
+      "Cześć, {{person}}! Żebyśmy oboje pamiętali: wciąż jestem Ci winien {{amount}} za „{{title}}”, planowo do {{date}}.",
+    text_lent_undated: "Cześć, {{person}}! Przyjazne przypomnienie: do oddania zostało {{amount}} za „{{title}}”.",
+    text_borrowed_undated:
+      "Cześć, {{person}}! Żebyśmy oboje pamiętali: wciąż jestem Ci winien {{amount}} za „{{title}}”.",
+    copied: "Przypomnienie zostało skopiowane. Wklej je do wiadomości",
   },
   app_update_modal: {
     title: "Co nowego w aplikacji",

@@ -8,12 +8,12 @@ export const pt: Catalogue = {
     fatal_error: "Ocorreu um erro. Reinicie a aplicação",
     unknown_error: "Ocorreu um erro. Tente novamente mais tarde",
     no_internet_connection: "Sem ligação à Internet",
-    amount_invalid: "Introduza um montante válido, como 1200 ou 12.50",
+    amount_invalid: "Introduza um montante válido, como 1200 ou 12,50",
+    offline_notice: "Sem ligação: a mostrar o que foi carregado por último",
   },
   welome_swiper: {
     slide_1: "A aplicação Tallyo ajuda-o a manter todas as suas dívidas em ordem",
-    slide_2:
-      "Sincronize as dívidas com os seus amigos para terem uma única fonte de dados e evitarem confusões",
+    slide_2: "Sincronize as dívidas com os seus amigos para terem uma única fonte de dados e evitarem confusões",
     slide_3: "Dados guardados na nuvem. Aceda às suas dívidas a partir de vários dispositivos",
     slide_4: "Controlo total dos seus dados: adicione, remova, edite, consulte o histórico, arquive e muito mais",
     slide_5: "A aplicação está sempre a melhorar. Apoie-nos e fique atento!",
@@ -37,18 +37,15 @@ export const pt: Catalogue = {
     sign_in: "Iniciar sessão",
     forgot_password: "Esqueceu-se da palavra-passe?",
     no_worries: "Não se preocupe!",
-    we_will_send_you_a_link_to_restore_your_password:
-      "Introduza o seu e-mail e enviar-lhe-emos uma nova palavra-passe",
+    we_will_send_you_a_link_to_restore_your_password: "Introduza o seu e-mail e enviar-lhe-emos uma nova palavra-passe",
     submit: "Enviar",
-    password_reset_success:
-      "A sua nova palavra-passe foi enviada para o seu e-mail. Inicie sessão com ela",
+    password_reset_success: "A sua nova palavra-passe foi enviada para o seu e-mail. Inicie sessão com ela",
     complete_registration: "Concluir registo",
     enter_the_code: "Introduza o código que enviámos para",
     code: "Código",
     errors: {
       empty_fields: "Preencha todos os campos",
-      email_exists:
-        "Este e-mail já existe na nossa base de dados. Se for seu, pode utilizá-lo para iniciar sessão",
+      email_exists: "Este e-mail já existe na nossa base de dados. Se for seu, pode utilizá-lo para iniciar sessão",
       unknown_error: "Ocorreu um erro. Tente novamente mais tarde",
       password_weak:
         "Introduza uma palavra-passe com pelo menos 8 caracteres, incluindo pelo menos um algarismo, uma letra minúscula e uma letra maiúscula.",
@@ -116,8 +113,7 @@ export const pt: Catalogue = {
     success_title: "A ligação gerada foi copiada.",
     success_text_1: "Envie-a ao seu devedor.",
     success_text_2: "O seu devedor tem de abrir a ligação no prazo de 24 horas.",
-    remove_connection_title:
-      "Remova a ligação para que o seu devedor deixe de ver as vossas dívidas em comum.",
+    remove_connection_title: "Remova a ligação para que o seu devedor deixe de ver as vossas dívidas em comum.",
     remove_connection_title_credit: "Remova a ligação para deixar de ver as dívidas de {{personName}}.",
     remove_connection_button: "Remover ligação",
   },
@@ -180,8 +176,7 @@ export const pt: Catalogue = {
       date_label: "Data:",
       save_button: "Guardar",
     },
-    archive_text_1:
-      "As dívidas arquivadas não aparecem no ecrã principal, mas pode encontrá-las no arquivo.",
+    archive_text_1: "As dívidas arquivadas não aparecem no ecrã principal, mas pode encontrá-las no arquivo.",
     archive_text_2: "Pode desarquivá-las a qualquer momento.",
     archive_button: "Arquivar",
     unarchive_text: "Depois de desarquivada, a dívida volta a aparecer no ecrã principal.",
@@ -194,8 +189,7 @@ export const pt: Catalogue = {
   settings_screen: {
     change_password_label: "Alterar palavra-passe",
     set_password_label: "Definir palavra-passe",
-    set_password_description:
-      "Defina uma palavra-passe para poder iniciar sessão com o e-mail e a palavra-passe",
+    set_password_description: "Defina uma palavra-passe para poder iniciar sessão com o e-mail e a palavra-passe",
     current_password_label: "Palavra-passe atual",
     new_password_label: "Nova palavra-passe",
     password_is_set: "A nova palavra-passe foi definida com sucesso",
@@ -207,6 +201,76 @@ export const pt: Catalogue = {
       "Embora façamos tudo para manter os seus dados seguros nos nossos servidores, recomendamos que ative as cópias de segurança no seu Google Drive para reforçar a proteção dos seus dados. Será feita uma cópia dos seus dados uma vez por dia.",
     enable: "Ativar",
     disable: "Desativar",
+  },
+  account: {
+    resend_code: "Enviar o código novamente",
+    resend_code_in: "Enviar o código novamente dentro de {{seconds}} s",
+    code_sent: "Enviámos um novo código para o seu e-mail",
+    too_many_requests: "Demasiadas tentativas. Aguarde um pouco e tente novamente",
+    export_data: "Exportar os meus dados",
+    export_description: "Transfira num ficheiro todas as suas pessoas, dívidas e o respetivo histórico",
+    export_csv: "CSV (folha de cálculo)",
+    export_json: "JSON",
+    delete_account: "Eliminar conta",
+    delete_account_description:
+      "Eliminar a conta apaga definitivamente todas as suas pessoas, dívidas e o respetivo histórico, os seus convites e ligações a outras contas, a autorização de cópias no Google Drive e as suas definições. Quem vê as suas dívidas através de uma ligação deixará de as ver. Esta ação não pode ser anulada.",
+    delete_account_password: "A sua palavra-passe",
+    delete_account_google: "Confirme com a conta Google com que se registou e depois prima o botão abaixo.",
+    delete_account_button: "Eliminar a minha conta",
+    password_incorrect: "A palavra-passe está incorreta",
+    google_other_account: "Esta não é a conta Google com que se registou",
+    invitation_connected: "Ligado! As dívidas partilhadas estão agora na sua lista «Pedi emprestado».",
+    invitation_used: "Este convite já foi utilizado. Peça uma nova ligação.",
+    invitation_expired: "Este convite expirou. Peça uma nova ligação.",
+    invitation_not_found: "Esta ligação de convite não é válida. Verifique se abriu a ligação completa.",
+  },
+  summary: {
+    lent_left: "Por receber:",
+    lent_paid_off: "Recebido:",
+    borrowed_left: "Por pagar:",
+    borrowed_paid_off: "Pago:",
+  },
+  due: {
+    today: "Vence hoje",
+    overdue: {
+      one: "Em atraso há {{count}} dia",
+      few: "Em atraso há {{count}} dias",
+      many: "Em atraso há {{count}} dias",
+      other: "Em atraso há {{count}} dias",
+    },
+    soon: {
+      one: "Vence daqui a {{count}} dia",
+      few: "Vence daqui a {{count}} dias",
+      many: "Vence daqui a {{count}} dias",
+      other: "Vence daqui a {{count}} dias",
+    },
+    card_mark: "Tem uma dívida em atraso",
+  },
+  search: {
+    placeholder: "Procurar pessoas e dívidas",
+    no_matches: "Sem resultados",
+    clear: "Limpar a pesquisa",
+  },
+  money: {
+    grouping_refused: "Escreva o montante sem espaços, por exemplo 1250,50",
+    currency_suggestions: "Sugestões de moeda",
+  },
+  reminders: {
+    setting: "Lembretes",
+    setting_description: "Uma notificação às 9:00 na data de devolução prevista de cada dívida ativa",
+    notification_title: "Uma dívida vence hoje",
+    notification_lent: "{{person}} prevê devolver {{amount}} hoje: {{title}}",
+    notification_borrowed: "Prevê devolver {{amount}} a {{person}} hoje: {{title}}",
+  },
+  nudge: {
+    button: "Enviar um lembrete",
+    text_lent:
+      "Olá, {{person}}! Um lembrete amigável: faltam devolver {{amount}} de «{{title}}», previsto para {{date}}.",
+    text_borrowed:
+      "Olá, {{person}}! Para nos lembrarmos os dois: ainda te devo {{amount}} de «{{title}}», previsto para {{date}}.",
+    text_lent_undated: "Olá, {{person}}! Um lembrete amigável: faltam devolver {{amount}} de «{{title}}».",
+    text_borrowed_undated: "Olá, {{person}}! Para nos lembrarmos os dois: ainda te devo {{amount}} de «{{title}}».",
+    copied: "O lembrete foi copiado. Cole-o numa mensagem",
   },
   app_update_modal: {
     title: "Novidades da aplicação",

@@ -1,5 +1,6 @@
 import { de } from "./de";
 import { getDeviceLocale } from "./deviceLocale";
+import type { Catalogue } from "./en";
 import { en } from "./en";
 import { es } from "./es";
 import { fr } from "./fr";
@@ -7,10 +8,9 @@ import { pl } from "./pl";
 import { pt } from "./pt";
 import { ptBR } from "./pt-BR";
 import { ru } from "./ru";
-import { uk } from "./uk";
 import type { LocaleCode } from "./supportedLocales";
+import { uk } from "./uk";
 import { useLocaleStore } from "./useLocaleStore";
-import type { Catalogue } from "./en";
 
 export type MessageParams = Record<string, string | number>;
 

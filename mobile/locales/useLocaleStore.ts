@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+
 import { getDeviceLocale } from "./deviceLocale";
 
 /** A locale code, or none (a signed-in user without a saved language). Not checked against the supported list. */

@@ -1,5 +1,6 @@
 import { useMemo } from "react";
-import { i18n, translatorFor, type Translator } from "./translator";
+
+import { i18n, type Translator, translatorFor } from "./translator";
 import { useLocaleStore } from "./useLocaleStore";
 
 export type { Translator } from "./translator";

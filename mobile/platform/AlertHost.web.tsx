@@ -1,8 +1,11 @@
 import { useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { palette } from "../controls/palette";
+
 import { fonts } from "../controls/fonts";
-import { subscribeDialogs, type PendingDialog } from "./alertQueue";
+import { palette } from "../controls/palette";
+import { spacing } from "../controls/spacing";
+import { typeScale } from "../controls/typography";
+import { type PendingDialog, subscribeDialogs } from "./alertQueue";
 import { ALERT_LEVEL, useEscapeLayer } from "./escapeLayers";
 
 /** The in-app dialog that stands in for the system alert on the web. Mounted once, above every screen. */
@@ -59,9 +62,9 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     zIndex: 1000,
   },
-  panel: { backgroundColor: palette.solidLight, borderRadius: 12, padding: 20, minWidth: 260, maxWidth: 360 },
-  message: { color: palette.pure, fontFamily: fonts.regular, fontSize: 15, lineHeight: 21 },
+  panel: { backgroundColor: palette.solidLight, borderRadius: 12, padding: spacing.xl, minWidth: 260, maxWidth: 360 },
+  message: { color: palette.pure, fontFamily: fonts.regular, fontSize: typeScale.body, lineHeight: 21 },
   buttons: { flexDirection: "row", justifyContent: "flex-end", marginTop: 16, gap: 8 },
-  button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { color: palette.primary, fontFamily: fonts.bold, fontSize: 14 },
+  button: { paddingHorizontal: spacing.ml, paddingVertical: spacing.sm },
+  buttonText: { color: palette.primary, fontFamily: fonts.bold, fontSize: typeScale.small },
 });

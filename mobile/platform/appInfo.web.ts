@@ -1,4 +1,5 @@
 import Constants from "expo-constants";
+
 import type { AppInfo } from "./types";
 
 // The web build has no native version; the app config's version is the one the build was made from.

@@ -1,4 +1,5 @@
 import * as LocalAuthentication from "expo-local-authentication";
+
 import type { Biometrics } from "./types";
 
 export const isOffered: Biometrics["isOffered"] = () => true;

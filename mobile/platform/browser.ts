@@ -1,4 +1,5 @@
 import * as WebBrowser from "expo-web-browser";
+
 import type { Browser } from "./types";
 
 export const openWebPage: Browser["openWebPage"] = async (url) => {

@@ -23,7 +23,12 @@ describe("the iOS calendar", () => {
     const onClose = jest.fn();
     render(<DatePickerDialog value={value} onClose={onClose} testID="picker" />);
     const picked = new Date(2024, 2, 20, 15, 30);
-    fireEvent(screen.getByTestId("picker"), "change", { type: "set", nativeEvent: { timestamp: picked.getTime() } }, picked);
+    fireEvent(
+      screen.getByTestId("picker"),
+      "change",
+      { type: "set", nativeEvent: { timestamp: picked.getTime() } },
+      picked,
+    );
     expect(onClose.mock.calls).toEqual([[picked]]);
   });
 });

@@ -1,7 +1,10 @@
 import DateTimePicker, { type DateTimePickerEvent } from "@react-native-community/datetimepicker";
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from "react-native";
+
 import { fonts } from "../controls/fonts";
 import { palette } from "../controls/palette";
+import { spacing } from "../controls/spacing";
+import { typeScale } from "../controls/typography";
 import { useLocalization } from "../locales/useLocalization";
 import type { DatePickerDialogProps } from "./types";
 
@@ -13,7 +16,16 @@ export function DatePickerDialog({ value, onClose, testID }: DatePickerDialogPro
     onClose(event.type === "set" && date ? date : null);
   };
   if (Platform.OS !== "ios") {
-    return <DateTimePicker testID={testID} value={value} mode="date" display="default" themeVariant="dark" onChange={onChange} />;
+    return (
+      <DateTimePicker
+        testID={testID}
+        value={value}
+        mode="date"
+        display="default"
+        themeVariant="dark"
+        onChange={onChange}
+      />
+    );
   }
   return <InlineCalendar value={value} onClose={onClose} testID={testID} />;
 }
@@ -30,10 +42,27 @@ function InlineCalendar({ value, onClose, testID }: DatePickerDialogProps) {
   return (
     <Modal transparent animationType="fade" onRequestClose={() => onClose(null)} supportedOrientations={["portrait"]}>
       <View style={styles.layer}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => onClose(null)} accessible={false} testID="calendar-backdrop" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => onClose(null)}
+          accessible={false}
+          testID="calendar-backdrop"
+        />
         <View style={styles.panel}>
-          <DateTimePicker testID={testID} value={value} mode="date" display="inline" themeVariant="dark" onChange={onChange} />
-          <Pressable accessibilityRole="button" onPress={() => onClose(null)} style={styles.cancel} testID="calendar-cancel">
+          <DateTimePicker
+            testID={testID}
+            value={value}
+            mode="date"
+            display="inline"
+            themeVariant="dark"
+            onChange={onChange}
+          />
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => onClose(null)}
+            style={styles.cancel}
+            testID="calendar-cancel"
+          >
             <Text style={styles.cancelText}>{t("date_picker.cancel")}</Text>
           </Pressable>
         </View>
@@ -44,7 +73,7 @@ function InlineCalendar({ value, onClose, testID }: DatePickerDialogProps) {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: "center", justifyContent: "center", padding: 16, backgroundColor: "rgba(0,0,0,0.6)" },
-  panel: { backgroundColor: palette.solidLight, borderRadius: 15, padding: 10, width: "100%", maxWidth: 380 },
-  cancel: { alignSelf: "flex-end", paddingHorizontal: 12, paddingVertical: 8 },
-  cancelText: { fontFamily: fonts.bold, fontSize: 14, color: palette.primary },
+  panel: { backgroundColor: palette.solidLight, borderRadius: 15, padding: spacing.m, width: "100%", maxWidth: 380 },
+  cancel: { alignSelf: "flex-end", paddingHorizontal: spacing.ml, paddingVertical: spacing.sm },
+  cancelText: { fontFamily: fonts.bold, fontSize: typeScale.small, color: palette.primary },
 });

@@ -1,5 +1,6 @@
 import { useRef } from "react";
 import { Modal, Pressable, StyleSheet, View } from "react-native";
+
 import { CalendarDialog } from "../controls/CalendarDialog";
 import { useEscapeLayer } from "./escapeLayers";
 import type { DatePickerDialogProps } from "./types";
@@ -23,7 +24,12 @@ export function DatePickerDialog({ value, onClose, testID }: DatePickerDialogPro
   return (
     <Modal transparent visible onRequestClose={() => close(null)}>
       <View style={styles.layer}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => close(null)} accessible={false} testID="calendar-backdrop" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => close(null)}
+          accessible={false}
+          testID="calendar-backdrop"
+        />
         <CalendarDialog value={value} onClose={close} testID={testID} />
       </View>
     </Modal>

@@ -1,5 +1,6 @@
 import { Asset } from "expo-asset";
 import * as Font from "expo-font";
+
 import type { FontLoader } from "./types";
 
 /**

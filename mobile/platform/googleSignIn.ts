@@ -4,6 +4,7 @@ import {
   statusCodes,
   type User as GoogleUser,
 } from "@react-native-google-signin/google-signin";
+
 import { buildSettings } from "../buildSettings";
 import type { GoogleAccount, GoogleSignIn } from "./types";
 

@@ -1,4 +1,5 @@
 import { getLocales } from "expo-localization";
+
 import type { LocaleSource } from "./types";
 
 export const getPreferredLocales: LocaleSource["getPreferredLocales"] = () =>

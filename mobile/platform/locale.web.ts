@@ -7,5 +7,7 @@ import type { LocaleSource } from "./types";
  */
 export const getPreferredLocales: LocaleSource["getPreferredLocales"] = () => {
   const tags = navigator.languages?.length ? navigator.languages : [navigator.language];
-  return tags.filter(Boolean).map((tag) => ({ languageTag: tag, languageCode: tag.split("-")[0]!.toLowerCase() || null }));
+  return tags
+    .filter(Boolean)
+    .map((tag) => ({ languageTag: tag, languageCode: tag.split("-")[0]!.toLowerCase() || null }));
 };

@@ -1,4 +1,5 @@
 import Modal from "react-native-modal";
+
 import type { OverlayProps } from "./types";
 
 export type { OverlayAnimation, OverlayProps } from "./types";

@@ -1,5 +1,6 @@
 import { act, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
+
 import { Overlay } from "./overlay.web";
 
 // The web build's overlay, tested directly since jest bundles the phone modules.

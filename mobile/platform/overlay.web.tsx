@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { Animated, Easing, Pressable, StyleSheet, View } from "react-native";
+
 import { useEscapeLayer } from "./escapeLayers";
 import type { OverlayAnimation, OverlayProps } from "./types";
 
@@ -52,7 +53,12 @@ export function Overlay({
       setMounted(true);
       setLeaving(false);
       Animated.parallel([
-        Animated.timing(progress, { toValue: 1, duration: animationInTiming, easing: Easing.out(Easing.ease), useNativeDriver: false }),
+        Animated.timing(progress, {
+          toValue: 1,
+          duration: animationInTiming,
+          easing: Easing.out(Easing.ease),
+          useNativeDriver: false,
+        }),
         Animated.timing(backdrop, { toValue: backdropOpacity, duration: animationInTiming, useNativeDriver: false }),
       ]).start();
       return;
@@ -60,7 +66,12 @@ export function Overlay({
     if (!mounted) return;
     setLeaving(true);
     Animated.parallel([
-      Animated.timing(progress, { toValue: 0, duration: animationOutTiming, easing: Easing.in(Easing.ease), useNativeDriver: false }),
+      Animated.timing(progress, {
+        toValue: 0,
+        duration: animationOutTiming,
+        easing: Easing.in(Easing.ease),
+        useNativeDriver: false,
+      }),
       Animated.timing(backdrop, { toValue: 0, duration: backdropTransitionOutTiming, useNativeDriver: false }),
     ]).start(({ finished }) => {
       // Shown again before the leave ended: the new entrance stopped this animation and keeps the panel.
@@ -69,8 +80,7 @@ export function Overlay({
       setLeaving(false);
       onModalHide?.();
     });
-    // only a change of visibility starts an animation
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a change of visibility starts an animation
   }, [isVisible]);
 
   useEscapeLayer(isVisible, onBackButtonPress);

@@ -1,5 +1,6 @@
 import { forwardRef, useImperativeHandle, useRef } from "react";
 import PagerView from "react-native-pager-view";
+
 import type { PagerHandle, PagerProps } from "./types";
 
 export type { PagerHandle, PagerProps } from "./types";
@@ -10,7 +11,14 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   ref,
 ) {
   const view = useRef<PagerView>(null);
-  useImperativeHandle(ref, () => ({ setPage: (page) => view.current?.setPage(page) }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      setPage: (page) => view.current?.setPage(page),
+      setPageWithoutAnimation: (page) => view.current?.setPageWithoutAnimation(page),
+    }),
+    [],
+  );
   return (
     <PagerView
       ref={view}

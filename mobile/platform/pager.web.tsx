@@ -1,5 +1,6 @@
-import { Children, forwardRef, useImperativeHandle, useRef, useState } from "react";
-import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native";
+import { Children, forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, View } from "react-native";
+
 import { markInert } from "./inert";
 import type { PagerHandle, PagerProps } from "./types";
 
@@ -15,12 +16,15 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   const page = useRef(initialPage);
   const [shownPage, setShownPage] = useState(initialPage);
 
-  const select = (next: number) => {
-    if (next === page.current) return;
-    page.current = next;
-    setShownPage(next);
-    onPageSelected?.(next);
-  };
+  const select = useCallback(
+    (next: number) => {
+      if (next === page.current) return;
+      page.current = next;
+      setShownPage(next);
+      onPageSelected?.(next);
+    },
+    [onPageSelected],
+  );
 
   useImperativeHandle(
     ref,
@@ -29,10 +33,22 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
         scroll.current?.scrollTo({ x: next * width, animated: true });
         select(next);
       },
+      // A smooth scroll that the content's relayout interrupts snaps back to where it started.
+      setPageWithoutAnimation(next) {
+        scroll.current?.scrollTo({ x: next * width, animated: false });
+        select(next);
+      },
     }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [width, onPageSelected],
+    [width, select],
   );
+
+  // Once the pages have their measured width: a page asked for before the first layout (a Main opened afresh on
+  // "I borrowed") is only reachable after the pages are that wide, not in the layout callback itself.
+  useEffect(() => {
+    if (width === 0) return;
+    const frame = requestAnimationFrame(() => scroll.current?.scrollTo({ x: page.current * width, animated: false }));
+    return () => cancelAnimationFrame(frame);
+  }, [width]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width === 0) return;
@@ -52,9 +68,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
       style={style}
       testID={testID}
       onLayout={(e) => {
-        const measured = e.nativeEvent.layout.width;
-        setWidth(measured);
-        requestAnimationFrame(() => scroll.current?.scrollTo({ x: page.current * measured, animated: false }));
+        setWidth(e.nativeEvent.layout.width);
       }}
     >
       <ScrollView

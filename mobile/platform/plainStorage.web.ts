@@ -6,3 +6,6 @@ export const getItem: PlainStorage["getItem"] = async (key) => window.localStora
 export const setItem: PlainStorage["setItem"] = async (key, value) => {
   window.localStorage.setItem(PREFIX + key, value);
 };
+export const removeItem: PlainStorage["removeItem"] = async (key) => {
+  window.localStorage.removeItem(PREFIX + key);
+};

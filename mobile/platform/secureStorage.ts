@@ -1,4 +1,5 @@
 import * as SecureStore from "expo-secure-store";
+
 import { serialQueue } from "./serialQueue";
 import type { SecureStorage } from "./types";
 

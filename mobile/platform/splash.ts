@@ -1,4 +1,5 @@
 import * as SplashScreen from "expo-splash-screen";
+
 import type { Splash } from "./types";
 
 // Both calls fail harmlessly when there is no splash to hold or hide (a reload, the web).

@@ -1,4 +1,5 @@
 import * as StoreReview from "expo-store-review";
+
 import type { StoreReview as StoreReviewService } from "./types";
 
 export const isAvailable: StoreReviewService["isAvailable"] = () => StoreReview.isAvailableAsync();

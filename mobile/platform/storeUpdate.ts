@@ -1,5 +1,6 @@
 import { Platform } from "react-native";
 import SpInAppUpdates, { IAUUpdateKind } from "sp-react-native-in-app-updates";
+
 import type { StoreUpdate } from "./types";
 
 let updates: SpInAppUpdates | undefined;
@@ -11,6 +12,4 @@ export const isUpdateRequired: StoreUpdate["isUpdateRequired"] = async () => {
 };
 
 export const startImmediateUpdate: StoreUpdate["startImmediateUpdate"] = () =>
-  client().startUpdate(
-    Platform.OS === "android" ? { updateType: IAUUpdateKind.IMMEDIATE } : { forceUpgrade: true },
-  );
+  client().startUpdate(Platform.OS === "android" ? { updateType: IAUUpdateKind.IMMEDIATE } : { forceUpgrade: true });

@@ -13,6 +13,7 @@ export interface SecureStorage {
 export interface PlainStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
 }
 
 export interface AppInfo {
@@ -145,6 +146,8 @@ export type PagerProps = {
 export type PagerHandle = {
   /** Moves to the page with the platform's animation. */
   setPage(page: number): void;
+  /** Moves to the page at once: for a page asked for from elsewhere, which must land even while the list reloads. */
+  setPageWithoutAnimation(page: number): void;
 };
 
 export type DatePickerDialogProps = {
@@ -154,6 +157,14 @@ export type DatePickerDialogProps = {
   onClose(picked: Date | null): void;
   testID?: string;
 };
+
+/** A text file the user takes out of the app. */
+export type ExportedFile = { name: string; text: string; mimeType: string };
+
+export interface FileExport {
+  /** Phones: written to the cache folder and offered in the system share sheet. The web: downloaded by the browser. */
+  shareFile(file: ExportedFile): Promise<void>;
+}
 
 export interface DeepLinks {
   /** The app's own link for the path "/" (e.g. "tallyo:///"; on the web the page's origin). */

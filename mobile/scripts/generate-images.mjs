@@ -1,9 +1,9 @@
 // Draws the app's logo, icons and splash image as PNG files into assets/images.
 // Run: node scripts/generate-images.mjs
-import { writeFileSync, mkdirSync } from "node:fs";
-import { deflateSync } from "node:zlib";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { deflateSync } from "node:zlib";
 
 const out = join(dirname(fileURLToPath(import.meta.url)), "..", "assets", "images");
 mkdirSync(out, { recursive: true });
@@ -37,11 +37,17 @@ function png(size, shade) {
   for (let y = 0; y < size; y++) {
     const row = Buffer.alloc(1 + size * 4);
     for (let x = 0; x < size; x++) {
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
       for (let sy = 0; sy < S; sy++)
         for (let sx = 0; sx < S; sx++) {
           const [cr, cg, cb, ca] = shade((x + (sx + 0.5) / S) / size, (y + (sy + 0.5) / S) / size);
-          r += cr * ca; g += cg * ca; b += cb * ca; a += ca;
+          r += cr * ca;
+          g += cg * ca;
+          b += cb * ca;
+          a += ca;
         }
       const o = 1 + x * 4;
       row[o] = a ? Math.round(r / a) : 0;
@@ -66,7 +72,8 @@ function png(size, shade) {
 
 // The mark: a blue disc holding a white "T" whose stem ends in a tally stroke.
 function mark(u, v, scale = 1) {
-  const x = (u - 0.5) / scale, y = (v - 0.5) / scale;
+  const x = (u - 0.5) / scale,
+    y = (v - 0.5) / scale;
   if (x * x + y * y > 0.25) return null;
   const bar = Math.abs(y + 0.16) < 0.055 && Math.abs(x) < 0.25;
   const stem = Math.abs(x) < 0.055 && y > -0.2 && y < 0.26;

@@ -21,8 +21,8 @@ export type FakeRequest = {
   url: string;
 };
 
-/** `body` is sent as JSON; `text` is sent as it is. */
-export type FakeAnswer = { status?: number; body?: unknown; text?: string };
+/** `body` is sent as JSON; `text` is sent as it is. Header names in lower case. */
+export type FakeAnswer = { status?: number; body?: unknown; text?: string; headers?: Record<string, string> };
 
 export type FakeHandler = (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;
 
@@ -65,7 +65,10 @@ export function installFakeService(): FakeService {
     },
   };
 
-  const fakeFetch = async (input: unknown, init: { method?: string; headers?: Record<string, string>; body?: unknown } = {}) => {
+  const fakeFetch = async (
+    input: unknown,
+    init: { method?: string; headers?: Record<string, string>; body?: unknown } = {},
+  ) => {
     const url = String(input);
     const apiAt = url.indexOf("/api/");
     const rest = apiAt >= 0 ? url.slice(apiAt + "/api/".length) : url;
@@ -90,9 +93,11 @@ export function installFakeService(): FakeService {
     const answer: FakeAnswer = route ? await route.handler(request) : { status: 404, body: { message: "not_found" } };
     const status = answer.status ?? 200;
     const text = answer.text ?? (answer.body === undefined ? "" : JSON.stringify(answer.body));
+    const headers = answer.headers ?? {};
     return {
       status,
       ok: status >= 200 && status <= 299,
+      headers: { get: (name: string) => headers[name.toLowerCase()] ?? null },
       text: async () => text,
       json: async () => JSON.parse(text),
     };

@@ -1,14 +1,18 @@
-import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from "@react-navigation/native";
+import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { type QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { render, waitFor } from "@testing-library/react-native";
-import { useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from "react";
+import { type ComponentType, type ReactElement, type ReactNode, useEffect, useState } from "react";
 import { Text } from "react-native";
+
 import type { DebtFilter, User } from "../api/records";
-import { AuthContexProvider, useAuth, type AuthState } from "../app/AuthContex";
-import { DataContextProvider, useDataContex, type DataState } from "../app/DataContex";
-import { ModalStatesContextProvider, useModalStates, type ModalState } from "../app/ModalStatesContex";
+import { AuthContexProvider, type AuthState, useAuth } from "../app/AuthContex";
+import { DataContextProvider, type DataState, useDataContex } from "../app/DataContex";
+import { type ModalState, ModalStatesContextProvider, useModalStates } from "../app/ModalStatesContex";
 import { ModalWrapper } from "../app/ModalWrapper";
 import type { AppStackParamList, AuthStackParamList } from "../app/navigation/types";
+import { createQueryClient } from "../state/queryClient";
+import { UserCache } from "../state/UserCache";
 
 export type ProviderOptions = {
   /** Seeds the sign-in store (and so the fake secure storage) before the tree is drawn. */
@@ -16,12 +20,22 @@ export type ProviderOptions = {
   debtFilter?: DebtFilter;
   /** Draws the modal host's overlay beside the tree, as the main and details screens do. */
   withModalWrapper?: boolean;
+  /** The app's query cache; a fresh one per render unless a test shares one (say, across a remount). */
+  queryClient?: QueryClient;
 };
 
-/** The stores as the tree last saw them; read after actions, e.g. `stores.auth().user`. */
-export type StoreProbe = { auth(): AuthState; modal(): ModalState; data(): DataState };
+/** The stores as the tree last saw them; read after actions, e.g. `stores.auth().user`, `stores.cache()`. */
+export type StoreProbe = { auth(): AuthState; modal(): ModalState; data(): DataState; cache(): QueryClient };
 
-function Seed({ options, probe, children }: { options: ProviderOptions; probe: Partial<Record<keyof StoreProbe, unknown>>; children: ReactNode }) {
+function Seed({
+  options,
+  probe,
+  children,
+}: {
+  options: ProviderOptions;
+  probe: Partial<Record<keyof StoreProbe, unknown>>;
+  children: ReactNode;
+}) {
   const auth = useAuth();
   const modal = useModalStates();
   const data = useDataContex();
@@ -36,34 +50,48 @@ function Seed({ options, probe, children }: { options: ProviderOptions; probe: P
     if (seed?.isAuthenticated) auth.authenticate();
     if (options.debtFilter !== undefined) data.setDebtFilter(options.debtFilter);
     setSeeded(true);
-    // seeding happens once, before the tree under test is drawn
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- seeding happens once, before the tree under test is drawn
   }, []);
   return seeded ? <>{children}</> : null;
 }
 
-function makeProbe() {
+function makeProbe(options: ProviderOptions) {
   const probe: Partial<Record<keyof StoreProbe, unknown>> = {};
+  const queryClient = options.queryClient ?? createQueryClient();
   const stores: StoreProbe = {
     auth: () => probe.auth as AuthState,
     modal: () => probe.modal as ModalState,
     data: () => probe.data as DataState,
+    cache: () => queryClient,
   };
-  return { probe, stores };
+  return { probe, stores, queryClient };
 }
 
-function Providers({ options, probe, children }: { options: ProviderOptions; probe: Partial<Record<keyof StoreProbe, unknown>>; children: ReactNode }) {
+function Providers({
+  options,
+  probe,
+  queryClient,
+  children,
+}: {
+  options: ProviderOptions;
+  probe: Partial<Record<keyof StoreProbe, unknown>>;
+  queryClient: QueryClient;
+  children: ReactNode;
+}) {
   return (
-    <AuthContexProvider>
-      <ModalStatesContextProvider>
-        <DataContextProvider>
-          <Seed options={options} probe={probe}>
-            {children}
-            {options.withModalWrapper ? <ModalWrapper /> : null}
-          </Seed>
-        </DataContextProvider>
-      </ModalStatesContextProvider>
-    </AuthContexProvider>
+    <QueryClientProvider client={queryClient}>
+      <AuthContexProvider>
+        <UserCache />
+        <ModalStatesContextProvider>
+          <DataContextProvider>
+            <Seed options={options} probe={probe}>
+              {children}
+              {options.withModalWrapper ? <ModalWrapper /> : null}
+            </Seed>
+          </DataContextProvider>
+        </ModalStatesContextProvider>
+      </AuthContexProvider>
+    </QueryClientProvider>
   );
 }
 
@@ -72,9 +100,9 @@ function Providers({ options, probe, children }: { options: ProviderOptions; pro
  * either). For a whole screen with its route parameters use `renderScreen`.
  */
 export async function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
-  const { probe, stores } = makeProbe();
+  const { probe, stores, queryClient } = makeProbe(options);
   const result = render(
-    <Providers options={options} probe={probe}>
+    <Providers options={options} probe={probe} queryClient={queryClient}>
       <NavigationContainer>{ui}</NavigationContainer>
     </Providers>,
   );
@@ -87,12 +115,20 @@ function RouteProbe({ route }: { route: { name: string; params?: unknown } }) {
   return <Text testID="route-probe">{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
 }
 
-const APP_ROUTES: (keyof AppStackParamList)[] = ["Main", "AddDebt", "DebtDetails", "ConnectDebts", "Settings", "Preconfig"];
+const APP_ROUTES: (keyof AppStackParamList)[] = [
+  "Main",
+  "AddDebt",
+  "DebtDetails",
+  "ConnectDebts",
+  "Settings",
+  "Preconfig",
+];
 const AUTH_ROUTES: (keyof AuthStackParamList)[] = ["Start", "Login", "RestorePassword", "Registration", "EmailConfirm"];
 
 export type ScreenOptions<Stack extends "app" | "auth"> = ProviderOptions & {
   stack: Stack;
   route: Stack extends "app" ? keyof AppStackParamList : keyof AuthStackParamList;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a screen of either stack, with props of its own
   component: ComponentType<any>;
   params?: object;
   /** Routes put below the screen under test, so that `goBack` has somewhere to go (e.g. ["Main"]). */
@@ -105,7 +141,7 @@ export type ScreenOptions<Stack extends "app" | "auth"> = ProviderOptions & {
  * parameters of a route reached.
  */
 export async function renderScreen<Stack extends "app" | "auth">(options: ScreenOptions<Stack>) {
-  const { probe, stores } = makeProbe();
+  const { probe, stores, queryClient } = makeProbe(options);
   const navigation = createNavigationContainerRef<ParamListBase>();
   const StackNavigator = createNativeStackNavigator<ParamListBase>();
   const routes: string[] = options.stack === "app" ? APP_ROUTES : AUTH_ROUTES;
@@ -115,7 +151,7 @@ export async function renderScreen<Stack extends "app" | "auth">(options: Screen
     routes: [...below.map((name) => ({ name })), { name: options.route as string, params: options.params }],
   };
   const result = render(
-    <Providers options={options} probe={probe}>
+    <Providers options={options} probe={probe} queryClient={queryClient}>
       <NavigationContainer ref={navigation} initialState={initialState}>
         <StackNavigator.Navigator screenOptions={{ headerShown: false, animation: "none" }}>
           {routes.map((name) => (

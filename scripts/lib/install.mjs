@@ -1,14 +1,17 @@
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { repoRoot } from "./repo.mjs";
+
 import { run } from "./processes.mjs";
 import { withProgress } from "./progress.mjs";
+import { repoRoot } from "./repo.mjs";
 
 const stampName = ".tallyo-lock-hash";
 
 export function lockHash(root = repoRoot) {
-  return createHash("sha256").update(readFileSync(path.join(root, "package-lock.json"))).digest("hex");
+  return createHash("sha256")
+    .update(readFileSync(path.join(root, "package-lock.json")))
+    .digest("hex");
 }
 
 /**

@@ -1,7 +1,9 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+
 import { installState, lockHash } from "./install.mjs";
 
 const lock = {
@@ -40,7 +42,10 @@ describe("deciding whether to install", () => {
   });
 
   it.each([
-    { name: "a package at another version", packages: { "node_modules/left-pad": { version: "1.2.0" }, "mobile/node_modules/react": { version: "19.2.3" } } },
+    {
+      name: "a package at another version",
+      packages: { "node_modules/left-pad": { version: "1.2.0" }, "mobile/node_modules/react": { version: "19.2.3" } },
+    },
     { name: "a required package missing", packages: { "node_modules/left-pad": { version: "1.3.0" } } },
   ])("reinstalls over $name", ({ packages }) => {
     installed(packages);
@@ -51,7 +56,10 @@ describe("deciding whether to install", () => {
   it("reinstalls when the lock file changed since the stamped install", () => {
     installed({ "node_modules/left-pad": { version: "1.3.0" }, "mobile/node_modules/react": { version: "19.2.3" } });
     expect(installState(root)).toBe("fresh");
-    write("package-lock.json", { ...lock, packages: { ...lock.packages, "node_modules/left-pad": { version: "1.4.0" } } });
+    write("package-lock.json", {
+      ...lock,
+      packages: { ...lock.packages, "node_modules/left-pad": { version: "1.4.0" } },
+    });
     expect(installState(root)).toBe("stale");
   });
 });

@@ -3,8 +3,7 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync
 import path from "node:path";
 
 // Printable and safe inside an HTTP header value without quoting: no blank, quote, backslash or comma.
-const tokenAlphabet =
-  "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789" + "!#$%&*+-.:;=?@^_~";
+const tokenAlphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789" + "!#$%&*+-.:;=?@^_~";
 
 /** The shared client token: 32 characters drawn uniformly from tokenAlphabet. */
 export function generateApiToken() {

@@ -1,7 +1,9 @@
 import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+
 import { apiTokenPattern, generateApiToken, generateSecretKey, readOrCreateSecret } from "./secrets.mjs";
 
 let dir;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { formatServiceLine } from "./serviceLog.mjs";
 
 const at = new Date(2026, 0, 5, 9, 4, 7).getTime();
@@ -8,12 +9,25 @@ describe("the service's log under npm start", () => {
   it.each([
     {
       name: "an answered request",
-      line: json({ reqId: "req-1", req: { method: "GET", url: "/api/debts?type=debit" }, res: { statusCode: 200 }, responseTime: 4.6, msg: "request completed" }),
+      line: json({
+        reqId: "req-1",
+        req: { method: "GET", url: "/api/debts?type=debit" },
+        res: { statusCode: 200 },
+        responseTime: 4.6,
+        msg: "request completed",
+      }),
       shown: "09:04:07  GET /api/debts?type=debit  200  5 ms",
     },
     {
       name: "a request that failed",
-      line: json({ level: 50, req: { method: "POST", url: "/api/debt" }, res: { statusCode: 500 }, err: { message: "disk full" }, responseTime: 12, msg: "request errored" }),
+      line: json({
+        level: 50,
+        req: { method: "POST", url: "/api/debt" },
+        res: { statusCode: 500 },
+        err: { message: "disk full" },
+        responseTime: 12,
+        msg: "request errored",
+      }),
       shown: "09:04:07  POST /api/debt  500  12 ms  disk full",
     },
     {

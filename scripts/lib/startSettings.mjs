@@ -1,4 +1,5 @@
 import path from "node:path";
+
 import { generateApiToken, generateSecretKey, readOrCreateSecret } from "./secrets.mjs";
 
 /**

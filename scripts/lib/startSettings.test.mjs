@@ -1,7 +1,9 @@
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+
 import { apiTokenPattern } from "./secrets.mjs";
 import { mailDestination, publicAddress, startEnvironment } from "./startSettings.mjs";
 
@@ -37,7 +39,11 @@ describe("the environment npm start gives the service", () => {
       GOOGLE_WEB_CLIENT_ID: "web-client",
     };
     const env = startEnvironment(given, root);
-    expect(env).toMatchObject({ ...given, EXPO_PUBLIC_API_TOKEN: given.API_TOKEN, EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: "web-client" });
+    expect(env).toMatchObject({
+      ...given,
+      EXPO_PUBLIC_API_TOKEN: given.API_TOKEN,
+      EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: "web-client",
+    });
   });
 });
 

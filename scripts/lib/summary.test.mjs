@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { addCounts, countsFromRun, emptyCounts, summaryLine } from "./summary.mjs";
 
 // Trimmed-down reports in the shape Vitest's and Jest's JSON reporters write.
@@ -24,11 +25,36 @@ const fileThatDidNotLoad = {
 
 describe("counting a runner's results", () => {
   it.each([
-    { name: "tests that passed, failed, were skipped or left to do", code: 1, report: vitestReport, counts: { passed: 5, failed: 1, skipped: 3 } },
-    { name: "a test file that did not load counts as one failure", code: 1, report: fileThatDidNotLoad, counts: { passed: 3, failed: 1, skipped: 0 } },
-    { name: "a runner that failed without a report counts as one failure", code: 2, report: null, counts: { passed: 0, failed: 1, skipped: 0 } },
-    { name: "a runner that failed with only passing tests counts as one failure", code: 1, report: { numPassedTests: 4, testResults: [] }, counts: { passed: 4, failed: 1, skipped: 0 } },
-    { name: "a clean run", code: 0, report: { numPassedTests: 7, numFailedTests: 0, testResults: [] }, counts: { passed: 7, failed: 0, skipped: 0 } },
+    {
+      name: "tests that passed, failed, were skipped or left to do",
+      code: 1,
+      report: vitestReport,
+      counts: { passed: 5, failed: 1, skipped: 3 },
+    },
+    {
+      name: "a test file that did not load counts as one failure",
+      code: 1,
+      report: fileThatDidNotLoad,
+      counts: { passed: 3, failed: 1, skipped: 0 },
+    },
+    {
+      name: "a runner that failed without a report counts as one failure",
+      code: 2,
+      report: null,
+      counts: { passed: 0, failed: 1, skipped: 0 },
+    },
+    {
+      name: "a runner that failed with only passing tests counts as one failure",
+      code: 1,
+      report: { numPassedTests: 4, testResults: [] },
+      counts: { passed: 4, failed: 1, skipped: 0 },
+    },
+    {
+      name: "a clean run",
+      code: 0,
+      report: { numPassedTests: 7, numFailedTests: 0, testResults: [] },
+      counts: { passed: 7, failed: 0, skipped: 0 },
+    },
   ])("$name", ({ code, report, counts }) => {
     expect(countsFromRun(code, report)).toEqual(counts);
   });

@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
+
 import { writeCompressedCopies } from "./compressAssets.mjs";
 import { capture, run } from "./processes.mjs";
 import { withProgress } from "./progress.mjs";
@@ -9,7 +10,16 @@ import { webFontsDir, writeWebFonts } from "./webFonts.mjs";
 import { addFontPreloads } from "./webPage.mjs";
 
 // Folders and files of mobile/ that the web bundle never contains: outputs, caches and tests.
-const skippedDirs = new Set(["node_modules", "dist", "web-build", ".expo", "coverage", "test", "__tests__", "__mocks__"]);
+const skippedDirs = new Set([
+  "node_modules",
+  "dist",
+  "web-build",
+  ".expo",
+  "coverage",
+  "test",
+  "__tests__",
+  "__mocks__",
+]);
 const skippedFile = /\.test\.[cm]?[jt]sx?$|\.snap$/;
 
 /** The build-time values the web bundle depends on: every EXPO_PUBLIC_* variable and APP_SCHEME. */
@@ -37,7 +47,9 @@ function hashTree(hash, root, dir) {
 }
 
 // The steps that finish a build (fonts, preloads, compressed copies): a change to one of them changes the build.
-const buildSteps = ["webBuild.mjs", "webFonts.mjs", "webPage.mjs", "compressAssets.mjs"].map((name) => new URL(name, import.meta.url));
+const buildSteps = ["webBuild.mjs", "webFonts.mjs", "webPage.mjs", "compressAssets.mjs"].map(
+  (name) => new URL(name, import.meta.url),
+);
 
 /**
  * One hash over everything the web bundle is made from: the app's sources, the lock file, the build-time values
@@ -61,7 +73,10 @@ const stampFile = (root) => path.join(root, "mobile", ".expo", "web-build-stamp"
  * would ship the old token. Each set of build values therefore gets a cache folder of its own.
  */
 export function metroCacheDir(env, root = repoRoot) {
-  const values = createHash("sha256").update(JSON.stringify(buildValues(env))).digest("hex").slice(0, 16);
+  const values = createHash("sha256")
+    .update(JSON.stringify(buildValues(env)))
+    .digest("hex")
+    .slice(0, 16);
   return path.join(root, "mobile", ".expo", "metro-cache", values);
 }
 
@@ -70,7 +85,9 @@ export function bundleCarriesToken(outputDir, token) {
   if (!token) return true;
   const scripts = path.join(outputDir, "_expo", "static", "js", "web");
   if (!existsSync(scripts)) return false;
-  return readdirSync(scripts).some((name) => name.endsWith(".js") && readFileSync(path.join(scripts, name), "utf8").includes(token));
+  return readdirSync(scripts).some(
+    (name) => name.endsWith(".js") && readFileSync(path.join(scripts, name), "utf8").includes(token),
+  );
 }
 
 /** Whether `outputDir` holds a web build made from exactly these sources and values. */
@@ -100,7 +117,8 @@ export async function ensureWebBuild(env, { root = repoRoot, log = console.log, 
   mkdirSync(cacheDir, { recursive: true });
   const options = { cwd: mobile, env: { ...env, CI: "1", EXPO_NO_TELEMETRY: "1", TMPDIR: cacheDir } };
   const args = ["expo", "export", "--platform", "web", "--output-dir", path.relative(mobile, scratch)];
-  const step = (work, doing) => (quiet ? withProgress(work, { log, still: (s) => `  ...still ${doing} (${s} s)` }) : work);
+  const step = (work, doing) =>
+    quiet ? withProgress(work, { log, still: (s) => `  ...still ${doing} (${s} s)` }) : work;
   try {
     await step(writeWebFonts(root), "converting the text fonts to WOFF2");
     if (quiet) {

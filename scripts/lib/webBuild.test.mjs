@@ -1,7 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+
 import { bundleCarriesToken, metroCacheDir, webBuildHash, webBuildIsFresh } from "./webBuild.mjs";
 
 let root;
@@ -50,7 +52,10 @@ describe("when the web build is out of date", () => {
     expect(webBuildIsFresh(env, { root })).toBe(false);
     write("mobile/dist/index.html", "<html>");
     expect(webBuildIsFresh(env, { root })).toBe(false);
-    write("mobile/.expo/web-build-stamp", JSON.stringify({ hash: webBuildHash(env, root), outputDir: path.join(root, "mobile", "dist") }));
+    write(
+      "mobile/.expo/web-build-stamp",
+      JSON.stringify({ hash: webBuildHash(env, root), outputDir: path.join(root, "mobile", "dist") }),
+    );
     expect(webBuildIsFresh(env, { root })).toBe(true);
     expect(webBuildIsFresh({ ...env, EXPO_PUBLIC_API_TOKEN: "token-two" }, { root })).toBe(false);
   });

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import subsetFont from "subset-font";
+
 import { repoRoot } from "./repo.mjs";
 
 /** Where the web build's WOFF2 copies of the shipped text fonts are written, inside mobile/. */
@@ -14,11 +14,23 @@ export const webFontsDir = path.join("assets", "fonts", "web");
  * the list still shows, in the system's font.
  */
 export const keptRanges = [
-  [0x20, 0x7e], [0xa0, 0x24f], [0x2b0, 0x36f], [0x370, 0x3ff], [0x400, 0x52f], [0x1e00, 0x1eff],
-  [0x2000, 0x206f], [0x20a0, 0x20cf], [0x2100, 0x214f], [0x2190, 0x21ff], [0x2200, 0x22ff], [0x25a0, 0x25ff],
+  [0x20, 0x7e],
+  [0xa0, 0x24f],
+  [0x2b0, 0x36f],
+  [0x370, 0x3ff],
+  [0x400, 0x52f],
+  [0x1e00, 0x1eff],
+  [0x2000, 0x206f],
+  [0x20a0, 0x20cf],
+  [0x2100, 0x214f],
+  [0x2190, 0x21ff],
+  [0x2200, 0x22ff],
+  [0x25a0, 0x25ff],
 ];
 
-const keptText = keptRanges.map(([first, last]) => String.fromCodePoint(...Array.from({ length: last - first + 1 }, (_, i) => first + i))).join("");
+const keptText = keptRanges
+  .map(([first, last]) => String.fromCodePoint(...Array.from({ length: last - first + 1 }, (_, i) => first + i)))
+  .join("");
 
 /**
  * Writes a WOFF2 copy of every TrueType file in mobile/assets/fonts into mobile/assets/fonts/web, where the web
@@ -31,13 +43,17 @@ export async function writeWebFonts(root = repoRoot) {
   const target = path.join(root, "mobile", webFontsDir);
   mkdirSync(target, { recursive: true });
   const written = [];
-  for (const name of readdirSync(source).filter((file) => file.endsWith(".ttf")).sort()) {
+  for (const name of readdirSync(source)
+    .filter((file) => file.endsWith(".ttf"))
+    .sort()) {
     const ttf = readFileSync(path.join(source, name));
     const copy = path.join(target, name.replace(/\.ttf$/, ".woff2"));
     // The copy records what it was made from, so an edited font is never served from an old copy.
     const made = `${copy}.from`;
     const fingerprint = createHash("sha256").update(ttf).update(JSON.stringify(keptRanges)).digest("hex");
     if (existsSync(copy) && existsSync(made) && readFileSync(made, "utf8") === fingerprint) continue;
+    // Loaded here, not at the top: `npm start` and `npm test` import this file before they install the packages.
+    const { default: subsetFont } = await import("subset-font");
     writeFileSync(copy, await subsetFont(ttf, keptText, { targetFormat: "woff2" }));
     writeFileSync(made, fingerprint);
     written.push(path.basename(copy));

@@ -1,7 +1,9 @@
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+
 import { repoRoot } from "./repo.mjs";
 import { writeWebFonts } from "./webFonts.mjs";
 
@@ -31,7 +33,10 @@ describe("the web build's fonts", () => {
     expect(await writeWebFonts(root)).toEqual([]);
 
     // Another font under the same name: the old copy must not be served for it.
-    writeFileSync(path.join(fontsDir(), "Title.ttf"), readFileSync(path.join(repoRoot, "mobile", "assets", "fonts", "Exo2-Italic.ttf")));
+    writeFileSync(
+      path.join(fontsDir(), "Title.ttf"),
+      readFileSync(path.join(repoRoot, "mobile", "assets", "fonts", "Exo2-Italic.ttf")),
+    );
     expect(await writeWebFonts(root)).toEqual(["Title.woff2"]);
     expect(readFileSync(copy).equals(woff2)).toBe(false);
   });

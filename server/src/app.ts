@@ -1,29 +1,40 @@
 import { hostname } from "node:os";
-import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from "fastify";
+
 import swagger from "@fastify/swagger";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import Ajv from "ajv";
 import addFormats from "ajv-formats";
-import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import type { Settings } from "./settings.js";
-import type { Db } from "./db/database.js";
-import type { Mailer } from "./mail/mailer.js";
-import { createMailer } from "./mail/createMailer.js";
-import { DomainError } from "./errors.js";
-import { secretMatcher } from "./accounts/tokens.js";
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+  LogController,
+} from "fastify";
+
 import accountRoutes from "./accounts/routes.js";
-import debtRoutes from "./debts/routes.js";
-import sharingRoutes from "./sharing/routes.js";
-import sharingPageRoutes from "./sharing/pageRoutes.js";
+import { secretMatcher } from "./accounts/tokens.js";
 import backupRoutes from "./backups/routes.js";
-import pageRoutes, { registerWebApp } from "./pages/routes.js";
-import { redactUrl } from "./logRedaction.js";
-import { batchedStdout } from "./logStream.js";
+import type { Db } from "./db/database.js";
 import { DebtListCache } from "./debts/listCache.js";
-import { countingMailer } from "./mail/countingMailer.js";
-import { securityHeaders } from "./exposure/securityHeaders.js";
+import debtRoutes from "./debts/routes.js";
+import { DomainError } from "./errors.js";
+import exportRoutes from "./export/routes.js";
 import { capConnectionsPerAddress } from "./exposure/connections.js";
 import healthRoutes from "./exposure/health.js";
 import { Metrics, metricsRoutes } from "./exposure/metrics.js";
+import { securityHeaders } from "./exposure/securityHeaders.js";
+import { redactUrl } from "./logRedaction.js";
+import { batchedStdout } from "./logStream.js";
+import { countingMailer } from "./mail/countingMailer.js";
+import { createMailer } from "./mail/createMailer.js";
+import type { Mailer } from "./mail/mailer.js";
+import pageRoutes, { registerWebApp } from "./pages/routes.js";
+import type { Settings } from "./settings.js";
+import sharingPageRoutes from "./sharing/pageRoutes.js";
+import sharingRoutes from "./sharing/routes.js";
 
 export interface AppDeps {
   settings: Settings;
@@ -70,11 +81,21 @@ function loggerOptions(logger: BuildAppOptions["logger"], settings: Settings): F
     stream: logger?.stream ?? batchedStdout,
     // Bodies are never logged; headers that carry secrets are blanked if anything ever logs them.
     redact: {
-      paths: ["req.headers.authorization", 'req.headers["api-token"]', "req.headers.cookie", "headers.authorization", 'headers["api-token"]'],
+      paths: [
+        "req.headers.authorization",
+        'req.headers["api-token"]',
+        "req.headers.cookie",
+        "headers.authorization",
+        'headers["api-token"]',
+      ],
       censor: "[redacted]",
     },
     serializers: {
-      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: redactUrl(req.url),
+        remoteAddress: req.ip,
+      }),
     },
   };
 }
@@ -142,7 +163,9 @@ function wellFormed(value: unknown): boolean {
 
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const { settings, db } = options;
-  const requestLines = new OneLinePerRequest(options.logger === false ? undefined : (options.logger?.stream ?? batchedStdout));
+  const requestLines = new OneLinePerRequest(
+    options.logger === false ? undefined : (options.logger?.stream ?? batchedStdout),
+  );
   const app = Fastify({
     logger: loggerOptions(options.logger, settings),
     bodyLimit: settings.bodyLimit,
@@ -157,7 +180,11 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     logController: requestLines,
     // Slow clients are cut off: headers and the whole request must arrive in time (checked every second), and
     // an idle kept-alive connection is closed.
-    http: { headersTimeout: settings.headersTimeoutMs, requestTimeout: settings.requestTimeoutMs, connectionsCheckingInterval: 1000 },
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: 1000,
+    },
     requestTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
     connectionTimeout: settings.requestTimeoutMs,
@@ -178,7 +205,6 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   app.decorateRequest("user", undefined as never);
   app.setValidatorCompiler(validatorCompilers());
 
-
   // The app sends "Content-Type: application/json" on every request, also on a POST or DELETE without a
   // body; such an empty body means "no body", not a malformed one.
   const jsonParser = app.getDefaultJsonParser("error", "error");
@@ -189,7 +215,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     jsonParser(request, text, (error, value) => {
       // A lone UTF-16 surrogate can only arrive as a \u escape; each database would store it altered in its own
       // way, so it is refused like NUL. Bodies without an escape, nearly all of them, are not walked.
-      if (!error && text.includes("\\u") && !wellFormed(value)) return done(new DomainError(400, "text.invalid"), undefined);
+      if (!error && text.includes("\\u") && !wellFormed(value))
+        return done(new DomainError(400, "text.invalid"), undefined);
       done(error, value);
     });
   });
@@ -251,7 +278,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     }
     const route = request.routeOptions.url;
     // The web app's catch-all route ("/*") also receives unknown /api/ addresses, which it answers 404.
-    const isApi = route !== undefined && route !== "/*" ? route === "/api" || route.startsWith("/api/") : isApiAddress(request.url);
+    const isApi =
+      route !== undefined && route !== "/*" ? route === "/api" || route.startsWith("/api/") : isApiAddress(request.url);
     if (!isApi) {
       reply.headers(headers.page);
       return;
@@ -269,6 +297,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(debtRoutes, { prefix: "/api" });
   await app.register(sharingRoutes, { prefix: "/api" });
   await app.register(backupRoutes, { prefix: "/api" });
+  await app.register(exportRoutes, { prefix: "/api" });
   if (deps.metrics) {
     const { metrics } = deps;
     app.addHook("onResponse", async (request, reply) => metrics.observe(request, reply));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { redactUrl } from "./logRedaction.js";
 
 describe("addresses in the log", () => {

@@ -1,5 +1,7 @@
 import { EventEmitter } from "node:events";
+
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { BATCH, batchedLines } from "./logStream.js";
 
 /** A sink that keeps what it was given and drops writes past `room` bytes, as the real writer does. */
@@ -62,7 +64,9 @@ describe("log lines", () => {
     lines.write("later\n");
     turn();
     expect(out.writes[0]).toBe("first\n");
-    expect(JSON.parse(out.writes[1]!.split("\n")[0]!).msg).toBe("2 log lines dropped: the log was not read fast enough");
+    expect(JSON.parse(out.writes[1]!.split("\n")[0]!).msg).toBe(
+      "2 log lines dropped: the log was not read fast enough",
+    );
     expect(out.writes[1]!.endsWith("\nlater\n")).toBe(true);
   });
 

@@ -1,4 +1,5 @@
 import { createRequire } from "node:module";
+
 import type { SonicBoom as SonicBoomType } from "sonic-boom";
 
 // A CommonJS module whose types describe it as an ES one; required, it is the class itself.
@@ -40,7 +41,9 @@ export function batchedLines(sink: LineSink): { write(line: string): void; flush
     timer = undefined;
     if (pending.length === 0) return;
     if (dropped > 0) {
-      pending.unshift(`${JSON.stringify({ level: 40, time: Date.now(), msg: `${dropped} log lines dropped: the log was not read fast enough` })}\n`);
+      pending.unshift(
+        `${JSON.stringify({ level: 40, time: Date.now(), msg: `${dropped} log lines dropped: the log was not read fast enough` })}\n`,
+      );
       dropped = 0;
     }
     const text = pending.join("");

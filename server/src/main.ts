@@ -1,12 +1,13 @@
 import type { Server } from "node:http";
+
 import { buildApp } from "./app.js";
+import { startBackupScheduler } from "./backups/scheduler.js";
 import { openDatabase } from "./db/database.js";
 import { holdInstanceLock, releaseInstanceLock } from "./db/instanceLock.js";
 import { migrate } from "./db/migrate.js";
-import { settingsOrExit } from "./settingsOrExit.js";
-import { startBackupScheduler } from "./backups/scheduler.js";
-import { drain } from "./exposure/shutdown.js";
 import { startMetricsServer } from "./exposure/metrics.js";
+import { drain } from "./exposure/shutdown.js";
+import { settingsOrExit } from "./settingsOrExit.js";
 
 async function main(): Promise<void> {
   const settings = settingsOrExit();
@@ -45,7 +46,9 @@ async function main(): Promise<void> {
   if (settings.metricsPort !== null && app.deps.metrics) {
     metricsServer = await startMetricsServer(app.deps.metrics, settings.host, settings.metricsPort);
     const at = metricsServer.address();
-    console.log(`Metrics on http://${settings.host}:${typeof at === "object" && at ? at.port : settings.metricsPort}/metrics`);
+    console.log(
+      `Metrics on http://${settings.host}:${typeof at === "object" && at ? at.port : settings.metricsPort}/metrics`,
+    );
   }
   console.log(`Tallyo service listening on ${address} (public address ${settings.publicUrl})`);
   console.log(`Mail goes to the ${app.deps.mailer.description ?? "configured mailer"}`);

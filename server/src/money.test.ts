@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { DomainError } from "./errors.js";
 import { formatAmount, parseAmount, parsePositiveAmount, toJsonNumber } from "./money.js";
 
@@ -31,8 +32,28 @@ describe("reading amounts", () => {
     expect(parseAmount(text)).toBe(millionths);
   });
 
-  it.each(["abc", "1e3", "-5", "+5", "1.1234567", "1 000", "1,000.5", "1.000,5", "", ".", "1..2", "0x10", "Infinity",
-    "1000000000000", "12 USD", 1e21, -5, "999999999999.999999", "1000000000.000001", "123456789012.3456"])("%j is refused as amount.invalid", (text) => {
+  it.each([
+    "abc",
+    "1e3",
+    "-5",
+    "+5",
+    "1.1234567",
+    "1 000",
+    "1,000.5",
+    "1.000,5",
+    "",
+    ".",
+    "1..2",
+    "0x10",
+    "Infinity",
+    "1000000000000",
+    "12 USD",
+    1e21,
+    -5,
+    "999999999999.999999",
+    "1000000000.000001",
+    "123456789012.3456",
+  ])("%j is refused as amount.invalid", (text) => {
     expect(rejection(() => parseAmount(text))).toEqual({ status: 400, message: "amount.invalid" });
   });
 

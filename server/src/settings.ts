@@ -42,6 +42,8 @@ export interface Settings {
   connectionsPerAddress: number;
   /** Milliseconds a stop waits for the requests in flight. */
   shutdownGraceMs: number;
+  /** A sign-in unused for this many days ends. */
+  tokenIdleDays: number;
 }
 
 export class SettingsError extends Error {
@@ -119,7 +121,8 @@ function secondsAsMs(env: Env, name: string, fallback: number, min: number, max:
 
 function metricsToken(raw: string | undefined): string | null {
   if (raw === undefined) return null;
-  if (raw.length < 16 || !/^[\x21-\x7e]+$/.test(raw)) throw new SettingsError("METRICS_TOKEN must be at least 16 printable characters without spaces");
+  if (raw.length < 16 || !/^[\x21-\x7e]+$/.test(raw))
+    throw new SettingsError("METRICS_TOKEN must be at least 16 printable characters without spaces");
   return raw;
 }
 
@@ -133,12 +136,14 @@ export function loadSettings(env: Env = process.env): Settings {
   const host = value(env, "HOST") ?? "127.0.0.1";
 
   const apiToken = value(env, "API_TOKEN");
-  if (apiToken === undefined) throw new SettingsError("API_TOKEN is required (the shared token the app sends as api-token)");
+  if (apiToken === undefined)
+    throw new SettingsError("API_TOKEN is required (the shared token the app sends as api-token)");
   if (apiToken.length < 16 || !/^[\x21-\x7e]+$/.test(apiToken)) {
     throw new SettingsError("API_TOKEN must be at least 16 printable characters without spaces");
   }
   const secretKey = value(env, "SECRET_KEY");
-  if (secretKey === undefined) throw new SettingsError("SECRET_KEY is required (it encrypts stored Google refresh tokens)");
+  if (secretKey === undefined)
+    throw new SettingsError("SECRET_KEY is required (it encrypts stored Google refresh tokens)");
   if (secretKey.length < 32) throw new SettingsError("SECRET_KEY must be at least 32 characters long");
 
   const publicUrlRaw = value(env, "PUBLIC_URL") ?? `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
@@ -160,7 +165,8 @@ export function loadSettings(env: Env = process.env): Settings {
 
   const headersTimeoutMs = secondsAsMs(env, "HEADERS_TIMEOUT_SECONDS", 10, 1, 600);
   const requestTimeoutMs = secondsAsMs(env, "REQUEST_TIMEOUT_SECONDS", 30, 1, 3600);
-  if (headersTimeoutMs > requestTimeoutMs) throw new SettingsError("HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS");
+  if (headersTimeoutMs > requestTimeoutMs)
+    throw new SettingsError("HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS");
 
   return {
     port,
@@ -175,8 +181,14 @@ export function loadSettings(env: Env = process.env): Settings {
     googleWebClientId: value(env, "GOOGLE_WEB_CLIENT_ID") ?? null,
     googleIosClientId: value(env, "GOOGLE_IOS_CLIENT_ID") ?? null,
     googleClientSecret: value(env, "GOOGLE_CLIENT_SECRET") ?? null,
-    googleCertsUrl: httpUrl("GOOGLE_CERTS_URL", value(env, "GOOGLE_CERTS_URL") ?? "https://www.googleapis.com/oauth2/v1/certs"),
-    googleTokenUrl: httpUrl("GOOGLE_TOKEN_URL", value(env, "GOOGLE_TOKEN_URL") ?? "https://oauth2.googleapis.com/token"),
+    googleCertsUrl: httpUrl(
+      "GOOGLE_CERTS_URL",
+      value(env, "GOOGLE_CERTS_URL") ?? "https://www.googleapis.com/oauth2/v1/certs",
+    ),
+    googleTokenUrl: httpUrl(
+      "GOOGLE_TOKEN_URL",
+      value(env, "GOOGLE_TOKEN_URL") ?? "https://oauth2.googleapis.com/token",
+    ),
     googleDriveUrl: httpUrl("GOOGLE_DRIVE_URL", value(env, "GOOGLE_DRIVE_URL") ?? "https://www.googleapis.com"),
     secretKey,
     webDir: fromRoot(value(env, "WEB_DIR") ?? "mobile/dist"),
@@ -190,5 +202,6 @@ export function loadSettings(env: Env = process.env): Settings {
     keepAliveTimeoutMs: secondsAsMs(env, "KEEP_ALIVE_TIMEOUT_SECONDS", 5, 1, 600),
     connectionsPerAddress: integer(env, "CONNECTIONS_PER_ADDRESS", 64, 0, 100_000),
     shutdownGraceMs: secondsAsMs(env, "SHUTDOWN_GRACE_SECONDS", 10, 0, 3600),
+    tokenIdleDays: integer(env, "TOKEN_IDLE_DAYS", 90, 1, 3650),
   };
 }

@@ -1,4 +1,4 @@
-import { loadSettings, SettingsError, type Settings } from "./settings.js";
+import { loadSettings, type Settings, SettingsError } from "./settings.js";
 
 /**
  * The settings of a process started from the command line (the service, the backup run). A bad setting ends the

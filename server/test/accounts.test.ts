@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
+
 import { createTestApp, describeEachDatabase, type TestApp } from "./testApp.js";
-import { apiHeaders, confirmationCodeFor, nextAddress, signUpConfirmed, STRONG_PASSWORD, uniqueEmail } from "./users.js";
+import {
+  apiHeaders,
+  confirmationCodeFor,
+  nextAddress,
+  signUpConfirmed,
+  STRONG_PASSWORD,
+  uniqueEmail,
+} from "./users.js";
 
 describeEachDatabase("accounts", (database) => {
   let t: TestApp;
@@ -10,7 +18,13 @@ describeEachDatabase("accounts", (database) => {
   afterAll(() => t.close());
 
   const post = (url: string, payload: unknown, token?: string) =>
-    t.app.inject({ method: "POST", url: `/api/${url}`, headers: apiHeaders(token), payload: payload as object, remoteAddress: nextAddress() });
+    t.app.inject({
+      method: "POST",
+      url: `/api/${url}`,
+      headers: apiHeaders(token),
+      payload: payload as object,
+      remoteAddress: nextAddress(),
+    });
 
   it("registration creates an unconfirmed account with a password, signs it in and mails a six-digit code", async () => {
     const email = uniqueEmail("reg");
@@ -30,21 +44,39 @@ describeEachDatabase("accounts", (database) => {
 
   it("the token is stored only as its hash", async () => {
     const user = await signUpConfirmed(t.app);
-    const rows = await t.db.kysely.selectFrom("access_tokens").select("token_hash").where("user_id", "=", user.userId).execute();
+    const rows = await t.db.kysely
+      .selectFrom("access_tokens")
+      .select("token_hash")
+      .where("user_id", "=", user.userId)
+      .execute();
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.map((r) => r.token_hash)).not.toContain(user.token);
-    const stored = await t.db.kysely.selectFrom("users").select("password_hash").where("id", "=", user.userId).executeTakeFirstOrThrow();
+    const stored = await t.db.kysely
+      .selectFrom("users")
+      .select("password_hash")
+      .where("id", "=", user.userId)
+      .executeTakeFirstOrThrow();
     expect(stored.password_hash).toMatch(/^\$scrypt\$ln=\d+,r=\d+,p=\d+\$/);
     expect(stored.password_hash).not.toContain(user.password);
   });
 
   it("registering a taken address, in any letter case, fails with email.unique and creates nothing", async () => {
     const { email } = await signUpConfirmed(t.app);
-    const before = await t.db.kysely.selectFrom("users").select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
-    const res = await post("registration", { email: ` ${email.toUpperCase()} `, password: STRONG_PASSWORD, locale: "en" });
+    const before = await t.db.kysely
+      .selectFrom("users")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .executeTakeFirstOrThrow();
+    const res = await post("registration", {
+      email: ` ${email.toUpperCase()} `,
+      password: STRONG_PASSWORD,
+      locale: "en",
+    });
     expect(res.statusCode).toBe(409);
     expect(res.json()).toEqual({ message: "email.unique" });
-    const after = await t.db.kysely.selectFrom("users").select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
+    const after = await t.db.kysely
+      .selectFrom("users")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .executeTakeFirstOrThrow();
     expect(Number(after.n)).toBe(Number(before.n));
   });
 
@@ -84,7 +116,12 @@ describeEachDatabase("accounts", (database) => {
     const second = await post("login", { email, password: STRONG_PASSWORD });
     expect(first.statusCode).toBe(200);
     expect(first.json().token).not.toBe(second.json().token);
-    expect(first.json().user).toMatchObject({ email, email_verified_at: null, hasPassword: true, settings: '{"language":"fr"}' });
+    expect(first.json().user).toMatchObject({
+      email,
+      email_verified_at: null,
+      hasPassword: true,
+      settings: '{"language":"fr"}',
+    });
     for (const token of [first.json().token, second.json().token]) {
       expect((await post("user/markAsConfigured", undefined, token)).statusCode).toBe(200);
     }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import { createTestApp, describeEachDatabase, TEST_API_TOKEN, type TestApp } from "./testApp.js";
 
 describeEachDatabase("the shared api-token", (database) => {
@@ -30,7 +31,11 @@ describeEachDatabase("the shared api-token", (database) => {
   });
 
   it("an unknown /api/ path with the right token answers 404 in JSON", async () => {
-    const res = await t.app.inject({ method: "GET", url: "/api/nothing-here", headers: { "api-token": TEST_API_TOKEN } });
+    const res = await t.app.inject({
+      method: "GET",
+      url: "/api/nothing-here",
+      headers: { "api-token": TEST_API_TOKEN },
+    });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ message: "not_found" });
   });
@@ -40,7 +45,9 @@ describeEachDatabase("the shared api-token", (database) => {
     expect(res.statusCode).toBe(200);
     const doc = res.json();
     expect(doc.openapi).toMatch(/^3\./);
-    expect(Object.keys(doc.paths)).toEqual(expect.arrayContaining(["/api/login", "/api/registration", "/api/updateSettings"]));
+    expect(Object.keys(doc.paths)).toEqual(
+      expect.arrayContaining(["/api/login", "/api/registration", "/api/updateSettings"]),
+    );
     const login = doc.paths["/api/login"].post;
     expect(login.requestBody.content["application/json"].schema.required).toEqual(["email", "password"]);
     expect(Object.keys(login.responses)).toEqual(expect.arrayContaining(["200", "401", "429"]));

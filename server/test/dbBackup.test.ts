@@ -1,8 +1,10 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+
 import BetterSqlite3 from "better-sqlite3";
 import { expect, it } from "vitest";
+
 import { backupSqlite } from "../src/db/backupCopy.js";
 import { saveDebt, signedInUser } from "./debtsApi.js";
 import { createTestApp } from "./testApp.js";
@@ -22,7 +24,10 @@ it("db-backup copies a running SQLite database whole, the writes still in its WA
 
     const copy = new BetterSqlite3(target, { readonly: true });
     expect(copy.pragma("integrity_check", { simple: true })).toBe("ok");
-    expect(copy.prepare("select count(*) as n, sum(total_amount) as sum from debts").get()).toEqual({ n: 20, sum: 210_000_000 });
+    expect(copy.prepare("select count(*) as n, sum(total_amount) as sum from debts").get()).toEqual({
+      n: 20,
+      sum: 210_000_000,
+    });
     expect(copy.pragma("journal_mode", { simple: true })).toBe("delete");
     copy.close();
   } finally {

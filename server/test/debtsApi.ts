@@ -1,6 +1,8 @@
-import type { CreatedAnswer, Debt, DebtFilter, DebtList, DebtType, NewDebtBody } from "@tallyo/contract";
-import type { LightMyRequestResponse } from "fastify";
 import { randomBytes } from "node:crypto";
+
+import type { CreatedAnswer, Debt, DebtFilter, DebtList, DebtType, NewDebtBody } from "@tallyo/contract";
+import type { FastifyInstance, LightMyRequestResponse } from "fastify";
+
 import { sha256Hex } from "../src/accounts/tokens.js";
 import type { TestApp } from "./testApp.js";
 import { apiHeaders, uniqueEmail } from "./users.js";
@@ -33,15 +35,22 @@ export async function signedInUser(t: TestApp, email = uniqueEmail("debts")): Pr
     .insertInto("access_tokens")
     .values({ token_hash: sha256Hex(token), user_id: user.id, created_at: now })
     .execute();
-  const headers = apiHeaders(token);
+  return debtsUserOf(t.app, { userId: user.id, email, headers: apiHeaders(token) });
+}
+
+/** The debt-route methods for an account, sent to the given instance of the service. */
+export function debtsUserOf(
+  app: FastifyInstance,
+  { userId, email, headers }: Pick<DebtsUser, "userId" | "email" | "headers">,
+): DebtsUser {
   return {
-    userId: user.id,
+    userId,
     email,
     headers,
-    get: (url) => t.app.inject({ method: "GET", url, headers }),
-    post: (url, payload) => t.app.inject({ method: "POST", url, headers, ...(payload ? { payload } : {}) }),
-    put: (url, payload) => t.app.inject({ method: "PUT", url, headers, payload }),
-    del: (url) => t.app.inject({ method: "DELETE", url, headers }),
+    get: (url) => app.inject({ method: "GET", url, headers }),
+    post: (url, payload) => app.inject({ method: "POST", url, headers, ...(payload ? { payload } : {}) }),
+    put: (url, payload) => app.inject({ method: "PUT", url, headers, payload }),
+    del: (url) => app.inject({ method: "DELETE", url, headers }),
   };
 }
 

@@ -1,10 +1,12 @@
+import { createHash } from "node:crypto";
 import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { createHash } from "node:crypto";
+
 import type { Kysely } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import { createTestApp, describeEachDatabase, TEST_API_TOKEN, type TestApp } from "./testApp.js";
 import { apiHeaders, nextAddress, uniqueEmail } from "./users.js";
 
@@ -28,7 +30,17 @@ describeEachDatabase("security headers", (database) => {
   const get = (url: string, headers: Record<string, string> = {}) => t.app.inject({ method: "GET", url, headers });
 
   it.each([
-    ["a signed-out API answer", () => t.app.inject({ method: "POST", url: "/api/login", headers: apiHeaders(), payload: { email: "a@b.cd", password: "Wrong-pass1" }, remoteAddress: nextAddress() })],
+    [
+      "a signed-out API answer",
+      () =>
+        t.app.inject({
+          method: "POST",
+          url: "/api/login",
+          headers: apiHeaders(),
+          payload: { email: "a@b.cd", password: "Wrong-pass1" },
+          remoteAddress: nextAddress(),
+        }),
+    ],
     ["an answer refused for its api-token", () => get("/api/people")],
     ["an unknown API address", () => get("/api/nothing-here", apiHeaders())],
   ])("%s is kept by no cache and read only as what it says", async (_case, request) => {
@@ -83,8 +95,12 @@ describeEachDatabase("security headers", (database) => {
     const scripts = [...res.body.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
     expect(scripts).toHaveLength(1);
     const hash = createHash("sha256").update(scripts[0]!).digest("base64");
-    expect(String(res.headers["content-security-policy"])).toMatch(new RegExp(`script-src 'self' 'sha256-${hash.replace(/[+/]/g, "\\$&")}';`));
-    expect(res.headers["content-security-policy"]).not.toMatch(/'unsafe-inline'[^;]*;[^;]*script|script-src[^;]*'unsafe-inline'/);
+    expect(String(res.headers["content-security-policy"])).toMatch(
+      new RegExp(`script-src 'self' 'sha256-${hash.replace(/[+/]/g, "\\$&")}';`),
+    );
+    expect(res.headers["content-security-policy"]).not.toMatch(
+      /'unsafe-inline'[^;]*;[^;]*script|script-src[^;]*'unsafe-inline'/,
+    );
   });
 });
 
@@ -122,7 +138,10 @@ describeEachDatabase("metrics", (database) => {
   it("/metrics does not exist without METRICS_TOKEN", async () => {
     const t = await createTestApp({ database });
     try {
-      expect((await t.app.inject({ method: "GET", url: "/metrics", headers: { authorization: `Bearer ${METRICS_TOKEN}` } })).statusCode).toBe(404);
+      expect(
+        (await t.app.inject({ method: "GET", url: "/metrics", headers: { authorization: `Bearer ${METRICS_TOKEN}` } }))
+          .statusCode,
+      ).toBe(404);
       expect(t.app.deps.metrics).toBeNull();
     } finally {
       await t.close();
@@ -134,19 +153,43 @@ describeEachDatabase("metrics", (database) => {
     try {
       const from = nextAddress();
       for (let i = 0; i < 3; i++) {
-        await t.app.inject({ method: "POST", url: "/api/login", headers: apiHeaders(), payload: { email: "x@y.zz", password: "Wrong-pass1" }, remoteAddress: from });
+        await t.app.inject({
+          method: "POST",
+          url: "/api/login",
+          headers: apiHeaders(),
+          payload: { email: "x@y.zz", password: "Wrong-pass1" },
+          remoteAddress: from,
+        });
       }
-      await t.app.inject({ method: "POST", url: "/api/registration", headers: apiHeaders(), payload: { email: uniqueEmail("m"), password: "Sturdy-Pass1", locale: "en" }, remoteAddress: from });
+      await t.app.inject({
+        method: "POST",
+        url: "/api/registration",
+        headers: apiHeaders(),
+        payload: { email: uniqueEmail("m"), password: "Sturdy-Pass1", locale: "en" },
+        remoteAddress: from,
+      });
 
       for (const authorization of [undefined, "Bearer wrong-token-0123456789abc", METRICS_TOKEN]) {
-        const refused = await t.app.inject({ method: "GET", url: "/metrics", headers: authorization ? { authorization } : {} });
+        const refused = await t.app.inject({
+          method: "GET",
+          url: "/metrics",
+          headers: authorization ? { authorization } : {},
+        });
         expect(refused.statusCode).toBe(401);
       }
-      const res = await t.app.inject({ method: "GET", url: "/metrics", headers: { authorization: `Bearer ${METRICS_TOKEN}` } });
+      const res = await t.app.inject({
+        method: "GET",
+        url: "/metrics",
+        headers: { authorization: `Bearer ${METRICS_TOKEN}` },
+      });
       expect(res.statusCode).toBe(200);
       expect(res.headers["content-type"]).toMatch(/^text\/plain; version=0\.0\.4/);
-      expect(res.body).toMatch(/^tallyo_http_request_duration_seconds_count\{method="POST",route="\/api\/login",status="401"\} 3$/m);
-      expect(res.body).toMatch(/^tallyo_http_request_duration_seconds_bucket\{le="\+Inf",method="POST",route="\/api\/registration",status="200"\} 1$/m);
+      expect(res.body).toMatch(
+        /^tallyo_http_request_duration_seconds_count\{method="POST",route="\/api\/login",status="401"\} 3$/m,
+      );
+      expect(res.body).toMatch(
+        /^tallyo_http_request_duration_seconds_bucket\{le="\+Inf",method="POST",route="\/api\/registration",status="200"\} 1$/m,
+      );
       expect(res.body).toMatch(/^tallyo_db_pool_connections\{state="total"\} \d+$/m);
       expect(res.body).toMatch(/^tallyo_list_cache_lookups_total\{result="hit"\} \d+$/m);
       expect(res.body).toMatch(/^tallyo_list_cache_bytes \d+$/m);
@@ -163,7 +206,9 @@ describe("slow clients", () => {
   let t: TestApp;
   let port: number;
   beforeAll(async () => {
-    t = await createTestApp({ env: { HEADERS_TIMEOUT_SECONDS: "1", REQUEST_TIMEOUT_SECONDS: "2", CONNECTIONS_PER_ADDRESS: "3" } });
+    t = await createTestApp({
+      env: { HEADERS_TIMEOUT_SECONDS: "1", REQUEST_TIMEOUT_SECONDS: "2", CONNECTIONS_PER_ADDRESS: "3" },
+    });
     await t.app.listen({ port: 0, host: "127.0.0.1" });
     port = (t.app.server.address() as net.AddressInfo).port;
   });
@@ -180,7 +225,10 @@ describe("slow clients", () => {
 
   it.each([
     ["headers that never end", "GET /healthz HTTP/1.1\r\nHost: x\r\n"],
-    ["a body that never ends", `POST /api/login HTTP/1.1\r\nHost: x\r\napi-token: ${TEST_API_TOKEN}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{`],
+    [
+      "a body that never ends",
+      `POST /api/login HTTP/1.1\r\nHost: x\r\napi-token: ${TEST_API_TOKEN}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{`,
+    ],
   ])("a client sending %s is disconnected", async (_case, text) => {
     const answer = await stall(text);
     expect(answer === "" || /^HTTP\/1\.1 408/.test(answer)).toBe(true);
@@ -188,16 +236,23 @@ describe("slow clients", () => {
 
   it("one address holds at most the capped number of connections; the ones beyond are closed at once", async () => {
     const sockets = await Promise.all(
-      Array.from({ length: 5 }, () => new Promise<net.Socket>((resolve) => {
-        const socket = net.connect(port, "127.0.0.1", () => resolve(socket));
-        socket.on("error", () => {});
-      })),
+      Array.from(
+        { length: 5 },
+        () =>
+          new Promise<net.Socket>((resolve) => {
+            const socket = net.connect(port, "127.0.0.1", () => resolve(socket));
+            socket.on("error", () => {});
+          }),
+      ),
     );
     const closed = await Promise.all(
-      sockets.map((socket) => new Promise<boolean>((resolve) => {
-        socket.once("close", () => resolve(true));
-        setTimeout(() => resolve(false), 500);
-      })),
+      sockets.map(
+        (socket) =>
+          new Promise<boolean>((resolve) => {
+            socket.once("close", () => resolve(true));
+            setTimeout(() => resolve(false), 500);
+          }),
+      ),
     );
     for (const socket of sockets) socket.destroy();
     expect(closed.filter(Boolean)).toHaveLength(2);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import { type GoogleFake, startGoogleFake } from "./googleFake.js";
 import { createTestApp, describeEachDatabase, type TestApp } from "./testApp.js";
-import { startGoogleFake, type GoogleFake } from "./googleFake.js";
 import { apiHeaders, signUpConfirmed } from "./users.js";
 
 describeEachDatabase("Google sign-in", (database) => {
@@ -22,7 +23,12 @@ describeEachDatabase("Google sign-in", (database) => {
     const idToken = google.signIdToken({ sub: "google-sub-1", email: "Ana@Gmail.test" });
     const first = await signIn(idToken);
     expect(first.statusCode).toBe(200);
-    expect(first.json().user).toMatchObject({ email: "ana@gmail.test", hasPassword: false, preconfigured: false, settings: '{"language":"es"}' });
+    expect(first.json().user).toMatchObject({
+      email: "ana@gmail.test",
+      hasPassword: false,
+      preconfigured: false,
+      settings: '{"language":"es"}',
+    });
     expect(first.json().user.email_verified_at).toBe(t.clock.now().toISOString());
 
     const again = await signIn(google.signIdToken({ sub: "google-sub-1", email: "ana@gmail.test" }), "de");
@@ -60,10 +66,13 @@ describeEachDatabase("Google sign-in", (database) => {
     ["another app's audience", () => google.signIdToken({ aud: "someone-else.apps.googleusercontent.test" })],
     ["a foreign issuer", () => google.signIdToken({ iss: "https://evil.example" })],
     ["an expired token", () => google.signIdToken({ iat: now() - 7200, exp: now() - 3600 })],
-    ["a tampered payload", () => {
-      const [h, , s] = google.signIdToken().split(".");
-      return `${h}.${Buffer.from(JSON.stringify({ sub: "x", email: "x@gmail.test", aud: google.webClientId })).toString("base64url")}.${s}`;
-    }],
+    [
+      "a tampered payload",
+      () => {
+        const [h, , s] = google.signIdToken().split(".");
+        return `${h}.${Buffer.from(JSON.stringify({ sub: "x", email: "x@gmail.test", aud: google.webClientId })).toString("base64url")}.${s}`;
+      },
+    ],
     ["no token at all", () => "not-a-jwt"],
   ])("refuses %s", async (_label, token) => {
     const res = await signIn(token());
@@ -82,12 +91,19 @@ describeEachDatabase("Google sign-in", (database) => {
 describe("Google sign-in while Google's certificates cannot be fetched", () => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await createTestApp({ env: { GOOGLE_WEB_CLIENT_ID: "web.apps.test", GOOGLE_CERTS_URL: "http://127.0.0.1:9/certs" } });
+    t = await createTestApp({
+      env: { GOOGLE_WEB_CLIENT_ID: "web.apps.test", GOOGLE_CERTS_URL: "http://127.0.0.1:9/certs" },
+    });
   });
   afterAll(() => t.close());
 
   it("answers 502 google.unavailable rather than blaming the token", async () => {
-    const res = await t.app.inject({ method: "POST", url: "/api/auth/google", headers: apiHeaders(), payload: { idToken: "a.b.c", locale: "en" } });
+    const res = await t.app.inject({
+      method: "POST",
+      url: "/api/auth/google",
+      headers: apiHeaders(),
+      payload: { idToken: "a.b.c", locale: "en" },
+    });
     expect(res.statusCode).toBe(502);
     expect(res.json()).toEqual({ message: "google.unavailable" });
   }, 30_000);
@@ -101,7 +117,12 @@ describe("Google sign-in without a configured client", () => {
   afterAll(() => t.close());
 
   it("answers 400 google.not_configured", async () => {
-    const res = await t.app.inject({ method: "POST", url: "/api/auth/google", headers: apiHeaders(), payload: { idToken: "x.y.z", locale: "en" } });
+    const res = await t.app.inject({
+      method: "POST",
+      url: "/api/auth/google",
+      headers: apiHeaders(),
+      payload: { idToken: "x.y.z", locale: "en" },
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ message: "google.not_configured" });
   });

@@ -1,5 +1,5 @@
+import { createSign, generateKeyPairSync, type KeyObject, randomBytes } from "node:crypto";
 import http from "node:http";
-import { createSign, generateKeyPairSync, randomBytes, type KeyObject } from "node:crypto";
 
 /**
  * A local stand-in for Google's certificate address and, for later needs, any other Google endpoint: it
@@ -16,7 +16,11 @@ export interface GoogleFake {
   /** Settings entries that point the service at this fake. */
   env: Record<string, string>;
   signIdToken(claims?: Partial<IdTokenClaims>, options?: { signWith?: "published" | "unpublished" }): string;
-  handle(method: string, path: string, fn: (body: string, request: http.IncomingMessage) => { status?: number; json: unknown }): void;
+  handle(
+    method: string,
+    path: string,
+    fn: (body: string, request: http.IncomingMessage) => { status?: number; json: unknown },
+  ): void;
   close(): Promise<void>;
 }
 
@@ -69,7 +73,11 @@ export async function startGoogleFake(): Promise<GoogleFake> {
     baseUrl,
     webClientId,
     iosClientId,
-    env: { GOOGLE_CERTS_URL: `${baseUrl}/oauth2/v1/certs`, GOOGLE_WEB_CLIENT_ID: webClientId, GOOGLE_IOS_CLIENT_ID: iosClientId },
+    env: {
+      GOOGLE_CERTS_URL: `${baseUrl}/oauth2/v1/certs`,
+      GOOGLE_WEB_CLIENT_ID: webClientId,
+      GOOGLE_IOS_CLIENT_ID: iosClientId,
+    },
     signIdToken(claims = {}, options = {}) {
       const now = Math.floor(Date.now() / 1000);
       const full: IdTokenClaims = {

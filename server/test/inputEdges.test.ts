@@ -1,8 +1,10 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { findDebt, getDebts, JAN_1, saveDebt, signedInUser, type DebtsUser } from "./debtsApi.js";
+
+import { type DebtsUser, findDebt, getDebts, JAN_1, saveDebt, signedInUser } from "./debtsApi.js";
 import { snapshot } from "./reliability/dbSnapshot.js";
 import { createTestApp, describeEachDatabase, type TestApp } from "./testApp.js";
 import { apiHeaders, nextAddress, signUpConfirmed } from "./users.js";
@@ -24,16 +26,32 @@ describeEachDatabase("edges of input", (database) => {
   });
 
   const newDebt = (fields: Record<string, string>) => ({
-    person: "Ann", type: "debit", amount: "10", currency: "USD", start_date: JAN_1, end_date: JAN_1, title: "Loan", ...fields,
+    person: "Ann",
+    type: "debit",
+    amount: "10",
+    currency: "USD",
+    start_date: JAN_1,
+    end_date: JAN_1,
+    title: "Loan",
+    ...fields,
   });
   // Raw JSON text: a \\u escape is the only way a lone surrogate reaches the service.
   const rawPost = (url: string, json: string) =>
-    t.app.inject({ method: "POST", url, headers: { ...user.headers, "content-type": "application/json" }, payload: json });
+    t.app.inject({
+      method: "POST",
+      url,
+      headers: { ...user.headers, "content-type": "application/json" },
+      payload: json,
+    });
 
   it.each([
     ["a person name", "/api/debt", JSON.stringify(newDebt({ person: "Ann" })).replace('"Ann"', '"An\\ud800n"')],
     ["a title", "/api/debt", JSON.stringify(newDebt({ title: "Loan" })).replace('"Loan"', '"\\udfffLoan"')],
-    ["a comment", "/api/debt", JSON.stringify(newDebt({ comment: "x" })).replace('"comment":"x"', '"comment":"x\\ud83d"')],
+    [
+      "a comment",
+      "/api/debt",
+      JSON.stringify(newDebt({ comment: "x" })).replace('"comment":"x"', '"comment":"x\\ud83d"'),
+    ],
     ["a settings member name", "/api/updateSettings", '{"settings":{"language":"en","\\udc00":1}}'],
   ])("a lone surrogate in %s is refused with 400, and nothing is stored", async (_case, url, json) => {
     const before = await snapshot(t.db);
@@ -43,7 +61,10 @@ describeEachDatabase("edges of input", (database) => {
   });
 
   it("a surrogate pair written as escapes is a character like any other and is stored as sent", async () => {
-    const res = await rawPost("/api/debt", JSON.stringify(newDebt({ person: "Ann" })).replace('"Ann"', '"Ann \\ud83d\\ude00"'));
+    const res = await rawPost(
+      "/api/debt",
+      JSON.stringify(newDebt({ person: "Ann" })).replace('"Ann"', '"Ann \\ud83d\\ude00"'),
+    );
     expect(res.statusCode).toBe(201);
     expect((await findDebt(user, (res.json() as { id: number }).id)).person.name).toBe("Ann \u{1F600}");
   });
@@ -58,7 +79,9 @@ describeEachDatabase("edges of input", (database) => {
         await user.post(`/api/debt/${id}/transaction`, { type: "reduce", amount: "1", comment: "", date }),
         await user.post(`/api/debt/${id}/end-date/${encodeURIComponent(date)}`),
       ];
-      expect(answers.map((res) => [res.statusCode, res.json()])).toEqual(Array(4).fill([400, { message: "date.invalid" }]));
+      expect(answers.map((res) => [res.statusCode, res.json()])).toEqual(
+        Array(4).fill([400, { message: "date.invalid" }]),
+      );
     },
   );
 
@@ -72,16 +95,33 @@ describeEachDatabase("edges of input", (database) => {
     expect((await getDebts(user, "debit")).find((g) => g.person_name === "Ends")!.debts).toHaveLength(2);
   });
 
-  it.each(["constructor", "__proto__", "toString"])("a settings language of %j gets the English mail texts", async (language) => {
-    const account = await signUpConfirmed(t.app);
-    const settings = await t.app.inject({ method: "POST", url: "/api/updateSettings", headers: account.headers, payload: { settings: { language } } });
-    expect(settings.statusCode).toBe(200);
-    const restore = await t.app.inject({ method: "POST", url: "/api/restorePassword", headers: apiHeaders(), payload: { email: account.email }, remoteAddress: nextAddress() });
-    expect(restore.statusCode).toBe(200);
-    const mail = t.outbox().filter((m) => m.to.includes(account.email)).pop()!;
-    expect(mail.subject).toBe("Your new Tallyo password");
-    expect(mail.text).not.toMatch(/undefined/);
-  });
+  it.each(["constructor", "__proto__", "toString"])(
+    "a settings language of %j gets the English mail texts",
+    async (language) => {
+      const account = await signUpConfirmed(t.app);
+      const settings = await t.app.inject({
+        method: "POST",
+        url: "/api/updateSettings",
+        headers: account.headers,
+        payload: { settings: { language } },
+      });
+      expect(settings.statusCode).toBe(200);
+      const restore = await t.app.inject({
+        method: "POST",
+        url: "/api/restorePassword",
+        headers: apiHeaders(),
+        payload: { email: account.email },
+        remoteAddress: nextAddress(),
+      });
+      expect(restore.statusCode).toBe(200);
+      const mail = t
+        .outbox()
+        .filter((m) => m.to.includes(account.email))
+        .pop()!;
+      expect(mail.subject).toBe("Your new Tallyo password");
+      expect(mail.text).not.toMatch(/undefined/);
+    },
+  );
 
   it.each([
     ["longer than the router reads into a parameter", "A".repeat(150)],

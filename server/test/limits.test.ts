@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
+
 import { createTestApp, describeEachDatabase, type TestApp } from "./testApp.js";
-import { apiHeaders, confirmationCodeFor, nextAddress, signUpConfirmed, STRONG_PASSWORD, uniqueEmail } from "./users.js";
+import {
+  apiHeaders,
+  confirmationCodeFor,
+  nextAddress,
+  signUpConfirmed,
+  STRONG_PASSWORD,
+  uniqueEmail,
+} from "./users.js";
 
 const MINUTE = 60_000;
 
@@ -40,7 +48,10 @@ describeEachDatabase("limits", (database) => {
     expect((await post("login", { email: user.email, password: user.password })).statusCode).toBe(429);
 
     expect((await post("restorePassword", { email: user.email })).statusCode).toBe(200);
-    const mail = t.outbox().filter((m) => m.to.includes(user.email)).pop()!;
+    const mail = t
+      .outbox()
+      .filter((m) => m.to.includes(user.email))
+      .pop()!;
     const temporary = /^([A-Za-z0-9]{16})$/m.exec(mail.text)![1]!;
     expect((await post("login", { email: user.email, password: temporary })).statusCode).toBe(200);
   });
@@ -50,7 +61,9 @@ describeEachDatabase("limits", (database) => {
     const victim = await signUpConfirmed(t.app);
     for (let batch = 0; batch < 10; batch++) {
       const answers = await Promise.all(
-        Array.from({ length: 10 }, (_, i) => post("login", { email: `guess${batch}-${i}@example.test`, password: "Wrong-pass1" }, { from })),
+        Array.from({ length: 10 }, (_, i) =>
+          post("login", { email: `guess${batch}-${i}@example.test`, password: "Wrong-pass1" }, { from }),
+        ),
       );
       expect(answers.map((a) => a.statusCode)).toEqual(Array(10).fill(401));
     }
@@ -76,9 +89,16 @@ describeEachDatabase("limits", (database) => {
   it("20 registrations from one address in an hour, then 429", async () => {
     const from = nextAddress();
     for (let i = 0; i < 20; i++) {
-      expect((await post("registration", { email: uniqueEmail("burst"), password: STRONG_PASSWORD, locale: "en" }, { from })).statusCode).toBe(200);
+      expect(
+        (await post("registration", { email: uniqueEmail("burst"), password: STRONG_PASSWORD, locale: "en" }, { from }))
+          .statusCode,
+      ).toBe(200);
     }
-    const limited = await post("registration", { email: uniqueEmail("burst"), password: STRONG_PASSWORD, locale: "en" }, { from });
+    const limited = await post(
+      "registration",
+      { email: uniqueEmail("burst"), password: STRONG_PASSWORD, locale: "en" },
+      { from },
+    );
     expect(limited.statusCode).toBe(429);
     expect(limited.headers["retry-after"]).toBeDefined();
   }, 60_000);
@@ -136,7 +156,12 @@ describeEachDatabase("limit counters", (database) => {
       });
       const keys = (await t.db.kysely.selectFrom("limit_events").select("key").execute()).map((r) => r.key);
       expect(keys).toHaveLength(2);
-      expect(keys).toEqual(expect.arrayContaining(["login-fail:account:later@example.test", expect.stringMatching(/^login-fail:address:/)]));
+      expect(keys).toEqual(
+        expect.arrayContaining([
+          "login-fail:account:later@example.test",
+          expect.stringMatching(/^login-fail:address:/),
+        ]),
+      );
     } finally {
       await t.close();
     }

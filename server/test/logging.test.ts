@@ -1,7 +1,9 @@
 import { Writable } from "node:stream";
+
 import { afterAll, beforeAll, expect, it } from "vitest";
+
+import { type GoogleFake, startGoogleFake } from "./googleFake.js";
 import { createTestApp, describeEachDatabase, type TestApp } from "./testApp.js";
-import { startGoogleFake, type GoogleFake } from "./googleFake.js";
 import { apiHeaders, confirmationCodeFor, nextAddress, STRONG_PASSWORD, uniqueEmail } from "./users.js";
 
 describeEachDatabase("the log", (database) => {
@@ -26,11 +28,27 @@ describeEachDatabase("the log", (database) => {
   it("has one line for each answered request, naming the request, its client, status and time", async () => {
     const address = nextAddress();
     const email = uniqueEmail("line");
-    const signUp = { method: "POST" as const, url: "/api/registration", headers: apiHeaders(), payload: { email, password: STRONG_PASSWORD, locale: "en" }, remoteAddress: address };
+    const signUp = {
+      method: "POST" as const,
+      url: "/api/registration",
+      headers: apiHeaders(),
+      payload: { email, password: STRONG_PASSWORD, locale: "en" },
+      remoteAddress: address,
+    };
     const { token } = (await t.app.inject(signUp)).json();
-    const list = await t.app.inject({ method: "GET", url: "/api/debts?type=credit&filter=archived", headers: apiHeaders(token), remoteAddress: address });
+    const list = await t.app.inject({
+      method: "GET",
+      url: "/api/debts?type=credit&filter=archived",
+      headers: apiHeaders(token),
+      remoteAddress: address,
+    });
     expect(list.statusCode).toBe(200);
-    const refused = await t.app.inject({ method: "GET", url: "/api/debts?type=credit", headers: apiHeaders("not-a-token"), remoteAddress: address });
+    const refused = await t.app.inject({
+      method: "GET",
+      url: "/api/debts?type=credit",
+      headers: apiHeaders("not-a-token"),
+      remoteAddress: address,
+    });
     expect(refused.statusCode).toBe(401);
 
     const mine = lines.map((line) => JSON.parse(line)).filter((entry) => entry.req?.remoteAddress === address);
@@ -51,7 +69,13 @@ describeEachDatabase("the log", (database) => {
 
   it("holds no password, code, token or ID token from a whole account journey", async () => {
     const post = (url: string, payload: object, token?: string) =>
-      t.app.inject({ method: "POST", url: `/api/${url}`, headers: apiHeaders(token), payload, remoteAddress: nextAddress() });
+      t.app.inject({
+        method: "POST",
+        url: `/api/${url}`,
+        headers: apiHeaders(token),
+        payload,
+        remoteAddress: nextAddress(),
+      });
     const email = uniqueEmail("log");
     const { token } = (await post("registration", { email, password: STRONG_PASSWORD, locale: "en" })).json();
     const code = confirmationCodeFor(t.app, email);
@@ -71,7 +95,18 @@ describeEachDatabase("the log", (database) => {
     const log = lines.join("\n");
     expect(lines.length).toBeGreaterThan(10);
     expect(log).toContain("mail message written to the outbox");
-    for (const secret of [STRONG_PASSWORD, "Wrong-Guess7", token, login.token, temporary, idToken, forged, "INVITECODE123", "WEBCODE456", t.settings.apiToken]) {
+    for (const secret of [
+      STRONG_PASSWORD,
+      "Wrong-Guess7",
+      token,
+      login.token,
+      temporary,
+      idToken,
+      forged,
+      "INVITECODE123",
+      "WEBCODE456",
+      t.settings.apiToken,
+    ]) {
       expect(log).not.toContain(secret);
     }
     // Digits of timestamps may hold any six in a row; the code must not stand alone.
@@ -94,9 +129,20 @@ describeEachDatabase("the log at warn", (database) => {
     try {
       const address = nextAddress();
       const payload = { email: uniqueEmail("quiet"), password: STRONG_PASSWORD, locale: "en" };
-      const signUp = await t.app.inject({ method: "POST", url: "/api/registration", headers: apiHeaders(), payload, remoteAddress: address });
+      const signUp = await t.app.inject({
+        method: "POST",
+        url: "/api/registration",
+        headers: apiHeaders(),
+        payload,
+        remoteAddress: address,
+      });
       expect(signUp.statusCode).toBe(200);
-      const list = await t.app.inject({ method: "GET", url: "/api/debts?type=debit", headers: apiHeaders(signUp.json().token), remoteAddress: address });
+      const list = await t.app.inject({
+        method: "GET",
+        url: "/api/debts?type=debit",
+        headers: apiHeaders(signUp.json().token),
+        remoteAddress: address,
+      });
       expect(list.statusCode).toBe(200);
       expect(lines.filter((line) => line.includes(address))).toEqual([]);
     } finally {

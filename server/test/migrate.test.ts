@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { openDatabase, type Db } from "../src/db/database.js";
+
+import { type Db, openDatabase } from "../src/db/database.js";
 import { migrate } from "../src/db/migrate.js";
 import { migrations } from "../src/db/migrations/index.js";
 import { createTestDatabase, describeEachDatabase } from "./testApp.js";

@@ -1,4 +1,5 @@
 import { expect } from "vitest";
+
 import type { Db } from "../src/db/database.js";
 
 /**

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
+
 import { HASHES_PER_ADDRESS } from "../src/accounts/limits.js";
 import { hashWork } from "../src/accounts/passwords.js";
 import type { MailMessage } from "../src/mail/mailer.js";
 import { createTestApp, describeEachDatabase, type TestApp } from "./testApp.js";
-import { apiHeaders, nextAddress, signUpConfirmed, uniqueEmail } from "./users.js";
+import { apiHeaders, nextAddress, uniqueEmail } from "./users.js";
 
 const HOUR = 3_600_000;
 
@@ -21,7 +22,8 @@ function recordingMailer() {
   };
 }
 
-const count = (answers: { statusCode: number }[], status: number) => answers.filter((a) => a.statusCode === status).length;
+const count = (answers: { statusCode: number }[], status: number) =>
+  answers.filter((a) => a.statusCode === status).length;
 
 describeEachDatabase("password attempts", (database) => {
   let t: TestApp;
@@ -32,7 +34,13 @@ describeEachDatabase("password attempts", (database) => {
   afterAll(() => t.close());
 
   const post = (url: string, payload: unknown, options: { token?: string; from?: string } = {}) =>
-    t.app.inject({ method: "POST", url: `/api/${url}`, headers: apiHeaders(options.token), payload: payload as object, remoteAddress: options.from ?? nextAddress() });
+    t.app.inject({
+      method: "POST",
+      url: `/api/${url}`,
+      headers: apiHeaders(options.token),
+      payload: payload as object,
+      remoteAddress: options.from ?? nextAddress(),
+    });
 
   const codeFor = (email: string) => /^(\d{6})$/m.exec(mail.sent.filter((m) => m.to === email).pop()!.text)![1]!;
   async function signUp() {
@@ -46,10 +54,13 @@ describeEachDatabase("password attempts", (database) => {
   it("refused logins of a locked account cost no hash and use up their address's allowance", async () => {
     const user = await signUp();
     const from = nextAddress();
-    for (let i = 0; i < 10; i++) expect((await post("login", { email: user.email, password: `Wrong-${i}x` }, { from })).statusCode).toBe(401);
+    for (let i = 0; i < 10; i++)
+      expect((await post("login", { email: user.email, password: `Wrong-${i}x` }, { from })).statusCode).toBe(401);
 
     const hashesBefore = hashWork.calls;
-    const refused = await Promise.all(Array.from({ length: 90 }, () => post("login", { email: user.email, password: "Wrong-pass1" }, { from })));
+    const refused = await Promise.all(
+      Array.from({ length: 90 }, () => post("login", { email: user.email, password: "Wrong-pass1" }, { from })),
+    );
     expect(count(refused, 429)).toBe(90);
     expect(hashWork.calls - hashesBefore).toBe(0);
 
@@ -67,7 +78,9 @@ describeEachDatabase("password attempts", (database) => {
     const hashesBefore = hashWork.calls;
     // A hundred hashes two at a time: on a loaded machine this takes a while, which is the point of the bound.
     const answers = await Promise.all(
-      Array.from({ length: 130 }, (_, i) => post("login", { email: `guess${i}.${from}@example.test`, password: "Wrong-guess1" }, { from })),
+      Array.from({ length: 130 }, (_, i) =>
+        post("login", { email: `guess${i}.${from}@example.test`, password: "Wrong-guess1" }, { from }),
+      ),
     );
     expect(hashWork.peak).toBeLessThanOrEqual(HASHES_PER_ADDRESS);
     expect([count(answers, 401), count(answers, 429)]).toEqual([100, 30]);
@@ -98,8 +111,12 @@ describeEachDatabase("password attempts", (database) => {
 
   it("a right old password gives its places back", async () => {
     const user = await signUp();
-    for (let i = 0; i < 9; i++) await post("changePassword", { oldPassword: "Wrong-pass1", newPassword: "Other-Pass2" }, { token: user.token });
-    expect((await post("changePassword", { oldPassword: user.password, newPassword: "Other-Pass2" }, { token: user.token })).statusCode).toBe(200);
+    for (let i = 0; i < 9; i++)
+      await post("changePassword", { oldPassword: "Wrong-pass1", newPassword: "Other-Pass2" }, { token: user.token });
+    expect(
+      (await post("changePassword", { oldPassword: user.password, newPassword: "Other-Pass2" }, { token: user.token }))
+        .statusCode,
+    ).toBe(200);
     // Nine failures: the tenth is still judged.
     expect((await post("login", { email: user.email, password: "Wrong-pass1" })).statusCode).toBe(401);
     expect((await post("login", { email: user.email, password: "Other-Pass2" })).statusCode).toBe(429);
@@ -108,11 +125,17 @@ describeEachDatabase("password attempts", (database) => {
   it("parallel restores always leave the newest mail with the password that works", async () => {
     const user = await signUp();
     for (let round = 0; round < 10; round++) {
-      const answers = await Promise.all(Array.from({ length: 8 }, () => post("restorePassword", { email: user.email })));
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, () => post("restorePassword", { email: user.email })),
+      );
       expect(count(answers, 200)).toBe(3);
       const newest = mail.sent.filter((m) => m.to === user.email && !/^\d{6}$/m.test(m.text)).pop()!;
       const temporary = /^([A-Za-z0-9]{16})$/m.exec(newest.text)![1]!;
-      const row = await t.db.kysely.selectFrom("users").select("temp_password_hash").where("email", "=", user.email).executeTakeFirstOrThrow();
+      const row = await t.db.kysely
+        .selectFrom("users")
+        .select("temp_password_hash")
+        .where("email", "=", user.email)
+        .executeTakeFirstOrThrow();
       const { verifyPassword } = await import("../src/accounts/passwords.js");
       expect(await verifyPassword(temporary, row.temp_password_hash!), `round ${round}`).toBe(true);
       t.clock.advance(HOUR + 1000);

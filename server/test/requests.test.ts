@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import { createTestApp, describeEachDatabase, type TestApp } from "./testApp.js";
 import { apiHeaders, nextAddress } from "./users.js";
 
@@ -23,9 +24,17 @@ describeEachDatabase("malformed requests", (database) => {
     ["login", '{"email": "a@b.co"}', "body must have required property 'password'"],
     ["login", "[]", "body must be object"],
     ["login", '{"email": "a@b.co", "password": ""}', "body/password must NOT have fewer than 1 characters"],
-    ["registration", '{"email": "a@b.co", "password": "Abcdefg1", "locale": "../../etc"}', 'body/locale must match pattern "^[A-Za-z]{2,3}([-_][A-Za-z0-9]{2,8}){0,3}$"'],
+    [
+      "registration",
+      '{"email": "a@b.co", "password": "Abcdefg1", "locale": "../../etc"}',
+      'body/locale must match pattern "^[A-Za-z]{2,3}([-_][A-Za-z0-9]{2,8}){0,3}$"',
+    ],
     ["restorePassword", '{"email": null}', "body/email must be string"],
-    ["changePassword", '{"oldPassword": 1, "newPassword": "Abcdefg1"}', "body/oldPassword must be string, body/oldPassword must be null, body/oldPassword must match a schema in anyOf"],
+    [
+      "changePassword",
+      '{"oldPassword": 1, "newPassword": "Abcdefg1"}',
+      "body/oldPassword must be string, body/oldPassword must be null, body/oldPassword must match a schema in anyOf",
+    ],
     ["auth/google", '{"locale": "en"}', "body must have required property 'idToken'"],
   ])("POST %s with %s answers 400 naming the problem", async (url, payload, message) => {
     const res = await send(url, payload);

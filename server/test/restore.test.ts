@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
+
 import { createTestApp, describeEachDatabase, type TestApp } from "./testApp.js";
 import { apiHeaders, nextAddress, signUpConfirmed } from "./users.js";
 
@@ -10,7 +11,13 @@ describeEachDatabase("password restore", (database) => {
   afterAll(() => t.close());
 
   const post = (url: string, payload: unknown, token?: string) =>
-    t.app.inject({ method: "POST", url: `/api/${url}`, headers: apiHeaders(token), payload: payload as object, remoteAddress: nextAddress() });
+    t.app.inject({
+      method: "POST",
+      url: `/api/${url}`,
+      headers: apiHeaders(token),
+      payload: payload as object,
+      remoteAddress: nextAddress(),
+    });
 
   const temporaryPasswordFor = (email: string) => {
     const mails = t.outbox().filter((m) => m.to.includes(email) && /password/i.test(m.subject));
@@ -54,7 +61,6 @@ describeEachDatabase("password restore", (database) => {
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ message: "email_not_found" });
   });
-
 
   it("more than 3 requests an hour for one account answer 429 with Retry-After", async () => {
     const user = await signUpConfirmed(t.app);

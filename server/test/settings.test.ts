@@ -1,7 +1,9 @@
-import path from "node:path";
 import { execFile } from "node:child_process";
+import path from "node:path";
 import { promisify } from "node:util";
+
 import { describe, expect, it } from "vitest";
+
 import { loadSettings, repoRoot, SettingsError } from "../src/settings.js";
 
 const base = { API_TOKEN: "0123456789abcdef-TOKEN", SECRET_KEY: "s".repeat(32) };
@@ -27,6 +29,7 @@ describe("settings", () => {
       keepAliveTimeoutMs: 5_000,
       connectionsPerAddress: 64,
       shutdownGraceMs: 10_000,
+      tokenIdleDays: 90,
     });
   });
 
@@ -48,6 +51,7 @@ describe("settings", () => {
       KEEP_ALIVE_TIMEOUT_SECONDS: "3",
       CONNECTIONS_PER_ADDRESS: "0",
       SHUTDOWN_GRACE_SECONDS: "25",
+      TOKEN_IDLE_DAYS: "30",
     });
     expect(s).toMatchObject({
       port: 9000,
@@ -65,6 +69,7 @@ describe("settings", () => {
       keepAliveTimeoutMs: 3_000,
       connectionsPerAddress: 0,
       shutdownGraceMs: 25_000,
+      tokenIdleDays: 30,
     });
   });
 
@@ -75,6 +80,7 @@ describe("settings", () => {
     [{ SECRET_KEY: "too-short" }, /^SECRET_KEY must be at least 32/],
     [{ PORT: "eighty" }, /^PORT must be a whole number/],
     [{ PORT: "70000" }, /^PORT must be between/],
+    [{ TOKEN_IDLE_DAYS: "0" }, /^TOKEN_IDLE_DAYS must be between 1 and/],
     [{ DATABASE_URL: "mysql://x" }, /^DATABASE_URL must start with sqlite: or postgres:\/\//],
     [{ PUBLIC_URL: "ftp://x" }, /^PUBLIC_URL must be an http\(s\) address/],
     [{ MAIL_URL: "mail.example.org" }, /^MAIL_URL must start with smtp/],
@@ -83,7 +89,10 @@ describe("settings", () => {
     [{ METRICS_TOKEN: "short" }, /^METRICS_TOKEN must be at least 16/],
     [{ METRICS_PORT: "-1" }, /^METRICS_PORT must be a whole number/],
     [{ HEADERS_TIMEOUT_SECONDS: "0" }, /^HEADERS_TIMEOUT_SECONDS must be between/],
-    [{ HEADERS_TIMEOUT_SECONDS: "60", REQUEST_TIMEOUT_SECONDS: "30" }, /^HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS/],
+    [
+      { HEADERS_TIMEOUT_SECONDS: "60", REQUEST_TIMEOUT_SECONDS: "30" },
+      /^HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS/,
+    ],
     [{ SHUTDOWN_GRACE_SECONDS: "soon" }, /^SHUTDOWN_GRACE_SECONDS must be a whole number/],
   ])("refuses %j with one clear line", (override, message) => {
     const load = () => loadSettings({ ...base, ...override });

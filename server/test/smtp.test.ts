@@ -1,5 +1,7 @@
 import net from "node:net";
+
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import { createTestApp, type TestApp } from "./testApp.js";
 import { apiHeaders, nextAddress, STRONG_PASSWORD } from "./users.js";
 
@@ -51,7 +53,9 @@ describe("mail over SMTP", () => {
   let t: TestApp;
   beforeAll(async () => {
     sink = await startSmtpSink();
-    t = await createTestApp({ env: { MAIL_URL: `smtp://mailer:s3cret-smtp@127.0.0.1:${sink.port}`, MAIL_FROM: "Tallyo <tallyo@example.test>" } });
+    t = await createTestApp({
+      env: { MAIL_URL: `smtp://mailer:s3cret-smtp@127.0.0.1:${sink.port}`, MAIL_FROM: "Tallyo <tallyo@example.test>" },
+    });
   });
   afterAll(async () => {
     await t.close();
@@ -88,7 +92,13 @@ describe("when the mail cannot be sent", () => {
 
   it("registration fails and leaves no account behind, so the address can register again", async () => {
     const payload = { email: "unlucky@example.test", password: STRONG_PASSWORD, locale: "en" };
-    const res = await t.app.inject({ method: "POST", url: "/api/registration", headers: apiHeaders(), payload, remoteAddress: nextAddress() });
+    const res = await t.app.inject({
+      method: "POST",
+      url: "/api/registration",
+      headers: apiHeaders(),
+      payload,
+      remoteAddress: nextAddress(),
+    });
     expect(res.statusCode).toBe(502);
     expect(res.json()).toEqual({ message: "mail_not_sent" });
     const users = await t.db.kysely.selectFrom("users").select("id").where("email", "=", payload.email).execute();

@@ -2,8 +2,10 @@ import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
+
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { startService, type ServiceProcess } from "./reliability/serviceProcess.js";
+
+import { type ServiceProcess, startService } from "./reliability/serviceProcess.js";
 import { createTestDatabase, describeEachDatabase, TEST_API_TOKEN, testDatabases } from "./testApp.js";
 
 function serviceEnv(databaseUrl: string, scratch: string): Record<string, string> {
@@ -35,7 +37,8 @@ function request(base: string, head: string, body: string, slow = false) {
   const final = () => answer.replace(/^HTTP\/1\.1 100 Continue\r\n\r\n/, "");
   return {
     taken: async () => {
-      for (let i = 0; i < 500 && !/^HTTP\/1\.1 100 /.test(answer); i++) await new Promise((resolve) => setTimeout(resolve, 20));
+      for (let i = 0; i < 500 && !/^HTTP\/1\.1 100 /.test(answer); i++)
+        await new Promise((resolve) => setTimeout(resolve, 20));
       if (!/^HTTP\/1\.1 100 /.test(answer)) throw new Error(`no 100 Continue: ${answer}`);
     },
     finish: () => socket.write(body),
@@ -81,7 +84,9 @@ describeEachDatabase("stopping", (database) => {
     service.child.kill("SIGTERM");
     await waitFor(() => /SIGTERM received/.test(service!.output()), "the stop to begin");
     const late = request(service.base, "GET /api/people HTTP/1.1", "");
-    const refused = await late.answer().catch((error) => { throw new Error(`${error}\n${service!.output()}`); });
+    const refused = await late.answer().catch((error) => {
+      throw new Error(`${error}\n${service!.output()}`);
+    });
     expect(refused.status).toBe(503);
     expect(refused.head).toMatch(/\r\nconnection: close\r\n/);
     await late.closed;
@@ -99,7 +104,9 @@ if (testDatabases.includes("sqlite")) {
     const env = serviceEnv(`sqlite:${path.join(scratch, "one.db")}`, scratch);
     const first = await startService(env);
     try {
-      await expect(startService(env)).rejects.toThrow(/exited with 1[\s\S]*another instance of the service already runs on .*one\.db/);
+      await expect(startService(env)).rejects.toThrow(
+        /exited with 1[\s\S]*another instance of the service already runs on .*one\.db/,
+      );
       // The first one goes on serving.
       expect((await fetch(`${first.base}/healthz`)).status).toBe(200);
     } finally {

@@ -1,15 +1,17 @@
+import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { randomBytes } from "node:crypto";
+
+import type { FastifyInstance } from "fastify";
 import pg from "pg";
 import { describe } from "vitest";
-import type { FastifyInstance } from "fastify";
+
 import { buildApp, type BuildAppOptions } from "../src/app.js";
-import { openDatabase, type Db } from "../src/db/database.js";
+import { type Db, openDatabase } from "../src/db/database.js";
 import { migrate } from "../src/db/migrate.js";
-import { loadSettings, type Settings } from "../src/settings.js";
 import type { Mailer } from "../src/mail/mailer.js";
+import { loadSettings, type Settings } from "../src/settings.js";
 
 /**
  * Test databases. Every test file runs on SQLite; when TEST_DATABASE_URL is set, also on PostgreSQL.
@@ -61,10 +63,15 @@ export interface TestAppOverrides {
 }
 
 /** A fresh database of the given kind; drop it with the returned close(). */
-export async function createTestDatabase(database: TestDatabase = "sqlite"): Promise<{ url: string; drop(): Promise<void> }> {
+export async function createTestDatabase(
+  database: TestDatabase = "sqlite",
+): Promise<{ url: string; drop(): Promise<void> }> {
   if (database === "sqlite") {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tallyo-db-"));
-    return { url: `sqlite:${path.join(dir, "test.db")}`, drop: async () => fs.rmSync(dir, { recursive: true, force: true }) };
+    return {
+      url: `sqlite:${path.join(dir, "test.db")}`,
+      drop: async () => fs.rmSync(dir, { recursive: true, force: true }),
+    };
   }
   if (!postgresUrl) throw new Error("TEST_DATABASE_URL is not set");
   const schema = `t_${process.pid}_${randomBytes(6).toString("hex")}`;
@@ -168,7 +175,9 @@ function decodeWords(value: string): string {
       kind.toLowerCase() === "b"
         ? Buffer.from(data, "base64").toString("utf8")
         : Buffer.from(
-            data.replace(/_/g, " ").replace(/=([0-9A-F]{2})/gi, (_x, h: string) => String.fromCharCode(parseInt(h, 16))),
+            data
+              .replace(/_/g, " ")
+              .replace(/=([0-9A-F]{2})/gi, (_x, h: string) => String.fromCharCode(parseInt(h, 16))),
             "latin1",
           ).toString("utf8"),
     );

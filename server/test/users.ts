@@ -1,5 +1,6 @@
 import type { SignInAnswer } from "@tallyo/contract";
 import type { FastifyInstance } from "fastify";
+
 import { readOutbox, TEST_API_TOKEN } from "./testApp.js";
 
 export const STRONG_PASSWORD = "Sturdy-Pass1";

@@ -2,7 +2,9 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
+
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import { preferredEncoding } from "../src/pages/compression.js";
 import { createTestApp, TEST_API_TOKEN, type TestApp } from "./testApp.js";
 
@@ -35,11 +37,14 @@ describe("the web app's files", () => {
     fs.rmSync(webDir, { recursive: true, force: true });
   });
 
-  it.each(["/", "/syncDebts?code=abc&inviter=a%40b.co", "/some/deep/route"])("GET %s answers the index page", async (url) => {
-    const res = await t.app.inject({ method: "GET", url });
-    expect(res.statusCode).toBe(200);
-    expect(res.body).toContain("Tallyo web");
-  });
+  it.each(["/", "/syncDebts?code=abc&inviter=a%40b.co", "/some/deep/route"])(
+    "GET %s answers the index page",
+    async (url) => {
+      const res = await t.app.inject({ method: "GET", url });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain("Tallyo web");
+    },
+  );
 
   it("serves its files as they are", async () => {
     const res = await t.app.inject({ method: "GET", url: "/_expo/app.js" });
@@ -85,7 +90,11 @@ describe("the web app's files", () => {
       expect(res.headers["content-encoding"]).toBe("br");
       expect(brotliDecompressSync(res.rawPayload).toString().length).toBeGreaterThan(100);
     }
-    const page = await t.app.inject({ method: "GET", url: "/syncDebts?code=1", headers: { "accept-encoding": "gzip" } });
+    const page = await t.app.inject({
+      method: "GET",
+      url: "/syncDebts?code=1",
+      headers: { "accept-encoding": "gzip" },
+    });
     expect(page.headers["content-encoding"]).toBe("gzip");
     expect(gunzipSync(page.rawPayload).toString()).toContain("Tallyo web");
   });

@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
+
 import { AddDebtScreen } from "../../screens/add-debt/AddDebtScreen";
 import { DebtDetailsScreen } from "../../screens/debt-details/DebtDetailsScreen";
 import { MainScreen } from "../../screens/main/MainScreen";
@@ -18,7 +19,7 @@ export function AppNavigation() {
       initialRouteName={user?.preconfigured === true ? "Main" : "Preconfig"}
       screenOptions={{ headerShown: false }}
     >
-      <Stack.Screen name="Main" component={MainScreen} initialParams={{ shouldRefresh: false }} />
+      <Stack.Screen name="Main" component={MainScreen} />
       <Stack.Screen name="AddDebt" component={AddDebtScreen} options={{ animation: "slide_from_bottom" }} />
       <Stack.Screen name="DebtDetails" component={DebtDetailsScreen} options={{ animation: "slide_from_right" }} />
       <Stack.Screen name="ConnectDebts" component={ConnectDebtsScreen} options={{ animation: "none" }} />

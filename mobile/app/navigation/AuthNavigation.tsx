@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
+
 import { EmailConfirmScreen } from "../../screens/account/EmailConfirmScreen";
 import { RegistrationScreen } from "../../screens/account/RegistrationScreen";
 import { RestorePasswordScreen } from "../../screens/account/RestorePasswordScreen";

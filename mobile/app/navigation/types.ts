@@ -1,8 +1,10 @@
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
-import type { Debt } from "../../api/records";
+
+import type { Debt, DebtType } from "../../api/records";
 
 export type AppStackParamList = {
-  Main: { shouldRefresh?: boolean } | undefined;
+  /** `tab` turns the pager to that list (after accepting an invitation: "credit"). */
+  Main: { tab?: DebtType } | undefined;
   AddDebt: undefined;
   DebtDetails: { debt: Debt; isOwner: boolean };
   ConnectDebts: { code: string; inviter: string };
@@ -19,7 +21,4 @@ export type AuthStackParamList = {
 };
 
 export type AppScreenProps<Route extends keyof AppStackParamList> = NativeStackScreenProps<AppStackParamList, Route>;
-export type AuthScreenProps<Route extends keyof AuthStackParamList> = NativeStackScreenProps<
-  AuthStackParamList,
-  Route
->;
+export type AuthScreenProps<Route extends keyof AuthStackParamList> = NativeStackScreenProps<AuthStackParamList, Route>;

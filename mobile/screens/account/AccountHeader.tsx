@@ -3,6 +3,8 @@ import { Image, StyleSheet, Text, View } from "react-native";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { PrimaryIconButton } from "../../controls/PrimaryIconButton";
+import { spacing } from "../../controls/spacing";
+import { typeScale } from "../../controls/typography";
 
 type Props = {
   onBack: () => void;
@@ -29,7 +31,19 @@ export function AccountHeader({ onBack, backLabel, title, subtitle }: Props) {
 
 const styles = StyleSheet.create({
   backRow: { flexDirection: "row" },
-  logo: { width: 82, height: 82, alignSelf: "center", marginTop: 10 },
-  title: { fontFamily: fonts.bold, fontSize: 26, color: palette.pure, textAlign: "center", marginTop: 16 },
-  subtitle: { fontFamily: fonts.regular, fontSize: 15, color: palette.smoky, textAlign: "center", marginTop: 6 },
+  logo: { width: 82, height: 82, alignSelf: "center", marginTop: spacing.m },
+  title: {
+    fontFamily: fonts.bold,
+    fontSize: typeScale.display,
+    color: palette.pure,
+    textAlign: "center",
+    marginTop: 16,
+  },
+  subtitle: {
+    fontFamily: fonts.regular,
+    fontSize: typeScale.body,
+    color: palette.smoky,
+    textAlign: "center",
+    marginTop: spacing.s,
+  },
 });

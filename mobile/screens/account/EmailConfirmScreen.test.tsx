@@ -1,8 +1,8 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { User } from "../../api/records";
-import { installFakeService } from "../../test/fakeService";
 import { fakeAlerts, fakeAppInfo, fakePlainStorage, fakeSecureStorage } from "../../test/fakes";
+import { installFakeService } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderWithProviders";
 import { EmailConfirmScreen } from "./EmailConfirmScreen";
 
@@ -92,5 +92,51 @@ describe("e-mail confirmation", () => {
     const { currentRoute } = await renderConfirm();
     fireEvent.press(screen.getByTestId("back-button"));
     await waitFor(() => expect(currentRoute().name).toBe("Registration"));
+  });
+});
+
+describe("sending the code again", () => {
+  const resendButton = () => screen.getByTestId("resend-code-button");
+
+  it("asks the service for a new code, confirms it went out and rests for 60 seconds, counting down", async () => {
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+    try {
+      const service = installFakeService().on("POST", "resendConfirmationCode", () => ({ status: 204 }));
+      await renderConfirm();
+      expect(resendButton()).toHaveTextContent("Send the code again");
+      fireEvent.press(resendButton());
+
+      await waitFor(() => expect(fakeAlerts.alerts).toEqual(["We sent a new code to your email"]));
+      expect(service.requests.filter((r) => r.path === "resendConfirmationCode")).toHaveLength(1);
+      expect(resendButton()).toHaveTextContent("Send the code again in 60 s");
+      expect(resendButton()).toBeDisabled();
+      fireEvent.press(resendButton());
+
+      act(() => jest.advanceTimersByTime(20_000));
+      expect(resendButton()).toHaveTextContent("Send the code again in 40 s");
+      act(() => jest.advanceTimersByTime(40_000));
+      expect(resendButton()).toHaveTextContent("Send the code again");
+      expect(resendButton()).toBeEnabled();
+      expect(service.requests.filter((r) => r.path === "resendConfirmationCode")).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    [
+      "the hourly limit is reached",
+      { message: "too_many_requests" },
+      429,
+      "Too many attempts. Please wait a while and try again",
+    ],
+    ["the mail could not be sent", { message: "mail_not_sent" }, 502, "Something went wrong. Please try again later"],
+  ])("when %s, alerts and can be pressed again at once", async (_case, body, status, alert) => {
+    installFakeService().reply("POST", "resendConfirmationCode", body, status);
+    await renderConfirm();
+    fireEvent.press(resendButton());
+    await waitFor(() => expect(fakeAlerts.alerts).toEqual([alert]));
+    expect(resendButton()).toHaveTextContent("Send the code again");
+    expect(resendButton()).toBeEnabled();
   });
 });

@@ -1,19 +1,19 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import {
   Keyboard,
   KeyboardAvoidingView,
+  type KeyboardEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Platform,
   ScrollView,
   StyleSheet,
   TextInput,
-  type KeyboardEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from "react-native";
-
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { DismissKeyboardArea } from "../../controls/DismissKeyboardArea";
+import { spacing } from "../../controls/spacing";
 
 type Props = {
   children: ReactNode;
@@ -71,5 +71,5 @@ export function KeyboardAwareForm({ children, extraScrollHeight = 50 }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
-  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 40 },
+  content: { paddingHorizontal: spacing.xl, paddingTop: spacing.xl, paddingBottom: spacing.huge },
 });

@@ -3,6 +3,8 @@ import { StyleSheet, Text } from "react-native";
 import { baseURL } from "../../api/client";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
+import { spacing } from "../../controls/spacing";
+import { typeScale } from "../../controls/typography";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { openWebPage } from "../../platform/browser";
@@ -32,6 +34,13 @@ export function PrivacyPolicyLink({ leadKey = "auth.By_signing_up_you_agree" }: 
 }
 
 const styles = StyleSheet.create({
-  text: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 20, color: palette.smoky, textAlign: "center", marginTop: 12 },
+  text: {
+    fontFamily: fonts.regular,
+    fontSize: typeScale.caption,
+    lineHeight: 20,
+    color: palette.smoky,
+    textAlign: "center",
+    marginTop: spacing.ml,
+  },
   link: { color: palette.primaryDark, textDecorationLine: "underline" },
 });

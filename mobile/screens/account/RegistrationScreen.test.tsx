@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { useLocaleStore } from "../../locales/useLocaleStore";
 import { deferred } from "../../test/deferred";
-import { installFakeService } from "../../test/fakeService";
 import { fakeAlerts, fakeBrowser, fakeGoogleSignIn, fakeSecureStorage } from "../../test/fakes";
+import { installFakeService } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderWithProviders";
 import { RegistrationScreen } from "./RegistrationScreen";
 import { serviceUser } from "./testUser";
@@ -66,7 +66,9 @@ describe("e-mail sign-up", () => {
     typeCredentials("anna@example.com", "Abcdefg1");
     fireEvent.press(screen.getByTestId("sign-up-button"));
     await waitFor(() =>
-      expect(fakeAlerts.alerts).toEqual(["This email is already in our database. If it's yours you can use it to login"]),
+      expect(fakeAlerts.alerts).toEqual([
+        "This email is already in our database. If it's yours you can use it to login",
+      ]),
     );
     expect(stores.auth().token).toBeNull();
     expect(fakeSecureStorage.items.size).toBe(0);
@@ -74,7 +76,10 @@ describe("e-mail sign-up", () => {
   });
 
   it.each([
-    ["a refusal with another message", () => installFakeService().reply("POST", "registration", { message: "password.weak" }, 400)],
+    [
+      "a refusal with another message",
+      () => installFakeService().reply("POST", "registration", { message: "password.weak" }, 400),
+    ],
     ["no connection", () => installFakeService().failNetwork()],
   ])("shows the unknown error for %s", async (_name, arrange) => {
     arrange();

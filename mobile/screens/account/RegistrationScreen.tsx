@@ -1,22 +1,22 @@
 import { useState } from "react";
 import { Text, View } from "react-native";
 
-import { ApiError } from "../../api/client";
 import { singup } from "../../api/account";
 import { useAuth } from "../../app/AuthContex";
 import type { AuthScreenProps } from "../../app/navigation/types";
 import { PrimaryButton } from "../../controls/PrimaryButton";
+import { useBusyFlag } from "../../controls/useBusyFlag";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
-import { dismissKeyboard } from "../../platform/keyboard";
-import { AccountHeader } from "./AccountHeader";
 import * as googleSignIn from "../../platform/googleSignIn";
+import { dismissKeyboard } from "../../platform/keyboard";
+import { serviceMessageOf } from "../../state/failure";
+import { AccountHeader } from "./AccountHeader";
 import { accountStyles } from "./accountStyles";
 import { EmailPasswordFields } from "./EmailPasswordFields";
 import { GoogleAuthBox } from "./GoogleAuthBox";
 import { KeyboardAwareForm } from "./KeyboardAwareForm";
 import { PrivacyPolicyLink } from "./PrivacyPolicyLink";
-import { useBusyFlag } from "../../controls/useBusyFlag";
 import { useGoogleAuth } from "./useGoogleAuth";
 import { validateFields } from "./validateFields";
 
@@ -46,7 +46,7 @@ export function RegistrationScreen({ navigation }: AuthScreenProps<"Registration
         setTimeout(() => navigation.navigate("EmailConfirm"), 0);
       } catch (error) {
         showAlert(
-          t(ApiError.messageOf(error) === "email.unique" ? "auth.errors.email_exists" : "auth.errors.unknown_error"),
+          t(serviceMessageOf(error) === "email.unique" ? "auth.errors.email_exists" : "auth.errors.unknown_error"),
         );
       }
     });
@@ -64,7 +64,12 @@ export function RegistrationScreen({ navigation }: AuthScreenProps<"Registration
       {googleSignIn.isAvailable() && <Text style={accountStyles.separator}>{`- ${t("auth.OR")} -`}</Text>}
       <View style={[accountStyles.box, accountStyles.boxAfterSeparator]}>
         <Text style={accountStyles.text}>{t("auth.Enter_email_with_password")}</Text>
-        <EmailPasswordFields onEmailChange={setEmail} onPasswordChange={setPassword} password="new" onSubmit={signUpHandler} />
+        <EmailPasswordFields
+          onEmailChange={setEmail}
+          onPasswordChange={setPassword}
+          password="new"
+          onSubmit={signUpHandler}
+        />
         <PrivacyPolicyLink />
         <PrimaryButton
           title={t("auth.Sing_up_with_email")}

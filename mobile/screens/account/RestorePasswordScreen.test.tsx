@@ -1,12 +1,17 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { installFakeService } from "../../test/fakeService";
 import { fakeAlerts } from "../../test/fakes";
+import { installFakeService } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderWithProviders";
 import { RestorePasswordScreen } from "./RestorePasswordScreen";
 
 const renderRestore = () =>
-  renderScreen({ stack: "auth", route: "RestorePassword", component: RestorePasswordScreen, below: ["Start", "Login"] });
+  renderScreen({
+    stack: "auth",
+    route: "RestorePassword",
+    component: RestorePasswordScreen,
+    below: ["Start", "Login"],
+  });
 
 function submit(email: string) {
   fireEvent.changeText(screen.getByTestId("email-input"), email);

@@ -1,19 +1,20 @@
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { ApiError } from "../../api/client";
 import { restorePassword } from "../../api/account";
 import type { AuthScreenProps } from "../../app/navigation/types";
 import { PrimaryButton } from "../../controls/PrimaryButton";
+import { spacing } from "../../controls/spacing";
 import { TextInput } from "../../controls/TextInput";
+import { useBusyFlag } from "../../controls/useBusyFlag";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { dismissKeyboard } from "../../platform/keyboard";
+import { serviceMessageOf } from "../../state/failure";
 import { AccountHeader } from "./AccountHeader";
 import { accountStyles } from "./accountStyles";
 import { isEmailValid } from "./isEmailValid";
 import { KeyboardAwareForm } from "./KeyboardAwareForm";
-import { useBusyFlag } from "../../controls/useBusyFlag";
 
 export function RestorePasswordScreen({ navigation }: AuthScreenProps<"RestorePassword">) {
   const { t } = useLocalization();
@@ -35,7 +36,9 @@ export function RestorePasswordScreen({ navigation }: AuthScreenProps<"RestorePa
         navigation.goBack();
       } catch (error) {
         showAlert(
-          t(ApiError.messageOf(error) === "email_not_found" ? "auth.errors.email_not_found" : "auth.errors.unknown_error"),
+          t(
+            serviceMessageOf(error) === "email_not_found" ? "auth.errors.email_not_found" : "auth.errors.unknown_error",
+          ),
         );
       }
     });
@@ -44,7 +47,9 @@ export function RestorePasswordScreen({ navigation }: AuthScreenProps<"RestorePa
   return (
     <KeyboardAwareForm>
       <AccountHeader onBack={navigation.goBack} backLabel={t("accessibility.back")} title={t("auth.no_worries")} />
-      <Text style={[accountStyles.text, styles.lead]}>{t("auth.we_will_send_you_a_link_to_restore_your_password")}</Text>
+      <Text style={[accountStyles.text, styles.lead]}>
+        {t("auth.we_will_send_you_a_link_to_restore_your_password")}
+      </Text>
       <View style={styles.field}>
         <TextInput
           placeholder={t("auth.Email")}
@@ -65,7 +70,7 @@ export function RestorePasswordScreen({ navigation }: AuthScreenProps<"RestorePa
 }
 
 const styles = StyleSheet.create({
-  lead: { marginTop: 20 },
+  lead: { marginTop: spacing.xl },
   field: { alignItems: "center" },
   buttonColumn: { width: "80%", alignSelf: "center" },
 });

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { useLocaleStore } from "../../locales/useLocaleStore";
 import { deferred } from "../../test/deferred";
-import { installFakeService } from "../../test/fakeService";
 import { fakeAlerts, fakeBrowser, fakeGoogleSignIn, fakeKeyboard, fakeSecureStorage } from "../../test/fakes";
+import { installFakeService } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderWithProviders";
 import { SingInScreen } from "./SingInScreen";
 import { serviceUser } from "./testUser";
@@ -77,7 +77,12 @@ describe("e-mail sign-in", () => {
   });
 
   it.each([
-    ["refused credentials", 401, { message: "login.credentials_are_incorrect" }, "We cannot find an account with this combination of email and password"],
+    [
+      "refused credentials",
+      401,
+      { message: "login.credentials_are_incorrect" },
+      "We cannot find an account with this combination of email and password",
+    ],
     ["another refusal", 429, { message: "too_many_requests" }, "Something went wrong. Please try again later"],
     ["a service failure", 500, { message: "internal" }, "Something went wrong. Please try again later"],
   ])("shows the right alert for %s and stores nothing", async (_name, status, body, alert) => {
@@ -131,7 +136,10 @@ describe("Google sign-in", () => {
   it.each<[string, () => void]>([
     ["Play services are missing", () => (fakeGoogleSignIn.playServices = new Error("no play services"))],
     ["the sign-in fails", () => (fakeGoogleSignIn.nextSignIn = new Error("network"))],
-    ["the account gives no ID token", () => (fakeGoogleSignIn.account = { ...fakeGoogleSignIn.account, idToken: null })],
+    [
+      "the account gives no ID token",
+      () => (fakeGoogleSignIn.account = { ...fakeGoogleSignIn.account, idToken: null }),
+    ],
   ])("shows the unknown error when %s", async (_name, arrange) => {
     const service = installFakeService();
     arrange();

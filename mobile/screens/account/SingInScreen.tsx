@@ -1,23 +1,24 @@
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { ApiError } from "../../api/client";
 import { login } from "../../api/account";
 import { useAuth } from "../../app/AuthContex";
 import type { AuthScreenProps } from "../../app/navigation/types";
 import { PrimaryButton } from "../../controls/PrimaryButton";
+import { spacing } from "../../controls/spacing";
 import { TransparentButton } from "../../controls/TransparentButton";
+import { useBusyFlag } from "../../controls/useBusyFlag";
 import { useLocaleStore } from "../../locales/useLocaleStore";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
-import { dismissKeyboard } from "../../platform/keyboard";
-import { AccountHeader } from "./AccountHeader";
 import * as googleSignIn from "../../platform/googleSignIn";
+import { dismissKeyboard } from "../../platform/keyboard";
+import { serviceMessageOf } from "../../state/failure";
+import { AccountHeader } from "./AccountHeader";
 import { accountStyles } from "./accountStyles";
 import { EmailPasswordFields } from "./EmailPasswordFields";
 import { GoogleAuthBox } from "./GoogleAuthBox";
 import { KeyboardAwareForm } from "./KeyboardAwareForm";
-import { useBusyFlag } from "../../controls/useBusyFlag";
 import { useGoogleAuth } from "./useGoogleAuth";
 
 export function SingInScreen({ navigation }: AuthScreenProps<"Login">) {
@@ -48,7 +49,7 @@ export function SingInScreen({ navigation }: AuthScreenProps<"Login">) {
       } catch (error) {
         showAlert(
           t(
-            ApiError.messageOf(error) === "login.credentials_are_incorrect"
+            serviceMessageOf(error) === "login.credentials_are_incorrect"
               ? "auth.errors.credentials_are_incorrect"
               : "auth.errors.unknown_error",
           ),
@@ -73,7 +74,12 @@ export function SingInScreen({ navigation }: AuthScreenProps<"Login">) {
       />
       {googleSignIn.isAvailable() && <Text style={accountStyles.separator}>{`- ${t("auth.OR")} -`}</Text>}
       <Text style={accountStyles.text}>{t("auth.enter_email_with_password_to_login")}</Text>
-      <EmailPasswordFields onEmailChange={setEmail} onPasswordChange={setPassword} password="current" onSubmit={signIn} />
+      <EmailPasswordFields
+        onEmailChange={setEmail}
+        onPasswordChange={setPassword}
+        password="current"
+        onSubmit={signIn}
+      />
       <PrimaryButton title={t("auth.sign_in")} onPress={signIn} loading={busy} marginTop={20} testID="sign-in-button" />
       <View style={styles.forgot}>
         <TransparentButton title={t("auth.forgot_password")} onPress={() => navigation.navigate("RestorePassword")} />
@@ -83,5 +89,5 @@ export function SingInScreen({ navigation }: AuthScreenProps<"Login">) {
 }
 
 const styles = StyleSheet.create({
-  forgot: { marginTop: 6 },
+  forgot: { marginTop: spacing.s },
 });

@@ -3,6 +3,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 
 import type { AuthScreenProps } from "../../app/navigation/types";
 import { PrimaryButton } from "../../controls/PrimaryButton";
+import { spacing } from "../../controls/spacing";
 import { TransparentButton } from "../../controls/TransparentButton";
 import { useLocalization } from "../../locales/useLocalization";
 import { WelcomeSwiper } from "./WelcomeSwiper";
@@ -30,5 +31,5 @@ export function StartScreen({ navigation }: AuthScreenProps<"Start">) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   slides: { flex: 4 },
-  buttons: { flex: 1, justifyContent: "center", paddingHorizontal: 20 },
+  buttons: { flex: 1, justifyContent: "center", paddingHorizontal: spacing.xl },
 });

@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
+import { spacing } from "../../controls/spacing";
+import { typeScale } from "../../controls/typography";
 import { useLocalization } from "../../locales/useLocalization";
 import { Pager, type PagerHandle } from "../../platform/pager";
 import { SLIDE_COUNT, SLIDE_DURATION_MS } from "./progressPlan";
@@ -55,7 +57,13 @@ export function Swiper({ onPageSelected }: Props) {
 
 const styles = StyleSheet.create({
   pager: { flex: 1 },
-  page: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 30 },
-  emoji: { fontSize: 46, textAlign: "center" },
-  text: { fontFamily: fonts.bold, fontSize: 22, color: palette.pure, textAlign: "center", marginTop: 24 },
+  page: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: spacing.xxxl },
+  emoji: { fontSize: typeScale.hero, textAlign: "center" },
+  text: {
+    fontFamily: fonts.bold,
+    fontSize: typeScale.titleLarge,
+    color: palette.pure,
+    textAlign: "center",
+    marginTop: 24,
+  },
 });

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { spacing } from "../../controls/spacing";
 import { ProgressBars } from "./ProgressBars";
 import { Swiper } from "./Swiper";
 
@@ -15,5 +16,5 @@ export function WelcomeSwiper() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, paddingTop: 20 },
+  container: { flex: 1, paddingTop: spacing.xl },
 });

@@ -7,10 +7,5 @@ export const MIN_PASSWORD_LENGTH = 8;
 export function isPasswordWeak(password: string): boolean {
   // Counted in code points so that a character outside the BMP counts once.
   const length = Array.from(password).length;
-  return (
-    length < MIN_PASSWORD_LENGTH ||
-    !/[a-z]/.test(password) ||
-    !/[A-Z]/.test(password) ||
-    !/[0-9]/.test(password)
-  );
+  return length < MIN_PASSWORD_LENGTH || !/[a-z]/.test(password) || !/[A-Z]/.test(password) || !/[0-9]/.test(password);
 }

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
+import { debtListInvalidated, seedDebtList } from "../../test/cacheProbe";
 import { deferred } from "../../test/deferred";
-import { fakeAlerts } from "../../test/fakes";
-import { installFakeService, type FakeService } from "../../test/fakeService";
+import { fakeAlerts, fakeNotifications } from "../../test/fakes";
+import { type FakeService, installFakeService } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderWithProviders";
 import { AddDebtScreen } from "./AddDebtScreen";
 
@@ -28,7 +29,8 @@ async function openScreen() {
   return { ...rendered, openedBetween: [before, new Date()] as const };
 }
 
-const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const type = (placeholder: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 const pressSave = () => fireEvent.press(screen.getByRole("button", { name: "Save" }));
 
 function fillRequired() {
@@ -70,12 +72,41 @@ describe("AddDebtScreen validation", () => {
   it.each<[string, [string, string][], string]>([
     ["every field empty", [], "Please enter the person's name"],
     ["only the person", [["Person's name", "Anna"]], "Please enter the amount"],
-    ["person and amount", [["Person's name", "Anna"], ["Amount", "5"]], "Please enter the currency"],
-    ["all but the title", [["Person's name", "Anna"], ["Amount", "5"], ["Currency", "EUR"]], "Please enter the title"],
-    ["all but the amount", [["Person's name", "Anna"], ["Currency", "EUR"], ["Title", "Lunch"]], "Please enter the amount"],
+    [
+      "person and amount",
+      [
+        ["Person's name", "Anna"],
+        ["Amount", "5"],
+      ],
+      "Please enter the currency",
+    ],
+    [
+      "all but the title",
+      [
+        ["Person's name", "Anna"],
+        ["Amount", "5"],
+        ["Currency", "EUR"],
+      ],
+      "Please enter the title",
+    ],
+    [
+      "all but the amount",
+      [
+        ["Person's name", "Anna"],
+        ["Currency", "EUR"],
+        ["Title", "Lunch"],
+      ],
+      "Please enter the amount",
+    ],
     [
       "a person typed and deleted again",
-      [["Person's name", "Bo"], ["Person's name", ""], ["Amount", "5"], ["Currency", "EUR"], ["Title", "x"]],
+      [
+        ["Person's name", "Bo"],
+        ["Person's name", ""],
+        ["Amount", "5"],
+        ["Currency", "EUR"],
+        ["Title", "x"],
+      ],
       "Please enter the person's name",
     ],
   ])("with %s shows only the first missing field and sends nothing", async (_case, edits, alert) => {
@@ -109,12 +140,22 @@ describe("AddDebtScreen body", () => {
     type("Title", "Rent");
     type("Comment (optional)", "half of it");
     const body = await savedBody();
-    expect(Object.keys(body)).toEqual(["person", "type", "amount", "currency", "start_date", "end_date", "title", "comment"]);
+    expect(Object.keys(body)).toEqual([
+      "person",
+      "type",
+      "amount",
+      "currency",
+      "start_date",
+      "end_date",
+      "title",
+      "comment",
+    ]);
     expect(body).toMatchObject({
       person: "Boris K.",
       type: "credit",
       amount: "12,5",
-      currency: "zł",
+      // the sign of one currency only is stored as its code
+      currency: "PLN",
       title: "Rent",
       comment: "half of it",
     });
@@ -163,10 +204,11 @@ describe("AddDebtScreen body", () => {
 });
 
 describe("AddDebtScreen saving", () => {
-  it("is busy while saving, then returns to Main asking it to refresh", async () => {
+  it("is busy while saving, then returns to Main with its lists to load again", async () => {
     const answer = deferred<{ body: unknown }>();
     service.on("POST", "debt", () => answer.promise);
-    const { currentRoute, navigation } = await openScreen();
+    const { currentRoute, navigation, stores } = await openScreen();
+    seedDebtList(stores.cache());
     fillRequired();
     pressSave();
     await waitFor(() => expect(screen.queryByText("Save")).toBeNull());
@@ -174,18 +216,19 @@ describe("AddDebtScreen saving", () => {
     expect(service.requests.filter((r) => r.method === "POST")).toHaveLength(1);
 
     await act(async () => answer.resolve({ body: {} }));
-    await waitFor(() => expect(currentRoute()).toEqual({ name: "Main", params: { shouldRefresh: true } }));
+    await waitFor(() => expect(currentRoute().name).toBe("Main"));
+    expect(debtListInvalidated(stores.cache())).toBe(true);
     expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(["Main"]);
   });
 
-  it("says the amount is invalid when the service refuses it as such (\"12 000\")", async () => {
+  it('says the amount is invalid when the service refuses it as such ("12e3")', async () => {
     service.reply("POST", "debt", { message: "amount.invalid" }, 400);
     const { currentRoute } = await openScreen();
     fireEvent.press(screen.getByText("Anna"));
-    type("Amount", "12 000");
+    type("Amount", "12e3");
     type("Currency", "USD");
     type("Title", "Car");
-    expect((await savedBody()).amount).toBe("12 000");
+    expect((await savedBody()).amount).toBe("12e3");
     await waitFor(() => expect(fakeAlerts.alerts).toEqual(["Please enter a valid amount, such as 1200 or 12.50"]));
     expect(currentRoute().name).toBe("AddDebt");
   });
@@ -239,9 +282,71 @@ describe("AddDebtScreen left while loading", () => {
   it("does not alert over the next screen when the people fail to load late", async () => {
     const people$ = deferred<{ status: number; body: unknown }>();
     service.on("GET", "people", () => people$.promise);
-    const { navigation } = await renderScreen({ stack: "app", route: "AddDebt", component: AddDebtScreen, below: ["Main"] });
+    const { navigation } = await renderScreen({
+      stack: "app",
+      route: "AddDebt",
+      component: AddDebtScreen,
+      below: ["Main"],
+    });
     act(() => navigation.goBack());
     await act(async () => people$.resolve({ status: 500, body: { message: "boom" } }));
     expect(fakeAlerts.alerts).toEqual([]);
+  });
+});
+
+describe("AddDebtScreen amounts and currencies", () => {
+  it.each(["1 250", "1,250.50", "1.250,50"])(
+    "refuses the grouped amount %p with a message saying how to type it",
+    async (amount) => {
+      await openScreen();
+      fillRequired();
+      type("Amount", amount);
+      pressSave();
+      expect(fakeAlerts.alerts).toEqual(["Enter the amount without spaces, like 1250.50"]);
+      expect(service.last("POST", "debt")).toBeUndefined();
+    },
+  );
+
+  it("stores a code typed in lower case as the ISO code", async () => {
+    await openScreen();
+    fillRequired();
+    type("Currency", "usd");
+    expect((await savedBody()).currency).toBe("USD");
+  });
+
+  it("suggests currencies as the user types, and a press puts the code into the field", async () => {
+    await openScreen();
+    fillRequired();
+    type("Currency", "swiss");
+    fireEvent.press(await screen.findByText("CHF · Swiss Franc"));
+    expect(screen.getByTestId("add-debt-currency").props.value).toBe("CHF");
+    expect((await savedBody()).currency).toBe("CHF");
+  });
+
+  it("offers the currency saved last first, the next time the screen opens", async () => {
+    await openScreen();
+    fillRequired();
+    type("Currency", "₴");
+    await savedBody();
+
+    await openScreen();
+    type("Currency", "u");
+    const row = await screen.findByTestId("currency-suggestions");
+    await waitFor(() => expect(within(row).getAllByRole("button")[0]).toHaveTextContent(/^UAH/));
+  });
+});
+
+describe("AddDebtScreen and reminders", () => {
+  it("asks for notifications once the first debt is saved, not when the screen opens, and only once", async () => {
+    await openScreen();
+    expect(fakeNotifications.asked).toBe(0);
+    fillRequired();
+    await savedBody();
+    await waitFor(() => expect(fakeNotifications.asked).toBe(1));
+
+    await openScreen();
+    fillRequired();
+    await savedBody();
+    expect(fakeNotifications.asked).toBe(1);
   });
 });

@@ -1,34 +1,40 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { saveDebt } from "../../api/debts";
-import { getPeople } from "../../api/people";
-import type { DebtType, Person } from "../../api/records";
+import { failureTextKey } from "../../api/failureText";
+import type { DebtType } from "../../api/records";
 import type { AppScreenProps } from "../../app/navigation/types";
+import { BusyIndicator } from "../../controls/BusyIndicator";
 import { DatePickerBox } from "../../controls/DatePickerBox";
 import { fonts } from "../../controls/fonts";
 import { InputWithSuggestions } from "../../controls/InputWithSuggestions";
 import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { PrimaryMultilineInput } from "../../controls/PrimaryMultilineInput";
+import { spacing } from "../../controls/spacing";
 import { TextInput } from "../../controls/TextInput";
 import { TransparentButton } from "../../controls/TransparentButton";
 import { TwoOptions } from "../../controls/TwoOptions";
-import { useBusyFlag } from "../../controls/useBusyFlag";
-import { useShown } from "../../controls/useShown";
-import { failureTextKey } from "../../api/failureText";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { typeScale } from "../../controls/typography";
 import { useLocalization } from "../../locales/useLocalization";
+import { hasGrouping } from "../../money/amountInput";
+import { CurrencySuggestionRow } from "../../money/CurrencySuggestionRow";
+import { rememberCurrency } from "../../money/recentCurrencies";
 import { showAlert } from "../../platform/alerts";
+import { askForRemindersOnce } from "../../reminders/rebuildReminders";
+import { useAddDebt } from "../../state/debts";
+import { peopleKeys } from "../../state/keys";
+import { usePeople } from "../../state/people";
+import { useQueryFailure } from "../../state/useQueryFailure";
 import { debtBody, firstMissingField } from "./debtForm";
-import { BusyIndicator } from "../../controls/BusyIndicator";
 
 export function AddDebtScreen({ navigation }: AppScreenProps<"AddDebt">) {
   const { t } = useLocalization();
   const insets = useSafeAreaInsets();
   const [openedAt] = useState(() => new Date());
 
-  const [people, setPeople] = useState<Person[]>();
+  const { data: people } = usePeople();
   const [person, setPerson] = useState("");
   const [type, setType] = useState<DebtType>("debit");
   const [amount, setAmount] = useState("");
@@ -37,36 +43,38 @@ export function AddDebtScreen({ navigation }: AppScreenProps<"AddDebt">) {
   const [endDate, setEndDate] = useState(openedAt);
   const [title, setTitle] = useState("");
   const [comment, setComment] = useState<string>();
-  const { busy, isBusy, runBusy } = useBusyFlag();
+  // The new debt reaches the lists by itself, also when the answer comes after the user left the form; the alert
+  // and the move back happen only while the form is shown.
+  const addDebt = useAddDebt();
 
-  // Answers that arrive after the user left must not alert or navigate over another screen.
-  const shown = useShown();
-  useEffect(() => {
-    getPeople().then(
-      (list) => shown.current && setPeople(list),
-      // The indicator stays: the user goes back and opens the screen again.
-      () => shown.current && showAlert(t("add_debt_screen.errors.people_load")),
-    );
-    // Loaded once per opening of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Loaded at each opening of the screen. Without an answer the indicator stays: the user goes back and opens the
+  // screen again. A list loaded before is offered offline.
+  useQueryFailure(peopleKeys.all, (failure, hadData) => {
+    if (!(failure.kind === "transport" && hadData)) showAlert(t("add_debt_screen.errors.people_load"));
+  });
 
-  const save = async () => {
-    if (isBusy()) return;
+  const save = () => {
+    if (addDebt.isPending) return;
     const form = { person, type, amount, currency, startDate, endDate, title, comment };
     const missing = firstMissingField(form);
     if (missing) {
       showAlert(t(missing));
       return;
     }
-    await runBusy(async () => {
-      try {
-        await saveDebt(debtBody(form));
+    if (hasGrouping(amount)) {
+      showAlert(t("money.grouping_refused"));
+      return;
+    }
+    const body = debtBody(form);
+    addDebt.mutate(body, {
+      onSuccess: () => {
+        void rememberCurrency(body.currency);
+        // Every debt has a planned return date: the first one saved is when reminders start to make sense.
+        askForRemindersOnce().catch(() => {});
         // Back to the main screen below, not a second one pushed over this form: the form leaves the stack.
-        if (shown.current) navigation.popTo("Main", { shouldRefresh: true });
-      } catch (error) {
-        if (shown.current) showAlert(t(failureTextKey(error)));
-      }
+        navigation.popTo("Main");
+      },
+      onError: (error) => showAlert(t(failureTextKey(error))),
     });
   };
 
@@ -85,7 +93,10 @@ export function AddDebtScreen({ navigation }: AppScreenProps<"AddDebt">) {
       <ScrollView
         style={styles.fill}
         // clear of the notch above the heading and of the home indicator below Cancel
-        contentContainerStyle={[styles.content, { paddingTop: 20 + insets.top, paddingBottom: 20 + insets.bottom }]}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: spacing.xl + insets.top, paddingBottom: spacing.xl + insets.bottom },
+        ]}
         // A press on Save, Cancel or a tag acts at once instead of first closing the keyboard.
         keyboardShouldPersistTaps="handled"
       >
@@ -108,18 +119,25 @@ export function AddDebtScreen({ navigation }: AppScreenProps<"AddDebt">) {
                 placeholder={t("add_debt_screen.form.currency")}
                 inputMode="text"
                 autoCapitalize="none"
+                value={currency}
                 onChangeText={setCurrency}
+                testID="add-debt-currency"
               />
             </View>
           </View>
+          <CurrencySuggestionRow typed={currency} onPick={setCurrency} />
           <DatePickerBox type="past" onChange={setStartDate} testID="add-debt-start-date" />
           <DatePickerBox type="feature" onChange={setEndDate} testID="add-debt-end-date" />
           <TextInput placeholder={t("add_debt_screen.form.title")} inputMode="text" onChangeText={setTitle} />
           <PrimaryMultilineInput placeholder={t("add_debt_screen.form.comment")} onChangeText={setComment} />
         </View>
         <View>
-          <PrimaryButton title={t("add_debt_screen.button_save")} loading={busy} onPress={save} />
-          <TransparentButton title={t("add_debt_screen.button_cancel")} onPress={() => navigation.goBack()} marginTop={10} />
+          <PrimaryButton title={t("add_debt_screen.button_save")} loading={addDebt.isPending} onPress={save} />
+          <TransparentButton
+            title={t("add_debt_screen.button_cancel")}
+            onPress={() => navigation.goBack()}
+            marginTop={10}
+          />
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -138,12 +156,12 @@ const styles = StyleSheet.create({
   content: {
     flexGrow: 1,
     justifyContent: "space-evenly",
-    padding: 20,
+    padding: spacing.xl,
   },
   heading: {
     color: palette.pure,
     fontFamily: fonts.bold,
-    fontSize: 24,
+    fontSize: typeScale.headingLarge,
     textAlign: "center",
   },
   amountRow: {
@@ -154,6 +172,6 @@ const styles = StyleSheet.create({
   },
   currency: {
     flex: 5,
-    marginLeft: 10,
+    marginLeft: spacing.m,
   },
 });

@@ -1,5 +1,6 @@
 import type { NewDebt } from "../../api/debts";
 import type { DebtType } from "../../api/records";
+import { normalizeCurrency } from "../../money/currency";
 
 /** What the add-debt form holds; `comment` stays undefined until the comment box is edited. */
 export type DebtForm = {
@@ -37,7 +38,8 @@ export function debtBody(form: DebtForm): NewDebt {
     type: form.type,
     // Sent as typed ("12,5" included): the service parses amounts exactly, the app never rounds them.
     amount: form.amount,
-    currency: form.currency,
+    // "€" and "usd" are stored as "EUR" and "USD", so the sums count one currency once.
+    currency: normalizeCurrency(form.currency),
     start_date: form.startDate,
     end_date: form.endDate,
     title: form.title,

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
+import { debtKeys } from "../../state/keys";
+import { debtListInvalidated } from "../../test/cacheProbe";
 import { deferred } from "../../test/deferred";
 import { fakeAlerts } from "../../test/fakes";
 import type { FakeService } from "../../test/fakeService";
@@ -34,13 +36,19 @@ describe("DebtDetailsScreen for the owner", () => {
     expect(screen.getByText("1 June 2026")).toBeOnTheScreen();
     expect(within(screen.getByTestId("history-item-1")).getByText("cash")).toBeOnTheScreen();
     expect(screen.queryByText("This debt isn't editable for you")).toBeNull();
-    for (const name of ["Show what can be edited", "Archive", "Delete", "Reduce", "Paid off", "Increase"]) expect(button(name)).toBeOnTheScreen();
+    for (const name of ["Show what can be edited", "Archive", "Delete", "Reduce", "Paid off", "Increase"])
+      expect(button(name)).toBeOnTheScreen();
   });
 
   it("shows a spinner until the history arrives", async () => {
     const history = deferred<{ body: unknown }>();
     service.on("GET", "debt/7/history", () => history.promise);
-    await renderScreen({ stack: "app", route: "DebtDetails", component: DebtDetailsScreen, params: { debt: aDebt(), isOwner: true } });
+    await renderScreen({
+      stack: "app",
+      route: "DebtDetails",
+      component: DebtDetailsScreen,
+      params: { debt: aDebt(), isOwner: true },
+    });
     expect(screen.getByTestId("history-loading")).toBeOnTheScreen();
     expect(screen.queryByText("History")).toBeNull();
     await act(async () => history.resolve({ body: [aRecord()] }));
@@ -57,9 +65,12 @@ describe("DebtDetailsScreen for the owner", () => {
 
   it("keeps the record's totals in step through a reduction, an edit, an increase and a deletion", async () => {
     const debt = aDebt();
-    const history = [aRecord({ id: 11, type: "reduce", amount: 30 }), aRecord({ id: 12, type: "increase", amount: 10 })];
+    const history = [
+      aRecord({ id: 11, type: "reduce", amount: 30 }),
+      aRecord({ id: 12, type: "increase", amount: 10 }),
+    ];
     service.reply("GET", "debt/7/history", history);
-    await openDetails(debt);
+    const { stores } = await openDetails(debt);
 
     await saveAmount("Reduce", "30");
     expect(leftLine()).toHaveTextContent("Left: 20 EUR");
@@ -82,8 +93,9 @@ describe("DebtDetailsScreen for the owner", () => {
     await waitFor(() => expect(totalLine()).toHaveTextContent("Total: 100"));
     expect(leftLine()).toHaveTextContent("Left: 15 EUR");
 
-    // the very record the list holds, so the list shows the same before it reloads
-    expect(debt).toMatchObject({ total_amount: 100, left_amount: 15 });
+    // the cache holds the new totals for every screen; the record the list handed over is left as it was
+    expect(stores.cache().getQueryData(debtKeys.detail(7))).toMatchObject({ total_amount: 100, left_amount: 15 });
+    expect(debt).toMatchObject({ total_amount: 100, left_amount: 50 });
     expect(historyLoads()).toBe(5);
   });
 
@@ -119,25 +131,23 @@ describe("DebtDetailsScreen for the owner", () => {
 
   it("leaves the totals alone when the service refuses the change", async () => {
     service.reply("POST", "debt/7/transaction", { message: "amount.invalid" }, 400);
-    const debt = aDebt();
-    await openDetails(debt);
+    const { stores } = await openDetails(aDebt());
     press("Reduce");
     fireEvent.changeText(await screen.findByPlaceholderText("Amount"), "30");
     press("Save");
     await waitFor(() => expect(fakeAlerts.alerts).toEqual(["Please enter a valid amount, such as 1200 or 12.50"]));
     expect(leftLine()).toHaveTextContent("Left: 50 EUR");
-    expect(debt.left_amount).toBe(50);
     expect(historyLoads()).toBe(1);
-    press("Back");
-    expect(screen.getByTestId("route-probe")).toHaveTextContent('Main {"shouldRefresh":false}');
+    expect(debtListInvalidated(stores.cache())).toBe(false);
   });
 });
 
 describe("leaving DebtDetailsScreen by the back chevron", () => {
-  it("asks the list not to reload when nothing changed", async () => {
-    const { currentRoute } = await openDetails();
+  it("leaves the lists as they are when nothing changed", async () => {
+    const { currentRoute, stores } = await openDetails();
     press("Back");
-    await waitFor(() => expect(currentRoute()).toEqual({ name: "Main", params: { shouldRefresh: false } }));
+    await waitFor(() => expect(currentRoute().name).toBe("Main"));
+    expect(debtListInvalidated(stores.cache())).toBe(false);
   });
 
   it.each<[string, () => Promise<void>]>([
@@ -158,12 +168,13 @@ describe("leaving DebtDetailsScreen by the back chevron", () => {
         await waitFor(() => expect(service.last("POST", /end-date/)).toBeDefined());
       },
     ],
-  ])("asks the list to reload after a confirmed change of %s", async (_, change) => {
-    const { currentRoute } = await openDetails();
+  ])("makes the lists load again after a confirmed change of %s", async (_, change) => {
+    const { currentRoute, stores } = await openDetails();
     await change();
+    await waitFor(() => expect(debtListInvalidated(stores.cache())).toBe(true));
     await waitFor(() => expect(screen.queryByTestId("history-loading")).toBeNull());
     press("Back");
-    await waitFor(() => expect(currentRoute()).toEqual({ name: "Main", params: { shouldRefresh: true } }));
+    await waitFor(() => expect(currentRoute().name).toBe("Main"));
   });
 });
 

@@ -1,108 +1,80 @@
-import { useEffect, useReducer, useRef, useState } from "react";
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type Animated,
-  type GestureResponderEvent,
-} from "react-native";
+import { useEffect, useState } from "react";
+import { type Animated, type GestureResponderEvent, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { getDebtHistory } from "../../api/history";
-import type { HistoryItem, Person } from "../../api/records";
+import type { HistoryItem } from "../../api/records";
 import { useModalStates } from "../../app/ModalStatesContex";
 import { ModalWrapper } from "../../app/ModalWrapper";
 import type { AppScreenProps } from "../../app/navigation/types";
+import { BusyIndicator } from "../../controls/BusyIndicator";
 import { fonts } from "../../controls/fonts";
 import { Glyph } from "../../controls/Glyph";
+import { Highlight } from "../../controls/Highlight";
+import { MoneyIcon } from "../../controls/icons/MoneyIcon";
+import { OfflineNotice } from "../../controls/OfflineNotice";
 import { palette } from "../../controls/palette";
 import { PrimaryIconButton } from "../../controls/PrimaryIconButton";
-import { useShown } from "../../controls/useShown";
+import { spacing } from "../../controls/spacing";
+import { typeScale } from "../../controls/typography";
+import { useHighlight } from "../../controls/useHighlight";
+import { DueText } from "../../debts/DueText";
 import { useLocalization } from "../../locales/useLocalization";
-import { formatAmount } from "../../money/amount";
+import { formatAmountFor } from "../../money/formatMoney";
 import { showAlert } from "../../platform/alerts";
-import { ChangeAmountDrawer } from "./ChangeAmountDrawer";
-import { ChangeNameDrawer, type ChangeNameType } from "./ChangeNameDrawer";
-import { CurrencyTextInput } from "./CurrencyTextInput";
-import { DateInput, type DateInputProps } from "./DateInput";
+import { useDebt } from "../../state/debts";
+import { historyKeys, useDebtHistory } from "../../state/history";
+import type { DrawerType } from "../../state/localTotals";
+import { useQueryFailure } from "../../state/useQueryFailure";
 import { debtAbilities } from "./debtAbilities";
-import { DebtArchivingModal } from "./DebtArchivingModal";
-import { DebtDeletingModal } from "./DebtDeletingModal";
-import { DebtHistory } from "./DebtHistory";
-import { EditRow } from "./EditRow";
-import { Highlight } from "./Highlight";
-import { afterDelete, afterSave, afterUpdate, type DrawerType, type Totals } from "./localTotals";
-import { MoneyIcon } from "./MoneyIcon";
-import { NameActionsMenu } from "./NameActionsMenu";
-import { TitleTextInput } from "./TitleTextInput";
+import { DebtArchivingModal } from "./dialogs/DebtArchivingModal";
+import { DebtDeletingModal } from "./dialogs/DebtDeletingModal";
+import { ChangeAmountDrawer } from "./drawers/ChangeAmountDrawer";
+import { ChangeNameDrawer, type ChangeNameType } from "./drawers/ChangeNameDrawer";
+import { CurrencyTextInput } from "./fields/CurrencyTextInput";
+import { DateInput, type DateInputProps } from "./fields/DateInput";
+import { TitleTextInput } from "./fields/TitleTextInput";
+import { EditRow } from "./header/EditRow";
+import { NameActionsMenu } from "./header/NameActionsMenu";
+import { DebtHistory } from "./history/DebtHistory";
+import { NudgeButton } from "./NudgeButton";
 import { TransactionButtons } from "./TransactionButtons";
-import { useHighlight } from "./useHighlight";
-import { BusyIndicator } from "../../controls/BusyIndicator";
 
 // The same in every language: a debt kept by another user that reached this one through sync.
 export const NOT_EDITABLE_NOTE = "This debt isn't editable for you";
 
 /**
- * One debt with its totals and history, and every edit of it. The screen works on the very record the list
- * handed over: it keeps its totals, person and currency in step with each confirmed change, so the list shows
- * them even before it reloads.
+ * One debt with its totals and history, and every edit of it. The screen shows the debt as the cache holds it: the
+ * record of the list it was opened from, replaced by a changed copy after each confirmed change, which also makes
+ * the lists load again. A deleted debt leaves the screen, also when its dialog was closed before the answer came.
  */
 export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDetails">) {
-  const { debt, isOwner } = route.params;
-  const { t } = useLocalization();
+  const { isOwner } = route.params;
+  const cached = useDebt(route.params.debt);
+  // after a deletion the screen draws the record it was opened with until it has left
+  const debt = cached ?? route.params.debt;
+  const { t, locale } = useLocalization();
   const insets = useSafeAreaInsets();
   const modal = useModalStates();
-  const shown = useShown();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  const [currency, setCurrency] = useState(debt.currency);
-  const [archived, setArchived] = useState(debt.archived);
   const [drawerType, setDrawerType] = useState<DrawerType>("increase");
   const [editedItem, setEditedItem] = useState<HistoryItem | null>(null);
   const [drawerVisible, setDrawerVisible] = useState(false);
   const [isVisible, setIsVisible] = useState(false);
   const [changeNameType, setChangeNameType] = useState<ChangeNameType>("rename");
-  const [history, setHistory] = useState<HistoryItem[]>([]);
-  const [historyLoading, setHistoryLoading] = useState(true);
-  // read only when leaving, so it needs no drawing of its own
-  const shouldRefresh = useRef(false);
   const highlight = useHighlight();
 
-  const changed = () => {
-    shouldRefresh.current = true;
-  };
+  // Loaded when the screen opens, and again after every change of the history.
+  const history = useDebtHistory(debt.id);
+  useQueryFailure(historyKeys.of(debt.id), (failure, hadData) => {
+    // a history seen before shows from the cache with the offline notice instead
+    if (failure.kind === "transport" && hadData) return;
+    showAlert(t("debt_details_screen.errors.history_load"));
+  });
 
-  const fetchHistory = async () => {
-    setHistoryLoading(true);
-    try {
-      const items = await getDebtHistory(debt.id);
-      if (shown.current) setHistory(items);
-    } catch {
-      if (shown.current) showAlert(t("debt_details_screen.errors.history_load"));
-    } finally {
-      if (shown.current) setHistoryLoading(false);
-    }
-  };
-
+  const deleted = cached === null;
   useEffect(() => {
-    void fetchHistory();
-    // loaded when the screen opens; later only after changes of the history
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // Handlers run only after the service confirmed the change, and read the record as it is then.
-  const setTotals = (next: Totals) => {
-    debt.total_amount = next.total_amount;
-    debt.left_amount = next.left_amount;
-    redraw();
-  };
-  const historyChanged = (next: Totals) => {
-    setTotals(next);
-    void fetchHistory();
-    changed();
-  };
+    if (deleted) navigation.popTo("Main");
+  }, [deleted, navigation]);
 
   const openDrawer = (mode: DrawerType, item: HistoryItem | null = null) => {
     setDrawerType(mode);
@@ -129,29 +101,13 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
       { animationType: "fadeHorizontal", backdropOpacity: 0.5 },
     );
   };
-  const personChanged = (person: Person) => {
-    debt.person = { id: person.id, name: person.name };
-    changed();
-    redraw();
-  };
-
   const openArchiveDialog = () =>
-    modal.open(
-      <DebtArchivingModal
-        debtId={debt.id}
-        isArchived={archived}
-        onUpdated={() => {
-          setArchived((value) => !value);
-          changed();
-        }}
-      />,
-      { animationType: "slide", backdropOpacity: 0.95 },
-    );
+    modal.open(<DebtArchivingModal debtId={debt.id} isArchived={debt.archived} />, {
+      animationType: "slide",
+      backdropOpacity: 0.95,
+    });
   const openDeleteDialog = () =>
-    modal.open(
-      <DebtDeletingModal debtId={debt.id} onDeleted={() => navigation.popTo("Main", { shouldRefresh: true })} />,
-      { animationType: "slide", backdropOpacity: 0.95 },
-    );
+    modal.open(<DebtDeletingModal debtId={debt.id} />, { animationType: "slide", backdropOpacity: 0.95 });
 
   const abilities = debtAbilities(isOwner, debt.left_amount);
 
@@ -161,13 +117,13 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
         <PrimaryIconButton
           sign="chevron-left"
           accessibilityLabel={t("accessibility.back")}
-          onPress={() => navigation.popTo("Main", { shouldRefresh: shouldRefresh.current })}
+          onPress={() => navigation.popTo("Main")}
           testID="back-button"
         />
         {abilities.canEdit ? (
           <EditRow
             canArchive={abilities.canArchive}
-            isArchived={archived}
+            isArchived={debt.archived}
             onHighlight={highlight.start}
             onArchive={openArchiveDialog}
             onDelete={openDeleteDialog}
@@ -176,6 +132,7 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
           <Text style={styles.note}>{NOT_EDITABLE_NOTE}</Text>
         )}
       </View>
+      <OfflineNotice />
 
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.personLine}>
@@ -197,30 +154,21 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
           <MoneyIcon />
           <View style={styles.editable}>
             <Highlight level={highlight.level} />
-            <TitleTextInput title={debt.title} debtId={debt.id} isEditable={abilities.canEdit} onChange={changed} />
+            <TitleTextInput title={debt.title} debtId={debt.id} isEditable={abilities.canEdit} />
           </View>
         </View>
 
         <View style={styles.line}>
           <Text style={[styles.text, styles.label]} testID="total-line">
-            {`${t("debt_details_screen.total")} ${formatAmount(debt.total_amount)}`}
+            {`${t("debt_details_screen.total")} ${formatAmountFor(debt.total_amount, locale)}`}
           </Text>
           <View style={styles.editable}>
             <Highlight level={highlight.level} />
-            <CurrencyTextInput
-              text={currency}
-              debtId={debt.id}
-              isEditable={abilities.canEdit}
-              onChange={(next) => {
-                debt.currency = next;
-                setCurrency(next);
-                changed();
-              }}
-            />
+            <CurrencyTextInput text={debt.currency} debtId={debt.id} isEditable={abilities.canEdit} />
           </View>
         </View>
         <Text style={[styles.text, styles.line]} testID="left-line">
-          {`${t("debt_details_screen.left")} ${formatAmount(debt.left_amount)} ${currency}`}
+          {`${t("debt_details_screen.left")} ${formatAmountFor(debt.left_amount, locale)} ${debt.currency}`}
         </Text>
 
         <DateLine
@@ -230,7 +178,6 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
           debtId={debt.id}
           date={debt.start_date}
           isEditable={abilities.canEdit}
-          onChanged={changed}
         />
         <DateLine
           label={t("debt_details_screen.planed_end_date")}
@@ -239,18 +186,20 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
           debtId={debt.id}
           date={debt.end_date}
           isEditable={abilities.canEdit}
-          onChanged={changed}
         />
+        <DueText debt={debt} debtFilter={null} style={styles.due} testID="debt-due" />
+        {/* A shared-in "debit" record is one this user borrowed. */}
+        {debt.left_amount > 0 && <NudgeButton debt={debt} lent={isOwner && debt.type === "debit"} />}
 
-        {historyLoading ? (
+        {history.isFetching ? (
           <BusyIndicator size="large" color={palette.primary} style={styles.historyLoading} testID="history-loading" />
         ) : (
           <DebtHistory
-            history={history}
+            debtId={debt.id}
+            history={history.data ?? []}
             isPaidOff={abilities.showsPaidOffBanner}
             isEditable={abilities.canEdit}
             highlightAnimation={highlight.level}
-            onDeleted={(item) => historyChanged(afterDelete(debt, item))}
             onEditRequest={(item) => openDrawer(item.type === "reduce" ? "reduce" : "increase", item)}
           />
         )}
@@ -273,8 +222,6 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
         drawerType={drawerType}
         drawerVisible={drawerVisible}
         onTryToClose={closeDrawer}
-        onSave={(amount) => historyChanged(afterSave(debt, drawerType, amount))}
-        onUpdate={(before, after) => historyChanged(afterUpdate(debt, drawerType, before, after))}
       />
       <ChangeNameDrawer
         isVisible={isVisible}
@@ -282,7 +229,6 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
         person={debt.person}
         debtId={debt.id}
         onClose={() => setIsVisible(false)}
-        onChanged={personChanged}
       />
       <ModalWrapper />
     </View>
@@ -307,23 +253,31 @@ function DateLine({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.solid, paddingHorizontal: 20 },
+  screen: { flex: 1, backgroundColor: palette.solid, paddingHorizontal: spacing.xl },
   header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", minHeight: 45 },
-  note: { flexShrink: 1, marginLeft: 15, fontFamily: fonts.regular, fontSize: 14, color: palette.smoky, textAlign: "right" },
-  scroll: { flex: 1, marginTop: 15 },
-  content: { paddingBottom: 20 },
+  note: {
+    flexShrink: 1,
+    marginLeft: spacing.l,
+    fontFamily: fonts.regular,
+    fontSize: typeScale.small,
+    color: palette.smoky,
+    textAlign: "right",
+  },
+  scroll: { flex: 1, marginTop: spacing.l },
+  content: { paddingBottom: spacing.xl },
   personLine: { flexDirection: "row", alignItems: "center" },
-  personName: { marginLeft: 8, paddingHorizontal: 4, flexShrink: 1 },
-  name: { fontFamily: fonts.bold, fontSize: 26, color: palette.pure },
-  titleLine: { flexDirection: "row", alignItems: "center", marginTop: 15 },
+  personName: { marginLeft: spacing.sm, paddingHorizontal: spacing.xs, flexShrink: 1 },
+  name: { fontFamily: fonts.bold, fontSize: typeScale.display, color: palette.pure },
+  titleLine: { flexDirection: "row", alignItems: "center", marginTop: spacing.l },
   // about one blank from the label before it, with room for the highlight around the field
-  editable: { marginLeft: 2, paddingHorizontal: 4, flexShrink: 1 },
-  line: { flexDirection: "row", alignItems: "center", marginTop: 12 },
+  editable: { marginLeft: spacing.xxs, paddingHorizontal: spacing.xs, flexShrink: 1 },
+  line: { flexDirection: "row", alignItems: "center", marginTop: spacing.ml },
   // A date that does not fit beside its label (a long German or Russian label, a large text size) goes under it.
   wrappingLine: { flexWrap: "wrap" },
-  text: { fontFamily: fonts.regular, fontSize: 17, color: palette.pure },
+  text: { fontFamily: fonts.regular, fontSize: typeScale.field, color: palette.pure },
   // the amount keeps its line; the currency field beside it takes what is left
   label: { flexShrink: 0 },
-  historyLoading: { marginTop: 40 },
-  buttons: { paddingTop: 10 },
+  historyLoading: { marginTop: spacing.huge },
+  due: { marginTop: spacing.sm, fontSize: typeScale.body },
+  buttons: { paddingTop: spacing.m },
 });

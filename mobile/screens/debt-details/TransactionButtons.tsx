@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from "react-native";
+import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from "react-native";
 
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
+import { typeScale } from "../../controls/typography";
 import { useLocalization } from "../../locales/useLocalization";
 
 export type TransactionButtonsProps = {
@@ -116,6 +117,6 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     overflow: "hidden",
   },
-  wingTitle: { fontFamily: fonts.bold, fontSize: 14, color: palette.primary },
-  filledTitle: { fontFamily: fonts.bold, fontSize: 14, color: palette.pure },
+  wingTitle: { fontFamily: fonts.bold, fontSize: typeScale.small, color: palette.primary },
+  filledTitle: { fontFamily: fonts.bold, fontSize: typeScale.small, color: palette.pure },
 });

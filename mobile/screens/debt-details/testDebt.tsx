@@ -1,7 +1,9 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { Debt, HistoryItem } from "../../api/records";
-import { installFakeService, type FakeService } from "../../test/fakeService";
+import { createQueryClient } from "../../state/queryClient";
+import { seedDebtList } from "../../test/cacheProbe";
+import { type FakeService, installFakeService } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderWithProviders";
 import { DebtDetailsScreen } from "./DebtDetailsScreen";
 
@@ -43,13 +45,20 @@ export function detailsService(history: HistoryItem[] = [aRecord()]): FakeServic
     .on("POST", /^person\//, () => ({ body: {} }));
 }
 
+/**
+ * The details screen over a Main probe, with the active "I lent" list already in the cache, so that
+ * `debtListInvalidated(stores.cache())` tells whether a change made the lists load again.
+ */
 export async function openDetails(debt: Debt = aDebt(), isOwner = true) {
+  const queryClient = createQueryClient();
+  seedDebtList(queryClient);
   const rendered = await renderScreen({
     stack: "app",
     route: "DebtDetails",
     component: DebtDetailsScreen,
     params: { debt, isOwner },
     below: ["Main"],
+    queryClient,
   });
   await waitFor(() => expect(screen.queryByTestId("history-loading")).toBeNull());
   return rendered;

@@ -1,12 +1,13 @@
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { useSharedValue } from "react-native-reanimated";
 
 import type { DebtType } from "../../api/records";
 import type { AppStackParamList } from "../../app/navigation/types";
 import { useLocalization } from "../../locales/useLocalization";
-import { Pager } from "../../platform/pager";
 import type { PagerHandle } from "../../platform/pager";
+import { Pager } from "../../platform/pager";
+import { SearchField } from "./SearchField";
 import type { ShareMarkRequest } from "./shareMarkRequest";
 import { Tab } from "./Tab";
 import { TabBar } from "./TabBar";
@@ -31,10 +32,28 @@ export function DebtTabs({ routeParams, onShareMarkPress }: Props) {
   const position = useSharedValue(0);
   const [selected, setSelected] = useState(0);
   const titles = [t(tabs[0].title), t(tabs[1].title)] as const;
+  const askedTab = routeParams?.tab;
+
+  useEffect(() => {
+    const page = tabs.findIndex((tab) => tab.type === askedTab);
+    if (page < 0) return;
+    // A frame later, once the screen shown again has its pager laid out; at once, so the lists reloading meanwhile
+    // cannot interrupt the move.
+    const frame = requestAnimationFrame(() => pager.current?.setPageWithoutAnimation(page));
+    return () => cancelAnimationFrame(frame);
+  }, [askedTab, routeParams]);
+  // One search for both tabs, so the people found stay found when the user swipes to the other list.
+  const [query, setQuery] = useState("");
 
   return (
     <View style={styles.container}>
-      <TabBar titles={titles} position={position} selected={selected} onSelect={(index) => pager.current?.setPage(index)} />
+      <TabBar
+        titles={titles}
+        position={position}
+        selected={selected}
+        onSelect={(index) => pager.current?.setPage(index)}
+      />
+      <SearchField value={query} onChange={setQuery} />
       <Pager
         ref={pager}
         style={styles.pager}
@@ -46,7 +65,7 @@ export function DebtTabs({ routeParams, onShareMarkPress }: Props) {
       >
         {tabs.map((tab) => (
           <View key={tab.key} style={styles.page} testID={`tab-${tab.type}`}>
-            <Tab type={tab.type} routeParams={routeParams} onShareMarkPress={onShareMarkPress} />
+            <Tab type={tab.type} query={query} onShareMarkPress={onShareMarkPress} />
           </View>
         ))}
       </Pager>

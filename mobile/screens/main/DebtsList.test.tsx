@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { useState } from "react";
 
 import type { Debt, DebtType, PersonGroup } from "../../api/records";
+import { debtKeys } from "../../state/keys";
 import { renderWithProviders } from "../../test/renderWithProviders";
 import { DebtsList } from "./DebtsList";
 import type { ShareMarkRequest } from "./shareMarkRequest";
@@ -26,36 +28,46 @@ const group = (person_name: string, personId: number, firstType: DebtType, is_sh
 
 async function renderList(data: PersonGroup[], type: DebtType) {
   const requests: ShareMarkRequest[] = [];
-  const onUpdated = jest.fn();
-  await renderWithProviders(
-    <DebtsList data={data} type={type} onUpdated={onUpdated} onShareMarkPress={(r) => requests.push(r)} />,
-  );
+  let replaceData: (groups: PersonGroup[]) => void = () => {};
+  // stands for the tab, which hands the list the cached answer again after every change of it
+  function Tab() {
+    const [groups, setGroups] = useState(data);
+    replaceData = setGroups;
+    return <DebtsList data={groups} type={type} onUpdated={() => {}} onShareMarkPress={(r) => requests.push(r)} />;
+  }
+  const rendered = await renderWithProviders(<Tab />);
   const markOf = (name: string) => screen.getByTestId(`share-mark-${name}`);
-  return { requests, onUpdated, markOf };
+  return {
+    requests,
+    markOf,
+    stores: rendered.stores,
+    rerender: (groups: PersonGroup[]) => act(() => replaceData(groups)),
+  };
 }
 
-describe("the share mark's removal of a connection", () => {
-  it("in the lent tab turns the mark off at once without a reload, while the record still says shared", async () => {
-    const { requests, onUpdated, markOf } = await renderList([group("Bob", 1, "debit", true)], "debit");
-
+describe("the share mark", () => {
+  it("follows the list it is given: a removed connection in the cached list turns it off", async () => {
+    const { requests, markOf, rerender } = await renderList([group("Bob", 1, "debit", true)], "debit");
+    expect(markOf("Bob")).toHaveProp("aria-pressed", true);
     fireEvent.press(markOf("Bob"));
     expect(requests[0]).toMatchObject({ personId: 1, personName: "Bob", isShared: true, notOwner: false });
-    act(() => requests[0].onUnsync());
 
-    expect(markOf("Bob")).not.toBeSelected();
-    expect(onUpdated).not.toHaveBeenCalled();
+    rerender([group("Bob", 1, "debit", false)]);
+    expect(markOf("Bob")).toHaveProp("aria-pressed", false);
     fireEvent.press(markOf("Bob"));
-    expect(requests[1].isShared).toBe(true);
+    expect(requests[1].isShared).toBe(false);
   });
+});
 
-  it("in the borrowed tab reloads the tab, so the other user's debts leave it", async () => {
-    const { requests, onUpdated, markOf } = await renderList([group("Eve", 9, "debit", false)], "credit");
-
-    fireEvent.press(markOf("Eve"));
-    expect(requests[0]).toMatchObject({ personId: 9, isShared: true, notOwner: true });
-    act(() => requests[0].onUnsync());
-
-    expect(onUpdated).toHaveBeenCalledTimes(1);
+describe("opening a debt", () => {
+  it("hands the details screen the list's record through the cache", async () => {
+    const { stores } = await renderList([group("Bob", 1, "debit", false)], "debit");
+    // the row is reached once the card is open, its panel laid out
+    const panel = screen.getByTestId("debt-panel-Bob", { includeHiddenElements: true });
+    fireEvent(panel, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 120 } } });
+    fireEvent.press(screen.getByText("Bob"));
+    fireEvent.press(screen.getByTestId("debt-row-10"));
+    expect(stores.cache().getQueryData(debtKeys.detail(10))).toMatchObject({ id: 10, title: "Loan" });
   });
 });
 

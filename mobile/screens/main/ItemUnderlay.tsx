@@ -1,18 +1,22 @@
 import { Fragment } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
 import type { LayoutChangeEvent } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import type { Debt } from "../../api/records";
+import type { Debt, DebtFilter } from "../../api/records";
+import { BlackIconButton } from "../../controls/BlackIconButton";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
+import { spacing } from "../../controls/spacing";
+import { typeScale } from "../../controls/typography";
+import { DueText } from "../../debts/DueText";
 import { useLocalization } from "../../locales/useLocalization";
-import { formatAmount } from "../../money/amount";
+import { formatMoney } from "../../money/formatMoney";
 import { markInert } from "../../platform/inert";
-import { BlackIconButton } from "./BlackIconButton";
 
 type Props = {
   debts: readonly Debt[];
   isOwner: boolean;
+  debtFilter: DebtFilter;
   /** Under the closed card's face: kept out of the focus and reading order. */
   hidden: boolean;
   onHeightMeasured: (height: number) => void;
@@ -21,8 +25,8 @@ type Props = {
 };
 
 /** The sheet under a person's card that lists the person's debts; the card slides open to show it. */
-export function ItemUnderlay({ debts, isOwner, hidden, onHeightMeasured, onOpenDebt, testID }: Props) {
-  const { t } = useLocalization();
+export function ItemUnderlay({ debts, isOwner, debtFilter, hidden, onHeightMeasured, onOpenDebt, testID }: Props) {
+  const { t, locale } = useLocalization();
   const onLayout = (event: LayoutChangeEvent) => onHeightMeasured(event.nativeEvent.layout.height);
 
   return (
@@ -43,13 +47,19 @@ export function ItemUnderlay({ debts, isOwner, hidden, onHeightMeasured, onOpenD
               <View style={styles.texts}>
                 <Text style={styles.title}>{debt.title}</Text>
                 <Text style={styles.amount}>
-                  {t("main_screen.total")} {formatAmount(debt.total_amount)} {debt.currency}
+                  {t("main_screen.total")} {formatMoney(debt.total_amount, debt.currency, locale)}
                 </Text>
                 <Text style={styles.amount}>
-                  {t("main_screen.left")} {formatAmount(debt.left_amount)} {debt.currency}
+                  {t("main_screen.left")} {formatMoney(debt.left_amount, debt.currency, locale)}
                 </Text>
+                <DueText debt={debt} debtFilter={debtFilter} style={styles.due} testID={`debt-due-${debt.id}`} />
               </View>
-              <BlackIconButton icon="chevron-right" onPress={open} accessibilityLabel={debt.title} focusable={!hidden} />
+              <BlackIconButton
+                icon="chevron-right"
+                onPress={open}
+                accessibilityLabel={debt.title}
+                focusable={!hidden}
+              />
             </Pressable>
           </Fragment>
         );
@@ -64,16 +74,17 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignSelf: "center",
     width: "95%",
-    paddingTop: 25,
-    paddingBottom: 15,
-    paddingHorizontal: 15,
+    paddingTop: spacing.xxl,
+    paddingBottom: spacing.l,
+    paddingHorizontal: spacing.l,
     backgroundColor: palette.solidLightest,
     borderBottomLeftRadius: 15,
     borderBottomRightRadius: 15,
   },
-  row: { flexDirection: "row", alignItems: "center", paddingVertical: 10 },
-  texts: { flex: 1, paddingRight: 10 },
-  title: { fontFamily: fonts.bold, fontSize: 15, color: palette.pure, marginBottom: 3 },
-  amount: { fontFamily: fonts.regular, fontSize: 13, color: palette.smoky },
+  row: { flexDirection: "row", alignItems: "center", paddingVertical: spacing.m },
+  texts: { flex: 1, paddingRight: spacing.m },
+  title: { fontFamily: fonts.bold, fontSize: typeScale.body, color: palette.pure, marginBottom: 3 },
+  amount: { fontFamily: fonts.regular, fontSize: typeScale.caption, color: palette.smoky },
+  due: { marginTop: 3 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.smokyDark },
 });

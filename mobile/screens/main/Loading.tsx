@@ -1,7 +1,7 @@
 import { View } from "react-native";
 
-import { palette } from "../../controls/palette";
 import { BusyIndicator } from "../../controls/BusyIndicator";
+import { palette } from "../../controls/palette";
 
 export function Loading() {
   return (

@@ -6,6 +6,7 @@ import type { AppStackParamList } from "../../app/navigation/types";
 import { AppTitle } from "../../controls/AppTitle";
 import { Glyph } from "../../controls/Glyph";
 import { palette } from "../../controls/palette";
+import { spacing } from "../../controls/spacing";
 import { useLocalization } from "../../locales/useLocalization";
 
 export function MainHeader() {
@@ -34,6 +35,6 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "space-between",
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
   },
 });

@@ -1,10 +1,14 @@
+import type { QueryClient } from "@tanstack/react-query";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import type { Debt, DebtType, PersonGroup, User } from "../../api/records";
+import { keepInvitation } from "../../app/keptInvitation";
+import { debtKeys, invalidateDebtLists } from "../../state/debts";
+import { createQueryClient } from "../../state/queryClient";
 import { deferred } from "../../test/deferred";
 import { fakeAlerts, fakeNetwork } from "../../test/fakes";
-import { installFakeService } from "../../test/fakeService";
 import type { FakeService } from "../../test/fakeService";
+import { installFakeService } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderWithProviders";
 import { MainScreen } from "./MainScreen";
 
@@ -17,7 +21,14 @@ const user: User = {
 };
 
 let nextId = 1;
-const debt = (type: DebtType, personId: number, currency: string, total: number, left: number, title = "Loan"): Debt => ({
+const debt = (
+  type: DebtType,
+  personId: number,
+  currency: string,
+  total: number,
+  left: number,
+  title = "Loan",
+): Debt => ({
   id: nextId++,
   type,
   title,
@@ -52,14 +63,14 @@ function serviceWith(answers: Partial<Record<DebtType, PersonGroup[]>> = { debit
 
 const debtRequests = (service: FakeService) => service.requests.filter((r) => r.path === "debts");
 
-async function renderMain(params: { shouldRefresh?: boolean } = { shouldRefresh: false }) {
+async function renderMain(queryClient?: QueryClient) {
   const rendered = await renderScreen({
     stack: "app",
     route: "Main",
     component: MainScreen,
-    params,
     auth: { token: "token-1", user, isAuthenticated: true },
     withModalWrapper: false,
+    queryClient,
   });
   return rendered;
 }
@@ -94,61 +105,68 @@ describe("the main screen's tabs", () => {
     ["a debt of the user's own", "debit", "Bob", "Bike", true],
     ["a borrowed debt of the user's own", "credit", "Carl", "Rent", true],
     ["a debt shared in by its lender", "credit", "Eve", "Laptop", false],
-  ] as const)("open %s on the details screen with its record and owner flag", async (_case, type, person, title, isOwner) => {
-    serviceWith();
-    const { currentRoute } = await renderMain();
-    await waitFor(() => expect(tab(type).getByText(person)).toBeTruthy());
-    // under the closed card's face the rows are out of reach of the keyboard and screen readers
-    expect(tab(type).queryByLabelText(title)).toBeNull();
-    const panel = tab(type).getByTestId(`debt-panel-${person}`, { includeHiddenElements: true });
-    expect(panel).toHaveProp("aria-hidden", true);
+  ] as const)(
+    "open %s on the details screen with its record and owner flag",
+    async (_case, type, person, title, isOwner) => {
+      serviceWith();
+      const { currentRoute } = await renderMain();
+      await waitFor(() => expect(tab(type).getByText(person)).toBeTruthy());
+      // under the closed card's face the rows are out of reach of the keyboard and screen readers
+      expect(tab(type).queryByLabelText(title)).toBeNull();
+      const panel = tab(type).getByTestId(`debt-panel-${person}`, { includeHiddenElements: true });
+      expect(panel).toHaveProp("aria-hidden", true);
 
-    // a card opens once its panel has been laid out
-    fireEvent(panel, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 120 } } });
-    fireEvent.press(tab(type).getByText(person));
-    expect(tab(type).getByTestId(`debt-panel-${person}`)).toHaveProp("aria-hidden", false);
-    fireEvent.press(tab(type).getByLabelText(title));
+      // a card opens once its panel has been laid out
+      fireEvent(panel, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 120 } } });
+      fireEvent.press(tab(type).getByText(person));
+      expect(tab(type).getByTestId(`debt-panel-${person}`)).toHaveProp("aria-hidden", false);
+      fireEvent.press(tab(type).getByLabelText(title));
 
-    await waitFor(() => expect(currentRoute().name).toBe("DebtDetails"));
-    const params = currentRoute().params as { debt: Debt; isOwner: boolean };
-    expect(params.debt.title).toBe(title);
-    expect(params.isOwner).toBe(isOwner);
-  });
+      await waitFor(() => expect(currentRoute().name).toBe("DebtDetails"));
+      const params = currentRoute().params as { debt: Debt; isOwner: boolean };
+      expect(params.debt.title).toBe(title);
+      expect(params.isOwner).toBe(isOwner);
+    },
+  );
 
   it("say so when the list is empty, and a failed load keeps what was shown", async () => {
     const service = serviceWith({ debit: lent });
-    const { navigation } = await renderMain();
+    const { stores } = await renderMain();
     await waitFor(() => expect(tab("debit").getByText("Dora")).toBeTruthy());
     expect(tab("credit").getByText("Press on '+' button in the screen bottom to add a new debt")).toBeTruthy();
 
     service.reply("GET", "debts", { message: "boom" }, 500);
-    act(() => navigation.navigate("Main", { shouldRefresh: true }));
+    act(() => void invalidateDebtLists(stores.cache()));
 
-    await waitFor(() => expect(fakeAlerts.alerts).toEqual([
-      "Something went wrong. Please reload the app",
-      "Something went wrong. Please reload the app",
-    ]));
+    await waitFor(() =>
+      expect(fakeAlerts.alerts).toEqual([
+        "Something went wrong. Please reload the app",
+        "Something went wrong. Please reload the app",
+      ]),
+    );
     expect(tab("debit").getByText("Dora")).toBeTruthy();
   });
 });
 
 describe("when the tabs load", () => {
-  it("every arrival asking for a refresh loads both tabs, also when it already asked for one", async () => {
+  it("every change made elsewhere loads both tabs again, and arriving back without one loads nothing", async () => {
     const service = serviceWith();
-    const { navigation } = await renderMain();
+    const { navigation, stores } = await renderMain();
     await waitFor(() => expect(debtRequests(service)).toHaveLength(2));
 
-    act(() => navigation.navigate("Main", { shouldRefresh: true }));
+    act(() => void invalidateDebtLists(stores.cache()));
     await waitFor(() => expect(debtRequests(service)).toHaveLength(4));
-    act(() => navigation.navigate("Main", { shouldRefresh: true }));
+    act(() => void invalidateDebtLists(stores.cache()));
     await waitFor(() => expect(debtRequests(service)).toHaveLength(6));
 
-    act(() => navigation.navigate("Main", { shouldRefresh: false }));
+    act(() => navigation.navigate("Main"));
     await screen.findByText("Dora");
     expect(debtRequests(service)).toHaveLength(6);
-    expect(debtRequests(service).map((r) => r.query.type).sort()).toEqual(
-      ["credit", "credit", "credit", "debit", "debit", "debit"],
-    );
+    expect(
+      debtRequests(service)
+        .map((r) => r.query.type)
+        .sort(),
+    ).toEqual(["credit", "credit", "credit", "debit", "debit", "debit"]);
   });
 
   it("a late answer for a filter the user has already left does not replace the newer list", async () => {
@@ -174,31 +192,95 @@ describe("when the tabs load", () => {
     expect(screen.getAllByText("Archie")).toHaveLength(2);
   });
 
-  it("a screen created already asking for a refresh loads each tab twice", async () => {
+  it("a fresh main screen loads each tab once", async () => {
     const service = serviceWith();
-    await renderMain({ shouldRefresh: true });
-    await waitFor(() => expect(debtRequests(service)).toHaveLength(4));
+    await renderMain();
+    await screen.findByText("Dora");
+    expect(
+      debtRequests(service)
+        .map((r) => r.query.type)
+        .sort(),
+    ).toEqual(["credit", "debit"]);
   });
 
-  it("offline at creation, the tabs keep saying so even after the connection is back", async () => {
+  it("offline at creation with nothing loaded before, the tabs say so until a load after the connection is back", async () => {
     const service = serviceWith();
     fakeNetwork.connected = false;
     await renderMain();
 
     await waitFor(() => expect(screen.getAllByText("No internet connection")).toHaveLength(2));
     expect(debtRequests(service)).toHaveLength(0);
+    expect(screen.getByTestId("offline-notice")).toHaveTextContent("Offline: showing what was loaded last");
 
     fakeNetwork.connected = true;
     fireEvent.press(screen.getByTestId("filter-archived"));
-    await waitFor(() => expect(debtRequests(service)).toHaveLength(2));
-    expect(screen.getAllByText("No internet connection")).toHaveLength(2);
-    expect(screen.queryByText("Dora")).toBeNull();
+    fireEvent.press(screen.getByTestId("filter-archived"));
+    await waitFor(() => expect(tab("debit").getByText("Dora")).toBeTruthy());
+    expect(screen.queryByText("No internet connection")).toBeNull();
+    expect(screen.queryByTestId("offline-notice")).toBeNull();
   });
 
   it("signed out, nothing is asked for", async () => {
     const service = serviceWith();
-    await renderScreen({ stack: "app", route: "Main", component: MainScreen, params: { shouldRefresh: true } });
+    await renderScreen({ stack: "app", route: "Main", component: MainScreen });
     await screen.findAllByText("Press on '+' button in the screen bottom to add a new debt");
+    expect(debtRequests(service)).toHaveLength(0);
+  });
+});
+
+describe("reading offline", () => {
+  const notice = () => screen.queryByTestId("offline-notice");
+
+  it("a list seen before stays on screen with the offline notice and no alert, until a load gets an answer", async () => {
+    const service = serviceWith();
+    const { stores } = await renderMain();
+    await waitFor(() => expect(tab("debit").getByText("Dora")).toBeTruthy());
+    expect(notice()).toBeNull();
+
+    service.failNetwork();
+    act(() => void invalidateDebtLists(stores.cache()));
+    await waitFor(() => expect(notice()).toBeOnTheScreen());
+    await waitFor(() => expect(screen.queryByTestId("debts-loading")).toBeNull());
+    expect(tab("debit").getByText("Dora")).toBeTruthy();
+    expect(tab("credit").getByText("Carl")).toBeTruthy();
+    expect(fakeAlerts.alerts).toEqual([]);
+
+    service.failNetwork(false);
+    act(() => void invalidateDebtLists(stores.cache()));
+    await waitFor(() => expect(notice()).toBeNull());
+    expect(tab("debit").getByText("Dora")).toBeTruthy();
+  });
+
+  it("a filter never loaded alerts as any failed load, and the tab keeps the list it showed", async () => {
+    const service = serviceWith();
+    await renderMain();
+    await waitFor(() => expect(tab("debit").getByText("Dora")).toBeTruthy());
+
+    service.failNetwork();
+    fireEvent.press(screen.getByTestId("filter-paidOff"));
+    await waitFor(() =>
+      expect(fakeAlerts.alerts).toEqual([
+        "Something went wrong. Please reload the app",
+        "Something went wrong. Please reload the app",
+      ]),
+    );
+    await waitFor(() => expect(screen.queryByTestId("debts-loading")).toBeNull());
+    expect(tab("debit").getByText("Dora")).toBeTruthy();
+    expect(notice()).toBeOnTheScreen();
+  });
+
+  it("a start without network shows the lists the cache holds at once, without asking the service", async () => {
+    const service = serviceWith();
+    const cache = createQueryClient();
+    cache.setQueryData(debtKeys.list("debit", null), lent);
+    cache.setQueryData(debtKeys.list("credit", null), borrowed);
+    fakeNetwork.connected = false;
+    await renderMain(cache);
+
+    await waitFor(() => expect(notice()).toBeOnTheScreen());
+    expect(tab("debit").getByText("Dora")).toBeTruthy();
+    expect(tab("credit").getByText("Carl")).toBeTruthy();
+    expect(screen.queryByText("No internet connection")).toBeNull();
     expect(debtRequests(service)).toHaveLength(0);
   });
 });
@@ -238,7 +320,6 @@ describe("the footer's filter toggles", () => {
       stack: "app",
       route: "Main",
       component: MainScreen,
-      params: { shouldRefresh: false },
       auth: { token: "token-1", user, isAuthenticated: true },
       debtFilter: filter,
     });
@@ -255,5 +336,26 @@ describe("the footer's filter toggles", () => {
     act(() => navigation.goBack());
     fireEvent.press(screen.getByTestId("open-settings"));
     await waitFor(() => expect(currentRoute().name).toBe("Settings"));
+  });
+});
+
+describe("an invitation kept while it could not be opened", () => {
+  it("opens the connect screen once the main screen is reached, and only once", async () => {
+    serviceWith();
+    await keepInvitation({ code: "9f86d0", inviter: "ada@example.com" });
+    const { currentRoute, navigation } = await renderMain();
+    await waitFor(() =>
+      expect(currentRoute()).toEqual({ name: "ConnectDebts", params: { code: "9f86d0", inviter: "ada@example.com" } }),
+    );
+    act(() => navigation.goBack());
+    await act(async () => {});
+    expect(currentRoute().name).toBe("Main");
+  });
+
+  it("leaves the main screen be when none is kept", async () => {
+    serviceWith();
+    const { currentRoute } = await renderMain();
+    await waitFor(() => expect(tab("debit").getByText("Total left: 12.5 zł")).toBeTruthy());
+    expect(currentRoute().name).toBe("Main");
   });
 });

@@ -3,15 +3,18 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { ModalWrapper } from "../../app/ModalWrapper";
 import type { AppScreenProps } from "../../app/navigation/types";
+import { OfflineNotice } from "../../controls/OfflineNotice";
 import { palette } from "../../controls/palette";
+import { useKeptInvitation } from "../sync/useKeptInvitation";
 import { useSyncDebtsModal } from "../sync/useSyncDebtsModal";
 import { useAppUpdateMessage } from "../whats-new/useAppUpdateMessage";
 import { DebtTabs } from "./DebtTabs";
 import { MainFooter } from "./MainFooter";
 import { MainHeader } from "./MainHeader";
 
-export function MainScreen({ route }: AppScreenProps<"Main">) {
+export function MainScreen({ navigation, route }: AppScreenProps<"Main">) {
   const insets = useSafeAreaInsets();
+  useKeptInvitation(navigation);
   useAppUpdateMessage();
   const openSyncDebtsModal = useSyncDebtsModal();
 
@@ -21,6 +24,7 @@ export function MainScreen({ route }: AppScreenProps<"Main">) {
       <View style={styles.header}>
         <MainHeader />
       </View>
+      <OfflineNotice />
       <View style={styles.tabs}>
         <DebtTabs routeParams={route.params} onShareMarkPress={openSyncDebtsModal} />
       </View>

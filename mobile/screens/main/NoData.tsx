@@ -4,6 +4,8 @@ import type { DebtFilter } from "../../api/records";
 import { useDataContex } from "../../app/DataContex";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
+import { spacing } from "../../controls/spacing";
+import { typeScale } from "../../controls/typography";
 import { useLocalization } from "../../locales/useLocalization";
 
 const textsByFilter: Record<"active" | "paidOff" | "archived", { word: string; hint: string }> = {
@@ -31,8 +33,8 @@ export function NoData() {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 30 },
-  line: { fontFamily: fonts.regular, fontSize: 15, color: palette.smoky, textAlign: "center" },
+  box: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: spacing.xxxl },
+  line: { fontFamily: fonts.regular, fontSize: typeScale.body, color: palette.smoky, textAlign: "center" },
   word: { fontFamily: fonts.bold },
-  hint: { marginTop: 8 },
+  hint: { marginTop: spacing.sm },
 });

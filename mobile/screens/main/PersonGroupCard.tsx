@@ -5,13 +5,17 @@ import Animated, { useAnimatedStyle } from "react-native-reanimated";
 import type { Debt, DebtFilter, DebtType, PersonGroup } from "../../api/records";
 import { fonts } from "../../controls/fonts";
 import { palette, quietTextOpacity } from "../../controls/palette";
+import { spacing } from "../../controls/spacing";
+import { typeScale } from "../../controls/typography";
+import { dueStatus } from "../../debts/dueStatus";
 import { useLocalization } from "../../locales/useLocalization";
-import { ChainIcon } from "./ChainIcon";
-import { CLOSED_HEIGHT, expand } from "./cardMotion";
 import type { CardMotion } from "./cardMotion";
+import { CLOSED_HEIGHT, expand } from "./cardMotion";
+import { ChainIcon } from "./ChainIcon";
 import { getTotals } from "./getTotals";
 import { hasShareMark, isOwner as isOwnerOf, isShareMarkActive } from "./isOwner";
 import { ItemUnderlay } from "./ItemUnderlay";
+import { OverdueMark } from "./OverdueMark";
 
 type Props = {
   group: PersonGroup;
@@ -24,9 +28,13 @@ type Props = {
 };
 
 function PersonGroupCardView({ group, type, sharedFlag, debtFilter, motion, onOpenDebt, onShareMarkPress }: Props) {
-  const { t } = useLocalization();
+  const { t, locale } = useLocalization();
   const owner = isOwnerOf(type, group);
-  const totals = useMemo(() => getTotals(group.debts, debtFilter, t), [group.debts, debtFilter, t]);
+  const totals = useMemo(() => getTotals(group.debts, debtFilter, t, locale), [group.debts, debtFilter, t, locale]);
+  const overdue = useMemo(() => {
+    const now = new Date();
+    return group.debts.some((debt) => dueStatus(debt, now, debtFilter)?.kind === "overdue");
+  }, [group.debts, debtFilter]);
   const frameStyle = useAnimatedStyle(() => ({ height: motion.height.value }));
   const active = isShareMarkActive(sharedFlag, type);
   // Whether the panel is out from under the face: only then are its rows in the focus and reading order. A card
@@ -38,6 +46,7 @@ function PersonGroupCardView({ group, type, sharedFlag, debtFilter, motion, onOp
       <ItemUnderlay
         debts={group.debts}
         isOwner={owner}
+        debtFilter={debtFilter}
         hidden={!open}
         onOpenDebt={onOpenDebt}
         testID={`debt-panel-${group.person_name}`}
@@ -60,6 +69,12 @@ function PersonGroupCardView({ group, type, sharedFlag, debtFilter, motion, onOp
         </Text>
         <Text style={styles.hint}>{t("main_screen.press_to_expand")}</Text>
       </Pressable>
+      {/* Beside the face like the share mark: a screen reader reads a pressable face as one label and would skip it. */}
+      {overdue && (
+        <View style={[styles.overdueMark, hasShareMark(group) && styles.overdueMarkBesideShare]} pointerEvents="none">
+          <OverdueMark testID={`overdue-mark-${group.person_name}`} />
+        </View>
+      )}
       {/* Beside the face rather than inside it, so screen readers reach it as a control of its own. */}
       {hasShareMark(group) && (
         <View style={styles.shareMark}>
@@ -79,7 +94,7 @@ function PersonGroupCardView({ group, type, sharedFlag, debtFilter, motion, onOp
 export const PersonGroupCard = memo(PersonGroupCardView);
 
 const styles = StyleSheet.create({
-  frame: { overflow: "hidden", borderRadius: 15, marginBottom: 15 },
+  frame: { overflow: "hidden", borderRadius: 15, marginBottom: spacing.l },
   face: {
     height: 100,
     width: "100%",
@@ -87,12 +102,21 @@ const styles = StyleSheet.create({
     backgroundColor: palette.solidLight,
     paddingHorizontal: 18,
     paddingTop: 14,
-    paddingBottom: 6,
+    paddingBottom: spacing.s,
     justifyContent: "space-between",
   },
   facePressed: { backgroundColor: palette.solidLightest },
-  name: { fontFamily: fonts.bold, fontSize: 20, color: palette.pure, marginRight: 40 },
-  shareMark: { position: "absolute", top: 14, right: 16 },
-  totals: { fontFamily: fonts.regular, fontSize: 13, color: palette.smoky },
-  hint: { alignSelf: "center", fontFamily: fonts.regular, fontSize: 11, color: palette.pure, opacity: quietTextOpacity },
+  // room on the right for the share mark and the overdue mark
+  name: { fontFamily: fonts.bold, fontSize: typeScale.title, color: palette.pure, marginRight: 72 },
+  shareMark: { position: "absolute", top: 16, right: 18 },
+  overdueMark: { position: "absolute", top: 17, right: 18 },
+  overdueMarkBesideShare: { right: 50 },
+  totals: { fontFamily: fonts.regular, fontSize: typeScale.caption, color: palette.smoky },
+  hint: {
+    alignSelf: "center",
+    fontFamily: fonts.regular,
+    fontSize: typeScale.tiny,
+    color: palette.pure,
+    opacity: quietTextOpacity,
+  },
 });

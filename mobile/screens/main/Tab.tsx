@@ -1,93 +1,110 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useQueryClient } from "@tanstack/react-query";
+import { useDeferredValue, useEffect, useMemo, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { getDebts } from "../../api/debts";
-import type { DebtType, PersonGroup } from "../../api/records";
+import type { DebtFilter, DebtType, PersonGroup } from "../../api/records";
 import { useAuth } from "../../app/AuthContex";
 import { useDataContex } from "../../app/DataContex";
-import type { AppStackParamList } from "../../app/navigation/types";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
-import { useShown } from "../../controls/useShown";
+import { spacing } from "../../controls/spacing";
+import { typeScale } from "../../controls/typography";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { isConnected } from "../../platform/network";
+import { rebuildReminders } from "../../reminders/rebuildReminders";
+import { markUnreachable } from "../../state/connectivity";
+import { debtKeys, useDebtList } from "../../state/debts";
+import { activeListsFrom } from "../../state/reminderLists";
+import { useQueryFailure } from "../../state/useQueryFailure";
 import { DebtsList } from "./DebtsList";
-import type { ShareMarkRequest } from "./shareMarkRequest";
 import { Loading } from "./Loading";
 import { NoData } from "./NoData";
+import { searchGroups } from "./searchGroups";
+import type { ShareMarkRequest } from "./shareMarkRequest";
+import { TabSummary } from "./TabSummary";
 
 type Props = {
   type: DebtType;
-  /** The parameter set of the "Main" route; every new set asking for a refresh loads the list again. */
-  routeParams: AppStackParamList["Main"];
+  /** What the search field holds; the cards shown are those of the people it finds. */
+  query?: string;
   onShareMarkPress?: (request: ShareMarkRequest) => void;
 };
 
-export function Tab({ type, routeParams, onShareMarkPress }: Props) {
-  const { t } = useLocalization();
-  const { isAuthenticated } = useAuth();
-  const { debtFilter } = useDataContex();
-  const [list, setList] = useState<PersonGroup[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [noConnection, setNoConnection] = useState(false);
+type NetworkState = "asking" | "connected" | "offline";
 
-  // A load may start after an awaited network answer; it must use the filter and sign-in state of that moment.
-  const current = useRef({ isAuthenticated, debtFilter, t });
-  current.current = { isAuthenticated, debtFilter, t };
-  // Answers that arrive after the main screen has closed change nothing.
-  const mounted = useShown();
-
-  // Only the load started last may change the tab: an older answer that arrives late (say, the paid-off list
-  // after the user has already switched to the archived one) would otherwise replace the list that the footer
-  // and the totals describe.
-  const latestLoad = useRef(0);
-
-  const load = useCallback(async () => {
-    const { isAuthenticated: signedIn, debtFilter: filter } = current.current;
-    if (!signedIn) return;
-    const thisLoad = ++latestLoad.current;
-    const isLatest = () => mounted.current && thisLoad === latestLoad.current;
-    setLoading(true);
-    try {
-      const groups = await getDebts(type, filter);
-      if (isLatest()) setList(groups);
-    } catch {
-      if (isLatest()) showAlert(current.current.t("errors.fatal_error"));
-    } finally {
-      if (isLatest()) setLoading(false);
-    }
-  }, [type]);
-
-  // A platform that cannot tell whether the device is online counts as offline.
+/**
+ * Asks the platform for the network when the tab is created and at each change of the filter; a platform that
+ * cannot tell counts as offline. The answer belongs to the filter it was asked for.
+ */
+function useNetworkCheck(filter: DebtFilter): NetworkState {
+  const [answer, setAnswer] = useState<{ filter: DebtFilter; connected: boolean }>();
   useEffect(() => {
     isConnected()
       .catch(() => false)
       .then((connected) => {
-        if (!mounted.current) return;
-        if (connected === true) load();
-        else setNoConnection(true);
+        if (connected !== true) markUnreachable();
+        setAnswer({ filter, connected: connected === true });
       });
-  }, [debtFilter, load]);
+  }, [filter]);
+  if (answer?.filter !== filter) return "asking";
+  return answer.connected ? "connected" : "offline";
+}
 
-  // Depends on the parameter object itself: arriving again with the same value is a new request to refresh.
+export function Tab({ type, query = "", onShareMarkPress }: Props) {
+  const { t } = useLocalization();
+  const { isAuthenticated } = useAuth();
+  const { debtFilter } = useDataContex();
+  const client = useQueryClient();
+  const network = useNetworkCheck(debtFilter);
+  // Each filter's list has a key of its own, so an older answer that arrives late (say, the paid-off list after
+  // the user switched to the archived one) fills its own entry and never the list on screen.
+  const list = useDebtList(type, debtFilter, isAuthenticated && network === "connected");
+
+  // What the tab drew last: a list that has no answer yet, or whose first load failed, leaves it on screen.
+  const [lastDrawn, setLastDrawn] = useState<PersonGroup[]>([]);
+  if (list.data !== undefined && list.data !== lastDrawn) setLastDrawn(list.data);
+  const groups = list.data ?? lastDrawn;
+  // Typing stays quick with a thousand people: the field updates at once, the list when React has time.
+  const deferredQuery = useDeferredValue(query);
+  const found = useMemo(() => searchGroups(groups, deferredQuery), [groups, deferredQuery]);
+
+  // Every change of a debt, and the start, end in a load of the lists: the reminders follow the debts from it.
   useEffect(() => {
-    if (routeParams?.shouldRefresh) load();
-  }, [routeParams, load]);
+    if (list.dataUpdatedAt > 0) rebuildReminders(() => activeListsFrom(client)).catch(() => {});
+  }, [list.dataUpdatedAt, client]);
 
-  if (noConnection) {
+  useQueryFailure(debtKeys.list(type, debtFilter), (failure, hadData) => {
+    // a list seen before shows from the cache with the offline notice instead
+    if (failure.kind === "transport" && hadData) return;
+    showAlert(t("errors.fatal_error"));
+  });
+
+  if (network === "offline" && list.data === undefined) {
     return (
       <View style={styles.centre}>
         <Text style={styles.noConnection}>{t("errors.no_internet_connection")}</Text>
       </View>
     );
   }
-  if (loading) return <Loading />;
-  if (list.length === 0) return <NoData />;
-  return <DebtsList data={list} type={type} onUpdated={load} onShareMarkPress={onShareMarkPress} />;
+  if (list.isFetching) return <Loading />;
+  if (groups.length === 0) return <NoData />;
+  return (
+    <View style={styles.fill}>
+      <TabSummary groups={groups} type={type} debtFilter={debtFilter} />
+      {found.length === 0 ? (
+        <View style={styles.centre}>
+          <Text style={styles.noConnection}>{t("search.no_matches")}</Text>
+        </View>
+      ) : (
+        <DebtsList data={found} type={type} onUpdated={() => void list.refetch()} onShareMarkPress={onShareMarkPress} />
+      )}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 20 },
-  noConnection: { fontFamily: fonts.regular, fontSize: 16, color: palette.smoky, textAlign: "center" },
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: spacing.xl },
+  noConnection: { fontFamily: fonts.regular, fontSize: typeScale.large, color: palette.smoky, textAlign: "center" },
 });

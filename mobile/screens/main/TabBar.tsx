@@ -1,11 +1,13 @@
 import { useRef, useState } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
 import type { LayoutChangeEvent } from "react-native";
-import Animated, { interpolate, useAnimatedStyle } from "react-native-reanimated";
+import { Pressable, StyleSheet, View } from "react-native";
 import type { SharedValue } from "react-native-reanimated";
+import Animated, { interpolate, useAnimatedStyle } from "react-native-reanimated";
 
 import { fonts } from "../../controls/fonts";
 import { palette, quietTextOpacity } from "../../controls/palette";
+import { spacing } from "../../controls/spacing";
+import { typeScale } from "../../controls/typography";
 import { nextGeometry, noHighlight } from "./tabBarGeometry";
 
 type Props = {
@@ -25,16 +27,25 @@ export function TabBar({ titles, position, selected, onSelect }: Props) {
   const onCellLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     const place = (barX: number) =>
-      secondCell.current?.measureInWindow((x) => setGeometry((previous) => nextGeometry(previous, { width, height }, x, barX)));
+      secondCell.current?.measureInWindow((x) =>
+        setGeometry((previous) => nextGeometry(previous, { width, height }, x, barX)),
+      );
     if (bar.current) bar.current.measureInWindow((barX) => place(barX));
     else place(0);
   };
 
-  const highlightStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: position.value * geometry.width }],
-  }), [geometry.width]);
-  const firstLabelStyle = useAnimatedStyle(() => ({ opacity: interpolate(position.value, [0, 1], [1, quietTextOpacity]) }));
-  const secondLabelStyle = useAnimatedStyle(() => ({ opacity: interpolate(position.value, [0, 1], [quietTextOpacity, 1]) }));
+  const highlightStyle = useAnimatedStyle(
+    () => ({
+      transform: [{ translateX: position.value * geometry.width }],
+    }),
+    [geometry.width],
+  );
+  const firstLabelStyle = useAnimatedStyle(() => ({
+    opacity: interpolate(position.value, [0, 1], [1, quietTextOpacity]),
+  }));
+  const secondLabelStyle = useAnimatedStyle(() => ({
+    opacity: interpolate(position.value, [0, 1], [quietTextOpacity, 1]),
+  }));
   const labelStyles = [firstLabelStyle, secondLabelStyle];
 
   return (
@@ -72,11 +83,11 @@ export function TabBar({ titles, position, selected, onSelect }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { width: "100%", paddingVertical: 8 },
+  bar: { width: "100%", paddingVertical: spacing.sm },
   highlight: { position: "absolute", top: 8, backgroundColor: palette.primaryFill },
-  cells: { flexDirection: "row", marginHorizontal: 40 },
+  cells: { flexDirection: "row", marginHorizontal: spacing.huge },
   // Longer titles (Polish, say) wrap: they stay centred and clear of the pill's rounded ends.
-  cell: { flex: 1, alignItems: "center", justifyContent: "center", paddingVertical: 9, paddingHorizontal: 12 },
+  cell: { flex: 1, alignItems: "center", justifyContent: "center", paddingVertical: 9, paddingHorizontal: spacing.ml },
   pressed: { opacity: 0.6 },
-  label: { fontFamily: fonts.bold, fontSize: 17, color: palette.pure, textAlign: "center" },
+  label: { fontFamily: fonts.bold, fontSize: typeScale.field, color: palette.pure, textAlign: "center" },
 });

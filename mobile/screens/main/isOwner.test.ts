@@ -32,27 +32,24 @@ describe("who owns a card's debts and what its share mark shows", () => {
 });
 
 describe("what a press on the share mark hands to the sync panel", () => {
-  const effects = () => ({ clearSharedFlag: jest.fn(), reload: jest.fn() });
-
-  it("a lender's removal only turns the mark off, without a reload", () => {
-    const spies = effects();
-    const request = shareMarkRequest(group("debit", true), "debit", spies);
-    expect(request).toMatchObject({ personId: 42, personName: "Bob", isShared: true, notOwner: false });
-    request.onUnsync();
-    expect(spies.clearSharedFlag).toHaveBeenCalledTimes(1);
-    expect(spies.reload).not.toHaveBeenCalled();
+  it("a lender's shared card offers the removal", () => {
+    expect(shareMarkRequest(group("debit", true), "debit")).toEqual({
+      personId: 42,
+      personName: "Bob",
+      isShared: true,
+      notOwner: false,
+    });
   });
 
   it("a lender's unshared card offers the invitation", () => {
-    expect(shareMarkRequest(group("debit", false), "debit", effects()).isShared).toBe(false);
+    expect(shareMarkRequest(group("debit", false), "debit").isShared).toBe(false);
   });
 
-  it("a borrower always gets the removal form, and removing reloads the tab so the debts leave it", () => {
-    const spies = effects();
-    const request = shareMarkRequest(group("debit", false), "credit", spies);
-    expect(request).toMatchObject({ personId: 42, isShared: true, notOwner: true });
-    request.onUnsync();
-    expect(spies.reload).toHaveBeenCalledTimes(1);
-    expect(spies.clearSharedFlag).not.toHaveBeenCalled();
+  it("a borrower always gets the removal form", () => {
+    expect(shareMarkRequest(group("debit", false), "credit")).toMatchObject({
+      personId: 42,
+      isShared: true,
+      notOwner: true,
+    });
   });
 });

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+
 import type { User } from "../../api/records";
 import { deferred } from "../../test/deferred";
-import { installFakeService, type FakeService } from "../../test/fakeService";
 import { fakeAlerts, fakeGoogleAccount, fakeGoogleSignIn, fakeSecureStorage } from "../../test/fakes";
+import { type FakeService, installFakeService } from "../../test/fakeService";
 import { renderWithProviders } from "../../test/renderWithProviders";
 import { aUser } from "../../test/users";
 import { BackupSetTile } from "./BackupSetTile";
@@ -11,7 +12,8 @@ import { DRIVE_FILE_SCOPE } from "./driveBackupEnabling";
 const UNKNOWN = "Something went wrong. Please try again later";
 const DESCRIPTION = /recommend you to enable backups/;
 
-const storedUser = () => (fakeSecureStorage.items.has("user") ? (JSON.parse(fakeSecureStorage.items.get("user")!) as User) : null);
+const storedUser = () =>
+  fakeSecureStorage.items.has("user") ? (JSON.parse(fakeSecureStorage.items.get("user")!) as User) : null;
 
 const renderTile = async (user: User = aUser()) => {
   const rendered = await renderWithProviders(<BackupSetTile />, { auth: { user } });
@@ -40,7 +42,10 @@ describe("backup tile", () => {
     press();
 
     await waitFor(() => expect(screen.getByText("Disable")).toBeTruthy());
-    expect(service.last("POST", "activateDriveBackups")?.body).toEqual({ idToken: "google-id-token", authCode: "google-auth-code" });
+    expect(service.last("POST", "activateDriveBackups")?.body).toEqual({
+      idToken: "google-id-token",
+      authCode: "google-auth-code",
+    });
     expect(service.last("POST", "updateSettings")).toBeUndefined();
     expect(storedUser()?.settings.googleBackupIsOn).toBe(true);
     expect(stores.auth().user?.settings.googleBackupIsOn).toBe(true);
@@ -61,9 +66,21 @@ describe("backup tile", () => {
 
   it.each<[string, (service: FakeService) => void, string[]]>([
     ["the user closes Google's screen", () => void (fakeGoogleSignIn.nextSignIn = "cancelled"), []],
-    ["Play services are missing", () => void (fakeGoogleSignIn.playServices = new Error("no play services")), [UNKNOWN]],
-    ["the sign-in yields no auth code", () => void (fakeGoogleSignIn.account = fakeGoogleAccount({ serverAuthCode: null })), [UNKNOWN]],
-    ["the service refuses", (service) => void service.reply("POST", "activateDriveBackups", { message: "google.token_invalid" }, 401), [UNKNOWN]],
+    [
+      "Play services are missing",
+      () => void (fakeGoogleSignIn.playServices = new Error("no play services")),
+      [UNKNOWN],
+    ],
+    [
+      "the sign-in yields no auth code",
+      () => void (fakeGoogleSignIn.account = fakeGoogleAccount({ serverAuthCode: null })),
+      [UNKNOWN],
+    ],
+    [
+      "the service refuses",
+      (service) => void service.reply("POST", "activateDriveBackups", { message: "google.token_invalid" }, 401),
+      [UNKNOWN],
+    ],
     ["there is no connection", (service) => void service.failNetwork(), [UNKNOWN]],
   ])("when %s, stays at Enable with the setting off", async (_case, arrange, alerts) => {
     const service = installFakeService().reply("POST", "activateDriveBackups", {});

@@ -1,22 +1,40 @@
-import { useEffect, useState } from "react";
+import { useMutation } from "@tanstack/react-query";
+import { useEffect } from "react";
 import { Text, View } from "react-native";
+
 import { useAuth } from "../../app/AuthContex";
 import { PrimaryButton } from "../../controls/PrimaryButton";
-import { useBusyFlag } from "../../controls/useBusyFlag";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
+import { type SettingChange, settingsMutationKey, useSettingChange } from "../../state/settings";
 import { configureGoogleForBackups, enableDriveBackups } from "./driveBackupEnabling";
 import { tileStyles } from "./settingsStyles";
-import { useLatestUser, useSettingChange } from "./useSettingsRecord";
+
+/**
+ * Drive backups are switched on by the service once it holds Google's authorisation, not by a settings call; the
+ * enabling runs under the settings' key so that a change of another setting sent meanwhile carries it.
+ */
+function useDriveBackupEnabling() {
+  const { updateUser } = useAuth();
+  return useMutation({
+    mutationKey: settingsMutationKey,
+    mutationFn: (_: SettingChange) => enableDriveBackups(),
+    onSuccess: (outcome) => {
+      if (outcome !== "enabled") return;
+      updateUser((current) => ({ ...current, settings: { ...current.settings, googleBackupIsOn: true } }));
+    },
+  });
+}
 
 /** The daily backup to the user's own Google Drive, which the service runs once it holds the authorisation. */
 export function BackupSetTile() {
   const { t } = useLocalization();
-  const { user, setUser } = useAuth();
-  const currentUser = useLatestUser();
+  const { user } = useAuth();
   const change = useSettingChange();
-  const [enabled, setEnabled] = useState(() => user?.settings.googleBackupIsOn === true);
-  const { busy, runBusy } = useBusyFlag();
+  const enabling = useDriveBackupEnabling();
+  // the stored value: the button changes once the service has the new one, and a failed try leaves it
+  const enabled = user?.settings.googleBackupIsOn === true;
+  const busy = enabling.isPending || change.isPending;
 
   useEffect(() => {
     configureGoogleForBackups();
@@ -24,24 +42,23 @@ export function BackupSetTile() {
 
   if (!user) return null;
 
-  const enable = async () => {
-    const owner = currentUser();
-    if (!owner) return;
-    owner.settings.googleBackupIsOn = true;
-    const outcome = await enableDriveBackups();
-    if (outcome === "enabled") {
-      setEnabled(true);
-      setUser(currentUser() ?? owner);
-      return;
-    }
-    owner.settings.googleBackupIsOn = false;
-    if (outcome === "failed") showAlert(t("auth.errors.unknown_error"));
-  };
+  const enable = () =>
+    enabling.mutate(
+      { key: "googleBackupIsOn", value: true },
+      {
+        onSuccess: (outcome) => {
+          if (outcome === "failed") showAlert(t("auth.errors.unknown_error"));
+        },
+        onError: () => showAlert(t("auth.errors.unknown_error")),
+      },
+    );
 
-  const disable = async () => {
-    if (await change("googleBackupIsOn", false)) setEnabled(false);
-    else showAlert(t("preconfig_screen.settings_update_failed"));
-  };
+  const disable = () =>
+    change.mutate({
+      key: "googleBackupIsOn",
+      value: false,
+      refused: () => showAlert(t("preconfig_screen.settings_update_failed")),
+    });
 
   return (
     <View style={tileStyles.tile}>
@@ -52,7 +69,9 @@ export function BackupSetTile() {
         title={enabled ? t("settings_screen.disable") : t("settings_screen.enable")}
         loading={busy}
         marginTop={14}
-        onPress={() => void runBusy(enabled ? disable : enable)}
+        onPress={() => {
+          if (!busy) (enabled ? disable : enable)();
+        }}
       />
     </View>
   );

@@ -1,15 +1,17 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { deferred } from "../../test/deferred";
+
 import type { User } from "../../api/records";
 import { useLocaleStore } from "../../locales/useLocaleStore";
-import { installFakeService } from "../../test/fakeService";
+import { deferred } from "../../test/deferred";
 import { fakeAlerts, fakeSecureStorage } from "../../test/fakes";
+import { installFakeService } from "../../test/fakeService";
 import { renderWithProviders } from "../../test/renderWithProviders";
 import { aUser } from "../../test/users";
 import { BiometricAuthTile } from "./BiometricAuthTile";
 import { LanguageChangeTile } from "./LanguageChangeTile";
 
-const storedUser = () => (fakeSecureStorage.items.has("user") ? (JSON.parse(fakeSecureStorage.items.get("user")!) as User) : null);
+const storedUser = () =>
+  fakeSecureStorage.items.has("user") ? (JSON.parse(fakeSecureStorage.items.get("user")!) as User) : null;
 
 beforeEach(() => useLocaleStore.getState().setLocale("en"));
 
@@ -43,7 +45,9 @@ describe("biometric switch", () => {
     fakeSecureStorage.items.clear();
 
     fireEvent(screen.getByTestId("biometric-switch"), "valueChange", true);
-    await waitFor(() => expect(fakeAlerts.alerts).toEqual(["Something went wrong. Settings weren't updated. Please try again."]));
+    await waitFor(() =>
+      expect(fakeAlerts.alerts).toEqual(["Something went wrong. Settings weren't updated. Please try again."]),
+    );
     expect(screen.getByTestId("biometric-switch")).toHaveProp("value", false);
     expect(stores.auth().user?.settings.biometricAuth).toBe(false);
     expect(storedUser()).toBeNull();
@@ -61,7 +65,9 @@ describe("biometric switch", () => {
   it("a change sent while another is under way carries the other's new value too", async () => {
     const first = deferred<{ body: unknown }>();
     let calls = 0;
-    const service = installFakeService().on("POST", "updateSettings", () => (++calls === 1 ? first.promise : { body: {} }));
+    const service = installFakeService().on("POST", "updateSettings", () =>
+      ++calls === 1 ? first.promise : { body: {} },
+    );
     await renderWithProviders(
       <>
         <BiometricAuthTile />
@@ -73,8 +79,12 @@ describe("biometric switch", () => {
     fireEvent.press(screen.getByTestId("language-picker"));
     fireEvent.press(screen.getByLabelText("Polski"));
     await waitFor(() => expect(service.requests).toHaveLength(2));
-    expect(service.requests[1]?.body).toEqual({ settings: { language: "pl", biometricAuth: true, googleBackupIsOn: false } });
+    expect(service.requests[1]?.body).toEqual({
+      settings: { language: "pl", biometricAuth: true, googleBackupIsOn: false },
+    });
     await act(async () => first.resolve({ body: {} }));
-    await waitFor(() => expect(storedUser()?.settings).toEqual({ language: "pl", biometricAuth: true, googleBackupIsOn: false }));
+    await waitFor(() =>
+      expect(storedUser()?.settings).toEqual({ language: "pl", biometricAuth: true, googleBackupIsOn: false }),
+    );
   });
 });

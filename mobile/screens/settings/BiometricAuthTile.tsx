@@ -1,11 +1,11 @@
-import { useState } from "react";
 import { Switch, Text, View } from "react-native";
+
 import { useAuth } from "../../app/AuthContex";
 import { palette } from "../../controls/palette";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
+import { useSettingChange, useShownSetting } from "../../state/settings";
 import { tileStyles } from "./settingsStyles";
-import { useSettingChange } from "./useSettingsRecord";
 
 // react-native-web paints the thumb of a switch that is on in a teal of its own unless given this colour;
 // the phones take thumbColor in both positions and ignore it.
@@ -16,16 +16,16 @@ export function BiometricAuthTile() {
   const { t } = useLocalization();
   const { user } = useAuth();
   const change = useSettingChange();
-  const [on, setOn] = useState(() => user?.settings.biometricAuth === true);
+  // a refused change is no longer under way, so the switch shows the stored value again by itself
+  const on = useShownSetting("biometricAuth") === true;
   if (!user) return null;
 
-  const flip = async (next: boolean) => {
-    const previous = on;
-    setOn(next);
-    if (await change("biometricAuth", next)) return;
-    showAlert(t("preconfig_screen.settings_update_failed"));
-    setOn(previous);
-  };
+  const flip = (next: boolean) =>
+    change.mutate({
+      key: "biometricAuth",
+      value: next,
+      refused: () => showAlert(t("preconfig_screen.settings_update_failed")),
+    });
 
   const label = t("preconfig_screen.biometric_authentication");
   return (
@@ -36,7 +36,7 @@ export function BiometricAuthTile() {
           testID="biometric-switch"
           accessibilityLabel={label}
           value={on}
-          onValueChange={(next) => void flip(next)}
+          onValueChange={flip}
           trackColor={{ true: palette.primary, false: palette.smokyMuted }}
           thumbColor={palette.pure}
           {...onThumbInBrowser}

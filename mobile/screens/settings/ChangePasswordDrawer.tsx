@@ -2,15 +2,16 @@ import { Fragment, useEffect, useState } from "react";
 import { StyleSheet, Text } from "react-native";
 
 import { changePassword } from "../../api/account";
-import { ApiError } from "../../api/client";
 import { DrawerSheet } from "../../controls/DrawerSheet";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { TextInput } from "../../controls/TextInput";
+import { typeScale } from "../../controls/typography";
 import { useBusyFlag } from "../../controls/useBusyFlag";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
+import { serviceMessageOf } from "../../state/failure";
 import { passwordChangeProblem } from "./passwordChangeProblem";
 
 export type ChangePasswordDrawerProps = {
@@ -50,7 +51,7 @@ export function ChangePasswordDrawer({ visible, hasPassword, onClose }: ChangePa
         onClose(true);
       } catch (error) {
         showAlert(
-          ApiError.messageOf(error) === "old_password_is_incorrect"
+          serviceMessageOf(error) === "old_password_is_incorrect"
             ? t("settings_screen.current_password_is_incorrect")
             : t("errors.unknown_error"),
         );
@@ -101,5 +102,5 @@ function PasswordField(props: {
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: fonts.bold, fontSize: 20, color: palette.pure },
+  title: { fontFamily: fonts.bold, fontSize: typeScale.title, color: palette.pure },
 });

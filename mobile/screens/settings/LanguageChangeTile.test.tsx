@@ -1,13 +1,15 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+
 import type { User } from "../../api/records";
 import { useLocaleStore } from "../../locales/useLocaleStore";
-import { installFakeService } from "../../test/fakeService";
 import { fakeAlerts, fakeSecureStorage } from "../../test/fakes";
+import { installFakeService } from "../../test/fakeService";
 import { renderWithProviders } from "../../test/renderWithProviders";
 import { aUser } from "../../test/users";
 import { LanguageChangeTile } from "./LanguageChangeTile";
 
-const storedUser = () => (fakeSecureStorage.items.has("user") ? (JSON.parse(fakeSecureStorage.items.get("user")!) as User) : null);
+const storedUser = () =>
+  fakeSecureStorage.items.has("user") ? (JSON.parse(fakeSecureStorage.items.get("user")!) as User) : null;
 
 beforeEach(() => useLocaleStore.getState().setLocale("en"));
 afterAll(() => useLocaleStore.getState().setLocale("en"));
@@ -58,7 +60,9 @@ describe("language picker", () => {
     fireEvent.press(screen.getByTestId("language-picker"));
     fireEvent.press(screen.getByLabelText("Deutsch"));
 
-    await waitFor(() => expect(fakeAlerts.alerts).toEqual(["Something went wrong. Settings weren't updated. Please try again."]));
+    await waitFor(() =>
+      expect(fakeAlerts.alerts).toEqual(["Something went wrong. Settings weren't updated. Please try again."]),
+    );
     expect(useLocaleStore.getState().locale).toBe("en");
     expect(stores.auth().user?.settings.language).toBe("en");
     expect(screen.getByText("Interface language:")).toBeTruthy();

@@ -1,13 +1,14 @@
-import { useState } from "react";
 import { Text, View } from "react-native";
+
 import { useAuth } from "../../app/AuthContex";
+import { OptionPicker } from "../../controls/OptionPicker";
 import { supportedLocales } from "../../locales/supportedLocales";
+import { translate } from "../../locales/translator";
 import { useLocaleStore } from "../../locales/useLocaleStore";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
-import { OptionPicker } from "./OptionPicker";
+import { useSettingChange } from "../../state/settings";
 import { tileStyles } from "./settingsStyles";
-import { useSettingChange } from "./useSettingsRecord";
 
 const options = supportedLocales.map(({ code, label }) => ({ value: code, label }));
 
@@ -17,18 +18,20 @@ export function LanguageChangeTile() {
   const { setLocale } = useLocaleStore();
   const { user } = useAuth();
   const change = useSettingChange();
-  const [selected, setSelected] = useState(locale);
   if (!user) return null;
 
-  const pick = async (code: string) => {
-    const previous = selected;
-    setSelected(code);
+  const pick = (code: string) => {
+    const previous = locale;
     setLocale(code);
-    if (await change("language", code)) return;
-    // The alert is read in the language the user had, which is also the one coming back.
-    setLocale(previous);
-    setSelected(previous);
-    showAlert(t("preconfig_screen.settings_update_failed"));
+    change.mutate({
+      key: "language",
+      value: code,
+      refused: () => {
+        // The alert is read in the language the user had, which is also the one coming back.
+        setLocale(previous);
+        showAlert(translate(previous, "preconfig_screen.settings_update_failed"));
+      },
+    });
   };
 
   const label = t("preconfig_screen.language_change_label");
@@ -39,8 +42,8 @@ export function LanguageChangeTile() {
         testID="language-picker"
         accessibilityLabel={label}
         options={options}
-        selected={selected}
-        onPick={(code) => void pick(code)}
+        selected={locale}
+        onPick={pick}
       />
     </View>
   );

@@ -1,12 +1,14 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+
 import type { User } from "../../api/records";
-import { installFakeService } from "../../test/fakeService";
 import { fakeAlerts, fakeSecureStorage } from "../../test/fakes";
+import { installFakeService } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderWithProviders";
 import { aUser } from "../../test/users";
 import { PreconfigScreen } from "./PreconfigScreen";
 
-const storedUser = () => (fakeSecureStorage.items.has("user") ? (JSON.parse(fakeSecureStorage.items.get("user")!) as User) : null);
+const storedUser = () =>
+  fakeSecureStorage.items.has("user") ? (JSON.parse(fakeSecureStorage.items.get("user")!) as User) : null;
 
 const renderPreconfig = async () => {
   const rendered = await renderScreen({
@@ -30,12 +32,12 @@ describe("first-run configuration", () => {
     expect(screen.queryByText("Google Drive backup")).toBeNull();
   });
 
-  it("continues to a reloading main screen, with the user stored as configured and no setting sent", async () => {
+  it("continues to a fresh main screen, with the user stored as configured and no setting sent", async () => {
     const service = installFakeService().reply("POST", "user/markAsConfigured", {});
     const { stores, currentRoute } = await renderPreconfig();
     fireEvent.press(screen.getByTestId("continue-button"));
 
-    await waitFor(() => expect(currentRoute()).toEqual({ name: "Main", params: { shouldRefresh: true } }));
+    await waitFor(() => expect(currentRoute().name).toBe("Main"));
     expect(storedUser()?.preconfigured).toBe(true);
     expect(stores.auth().user?.preconfigured).toBe(true);
     expect(service.requests.map((r) => r.path)).toEqual(["user/markAsConfigured"]);

@@ -1,53 +1,46 @@
 import { Image, ScrollView, StyleSheet, Text } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { markAsPreconfigured } from "../../api/account";
+
 import { useAuth } from "../../app/AuthContex";
 import type { AppScreenProps } from "../../app/navigation/types";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
-import { useBusyFlag } from "../../controls/useBusyFlag";
+import { spacing } from "../../controls/spacing";
+import { typeScale } from "../../controls/typography";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import * as biometrics from "../../platform/biometrics";
+import { useMarkPreconfigured } from "../../state/settings";
 import { BiometricAuthTile } from "./BiometricAuthTile";
 import { LanguageChangeTile } from "./LanguageChangeTile";
-import { useLatestUser } from "./useSettingsRecord";
 
 const logo = require("../../assets/images/logo.png");
 
 /** The one-time first-run step: the two settings that matter from the start, then on to the debts. */
 export function PreconfigScreen({ navigation }: AppScreenProps<"Preconfig">) {
   const { t } = useLocalization();
-  const { user, setUser } = useAuth();
-  const currentUser = useLatestUser();
+  const { user } = useAuth();
   const insets = useSafeAreaInsets();
-  const { busy, runBusy } = useBusyFlag();
+  const markConfigured = useMarkPreconfigured();
   if (!user) return null;
 
-  const proceed = async () => {
-    const marked = await runBusy(async () => {
-      try {
-        await markAsPreconfigured();
-        return true;
-      } catch {
-        showAlert(t("errors.unknown_error"));
-        return false;
-      }
+  const proceed = () => {
+    if (markConfigured.isPending) return;
+    markConfigured.mutate(undefined, {
+      // a fresh main screen, which loads its lists as it opens
+      onSuccess: () => navigation.navigate("Main"),
+      onError: () => showAlert(t("errors.unknown_error")),
     });
-    if (!marked) return;
-    const latest = currentUser();
-    if (latest) {
-      latest.preconfigured = true;
-      setUser(latest);
-    }
-    navigation.navigate("Main", { shouldRefresh: true });
   };
 
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={[styles.content, { paddingTop: 40 + insets.top, paddingBottom: 30 + insets.bottom }]}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: spacing.huge + insets.top, paddingBottom: spacing.xxxl + insets.bottom },
+      ]}
     >
       <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
       <Text style={styles.title} accessibilityRole="header">
@@ -59,9 +52,9 @@ export function PreconfigScreen({ navigation }: AppScreenProps<"Preconfig">) {
       <PrimaryButton
         testID="continue-button"
         title={t("preconfig_screen.continue")}
-        loading={busy}
+        loading={markConfigured.isPending}
         marginTop={30}
-        onPress={() => void proceed()}
+        onPress={proceed}
       />
     </ScrollView>
   );
@@ -69,8 +62,20 @@ export function PreconfigScreen({ navigation }: AppScreenProps<"Preconfig">) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.solid },
-  content: { alignItems: "center", paddingHorizontal: 20 },
+  content: { alignItems: "center", paddingHorizontal: spacing.xl },
   logo: { width: 82, height: 82 },
-  title: { marginTop: 16, fontFamily: fonts.bold, fontSize: 24, color: palette.pure, textAlign: "center" },
-  description: { marginTop: 8, fontFamily: fonts.regular, fontSize: 14, color: palette.smoky, textAlign: "center" },
+  title: {
+    marginTop: 16,
+    fontFamily: fonts.bold,
+    fontSize: typeScale.headingLarge,
+    color: palette.pure,
+    textAlign: "center",
+  },
+  description: {
+    marginTop: spacing.sm,
+    fontFamily: fonts.regular,
+    fontSize: typeScale.small,
+    color: palette.smoky,
+    textAlign: "center",
+  },
 });

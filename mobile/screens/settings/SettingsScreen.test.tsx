@@ -1,14 +1,16 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+
 import type { User } from "../../api/records";
+import { fakeAlerts, fakeBiometrics, fakeFileExport, fakeGoogleSignIn, fakeSecureStorage } from "../../test/fakes";
 import { installFakeService } from "../../test/fakeService";
-import { fakeAlerts, fakeBiometrics, fakeGoogleSignIn, fakeSecureStorage } from "../../test/fakes";
 import { renderScreen } from "../../test/renderWithProviders";
 import { aUser } from "../../test/users";
 import { SettingsScreen } from "./SettingsScreen";
 
 const SET_DESCRIPTION = "Set a password to have possibility to login with email and password";
 
-const storedUser = () => (fakeSecureStorage.items.has("user") ? (JSON.parse(fakeSecureStorage.items.get("user")!) as User) : null);
+const storedUser = () =>
+  fakeSecureStorage.items.has("user") ? (JSON.parse(fakeSecureStorage.items.get("user")!) as User) : null;
 
 const renderSettings = async (user: User = aUser()) => {
   const rendered = await renderScreen({
@@ -76,7 +78,10 @@ describe("settings screen", () => {
     fireEvent.changeText(screen.getByTestId("new-password"), "Fresh-pass1");
     saveDrawer();
     await waitFor(() => expect(fakeAlerts.alerts).toEqual(["New password is set successfully"]));
-    expect(service.last("POST", "changePassword")?.body).toEqual({ oldPassword: " old pass ", newPassword: "Fresh-pass1" });
+    expect(service.last("POST", "changePassword")?.body).toEqual({
+      oldPassword: " old pass ",
+      newPassword: "Fresh-pass1",
+    });
   });
 
   it("stops at the first failed check and sends nothing", async () => {
@@ -120,7 +125,7 @@ describe("settings screen", () => {
     installFakeService();
     const { currentRoute, navigation } = await renderSettings();
     fireEvent.press(screen.getByTestId("back-button"));
-    await waitFor(() => expect(currentRoute()).toEqual({ name: "Main", params: { shouldRefresh: false } }));
+    await waitFor(() => expect(currentRoute()).toEqual({ name: "Main", params: undefined }));
     expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(["Main"]);
   });
 
@@ -134,5 +139,89 @@ describe("settings screen", () => {
     expect(fakeAlerts.confirms).toEqual([]);
     expect(fakeSecureStorage.items.has("token")).toBe(false);
     expect(fakeSecureStorage.items.has("user")).toBe(false);
+  });
+});
+
+describe("exporting one's data", () => {
+  it.each([
+    ["export-csv", "csv", "text/csv", "person,list\r\nBob,I lent\r\n"],
+    ["export-json", "json", "application/json", '{"format":"tallyo-backup"}'],
+  ])("%s hands the file the service sent, under its name, to the device", async (button, format, mimeType, text) => {
+    const service = installFakeService().on("GET", "export", () => ({
+      text,
+      headers: { "content-disposition": `attachment; filename="tallyo-2026-12-24.${format}"` },
+    }));
+    await renderSettings();
+    fireEvent.press(screen.getByTestId(button));
+    await waitFor(() =>
+      expect(fakeFileExport.shared).toEqual([{ name: `tallyo-2026-12-24.${format}`, text, mimeType }]),
+    );
+    expect(service.last("GET", "export")?.query).toEqual({ format });
+    expect(fakeAlerts.alerts).toEqual([]);
+  });
+
+  it.each([
+    [
+      "the service fails",
+      (s: ReturnType<typeof installFakeService>) => s.reply("GET", "export", { message: "internal_error" }, 500),
+      null,
+    ],
+    [
+      "the device cannot share the file",
+      (s: ReturnType<typeof installFakeService>) => s.on("GET", "export", () => ({ text: "x" })),
+      new Error("no share sheet"),
+    ],
+  ])("alerts when %s", async (_case, breakIt, shareError) => {
+    breakIt(installFakeService());
+    fakeFileExport.failWith = shareError;
+    await renderSettings();
+    fireEvent.press(screen.getByTestId("export-csv"));
+    await waitFor(() => expect(fakeAlerts.alerts).toEqual(["Something went wrong. Please try again later"]));
+    expect(fakeFileExport.shared).toEqual([]);
+  });
+});
+
+describe("deleting the account", () => {
+  const openDelete = () => fireEvent.press(screen.getByTestId("delete-account-button"));
+  const confirmDelete = () => fireEvent.press(screen.getByTestId("delete-account-confirm"));
+
+  it("says what goes, asks for the password and on success signs out", async () => {
+    const service = installFakeService().on("POST", "user/delete", () => ({ status: 204 }));
+    const { stores } = await renderSettings();
+    openDelete();
+    expect(screen.getByText(/removes for good all your people, debts and their history/)).toBeTruthy();
+    confirmDelete();
+    expect(fakeAlerts.alerts).toEqual(["Please fill in all the fields"]);
+    expect(service.requests.filter((r) => r.path === "user/delete")).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByTestId("delete-account-password"), "Sturdy-Pass1");
+    confirmDelete();
+    await waitFor(() => expect(stores.auth().isAuthenticated).toBe(false));
+    expect(service.last("POST", "user/delete")?.body).toEqual({ password: "Sturdy-Pass1" });
+    expect(fakeSecureStorage.items.has("token")).toBe(false);
+  });
+
+  it.each([
+    [{ message: "password.incorrect" }, 400, "The password is incorrect"],
+    [{ message: "too_many_requests" }, 429, "Too many attempts. Please wait a while and try again"],
+    [{ message: "internal_error" }, 500, "Something went wrong. Please try again later"],
+  ])("answered %j, alerts and stays signed in", async (body, status, alert) => {
+    installFakeService().reply("POST", "user/delete", body, status);
+    const { stores } = await renderSettings();
+    openDelete();
+    fireEvent.changeText(screen.getByTestId("delete-account-password"), "Wrong-Pass1");
+    confirmDelete();
+    await waitFor(() => expect(fakeAlerts.alerts).toEqual([alert]));
+    expect(stores.auth().isAuthenticated).toBe(true);
+  });
+
+  it("an account without a password confirms with a Google sign-in", async () => {
+    const service = installFakeService().on("POST", "user/delete", () => ({ status: 204 }));
+    const { stores } = await renderSettings(aUser({ hasPassword: false }));
+    openDelete();
+    expect(screen.queryByTestId("delete-account-password")).toBeNull();
+    confirmDelete();
+    await waitFor(() => expect(stores.auth().isAuthenticated).toBe(false));
+    expect(service.last("POST", "user/delete")?.body).toEqual({ idToken: "google-id-token" });
   });
 });

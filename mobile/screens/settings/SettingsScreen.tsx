@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
+
 import { useAuth } from "../../app/AuthContex";
 import type { AppScreenProps } from "../../app/navigation/types";
 import { fonts } from "../../controls/fonts";
@@ -8,34 +9,33 @@ import { Glyph } from "../../controls/Glyph";
 import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { PrimaryIconButton } from "../../controls/PrimaryIconButton";
+import { spacing } from "../../controls/spacing";
 import { TransparentButton } from "../../controls/TransparentButton";
+import { typeScale } from "../../controls/typography";
 import { useLocalization } from "../../locales/useLocalization";
-import { BackupSetTile } from "./BackupSetTile";
 import * as biometrics from "../../platform/biometrics";
+import * as googleSignIn from "../../platform/googleSignIn";
+import { BackupSetTile } from "./BackupSetTile";
 import { BiometricAuthTile } from "./BiometricAuthTile";
 import { ChangePasswordDrawer } from "./ChangePasswordDrawer";
+import { DeleteAccountDrawer } from "./DeleteAccountDrawer";
+import { ExportDataTile } from "./ExportDataTile";
 import { LanguageChangeTile } from "./LanguageChangeTile";
-import * as googleSignIn from "../../platform/googleSignIn";
+import { RemindersTile } from "./RemindersTile";
 import { tileStyles } from "./settingsStyles";
-import { useLatestUser } from "./useSettingsRecord";
 
 export function SettingsScreen({ navigation }: AppScreenProps<"Settings">) {
   const { t } = useLocalization();
-  const { user, setUser, logout } = useAuth();
-  const currentUser = useLatestUser();
+  const { user, updateUser, logout } = useAuth();
   const insets = useSafeAreaInsets();
   const [drawerVisible, setDrawerVisible] = useState(false);
-  const [hasPassword, setHasPassword] = useState(() => user?.hasPassword === true);
+  const [deleteVisible, setDeleteVisible] = useState(false);
   if (!user) return null;
+  const hasPassword = user.hasPassword === true;
 
   const drawerClosed = (changed: boolean) => {
     setDrawerVisible(false);
-    if (!changed) return;
-    setHasPassword(true);
-    const latest = currentUser();
-    if (!latest) return;
-    latest.hasPassword = true;
-    setUser(latest);
+    if (changed) updateUser((current) => ({ ...current, hasPassword: true }));
   };
 
   return (
@@ -46,16 +46,17 @@ export function SettingsScreen({ navigation }: AppScreenProps<"Settings">) {
           sign="chevron-left"
           accessibilityLabel={t("accessibility.back")}
           // popTo returns to the Main below; navigate would stack a second Main that loads its lists afresh.
-          onPress={() => navigation.popTo("Main", { shouldRefresh: false })}
+          onPress={() => navigation.popTo("Main")}
         />
       </View>
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 30 + insets.bottom }]}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: spacing.xxxl + insets.bottom }]}>
         <Glyph name="MaterialIcons.face" size={80} color={palette.pure} />
         <Text style={styles.email} testID="user-email">
           {user.email}
         </Text>
         {biometrics.isOffered() && <BiometricAuthTile />}
         <LanguageChangeTile />
+        <RemindersTile />
         {googleSignIn.isAvailable() && <BackupSetTile />}
         <View style={tileStyles.tile}>
           <TransparentButton
@@ -65,16 +66,38 @@ export function SettingsScreen({ navigation }: AppScreenProps<"Settings">) {
           />
           {!hasPassword && <Text style={tileStyles.description}>{t("settings_screen.set_password_description")}</Text>}
         </View>
-        <PrimaryButton testID="logout-button" title={t("settings_screen.logout_button")} onPress={logout} marginTop={30} />
+        <ExportDataTile />
+        <PrimaryButton
+          testID="logout-button"
+          title={t("settings_screen.logout_button")}
+          onPress={logout}
+          marginTop={30}
+        />
+        <View style={tileStyles.tile}>
+          <TransparentButton
+            testID="delete-account-button"
+            title={t("account.delete_account")}
+            onPress={() => setDeleteVisible(true)}
+          />
+        </View>
       </ScrollView>
       <ChangePasswordDrawer visible={drawerVisible} hasPassword={hasPassword} onClose={drawerClosed} />
+      <DeleteAccountDrawer
+        visible={deleteVisible}
+        hasPassword={hasPassword}
+        onClose={() => setDeleteVisible(false)}
+        onDeleted={() => {
+          setDeleteVisible(false);
+          logout();
+        }}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.solid },
-  header: { flexDirection: "row", paddingHorizontal: 20, paddingVertical: 10 },
-  content: { alignItems: "center", paddingHorizontal: 20 },
-  email: { marginTop: 8, fontFamily: fonts.medium, fontSize: 16, color: palette.pure },
+  header: { flexDirection: "row", paddingHorizontal: spacing.xl, paddingVertical: spacing.m },
+  content: { alignItems: "center", paddingHorizontal: spacing.xl },
+  email: { marginTop: spacing.sm, fontFamily: fonts.medium, fontSize: typeScale.large, color: palette.pure },
 });

@@ -5,7 +5,11 @@ import { isPasswordWeak } from "../account/isPasswordWeak";
  * this order so the user fixes the fields top down. The current password is only checked for presence: it is
  * whatever the account has, spaces and all.
  */
-export function passwordChangeProblem(hasPassword: boolean, currentPassword: string | null, newPassword: string): string | null {
+export function passwordChangeProblem(
+  hasPassword: boolean,
+  currentPassword: string | null,
+  newPassword: string,
+): string | null {
   if (hasPassword && !currentPassword) return "auth.errors.empty_fields";
   if (newPassword === "") return "auth.errors.empty_fields";
   if (newPassword.includes(" ")) return "auth.errors.password_with_spaces";

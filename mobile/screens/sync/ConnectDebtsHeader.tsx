@@ -1,6 +1,7 @@
 import { StyleSheet, View } from "react-native";
 
 import { AppTitle } from "../../controls/AppTitle";
+import { spacing } from "../../controls/spacing";
 import { TransparentButton } from "../../controls/TransparentButton";
 import { useLocalization } from "../../locales/useLocalization";
 
@@ -24,6 +25,6 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "space-between",
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
   },
 });

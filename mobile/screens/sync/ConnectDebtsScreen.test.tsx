@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
+import { debtListInvalidated, seedDebtList } from "../../test/cacheProbe";
 import { deferred } from "../../test/deferred";
 import { fakeAlerts, fakeKeyboard } from "../../test/fakes";
-import { installFakeService, type FakeAnswer, type FakeService } from "../../test/fakeService";
+import { type FakeAnswer, type FakeService, installFakeService } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderWithProviders";
 import { ConnectDebtsScreen } from "./ConnectDebtsScreen";
 
@@ -35,21 +36,28 @@ describe("ConnectDebtsScreen", () => {
     await openScreen();
     expect(screen.getByText("invited you to synchronize your shared debts.")).toBeOnTheScreen();
     expect(
-      screen.getByText("Enter the inviter's name. This will be visible only for you. You can't use the name you added earlier."),
+      screen.getByText(
+        "Enter the inviter's name. This will be visible only for you. You can't use the name you added earlier.",
+      ),
     ).toBeOnTheScreen();
     expect(screen.getByRole("button", { name: "Cancel" })).toBeOnTheScreen();
     expect(screen.getByText("Tallyo")).toBeOnTheScreen();
   });
 
-  it("accepts the invitation's code under the name as typed, then returns to the one Main to reload it", async () => {
-    const { currentRoute, stack } = await openScreen();
+  it('accepts the invitation\'s code under the name as typed, then returns to the one Main on "I borrowed" with a notice', async () => {
+    const { currentRoute, stack, stores } = await openScreen();
+    seedDebtList(stores.cache(), "credit");
     typeName(" Ada ");
     synchonize();
 
-    await waitFor(() => expect(currentRoute()).toEqual({ name: "Main", params: { shouldRefresh: true } }));
+    await waitFor(() => expect(currentRoute()).toEqual({ name: "Main", params: { tab: "credit" } }));
+    expect(debtListInvalidated(stores.cache(), "credit")).toBe(true);
     expect(stack()).toEqual(["Main"]);
-    expect(service.last("POST", "syncDebts/acceptInvitation")?.body).toEqual({ code: params.code, personName: " Ada " });
-    expect(fakeAlerts.alerts).toEqual([]);
+    expect(service.last("POST", "syncDebts/acceptInvitation")?.body).toEqual({
+      code: params.code,
+      personName: " Ada ",
+    });
+    expect(fakeAlerts.alerts).toEqual(['Connected! The shared debts are now in your "I borrowed" list.']);
   });
 
   it.each<[string, string[]]>([
@@ -72,8 +80,23 @@ describe("ConnectDebtsScreen", () => {
       "This name is already in use. Please enter another one",
     ],
     [
-      "the invitation is used or expired",
+      "the invitation was used",
       (s) => s.reply("POST", "syncDebts/acceptInvitation", { message: "invitation.used" }, 400),
+      "This invitation has already been used. Please ask for a new link.",
+    ],
+    [
+      "the invitation expired",
+      (s) => s.reply("POST", "syncDebts/acceptInvitation", { message: "invitation.expired" }, 400),
+      "This invitation has expired. Please ask for a new link.",
+    ],
+    [
+      "the invitation is unknown",
+      (s) => s.reply("POST", "syncDebts/acceptInvitation", { message: "invitation.not_found" }, 404),
+      "This invitation link is not valid. Please check that you opened the whole link.",
+    ],
+    [
+      "the invitation is the user's own",
+      (s) => s.reply("POST", "syncDebts/acceptInvitation", { message: "invitation.own" }, 400),
       "Something went wrong. Please try again later",
     ],
     ["the network is down", (s) => s.failNetwork(), "Something went wrong. Please try again later"],
@@ -91,7 +114,7 @@ describe("ConnectDebtsScreen", () => {
     service.failNetwork(false).on("POST", "syncDebts/acceptInvitation", () => ({ status: 204 }));
     typeName("Ada L.");
     synchonize();
-    await waitFor(() => expect(currentRoute()).toEqual({ name: "Main", params: { shouldRefresh: true } }));
+    await waitFor(() => expect(currentRoute()).toEqual({ name: "Main", params: { tab: "credit" } }));
     expect(service.last("POST", "syncDebts/acceptInvitation")?.body).toMatchObject({ personName: "Ada L." });
   });
 
@@ -111,13 +134,16 @@ describe("ConnectDebtsScreen", () => {
 
   it("cancels without accepting, also after a failed try, and the Main below reloads", async () => {
     service.reply("POST", "syncDebts/acceptInvitation", { message: "not_unique_name" }, 409);
-    const { currentRoute, stack } = await openScreen();
+    const { currentRoute, stack, stores } = await openScreen();
+    seedDebtList(stores.cache(), "credit");
     typeName("Bob");
     synchonize();
     await waitFor(() => expect(fakeAlerts.alerts).toHaveLength(1));
+    expect(debtListInvalidated(stores.cache(), "credit")).toBe(false);
 
     fireEvent.press(screen.getByRole("button", { name: "Cancel" }));
-    expect(currentRoute()).toEqual({ name: "Main", params: { shouldRefresh: true } });
+    expect(currentRoute().name).toBe("Main");
+    expect(debtListInvalidated(stores.cache(), "credit")).toBe(true);
     expect(stack()).toEqual(["Main"]);
     expect(acceptances()).toHaveLength(1);
   });

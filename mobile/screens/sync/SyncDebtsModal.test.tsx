@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Pressable, Text } from "react-native";
 
+import type { Debt, PersonGroup } from "../../api/records";
 import * as clipboard from "../../platform/clipboard";
+import { debtKeys } from "../../state/keys";
+import { debtListInvalidated, seedDebtList } from "../../test/cacheProbe";
 import { deferred } from "../../test/deferred";
 import { fakeAlerts, fakeClipboard } from "../../test/fakes";
-import { installFakeService, type FakeAnswer, type FakeService } from "../../test/fakeService";
+import { type FakeAnswer, type FakeService, installFakeService } from "../../test/fakeService";
 import { renderWithProviders } from "../../test/renderWithProviders";
 import type { SyncDebtsModalProps } from "./SyncDebtsModal";
 import { useSyncDebtsModal } from "./useSyncDebtsModal";
@@ -30,13 +33,25 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+const bobsGroup = (isShared: boolean): PersonGroup => ({
+  person_name: "Bob",
+  is_shared: isShared,
+  debts: [{ id: 1, person: { id: 42, name: "Bob" } } as Debt],
+});
+
+/** Opens the panel with Bob's card, shared, in the cached "I lent" list, and an "I borrowed" list beside it. */
 async function openModal(over: Partial<SyncDebtsModalProps> = {}) {
-  const onUnsync = jest.fn();
-  const request: SyncDebtsModalProps = { personId: 42, personName: "Bob", isShared: false, notOwner: false, onUnsync, ...over };
+  const request: SyncDebtsModalProps = { personId: 42, personName: "Bob", isShared: false, notOwner: false, ...over };
   const rendered = await renderWithProviders(<ShareMark request={request} />, { withModalWrapper: true });
+  seedDebtList(rendered.stores.cache(), "debit", null, [bobsGroup(true)]);
+  seedDebtList(rendered.stores.cache(), "credit");
   fireEvent.press(screen.getByText("share mark"));
   await screen.findByTestId("sync-debts-modal");
-  return { ...rendered, onUnsync };
+  const lists = () => ({
+    lentShared: rendered.stores.cache().getQueryData<PersonGroup[]>(debtKeys.list("debit", null))?.[0].is_shared,
+    borrowedReloads: debtListInvalidated(rendered.stores.cache(), "credit"),
+  });
+  return { ...rendered, lists };
 }
 
 const button = (name: string) => screen.getByRole("button", { name });
@@ -164,50 +179,50 @@ describe("SyncDebtsModal's invitation", () => {
 });
 
 describe("SyncDebtsModal's removal", () => {
-  it("removes the connection with the person, then runs onUnsync once and closes", async () => {
-    const { stores, onUnsync } = await openModal({ isShared: true, notOwner: true });
+  it("removes the connection with the person, then turns the lender's mark off, reloads the borrowed lists and closes", async () => {
+    const { stores, lists } = await openModal({ isShared: true, notOwner: true });
     fireEvent.press(button("Remove connection"));
 
     await waitFor(() => expect(stores.modal().isOpen).toBe(false));
     expect(service.last("POST", "syncDebts/unsync")?.body).toEqual({ personId: 42 });
-    expect(onUnsync).toHaveBeenCalledTimes(1);
+    expect(lists()).toEqual({ lentShared: false, borrowedReloads: true });
     expect(fakeAlerts.alerts).toEqual([]);
   });
 
   it("on a failure tells of an unknown error, stays open and leaves the list alone", async () => {
     service.reply("POST", "syncDebts/unsync", { message: "boom" }, 500);
-    const { stores, onUnsync } = await openModal({ isShared: true });
+    const { stores, lists } = await openModal({ isShared: true });
     fireEvent.press(button("Remove connection"));
 
     await waitFor(() => expect(fakeAlerts.alerts).toEqual(["Something went wrong. Please try again later"]));
     expect(stores.modal().isOpen).toBe(true);
-    expect(onUnsync).not.toHaveBeenCalled();
+    expect(lists()).toEqual({ lentShared: true, borrowedReloads: false });
     expect(button("Remove connection")).not.toBeBusy();
   });
 
   it("sends one removal for two quick presses", async () => {
     const answer = deferred<FakeAnswer>();
     service.on("POST", "syncDebts/unsync", () => answer.promise);
-    const { onUnsync } = await openModal({ isShared: true });
+    const { lists } = await openModal({ isShared: true });
     fireEvent.press(button("Remove connection"));
     fireEvent.press(button("Remove connection"));
 
     await waitFor(() => expect(button("Remove connection")).toBeBusy());
     await act(async () => answer.resolve({ status: 204 }));
     expect(service.requests.filter((r) => r.path === "syncDebts/unsync")).toHaveLength(1);
-    expect(onUnsync).toHaveBeenCalledTimes(1);
+    expect(lists().lentShared).toBe(false);
   });
 
   it("closed by the user while the removal runs, still lets the list follow but closes no later panel", async () => {
     const answer = deferred<FakeAnswer>();
     service.on("POST", "syncDebts/unsync", () => answer.promise);
-    const { stores, onUnsync } = await openModal({ isShared: true });
+    const { stores, lists } = await openModal({ isShared: true });
     fireEvent.press(button("Remove connection"));
     act(() => stores.modal().close());
     act(() => stores.modal().open(<Text>another panel</Text>, { animationType: "slide", backdropOpacity: 0.95 }));
 
     await act(async () => answer.resolve({ status: 204 }));
-    expect(onUnsync).toHaveBeenCalledTimes(1);
+    expect(lists()).toEqual({ lentShared: false, borrowedReloads: true });
     expect(stores.modal().isOpen).toBe(true);
     expect(screen.getByText("another panel")).toBeOnTheScreen();
   });

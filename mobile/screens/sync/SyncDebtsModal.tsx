@@ -1,17 +1,20 @@
-import { useEffect, useRef, useState } from "react";
+import { useMutation } from "@tanstack/react-query";
+import { useState } from "react";
 import { StyleSheet, Text, TextInput, View } from "react-native";
 
 import type { Id } from "../../api/records";
-import { generateCode, unsyncDebts } from "../../api/sharing";
+import { generateCode } from "../../api/sharing";
 import { useModalStates } from "../../app/ModalStatesContex";
+import { CloseButton } from "../../controls/CloseButton";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
-import { CloseButton } from "../../controls/CloseButton";
 import { PrimaryButton } from "../../controls/PrimaryButton";
-import { useBusyFlag } from "../../controls/useBusyFlag";
+import { spacing } from "../../controls/spacing";
+import { typeScale } from "../../controls/typography";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
 import { setClipboardText } from "../../platform/clipboard";
+import { useUnsync } from "../../state/sharing";
 import { invitationLink } from "./invitationLink";
 
 export type SyncDebtsModalProps = {
@@ -21,56 +24,44 @@ export type SyncDebtsModalProps = {
   isShared: boolean;
   /** The debts belong to the other user (they were shared into this account). */
   notOwner: boolean;
-  /** Run once the connection has been removed. */
-  onUnsync: () => void;
 };
 
 /**
  * The panel behind a card's share mark: makes an invitation link for the person, or removes the connection.
  * The link goes onto the clipboard; where the clipboard is missing or refuses, it is shown in a selectable field
  * to copy by hand. The app keeps neither it nor the code.
+ *
+ * The lists follow a removed connection whether or not the panel is still up (state/sharing.ts); what the panel
+ * itself does with an answer (alert, close, show the link) happens only while it is drawn, so a panel replaced by
+ * another closes nothing and alerts over nothing.
  */
-export function SyncDebtsModal({ personId, personName, isShared, notOwner, onUnsync }: SyncDebtsModalProps) {
+export function SyncDebtsModal({ personId, personName, isShared, notOwner }: SyncDebtsModalProps) {
   const { t } = useLocalization();
-  const { isOpen, close } = useModalStates();
+  const { close } = useModalStates();
   const [link, setLink] = useState<{ text: string; copied: boolean }>();
-  const { busy, runBusy } = useBusyFlag();
-  // An answer that arrives after the panel was closed or replaced must not alert over, or close, what is shown then.
-  const shown = useRef(true);
-  shown.current = isOpen;
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
-
-  const run = (work: () => Promise<void>) =>
-    runBusy(async () => {
-      try {
-        await work();
-      } catch {
-        if (shown.current) showAlert(t("errors.unknown_error"));
-      }
-    });
-
-  const makeLink = () =>
-    run(async () => {
-      const next = invitationLink(await generateCode(personId));
-      const copied = await setClipboardText(next).then(
+  // the link is made once the service gave its code; the clipboard may still refuse it
+  const linkMaking = useMutation({
+    mutationFn: async (id: Id) => {
+      const text = invitationLink(await generateCode(id));
+      const copied = await setClipboardText(text).then(
         () => true,
         () => false,
       );
-      if (shown.current) setLink({ text: next, copied });
-    });
+      return { text, copied };
+    },
+  });
+  const unsync = useUnsync();
+  const busy = linkMaking.isPending || unsync.isPending;
+  const failed = () => showAlert(t("errors.unknown_error"));
 
-  const removeConnection = () =>
-    run(async () => {
-      await unsyncDebts(personId);
-      // The connection is gone whether or not the panel is still up, so the list must follow in either case.
-      onUnsync();
-      if (shown.current) close();
-    });
+  const makeLink = () => {
+    if (!busy) linkMaking.mutate(personId, { onSuccess: setLink, onError: failed });
+  };
+
+  const removeConnection = () => {
+    if (busy) return;
+    unsync.mutate(personId, { onSuccess: close, onError: failed });
+  };
 
   if (isShared) {
     return (
@@ -124,6 +115,7 @@ export function SyncDebtsModal({ personId, personName, isShared, notOwner, onUns
 
   return (
     <View style={styles.panel} testID="sync-debts-modal">
+      <CloseButton onPress={close} />
       <Text style={[styles.text, styles.heading]}>{`${t("sync_debts_modal.title")} ${personName}`}</Text>
       <Text style={[styles.text, styles.left]}>{t("sync_debts_modal.text_1")}</Text>
       <PrimaryButton title={t("sync_debts_modal.button_text")} loading={busy} onPress={makeLink} marginTop={15} />
@@ -133,18 +125,24 @@ export function SyncDebtsModal({ personId, personName, isShared, notOwner, onUns
 
 const styles = StyleSheet.create({
   // room at the top for the close button
-  panel: { width: 300, backgroundColor: palette.solidLight, borderRadius: 20, padding: 20, paddingTop: 40 },
-  text: { fontFamily: fonts.regular, fontSize: 15, color: palette.pure, textAlign: "center" },
+  panel: {
+    width: 300,
+    backgroundColor: palette.solidLight,
+    borderRadius: 20,
+    padding: spacing.xl,
+    paddingTop: spacing.huge,
+  },
+  text: { fontFamily: fonts.regular, fontSize: typeScale.body, color: palette.pure, textAlign: "center" },
   bold: { fontFamily: fonts.bold },
-  heading: { fontFamily: fonts.bold, fontSize: 18, marginBottom: 10 },
+  heading: { fontFamily: fonts.bold, fontSize: typeScale.subtitle, marginBottom: spacing.m },
   left: { textAlign: "left" },
   link: {
-    marginVertical: 12,
-    padding: 10,
+    marginVertical: spacing.ml,
+    padding: spacing.m,
     borderRadius: 12,
     backgroundColor: palette.smokyDark,
     color: palette.pure,
     fontFamily: fonts.regular,
-    fontSize: 14,
+    fontSize: typeScale.small,
   },
 });

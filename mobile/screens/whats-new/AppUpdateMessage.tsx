@@ -3,7 +3,9 @@ import { StyleSheet, Text, View } from "react-native";
 import { useModalStates } from "../../app/ModalStatesContex";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
+import { spacing } from "../../controls/spacing";
 import { TransparentButton } from "../../controls/TransparentButton";
+import { typeScale } from "../../controls/typography";
 import { useLocalization } from "../../locales/useLocalization";
 
 const updates = ["app_update_modal.update_1", "app_update_modal.update_2", "app_update_modal.update_3"];
@@ -39,11 +41,23 @@ const styles = StyleSheet.create({
     alignSelf: "center",
     backgroundColor: palette.solidLight,
     borderRadius: 20,
-    paddingHorizontal: 20,
-    paddingTop: 20,
-    paddingBottom: 10,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.m,
   },
-  heading: { fontFamily: fonts.semiBold, fontSize: 18, color: palette.pure, textAlign: "center", marginBottom: 12 },
-  subheading: { fontFamily: fonts.semiBold, fontSize: 15, color: palette.pure, marginTop: 20, marginBottom: 4 },
-  line: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 21, color: palette.pure },
+  heading: {
+    fontFamily: fonts.semiBold,
+    fontSize: typeScale.subtitle,
+    color: palette.pure,
+    textAlign: "center",
+    marginBottom: spacing.ml,
+  },
+  subheading: {
+    fontFamily: fonts.semiBold,
+    fontSize: typeScale.body,
+    color: palette.pure,
+    marginTop: spacing.xl,
+    marginBottom: spacing.xs,
+  },
+  line: { fontFamily: fonts.regular, fontSize: typeScale.small, lineHeight: 21, color: palette.pure },
 });

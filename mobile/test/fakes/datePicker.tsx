@@ -1,4 +1,5 @@
 import { View } from "react-native";
+
 import type { DatePickerDialogProps } from "../../platform/types";
 
 export type { DatePickerDialogProps } from "../../platform/types";

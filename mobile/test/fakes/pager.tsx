@@ -1,5 +1,6 @@
 import { Children, forwardRef, useImperativeHandle, useRef } from "react";
 import { View } from "react-native";
+
 import type { PagerHandle, PagerProps } from "../../platform/types";
 
 export type { PagerHandle, PagerProps } from "../../platform/types";
@@ -10,13 +11,12 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   ref,
 ) {
   const page = useRef(initialPage);
-  useImperativeHandle(ref, () => ({
-    setPage(next) {
-      page.current = next;
-      onPageScroll?.(next);
-      onPageSelected?.(next);
-    },
-  }));
+  const setPage = (next: number) => {
+    page.current = next;
+    onPageScroll?.(next);
+    onPageSelected?.(next);
+  };
+  useImperativeHandle(ref, () => ({ setPage, setPageWithoutAnimation: setPage }));
   return (
     <View style={style} testID={testID}>
       {Children.map(children, (child) => child)}

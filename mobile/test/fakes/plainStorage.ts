@@ -11,3 +11,6 @@ export const getItem: PlainStorage["getItem"] = async (key) => fakePlainStorage.
 export const setItem: PlainStorage["setItem"] = async (key, value) => {
   fakePlainStorage.items.set(key, value);
 };
+export const removeItem: PlainStorage["removeItem"] = async (key) => {
+  fakePlainStorage.items.delete(key);
+};

@@ -1,17 +1,20 @@
 import { createHmac, randomInt, timingSafeEqual } from "node:crypto";
+
 import type { LoginBody, RegistrationBody, UserSettings } from "@tallyo/contract";
+
 import type { AppDeps } from "../app.js";
-import { DomainError, badRequest, conflict, notFound, tooManyRequests, unauthorized } from "../errors.js";
+import { oneAtATime } from "../db/oneAtATime.js";
+import { badRequest, conflict, DomainError, notFound, tooManyRequests, unauthorized } from "../errors.js";
 import { confirmationMail, restoreMail } from "../mail/texts.js";
 import {
-  CONFIRM_LOCK_MS,
-  DAY,
-  LIMITS,
   checkPasswordLimited,
   clearEvents,
+  CONFIRM_LOCK_MS,
   countEvents,
   countRefusal,
+  DAY,
   limitKeys,
+  LIMITS,
   release,
   reserve,
   reserveOrRefuse,
@@ -19,9 +22,14 @@ import {
   takeFailedLoginPlaces,
   withHashingPlace,
 } from "./limits.js";
-import { checkNewPassword, hashPassword, temporaryPassword, verifyAgainstNothing, verifyPassword } from "./passwords.js";
+import {
+  checkNewPassword,
+  hashPassword,
+  temporaryPassword,
+  verifyAgainstNothing,
+  verifyPassword,
+} from "./passwords.js";
 import { newAccessToken, sha256Hex } from "./tokens.js";
-import { oneAtATime } from "../db/oneAtATime.js";
 import { parseSettings, type UserRow } from "./userRecord.js";
 
 const CODE_LIFETIME_MS = DAY;
@@ -48,11 +56,28 @@ export async function findById(deps: AppDeps, id: number): Promise<UserRow> {
 
 export async function issueToken(deps: AppDeps, userId: number): Promise<string> {
   const token = newAccessToken();
+  const now = deps.clock().toISOString();
   await deps.db.kysely
     .insertInto("access_tokens")
-    .values({ token_hash: sha256Hex(token), user_id: userId, created_at: deps.clock().toISOString() })
+    .values({ token_hash: sha256Hex(token), user_id: userId, created_at: now, last_used_at: now })
     .execute();
   return token;
+}
+
+/** Ends one sign-in: every instance looks tokens up in the database, so it answers 401 everywhere at once. */
+export async function logout(deps: AppDeps, tokenId: number): Promise<void> {
+  await deps.db.kysely.deleteFrom("access_tokens").where("id", "=", tokenId).execute();
+}
+
+/** Ends every sign-in of the account except the one given (null: all of them). */
+async function endOtherSessions(deps: AppDeps, userId: number, keepTokenId: number | null): Promise<void> {
+  let query = deps.db.kysely.deleteFrom("access_tokens").where("user_id", "=", userId);
+  if (keepTokenId !== null) query = query.where("id", "!=", keepTokenId);
+  await query.execute();
+}
+
+function newConfirmationCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, "0");
 }
 
 /** Keyed with the service's secret, so that a leaked table does not give the six digits away by brute force. */
@@ -68,7 +93,9 @@ function sameHex(a: string, b: string): boolean {
 
 function isUniqueViolation(error: unknown): boolean {
   const e = error as { code?: string; message?: string };
-  return e?.code === "23505" || e?.code === "SQLITE_CONSTRAINT_UNIQUE" || /UNIQUE constraint failed/.test(e?.message ?? "");
+  return (
+    e?.code === "23505" || e?.code === "SQLITE_CONSTRAINT_UNIQUE" || /UNIQUE constraint failed/.test(e?.message ?? "")
+  );
 }
 
 export async function register(
@@ -102,10 +129,13 @@ export async function register(
     throw error;
   }
 
-  const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+  const code = newConfirmationCode();
   user = await deps.db.kysely
     .updateTable("users")
-    .set({ confirm_code_hash: codeHash(deps, user.id, code), confirm_code_expires_at: new Date(now.getTime() + CODE_LIFETIME_MS).toISOString() })
+    .set({
+      confirm_code_hash: codeHash(deps, user.id, code),
+      confirm_code_expires_at: new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),
+    })
     .where("id", "=", user.id)
     .returningAll()
     .executeTakeFirstOrThrow();
@@ -113,7 +143,7 @@ export async function register(
   try {
     await deps.mailer.send({ to: email, ...confirmationMail(input.locale, code) });
   } catch (error) {
-    // The app cannot ask for the code again, so an account whose mail never left would be stuck: undo it.
+    // A registration whose first mail never left is undone, so that the person can simply register again.
     await deps.db.kysely.deleteFrom("users").where("id", "=", user.id).execute();
     throw new DomainError(502, "mail_not_sent");
   }
@@ -134,7 +164,8 @@ export async function login(
   const locked = places.accountWait !== null;
 
   const user = await findByEmail(deps, email);
-  const tempValid = !!user?.temp_password_hash && !!user.temp_password_expires_at && user.temp_password_expires_at > now.toISOString();
+  const tempValid =
+    !!user?.temp_password_hash && !!user.temp_password_expires_at && user.temp_password_expires_at > now.toISOString();
   // While the account is limited only a mailed temporary password gets in, so that restoring still helps the
   // owner of an account someone else is guessing at; without one there is nothing to check, and the refusal
   // costs no hash (the same for every address, known or not, so it tells nothing either).
@@ -175,6 +206,8 @@ export async function login(
       .where("id", "=", user.id)
       .returningAll()
       .executeTakeFirstOrThrow();
+    // Restoring is how an owner takes back an account someone else got into: nobody signed in before stays so.
+    await endOtherSessions(deps, user.id, null);
   }
   await clearEvents(deps.db, limitKeys.failedLoginAccount(email));
   return { token: await issueToken(deps, row.id), user: row };
@@ -211,7 +244,10 @@ export async function confirmEmail(deps: AppDeps, userId: number, code: string):
   if (!matches || !live) {
     // The lock lasts as long as the burst window, so when it ends the five wrong codes behind it have left the
     // window too and the next five count afresh; the daily cap keeps counting.
-    if ((await countEvents(deps.db, burstKey, LIMITS.wrongCodesBeforeLock.windowMs, now)) >= LIMITS.wrongCodesBeforeLock.max) {
+    if (
+      (await countEvents(deps.db, burstKey, LIMITS.wrongCodesBeforeLock.windowMs, now)) >=
+      LIMITS.wrongCodesBeforeLock.max
+    ) {
       await deps.db.kysely
         .updateTable("users")
         .set({ confirm_locked_until: new Date(now.getTime() + CONFIRM_LOCK_MS).toISOString() })
@@ -245,38 +281,84 @@ export async function restorePassword(deps: AppDeps, rawEmail: string, clientIp:
     // Asking changes nothing yet: the old password keeps working until this one is used.
     await deps.db.kysely
       .updateTable("users")
-      .set({ temp_password_hash: hash, temp_password_expires_at: new Date(now.getTime() + TEMP_PASSWORD_LIFETIME_MS).toISOString() })
+      .set({
+        temp_password_hash: hash,
+        temp_password_expires_at: new Date(now.getTime() + TEMP_PASSWORD_LIFETIME_MS).toISOString(),
+      })
       .where("id", "=", user.id)
       .execute();
     try {
       await deps.mailer.send({ to: email, ...restoreMail(parseSettings(user.settings).language, password) });
     } catch {
-      await deps.db.kysely.updateTable("users").set({ temp_password_hash: null, temp_password_expires_at: null }).where("id", "=", user.id).execute();
+      await deps.db.kysely
+        .updateTable("users")
+        .set({ temp_password_hash: null, temp_password_expires_at: null })
+        .where("id", "=", user.id)
+        .execute();
       throw new DomainError(502, "mail_not_sent");
     }
   });
 }
 
+/**
+ * Mails a new confirmation code, which replaces every earlier one. The wrong codes counted so far, and a lock they
+ * caused, stay as they are: asking again is no way around the lock.
+ */
+export async function resendConfirmationCode(deps: AppDeps, userId: number): Promise<void> {
+  const now = deps.clock();
+  const user = await findById(deps, userId);
+  if (user.email_verified_at) throw badRequest("email.already_confirmed");
+  const place = await reserveOrRefuse(deps.db, limitKeys.resend(userId), LIMITS.resendsPerAccount, now);
+
+  const code = newConfirmationCode();
+  // Sent before it is stored: a mail that never left costs no resend and leaves the earlier code working.
+  try {
+    await deps.mailer.send({ to: user.email, ...confirmationMail(parseSettings(user.settings).language, code) });
+  } catch {
+    await release(deps.db, place);
+    throw new DomainError(502, "mail_not_sent");
+  }
+  await deps.db.kysely
+    .updateTable("users")
+    .set({
+      confirm_code_hash: codeHash(deps, userId, code),
+      confirm_code_expires_at: new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),
+    })
+    .where("id", "=", userId)
+    .execute();
+}
+
+/** Sets the password; every other sign-in of the account ends, the one that made the change stays. */
 export async function changePassword(
   deps: AppDeps,
   userId: number,
   change: { oldPassword: string | null; newPassword: string },
   clientIp: string,
+  tokenId: number,
 ): Promise<void> {
   const user = await findById(deps, userId);
   if (user.password_hash !== null) {
     // Counted like a failed login, so that a stolen token cannot be used to test guesses of the password.
     const right =
       change.oldPassword !== null &&
-      (await checkPasswordLimited(deps.db, { email: user.email, address: clientIp, password: change.oldPassword, stored: user.password_hash }, deps.clock()));
+      (await checkPasswordLimited(
+        deps.db,
+        { email: user.email, address: clientIp, password: change.oldPassword, stored: user.password_hash },
+        deps.clock(),
+      ));
     if (!right) throw badRequest("old_password_is_incorrect");
   }
   checkNewPassword(change.newPassword);
   await deps.db.kysely
     .updateTable("users")
-    .set({ password_hash: await withHashingPlace(clientIp, () => hashPassword(change.newPassword)), temp_password_hash: null, temp_password_expires_at: null })
+    .set({
+      password_hash: await withHashingPlace(clientIp, () => hashPassword(change.newPassword)),
+      temp_password_hash: null,
+      temp_password_expires_at: null,
+    })
     .where("id", "=", userId)
     .execute();
+  await endOtherSessions(deps, userId, tokenId);
 }
 
 export async function markAsConfigured(deps: AppDeps, userId: number): Promise<void> {
@@ -291,7 +373,8 @@ export async function updateSettings(deps: AppDeps, userId: number, settings: Us
   const user = await findById(deps, userId);
   const stored = parseSettings(user.settings);
   const next: Record<string, unknown> = { ...settings };
-  if (next.googleBackupIsOn === true && stored.googleBackupIsOn !== true) next.googleBackupIsOn = stored.googleBackupIsOn ?? false;
+  if (next.googleBackupIsOn === true && stored.googleBackupIsOn !== true)
+    next.googleBackupIsOn = stored.googleBackupIsOn ?? false;
   let text: string;
   try {
     text = JSON.stringify(next);
@@ -300,5 +383,10 @@ export async function updateSettings(deps: AppDeps, userId: number, settings: Us
     throw badRequest("settings.too_large");
   }
   if (text.length > 8192) throw badRequest("settings.too_large");
-  return deps.db.kysely.updateTable("users").set({ settings: text }).where("id", "=", userId).returningAll().executeTakeFirstOrThrow();
+  return deps.db.kysely
+    .updateTable("users")
+    .set({ settings: text })
+    .where("id", "=", userId)
+    .returningAll()
+    .executeTakeFirstOrThrow();
 }

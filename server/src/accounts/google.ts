@@ -1,6 +1,7 @@
 import { OAuth2Client } from "google-auth-library";
+
 import type { AppDeps } from "../app.js";
-import { DomainError, badRequest, unauthorized } from "../errors.js";
+import { badRequest, DomainError, unauthorized } from "../errors.js";
 import { issueToken, normalizeEmail } from "./accounts.js";
 import type { UserRow } from "./userRecord.js";
 
@@ -35,7 +36,11 @@ export function googleVerifier(deps: AppDeps): (idToken: string) => Promise<Goog
       throw unauthorized("google.token_invalid");
     }
     if (!payload?.sub || !payload.email) throw unauthorized("google.token_invalid");
-    return { subject: payload.sub, email: normalizeEmail(payload.email), emailVerified: payload.email_verified === true };
+    return {
+      subject: payload.sub,
+      email: normalizeEmail(payload.email),
+      emailVerified: payload.email_verified === true,
+    };
   };
 }
 
@@ -74,7 +79,12 @@ export async function signInWithGoogle(
         .executeTakeFirstOrThrow();
     }
   } else if (!user.email_verified_at) {
-    user = await db.updateTable("users").set({ email_verified_at: now }).where("id", "=", user.id).returningAll().executeTakeFirstOrThrow();
+    user = await db
+      .updateTable("users")
+      .set({ email_verified_at: now })
+      .where("id", "=", user.id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
   }
   return { token: await issueToken(deps, user.id), user };
 }

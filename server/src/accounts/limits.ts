@@ -1,4 +1,5 @@
-import { sql, type Kysely } from "kysely";
+import { type Kysely, sql } from "kysely";
+
 import type { Db } from "../db/database.js";
 import type { Database } from "../db/schema.js";
 import { tooManyRequests } from "../errors.js";
@@ -17,6 +18,7 @@ export const LIMITS = {
   failedLoginsPerAccount: { max: 10, windowMs: 15 * MINUTE },
   failedLoginsPerAddress: { max: 100, windowMs: HOUR },
   restoresPerAccount: { max: 3, windowMs: HOUR },
+  resendsPerAccount: { max: 3, windowMs: HOUR },
   registrationsPerAddress: { max: 20, windowMs: HOUR },
   wrongCodesBeforeLock: { max: 5, windowMs: 15 * MINUTE },
   wrongCodesPerDay: { max: 20, windowMs: DAY },
@@ -70,7 +72,10 @@ async function sweep(db: Db, now: Date): Promise<void> {
   const last = lastSweep.get(db);
   if (last === undefined || Math.abs(now.getTime() - last) >= SWEEP_EVERY_MS) {
     lastSweep.set(db, now.getTime());
-    await db.kysely.deleteFrom("limit_events").where("at", "<", new Date(now.getTime() - DAY).toISOString()).execute();
+    await db.kysely
+      .deleteFrom("limit_events")
+      .where("at", "<", new Date(now.getTime() - DAY).toISOString())
+      .execute();
   }
 }
 
@@ -200,7 +205,12 @@ export interface FailedLoginPlaces {
  * (429, nothing hashed); a full account limit is answered in `accountWait`, with the address's place kept, so
  * that refused tries of a locked account still use up the address's allowance.
  */
-export async function takeFailedLoginPlaces(db: Db, email: string, address: string, now: Date): Promise<FailedLoginPlaces> {
+export async function takeFailedLoginPlaces(
+  db: Db,
+  email: string,
+  address: string,
+  now: Date,
+): Promise<FailedLoginPlaces> {
   const accountKey = limitKeys.failedLoginAccount(email);
   const addressKey = limitKeys.failedLoginAddress(address);
   const addressPlace = await reserve(db, addressKey, LIMITS.failedLoginsPerAddress, now);
@@ -210,7 +220,9 @@ export async function takeFailedLoginPlaces(db: Db, email: string, address: stri
   }
   const accountPlace = await reserve(db, accountKey, LIMITS.failedLoginsPerAccount, now);
   const accountWait =
-    accountPlace === null ? ((await secondsUntilAllowed(db, accountKey, LIMITS.failedLoginsPerAccount, now)) ?? 1) : null;
+    accountPlace === null
+      ? ((await secondsUntilAllowed(db, accountKey, LIMITS.failedLoginsPerAccount, now)) ?? 1)
+      : null;
   return {
     accountWait,
     giveBack: async () => {
@@ -224,6 +236,7 @@ export const limitKeys = {
   failedLoginAccount: (email: string) => `login-fail:account:${email}`,
   failedLoginAddress: (ip: string) => `login-fail:address:${ip}`,
   restore: (email: string) => `restore:${email}`,
+  resend: (userId: number) => `resend:${userId}`,
   registration: (ip: string) => `registration:${ip}`,
   wrongCode: (userId: number) => `wrong-code:${userId}`,
   wrongCodeBurst: (userId: number) => `wrong-code-burst:${userId}`,

@@ -1,4 +1,5 @@
-import { randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from "node:crypto";
+import { randomBytes, randomInt, scrypt, type ScryptOptions, timingSafeEqual } from "node:crypto";
+
 import { badRequest } from "../errors.js";
 
 // OWASP's scrypt settings (N=2^14, r=8, p=5: the same cost as N=2^17, p=1 at an eighth of the memory).
@@ -40,7 +41,11 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const m = /^\$scrypt\$ln=(\d+),r=(\d+),p=(\d+)\$([A-Za-z0-9+/]+)\$([A-Za-z0-9+/]+)$/.exec(stored);
   if (!m) return false;
   const expected = Buffer.from(m[5]!, "base64");
-  const key = await derive(password, Buffer.from(m[4]!, "base64"), { N: 2 ** Number(m[1]), r: Number(m[2]), p: Number(m[3]) });
+  const key = await derive(password, Buffer.from(m[4]!, "base64"), {
+    N: 2 ** Number(m[1]),
+    r: Number(m[2]),
+    p: Number(m[3]),
+  });
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 

@@ -31,6 +31,8 @@ export interface AccessTokensTable {
   token_hash: string;
   user_id: number;
   created_at: IsoInstant;
+  /** Written at most once per TOKEN_USE_STEP_MS; null until then, which counts as `created_at`. */
+  last_used_at: ColumnType<IsoInstant | null, IsoInstant | null | undefined, IsoInstant | null>;
 }
 
 export interface LimitEventsTable {

@@ -1,5 +1,6 @@
 import type { SignInAnswer, User, UserSettings } from "@tallyo/contract";
 import type { Selectable } from "kysely";
+
 import type { UsersTable } from "./tables.js";
 
 export type UserRow = Selectable<UsersTable>;

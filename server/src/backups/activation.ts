@@ -1,6 +1,6 @@
-import type { AppDeps } from "../app.js";
 import type { GoogleIdentity } from "../accounts/google.js";
 import { parseSettings, type UserRow } from "../accounts/userRecord.js";
+import type { AppDeps } from "../app.js";
 import { badRequest } from "../errors.js";
 import { DRIVE_FILE_SCOPE, redeemAuthCode } from "./googleTokens.js";
 import { seal } from "./secretBox.js";
@@ -30,7 +30,8 @@ export async function activateDriveBackups(
     .executeTakeFirst();
   // Google hands out a refresh token only at the first consent; a repeated activation by the same Google
   // account keeps the one already held.
-  if (!redeemed.refreshToken && existing?.google_subject !== identity.subject) throw badRequest("google.no_refresh_token");
+  if (!redeemed.refreshToken && existing?.google_subject !== identity.subject)
+    throw badRequest("google.no_refresh_token");
 
   const now = deps.clock().toISOString();
   return db.kysely.transaction().execute(async (trx) => {

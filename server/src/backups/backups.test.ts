@@ -1,12 +1,14 @@
 import { randomBytes } from "node:crypto";
 import { Writable } from "node:stream";
+
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { openDatabase } from "../db/database.js";
-import { startGoogleFake, type GoogleFake } from "../../test/googleFake.js";
+
+import { type DebtsUser, saveDebt, signedInUser } from "../../test/debtsApi.js";
+import { type GoogleFake, startGoogleFake } from "../../test/googleFake.js";
 import { createTestApp, describeEachDatabase, type TestApp, type TestDatabase } from "../../test/testApp.js";
-import { saveDebt, signedInUser, type DebtsUser } from "../../test/debtsApi.js";
-import { startGoogleBackendFake, type GoogleBackendFake } from "./googleBackendFake.js";
-import { runDueBackups, type BackupLog } from "./job.js";
+import { openDatabase } from "../db/database.js";
+import { type GoogleBackendFake, startGoogleBackendFake } from "./googleBackendFake.js";
+import { type BackupLog, runDueBackups } from "./job.js";
 import { startBackupScheduler } from "./scheduler.js";
 import { open } from "./secretBox.js";
 import type { BackupDocument } from "./userData.js";
@@ -55,7 +57,12 @@ describeEachDatabase("Drive backups", (database: TestDatabase) => {
   async function backedUpUser(person: string): Promise<{ user: DebtsUser; subject: string; code: string }> {
     const user = await signedInUser(t);
     const debtId = await saveDebt(user, { person, title: `${person}'s loan`, amount: "100.25" });
-    const paid = await user.post(`/api/debt/${debtId}/transaction`, { type: "reduce", amount: "0.25", comment: "first", date: "2026-03-01T10:00:00.000Z" });
+    const paid = await user.post(`/api/debt/${debtId}/transaction`, {
+      type: "reduce",
+      amount: "0.25",
+      comment: "first",
+      date: "2026-03-01T10:00:00.000Z",
+    });
     expect(paid.statusCode).toBeLessThan(300);
     const subject = `google-${person}-${randomBytes(6).toString("hex")}`;
     const code = backend.mintAuthCode(subject);
@@ -75,7 +82,11 @@ describeEachDatabase("Drive backups", (database: TestDatabase) => {
     it("keeps the refresh token only sealed, bound to its owner", async () => {
       const { user, code } = await backedUpUser("Ann");
       const refreshToken = backend.refreshTokenOf(code)!;
-      const row = await t.db.kysely.selectFrom("drive_backups").selectAll().where("user_id", "=", user.userId).executeTakeFirstOrThrow();
+      const row = await t.db.kysely
+        .selectFrom("drive_backups")
+        .selectAll()
+        .where("user_id", "=", user.userId)
+        .executeTakeFirstOrThrow();
       expect(row.refresh_token_sealed).not.toContain(refreshToken);
       expect(row.refresh_token_sealed).not.toContain(Buffer.from(refreshToken).toString("base64url"));
       expect(open(t.settings.secretKey, row.refresh_token_sealed, user.userId)).toBe(refreshToken);
@@ -84,17 +95,56 @@ describeEachDatabase("Drive backups", (database: TestDatabase) => {
     });
 
     it.each<[string, (subject: string) => { idToken: string; authCode: string }, number, string]>([
-      ["a forged ID token", (s) => ({ idToken: google.signIdToken({ sub: s }, { signWith: "unpublished" }), authCode: backend.mintAuthCode(s) }), 401, "google.token_invalid"],
-      ["a code Google refuses", (s) => ({ idToken: google.signIdToken({ sub: s }), authCode: "4/not-a-code" }), 400, "google.code_invalid"],
-      ["a code of another Google account", (s) => ({ idToken: google.signIdToken({ sub: s }), authCode: backend.mintAuthCode("someone-else") }), 400, "google.account_mismatch"],
-      ["a code without the Drive scope", (s) => ({ idToken: google.signIdToken({ sub: s }), authCode: backend.mintAuthCode(s, { scope: "openid email" }) }), 400, "google.drive_scope_missing"],
-      ["a first code without a refresh token", (s) => ({ idToken: google.signIdToken({ sub: s }), authCode: backend.mintAuthCode(s, { withRefreshToken: false }) }), 400, "google.no_refresh_token"],
+      [
+        "a forged ID token",
+        (s) => ({
+          idToken: google.signIdToken({ sub: s }, { signWith: "unpublished" }),
+          authCode: backend.mintAuthCode(s),
+        }),
+        401,
+        "google.token_invalid",
+      ],
+      [
+        "a code Google refuses",
+        (s) => ({ idToken: google.signIdToken({ sub: s }), authCode: "4/not-a-code" }),
+        400,
+        "google.code_invalid",
+      ],
+      [
+        "a code of another Google account",
+        (s) => ({ idToken: google.signIdToken({ sub: s }), authCode: backend.mintAuthCode("someone-else") }),
+        400,
+        "google.account_mismatch",
+      ],
+      [
+        "a code without the Drive scope",
+        (s) => ({
+          idToken: google.signIdToken({ sub: s }),
+          authCode: backend.mintAuthCode(s, { scope: "openid email" }),
+        }),
+        400,
+        "google.drive_scope_missing",
+      ],
+      [
+        "a first code without a refresh token",
+        (s) => ({
+          idToken: google.signIdToken({ sub: s }),
+          authCode: backend.mintAuthCode(s, { withRefreshToken: false }),
+        }),
+        400,
+        "google.no_refresh_token",
+      ],
     ])("refuses %s and leaves the backup off", async (_case, body, status, message) => {
       const user = await signedInUser(t);
       const res = await activate(user, body(`sub-${user.userId}`));
       expect(res.statusCode).toBe(status);
       expect(res.json()).toEqual({ message });
-      const settings = await t.app.inject({ method: "POST", url: "/api/updateSettings", headers: user.headers, payload: { settings: { googleBackupIsOn: true } } });
+      const settings = await t.app.inject({
+        method: "POST",
+        url: "/api/updateSettings",
+        headers: user.headers,
+        payload: { settings: { googleBackupIsOn: true } },
+      });
       expect(settings.json().settings.googleBackupIsOn).toBe(false);
       expect(await t.db.kysely.selectFrom("drive_backups").selectAll().execute()).toEqual([]);
     });
@@ -105,9 +155,16 @@ describeEachDatabase("Drive backups", (database: TestDatabase) => {
       const ann = await backedUpUser("Ann");
       const bob = await backedUpUser("Bob");
       // Bob's debt with Ann's person becomes shared with Ann's account: Ann sees it, but it is Bob's data.
-      const bobPeople = await t.db.kysely.selectFrom("people").select("id").where("user_id", "=", bob.user.userId).execute();
+      const bobPeople = await t.db.kysely
+        .selectFrom("people")
+        .select("id")
+        .where("user_id", "=", bob.user.userId)
+        .execute();
       const invite = await bob.user.post("/api/syncDebts/generateCode", { personId: bobPeople[0]!.id });
-      const accepted = await ann.user.post("/api/syncDebts/acceptInvitation", { code: invite.json(), personName: "Bobby" });
+      const accepted = await ann.user.post("/api/syncDebts/acceptInvitation", {
+        code: invite.json(),
+        personName: "Bobby",
+      });
       expect(accepted.statusCode).toBe(204);
 
       expect(await run()).toEqual({ backedUp: 2, failed: 0 });
@@ -116,14 +173,19 @@ describeEachDatabase("Drive backups", (database: TestDatabase) => {
       expect(annFile.people.map((p) => p.name).sort()).toEqual(["Ann", "Bobby"]);
       expect(annFile.debts).toHaveLength(1);
       expect(annFile.debts[0]).toMatchObject({ title: "Ann's loan", total_amount: "100.25", left_amount: "100" });
-      expect(annFile.debts[0]!.history.map((h) => [h.type, h.amount])).toEqual([["increase", "100.25"], ["reduce", "0.25"]]);
+      expect(annFile.debts[0]!.history.map((h) => [h.type, h.amount])).toEqual([
+        ["increase", "100.25"],
+        ["reduce", "0.25"],
+      ]);
       expect(annFile.shared_connections).toEqual([expect.objectContaining({ role: "invited" })]);
       const annText = JSON.stringify(annFile);
       expect(annText).not.toContain("Bob's loan");
       expect(annText).not.toContain(bob.user.email);
 
       const bobFile = latestFile(bob.subject);
-      expect(bobFile.shared_connections).toEqual([expect.objectContaining({ role: "inviter", person_id: bobPeople[0]!.id })]);
+      expect(bobFile.shared_connections).toEqual([
+        expect.objectContaining({ role: "inviter", person_id: bobPeople[0]!.id }),
+      ]);
       expect(JSON.stringify(bobFile)).not.toContain("Ann's loan");
       expect(JSON.stringify(bobFile)).not.toContain("Bobby");
     });
@@ -164,7 +226,10 @@ describeEachDatabase("Drive backups", (database: TestDatabase) => {
         return push(...items);
       };
       try {
-        expect(await runDueBackups({ settings: t.settings, db: t.db, clock: t.clock.now, log }, stop.signal)).toEqual({ backedUp: 1, failed: 0 });
+        expect(await runDueBackups({ settings: t.settings, db: t.db, clock: t.clock.now, log }, stop.signal)).toEqual({
+          backedUp: 1,
+          failed: 0,
+        });
       } finally {
         delete (backend.uploads as { push?: unknown }).push;
       }
@@ -210,7 +275,11 @@ describeEachDatabase("Drive backups", (database: TestDatabase) => {
       const lines: string[] = [];
       const stream = new Writable({ write: (chunk, _e, done) => void (lines.push(String(chunk)), done()) });
       await t.close();
-      t = await createTestApp({ database, env: { ...backend.env, LOG_LEVEL: "trace" }, logger: { stream, level: "trace" } });
+      t = await createTestApp({
+        database,
+        env: { ...backend.env, LOG_LEVEL: "trace" },
+        logger: { stream, level: "trace" },
+      });
       const user = await signedInUser(t);
       const code = backend.mintAuthCode("logged-sub");
       const idToken = google.signIdToken({ sub: "logged-sub" });

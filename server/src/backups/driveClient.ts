@@ -49,7 +49,11 @@ export async function writeBackupFile(
   if (previousFileId) {
     const response = await send(
       `${base}/upload/drive/v3/files/${encodeURIComponent(previousFileId)}?uploadType=media&fields=id`,
-      { method: "PATCH", headers: { authorization: `Bearer ${accessToken}`, "content-type": "application/json; charset=UTF-8" }, body: content },
+      {
+        method: "PATCH",
+        headers: { authorization: `Bearer ${accessToken}`, "content-type": "application/json; charset=UTF-8" },
+        body: content,
+      },
     );
     if (response.ok) return fileIdOf(response);
     if (response.status !== 404) throw new DriveUploadFailed(response.status);

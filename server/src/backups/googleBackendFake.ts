@@ -1,5 +1,6 @@
-import http from "node:http";
 import { randomBytes } from "node:crypto";
+import http from "node:http";
+
 import type { GoogleFake } from "../../test/googleFake.js";
 import { DRIVE_FILE_SCOPE } from "./googleTokens.js";
 
@@ -32,7 +33,10 @@ function multipartContent(body: string): string {
   // metadata part first, then the file
   const parts = body.split(/--[^\r\n]+\r\n/).filter((p) => p.includes("\r\n\r\n"));
   const file = parts[1] ?? "";
-  return file.slice(file.indexOf("\r\n\r\n") + 4).replace(/\r\n--[^\r\n]+--\r\n$/, "").replace(/\r\n$/, "");
+  return file
+    .slice(file.indexOf("\r\n\r\n") + 4)
+    .replace(/\r\n--[^\r\n]+--\r\n$/, "")
+    .replace(/\r\n$/, "");
 }
 
 export async function startGoogleBackendFake(google: GoogleFake): Promise<GoogleBackendFake> {
@@ -52,7 +56,11 @@ export async function startGoogleBackendFake(google: GoogleFake): Promise<Google
       const code = codes.get(form.get("code") ?? "");
       if (!code || code.used) return { status: 400, json: { error: "invalid_grant" } };
       code.used = true;
-      const json: Record<string, unknown> = { access_token: "unused", scope: code.scope, id_token: unsignedIdToken(code.subject) };
+      const json: Record<string, unknown> = {
+        access_token: "unused",
+        scope: code.scope,
+        id_token: unsignedIdToken(code.subject),
+      };
       if (code.withRefreshToken) {
         const refreshToken = `1//refresh-${randomBytes(12).toString("hex")}`;
         refreshTokens.set(refreshToken, { subject: code.subject, revoked: false });
@@ -84,7 +92,11 @@ export async function startGoogleBackendFake(google: GoogleFake): Promise<Google
       const own = files.get(subject) ?? new Map<string, string>();
       files.set(subject, own);
       const url = new URL(request.url ?? "/", "http://drive");
-      if (request.method === "POST" && url.pathname === "/upload/drive/v3/files" && url.searchParams.get("uploadType") === "multipart") {
+      if (
+        request.method === "POST" &&
+        url.pathname === "/upload/drive/v3/files" &&
+        url.searchParams.get("uploadType") === "multipart"
+      ) {
         const fileId = `file-${randomBytes(6).toString("hex")}`;
         const content = multipartContent(body);
         own.set(fileId, content);

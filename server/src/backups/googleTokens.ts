@@ -1,5 +1,5 @@
+import { badRequest, DomainError } from "../errors.js";
 import type { Settings } from "../settings.js";
-import { DomainError, badRequest } from "../errors.js";
 
 export const DRIVE_FILE_SCOPE = "https://www.googleapis.com/auth/drive.file";
 
@@ -13,13 +13,19 @@ export interface RedeemedCode {
 
 /** Raised when Google refuses a refresh token (revoked, expired, client changed); says nothing of the token. */
 export class RefreshTokenRefused extends Error {
-  constructor(readonly status: number, readonly reason: string) {
+  constructor(
+    readonly status: number,
+    readonly reason: string,
+  ) {
     super(`Google refused the refresh token (${status} ${reason})`);
     this.name = "RefreshTokenRefused";
   }
 }
 
-async function postForm(settings: Settings, form: Record<string, string>): Promise<{ status: number; body: Record<string, unknown> }> {
+async function postForm(
+  settings: Settings,
+  form: Record<string, string>,
+): Promise<{ status: number; body: Record<string, unknown> }> {
   let response: Response;
   try {
     response = await fetch(settings.googleTokenUrl, {
@@ -50,7 +56,9 @@ function clientCredentials(settings: Settings): { client_id: string; client_secr
 function subjectOf(idToken: unknown): string | null {
   if (typeof idToken !== "string") return null;
   try {
-    const payload = JSON.parse(Buffer.from(idToken.split(".")[1] ?? "", "base64url").toString("utf8")) as { sub?: unknown };
+    const payload = JSON.parse(Buffer.from(idToken.split(".")[1] ?? "", "base64url").toString("utf8")) as {
+      sub?: unknown;
+    };
     return typeof payload.sub === "string" ? payload.sub : null;
   } catch {
     return null;

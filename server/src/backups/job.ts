@@ -1,8 +1,8 @@
-import type { Db } from "../db/database.js";
 import { parseSettings } from "../accounts/userRecord.js";
+import type { Db } from "../db/database.js";
 import type { Settings } from "../settings.js";
 import { DriveUploadFailed, writeBackupFile } from "./driveClient.js";
-import { RefreshTokenRefused, accessTokenFor } from "./googleTokens.js";
+import { accessTokenFor, RefreshTokenRefused } from "./googleTokens.js";
 import { open } from "./secretBox.js";
 import { collectUserData } from "./userData.js";
 
@@ -44,8 +44,15 @@ async function claimDue(db: Db, today: string): Promise<Claimed[]> {
     let due = trx
       .selectFrom("drive_backups")
       .innerJoin("users", "users.id", "drive_backups.user_id")
-      .select(["drive_backups.user_id", "drive_backups.refresh_token_sealed", "drive_backups.drive_file_id", "users.settings"])
-      .where((eb) => eb.or([eb("drive_backups.attempted_day", "is", null), eb("drive_backups.attempted_day", "<", today)]))
+      .select([
+        "drive_backups.user_id",
+        "drive_backups.refresh_token_sealed",
+        "drive_backups.drive_file_id",
+        "users.settings",
+      ])
+      .where((eb) =>
+        eb.or([eb("drive_backups.attempted_day", "is", null), eb("drive_backups.attempted_day", "<", today)]),
+      )
       .orderBy("drive_backups.user_id")
       .limit(BATCH);
     if (db.dialect === "postgres") due = due.forUpdate("drive_backups").skipLocked();
@@ -76,7 +83,12 @@ async function backUp(deps: BackupJobDeps, row: Claimed): Promise<void> {
   const accessToken = await accessTokenFor(settings, refreshToken);
   const now = deps.clock();
   const document = await collectUserData(db, row.user_id, now);
-  const fileId = await writeBackupFile(settings.googleDriveUrl, accessToken, row.drive_file_id, JSON.stringify(document));
+  const fileId = await writeBackupFile(
+    settings.googleDriveUrl,
+    accessToken,
+    row.drive_file_id,
+    JSON.stringify(document),
+  );
   await db.kysely
     .updateTable("drive_backups")
     .set({ drive_file_id: fileId, backed_up_at: now.toISOString() })
@@ -102,7 +114,11 @@ export async function runDueBackups(deps: BackupJobDeps, stop?: AbortSignal): Pr
     if (batch.length === 0) break;
     for (const [index, row] of batch.entries()) {
       if (stop?.aborted) {
-        await unclaim(deps.db, today, batch.slice(index).map((r) => r.user_id));
+        await unclaim(
+          deps.db,
+          today,
+          batch.slice(index).map((r) => r.user_id),
+        );
         break;
       }
       // Turning the setting off stops the backups; the authorisation stays for a later "Enable".
@@ -114,7 +130,10 @@ export async function runDueBackups(deps: BackupJobDeps, stop?: AbortSignal): Pr
       } catch (error) {
         report.failed += 1;
         backupResults.failed += 1;
-        deps.log.warn({ userId: row.user_id, reason: reasonOf(error) }, "drive backup failed; it is tried again tomorrow");
+        deps.log.warn(
+          { userId: row.user_id, reason: reasonOf(error) },
+          "drive backup failed; it is tried again tomorrow",
+        );
       }
     }
   }

@@ -1,8 +1,9 @@
-import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { ActivateDriveBackupsBody, ErrorAnswer, User } from "@tallyo/contract";
+import type { FastifyInstance } from "fastify";
+
 import { googleVerifier } from "../accounts/google.js";
 import { requireUser } from "../accounts/requireUser.js";
-import { ActivateDriveBackupsBody, ErrorAnswer, User } from "@tallyo/contract";
 import { userRecord } from "../accounts/userRecord.js";
 import { activateDriveBackups } from "./activation.js";
 

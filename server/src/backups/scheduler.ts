@@ -1,4 +1,4 @@
-import { runDueBackups, type BackupJobDeps } from "./job.js";
+import { type BackupJobDeps, runDueBackups } from "./job.js";
 
 export const CHECK_EVERY_MS = 60 * 60 * 1000;
 
@@ -17,7 +17,9 @@ export function startBackupScheduler(deps: BackupJobDeps, everyMs = CHECK_EVERY_
   const tick = () => {
     if (running || stopping.signal.aborted) return;
     running = runDueBackups(deps, stopping.signal)
-      .catch((error: unknown) => deps.log.warn({ reason: error instanceof Error ? error.name : "unknown" }, "drive backup run failed"))
+      .catch((error: unknown) =>
+        deps.log.warn({ reason: error instanceof Error ? error.name : "unknown" }, "drive backup run failed"),
+      )
       .finally(() => {
         running = null;
       });

@@ -1,4 +1,4 @@
-import { toBigInt, type Db } from "../db/database.js";
+import { type Db, toBigInt } from "../db/database.js";
 import { formatAmount } from "../money.js";
 
 export interface BackupDocument {
@@ -21,7 +21,14 @@ export interface BackupDocument {
     total_amount: string;
     left_amount: string;
     created_at: string;
-    history: { id: number; type: "increase" | "reduce"; amount: string; comment: string | null; date: string; created_at: string }[];
+    history: {
+      id: number;
+      type: "increase" | "reduce";
+      amount: string;
+      comment: string | null;
+      date: string;
+      created_at: string;
+    }[];
   }[];
   /**
    * The user's side of each shared connection: which of their people it links and in which direction. The other

@@ -1,6 +1,8 @@
 import fs from "node:fs";
 import path from "node:path";
+
 import BetterSqlite3 from "better-sqlite3";
+
 import { loadDatabaseUrl, repoRoot, SettingsError } from "../settings.js";
 
 /**
@@ -34,7 +36,9 @@ function main(): void {
     throw error;
   }
   if (!url.startsWith("sqlite:") || url === "sqlite::memory:") {
-    console.error("tallyo: DATABASE_URL is PostgreSQL: back it up with pg_dump, e.g. pg_dump --format=custom --file=tallyo.dump \"$DATABASE_URL\" (see README)");
+    console.error(
+      'tallyo: DATABASE_URL is PostgreSQL: back it up with pg_dump, e.g. pg_dump --format=custom --file=tallyo.dump "$DATABASE_URL" (see README)',
+    );
     process.exit(2);
   }
   const stamp = new Date().toISOString().replace(/[:.]/g, "-");

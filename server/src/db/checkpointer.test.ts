@@ -2,8 +2,10 @@ import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+
 import { sql } from "kysely";
 import { afterAll, describe, expect, it } from "vitest";
+
 import { openDatabase } from "./database.js";
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tallyo-checkpoint-"));
@@ -44,7 +46,10 @@ describe("the SQLite write-ahead log", () => {
       const db = await openDatabase(${JSON.stringify(`sqlite:${file}`)});
       await db.close();
       console.log("closed");`;
-    const run = spawnSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], { encoding: "utf8", timeout: 30_000 });
+    const run = spawnSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], {
+      encoding: "utf8",
+      timeout: 30_000,
+    });
     expect(run.stdout.trim()).toBe("closed");
     expect(run.status).toBe(0);
     // Closed to the end, the last connection folds the log into the file and removes it.

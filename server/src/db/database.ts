@@ -1,21 +1,23 @@
 import fs from "node:fs";
 import path from "node:path";
+
 import BetterSqlite3 from "better-sqlite3";
-import pg from "pg";
 import {
   Kysely,
-  PostgresDialect,
-  SqliteDialect,
-  type SqliteDatabase,
   type KyselyPlugin,
   type PluginTransformQueryArgs,
   type PluginTransformResultArgs,
+  PostgresDialect,
   type QueryResult,
   type RootOperationNode,
+  type SqliteDatabase,
+  SqliteDialect,
   type UnknownRow,
 } from "kysely";
-import type { Database } from "./schema.js";
+import pg from "pg";
+
 import { FALLBACK_CHECKPOINT_PAGES, startCheckpointer } from "./checkpointer.js";
+import type { Database } from "./schema.js";
 
 export interface Db {
   kysely: Kysely<Database>;
@@ -92,7 +94,9 @@ const STATEMENTS_KEPT = 500;
  * text again on every prepare, which costs more than running a small indexed query. Safe to reuse, because Kysely
  * runs one statement at a time on the one connection and reads each to its end.
  */
-function keepingStatements(sqlite: BetterSqlite3.Database): Omit<SqliteDatabase, "prepare"> & { prepare(text: string): BetterSqlite3.Statement } {
+function keepingStatements(
+  sqlite: BetterSqlite3.Database,
+): Omit<SqliteDatabase, "prepare"> & { prepare(text: string): BetterSqlite3.Statement } {
   const statements = new Map<string, BetterSqlite3.Statement>();
   return {
     close: () => void sqlite.close(),

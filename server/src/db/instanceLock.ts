@@ -19,7 +19,12 @@ export function holdInstanceLock(databaseFile: string): void {
   } catch (error) {
     lock.close();
     if ((error as { code?: string }).code === "SQLITE_BUSY") {
-      throw new Error(`another instance of the service already runs on ${databaseFile}; several instances need PostgreSQL`);
+      throw new Error(
+        `another instance of the service already runs on ${databaseFile}; several instances need PostgreSQL`,
+        {
+          cause: error,
+        },
+      );
     }
     throw error;
   }

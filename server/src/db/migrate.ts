@@ -1,4 +1,5 @@
-import { sql, type Kysely } from "kysely";
+import { type Kysely, sql } from "kysely";
+
 import type { Db } from "./database.js";
 import { migrations } from "./migrations/index.js";
 
@@ -19,14 +20,18 @@ export async function migrate(db: Db): Promise<string[]> {
       .addColumn("name", "text", (c) => c.primaryKey())
       .addColumn("run_at", "text", (c) => c.notNull())
       .execute();
-    const done = new Set((await k.selectFrom("schema_migrations").select("name").execute()).map((r: { name: string }) => r.name));
+    const done = new Set(
+      (await k.selectFrom("schema_migrations").select("name").execute()).map((r: { name: string }) => r.name),
+    );
     const ran: string[] = [];
     for (const [name, migration] of Object.entries(migrations)) {
       if (done.has(name)) continue;
       try {
         await migration.up(k);
       } catch (error) {
-        throw new Error(`migration ${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+        throw new Error(`migration ${name} failed: ${error instanceof Error ? error.message : String(error)}`, {
+          cause: error,
+        });
       }
       await k.insertInto("schema_migrations").values({ name, run_at: new Date().toISOString() }).execute();
       ran.push(name);
@@ -40,7 +45,9 @@ export async function pendingMigrations(db: Db): Promise<string[]> {
   const k = db.kysely as unknown as Kysely<any>;
   let done: Set<string>;
   try {
-    done = new Set((await k.selectFrom("schema_migrations").select("name").execute()).map((r: { name: string }) => r.name));
+    done = new Set(
+      (await k.selectFrom("schema_migrations").select("name").execute()).map((r: { name: string }) => r.name),
+    );
   } catch {
     return Object.keys(migrations);
   }

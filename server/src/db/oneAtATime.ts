@@ -1,4 +1,5 @@
 import { sql } from "kysely";
+
 import type { Db } from "./database.js";
 
 const queues = new WeakMap<Db, Map<string, Promise<unknown>>>();

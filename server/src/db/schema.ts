@@ -1,7 +1,7 @@
 import type { AccountsTables } from "../accounts/tables.js";
+import type { BackupsTables } from "../backups/tables.js";
 import type { DebtsTables } from "../debts/tables.js";
 import type { SharingTables } from "../sharing/tables.js";
-import type { BackupsTables } from "../backups/tables.js";
 
 /**
  * The whole database, one interface per feature folder.

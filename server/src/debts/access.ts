@@ -1,4 +1,5 @@
 import type { Transaction } from "kysely";
+
 import { type Db, toBigInt } from "../db/database.js";
 import type { Database } from "../db/schema.js";
 import { notFound } from "../errors.js";

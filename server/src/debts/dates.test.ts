@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { DomainError } from "../errors.js";
 import { parseBodyDate, parsePathDate } from "./dates.js";
 
@@ -15,7 +16,12 @@ describe("the long local date form", () => {
     ["Sat Mar 07 2026 00:10:00 GMT+0530", "2026-03-06T18:40:00.000Z", 330, "2026-03-07"],
     ["Sun Feb 29 2032 12:00:00 GMT+0000", "2032-02-29T12:00:00.000Z", 0, "2032-02-29"],
     ["Tue Mar 07 2026 14:05:00 GMT+0100", "2026-03-07T13:05:00.000Z", 60, "2026-03-07"],
-    ["Sat Mar 07 2026 14:05:00 GMT+0100 (Central European Standard Time)", "2026-03-07T13:05:00.000Z", 60, "2026-03-07"],
+    [
+      "Sat Mar 07 2026 14:05:00 GMT+0100 (Central European Standard Time)",
+      "2026-03-07T13:05:00.000Z",
+      60,
+      "2026-03-07",
+    ],
   ])("%s is the instant %s and still the picked day", (text, iso, offsetMinutes, day) => {
     const instant = parsePathDate(text);
     expect(instant.toISOString()).toBe(iso);
@@ -51,12 +57,17 @@ describe("dates in bodies", () => {
     expect(parseBodyDate(text).toISOString()).toBe(iso);
   });
 
-  it.each(["2026-03-07", "2026-02-30T10:00:00Z", "2026-03-07T13:05:00", "yesterday", "",
+  it.each([
+    "2026-03-07",
+    "2026-02-30T10:00:00Z",
+    "2026-03-07T13:05:00",
+    "yesterday",
+    "",
     // Outside the years 0001-9999, either as written or in UTC: such texts would sort wrongly once stored.
-    "0000-06-01T10:00:00Z", "9999-12-31T23:00:00-05:00", "0001-01-01T00:30:00+01:00"])(
-    "%j is refused as date.invalid",
-    (text) => {
-      expect(() => parseBodyDate(text)).toThrow("date.invalid");
-    },
-  );
+    "0000-06-01T10:00:00Z",
+    "9999-12-31T23:00:00-05:00",
+    "0001-01-01T00:30:00+01:00",
+  ])("%j is refused as date.invalid", (text) => {
+    expect(() => parseBodyDate(text)).toThrow("date.invalid");
+  });
 });

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DebtFilter, DebtType, Person } from "@tallyo/contract";
+import { afterAll, beforeAll, expect, it } from "vitest";
+
+import { type DebtsUser, FEB_1, findDebt, getDebts, JAN_1, saveDebt, signedInUser } from "../../test/debtsApi.js";
 import { createTestApp, describeEachDatabase, type TestApp } from "../../test/testApp.js";
-import { FEB_1, findDebt, getDebts, JAN_1, saveDebt, signedInUser, type DebtsUser } from "../../test/debtsApi.js";
 
 describeEachDatabase("saving a debt", (database) => {
   let t: TestApp;
@@ -13,7 +14,13 @@ describeEachDatabase("saving a debt", (database) => {
   afterAll(() => t.close());
 
   it("creates the debt under a new person and answers it in the list with every field", async () => {
-    const id = await saveDebt(user, { person: "Bea", type: "credit", amount: "12,5", currency: "€ cash", title: "Rent" });
+    const id = await saveDebt(user, {
+      person: "Bea",
+      type: "credit",
+      amount: "12,5",
+      currency: "€ cash",
+      title: "Rent",
+    });
     const groups = await getDebts(user, "credit");
     expect(groups).toEqual([
       {
@@ -48,7 +55,9 @@ describeEachDatabase("saving a debt", (database) => {
   });
 
   it("makes one person when several saves name the same new person at once", async () => {
-    const ids = await Promise.all(Array.from({ length: 6 }, (_, i) => saveDebt(user, { person: "Newcomer", title: `n${i}` })));
+    const ids = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => saveDebt(user, { person: "Newcomer", title: `n${i}` })),
+    );
     const [group] = (await getDebts(user, "debit")).filter((g) => g.person_name === "Newcomer");
     expect(group!.debts.map((d) => d.id).sort()).toEqual([...ids].sort());
     expect(new Set(group!.debts.map((d) => d.person.id)).size).toBe(1);
@@ -62,7 +71,14 @@ describeEachDatabase("saving a debt", (database) => {
     ["a start date that is not ISO 8601", { start_date: "01/02/2026" }, "date.invalid"],
   ])("refuses %s with %s", async (_case, fields, message) => {
     const res = await user.post("/api/debt", {
-      person: "Dee", type: "debit", amount: "1", currency: "USD", start_date: JAN_1, end_date: FEB_1, title: "T", ...fields,
+      person: "Dee",
+      type: "debit",
+      amount: "1",
+      currency: "USD",
+      start_date: JAN_1,
+      end_date: FEB_1,
+      title: "T",
+      ...fields,
     });
     expect([res.statusCode, res.json()]).toEqual([400, { message }]);
   });
@@ -75,7 +91,14 @@ describeEachDatabase("saving a debt", (database) => {
     ["end_date", { end_date: undefined }],
   ])("refuses a bad or missing %s with a message that names it", async (field, fields) => {
     const res = await user.post("/api/debt", {
-      person: "Dee", type: "debit", amount: "1", currency: "USD", start_date: JAN_1, end_date: FEB_1, title: "T", ...fields,
+      person: "Dee",
+      type: "debit",
+      amount: "1",
+      currency: "USD",
+      start_date: JAN_1,
+      end_date: FEB_1,
+      title: "T",
+      ...fields,
     });
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toContain(field);
@@ -83,7 +106,11 @@ describeEachDatabase("saving a debt", (database) => {
   });
 
   it("answers 401 without a bearer token", async () => {
-    const res = await t.app.inject({ method: "GET", url: "/api/debts?type=debit", headers: { "api-token": t.settings.apiToken } });
+    const res = await t.app.inject({
+      method: "GET",
+      url: "/api/debts?type=debit",
+      headers: { "api-token": t.settings.apiToken },
+    });
     expect(res.statusCode).toBe(401);
   });
 });
@@ -91,7 +118,10 @@ describeEachDatabase("saving a debt", (database) => {
 describeEachDatabase("the debt lists", (database) => {
   let t: TestApp;
   let user: DebtsUser;
-  const ids = {} as Record<"zoeOld" | "adam" | "zoeNew" | "paid" | "overpaid" | "archivedPaid" | "zero" | "borrowed", number>;
+  const ids = {} as Record<
+    "zoeOld" | "adam" | "zoeNew" | "paid" | "overpaid" | "archivedPaid" | "zero" | "borrowed",
+    number
+  >;
   beforeAll(async () => {
     t = await createTestApp({ database });
     user = await signedInUser(t);
@@ -103,7 +133,11 @@ describeEachDatabase("the debt lists", (database) => {
     ids.archivedPaid = await saveDebt(user, { person: "Zoe", title: "archived and paid", amount: "7" });
     ids.zero = await saveDebt(user, { person: "Bo", title: "zero", amount: "0" });
     ids.borrowed = await saveDebt(user, { person: "Adam", type: "credit", title: "borrowed" });
-    for (const [id, amount] of [[ids.paid, "7"], [ids.overpaid, "9"], [ids.archivedPaid, "7"]] as const) {
+    for (const [id, amount] of [
+      [ids.paid, "7"],
+      [ids.overpaid, "9"],
+      [ids.archivedPaid, "7"],
+    ] as const) {
       await user.post(`/api/debt/${id}/transaction`, { type: "reduce", amount, comment: "", date: JAN_1 });
     }
     await user.post(`/api/debt/${ids.archivedPaid}/archive`);
@@ -114,8 +148,23 @@ describeEachDatabase("the debt lists", (database) => {
     (await getDebts(user, type, filter)).map((g) => [g.person_name, g.debts.map((d) => d.title)]);
 
   it.each([
-    ["active", undefined, [["Adam", ["adam"]], ["Zoe", ["new", "old"]]]],
-    ["paid off (left at or below 0, not archived)", "paidOff", [["Adam", ["paid"]], ["Bo", ["zero"]], ["Zoe", ["overpaid"]]]],
+    [
+      "active",
+      undefined,
+      [
+        ["Adam", ["adam"]],
+        ["Zoe", ["new", "old"]],
+      ],
+    ],
+    [
+      "paid off (left at or below 0, not archived)",
+      "paidOff",
+      [
+        ["Adam", ["paid"]],
+        ["Bo", ["zero"]],
+        ["Zoe", ["overpaid"]],
+      ],
+    ],
     ["archived, whatever is left", "archived", [["Zoe", ["archived and paid"]]]],
   ] as const)("lists the %s debits grouped by name, newest first", async (_case, filter, expected) => {
     expect(await titles("debit", filter)).toEqual(expected);
@@ -127,10 +176,16 @@ describeEachDatabase("the debt lists", (database) => {
 
   it("moves a debt to the archived list and back", async () => {
     expect((await user.post(`/api/debt/${ids.adam}/archive`)).statusCode).toBe(204);
-    expect(await titles("debit", "archived")).toEqual([["Adam", ["adam"]], ["Zoe", ["archived and paid"]]]);
+    expect(await titles("debit", "archived")).toEqual([
+      ["Adam", ["adam"]],
+      ["Zoe", ["archived and paid"]],
+    ]);
     expect((await findDebt(user, ids.adam)).archived).toBe(true);
     expect((await user.post(`/api/debt/${ids.adam}/unarchive`)).statusCode).toBe(204);
-    expect(await titles("debit")).toEqual([["Adam", ["adam"]], ["Zoe", ["new", "old"]]]);
+    expect(await titles("debit")).toEqual([
+      ["Adam", ["adam"]],
+      ["Zoe", ["new", "old"]],
+    ]);
   });
 
   it.each([["type=loan"], ["type=debit&filter=all"], [""]])("refuses the query %j", async (query) => {
@@ -164,20 +219,24 @@ describeEachDatabase("changing one field of a debt", (database) => {
     ["a number sign", "#1 loan"],
     ["a percent sign", "100% mine %41"],
     ["all of them", " a/b?c#d%e "],
-    ["a Cyrillic title of 150 letters", "Долг за квартиру и коммунальные услуги, март и апрель, ".repeat(3).slice(0, 150)],
+    [
+      "a Cyrillic title of 150 letters",
+      "Долг за квартиру и коммунальные услуги, март и апрель, ".repeat(3).slice(0, 150),
+    ],
   ])("stores a title with %s whole", async (_case, title) => {
     const res = await user.post(`/api/debt/${id}/title/${encodeURIComponent(title)}`);
     expect(res.statusCode).toBe(204);
     expect((await findDebt(user, id)).title).toBe(title);
   });
 
-  it.each([["a slash", "R$/€"], ["a percent sign", "%"], ["blanks", "US dollars"]])(
-    "stores a currency with %s whole",
-    async (_case, currency) => {
-      expect((await user.post(`/api/debt/${id}/currency/${encodeURIComponent(currency)}`)).statusCode).toBe(204);
-      expect((await findDebt(user, id)).currency).toBe(currency);
-    },
-  );
+  it.each([
+    ["a slash", "R$/€"],
+    ["a percent sign", "%"],
+    ["blanks", "US dollars"],
+  ])("stores a currency with %s whole", async (_case, currency) => {
+    expect((await user.post(`/api/debt/${id}/currency/${encodeURIComponent(currency)}`)).statusCode).toBe(204);
+    expect((await findDebt(user, id)).currency).toBe(currency);
+  });
 
   it.each([
     ["start-date", "start_date", "Sat Mar 07 2026 14:05:00 GMT+0100", "2026-03-07T13:05:00.000Z"],

@@ -1,4 +1,5 @@
 import type { NewDebtBody } from "@tallyo/contract";
+
 import type { Db } from "../db/database.js";
 import { conflict, notFound } from "../errors.js";
 import { parseAmount } from "../money.js";
@@ -46,11 +47,7 @@ export async function createDebt(db: Db, userId: number, input: NewDebtBody, now
 }
 
 export type DebtChange =
-  | { title: string }
-  | { currency: string }
-  | { start_date: string }
-  | { end_date: string }
-  | { archived: 0 | 1 };
+  { title: string } | { currency: string } | { start_date: string } | { end_date: string } | { archived: 0 | 1 };
 
 /** Replaces one field of one of the user's debts. */
 export async function changeDebt(db: Db, userId: number, debtId: number, change: DebtChange): Promise<void> {
@@ -65,6 +62,10 @@ export async function changeDebt(db: Db, userId: number, debtId: number, change:
 
 /** The history goes with the debt (ON DELETE CASCADE). */
 export async function deleteDebt(db: Db, userId: number, debtId: number): Promise<void> {
-  const result = await db.kysely.deleteFrom("debts").where("id", "=", debtId).where("user_id", "=", userId).executeTakeFirst();
+  const result = await db.kysely
+    .deleteFrom("debts")
+    .where("id", "=", debtId)
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
   if (result.numDeletedRows === 0n) throw notFound();
 }

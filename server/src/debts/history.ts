@@ -1,11 +1,12 @@
 import type { HistoryItem, HistoryItemChangeBody, HistoryItemType, NewTransactionBody } from "@tallyo/contract";
-import { sql, type RawBuilder, type Transaction } from "kysely";
+import { type RawBuilder, sql, type Transaction } from "kysely";
+
 import { type Db, type SqliteDirect, toBigInt } from "../db/database.js";
 import type { Database } from "../db/schema.js";
 import { badRequest, notFound } from "../errors.js";
-import { AMOUNT_LIMIT, SIGNIFICANT_DIGITS, checkTotal, parsePositiveAmount, toJsonNumber } from "../money.js";
-import { parseBodyDate } from "./dates.js";
+import { AMOUNT_LIMIT, checkTotal, parsePositiveAmount, SIGNIFICANT_DIGITS, toJsonNumber } from "../money.js";
 import { type LockedDebt, lockOwnDebt } from "./access.js";
+import { parseBodyDate } from "./dates.js";
 
 /**
  * Rewrites a debt's cached totals from its whole history: total is the sum of increases, left is total minus the
@@ -43,7 +44,8 @@ async function writeTotals(trx: Transaction<Database>, debtId: number, total: bi
  */
 function movedTotals(locked: LockedDebt, type: HistoryItemType, delta: bigint): { total: bigint; reduced: bigint } {
   const reduced = locked.total - locked.left;
-  const moved = type === "increase" ? { total: locked.total + delta, reduced } : { total: locked.total, reduced: reduced + delta };
+  const moved =
+    type === "increase" ? { total: locked.total + delta, reduced } : { total: locked.total, reduced: reduced + delta };
   checkTotal(moved.total);
   checkTotal(moved.reduced);
   // What is left is answered too (the app pays a debt off with it), so it obeys the same bounds.
@@ -51,7 +53,13 @@ function movedTotals(locked: LockedDebt, type: HistoryItemType, delta: bigint): 
   return moved;
 }
 
-async function moveTotals(trx: Transaction<Database>, debtId: number, locked: LockedDebt, type: HistoryItemType, delta: bigint): Promise<void> {
+async function moveTotals(
+  trx: Transaction<Database>,
+  debtId: number,
+  locked: LockedDebt,
+  type: HistoryItemType,
+  delta: bigint,
+): Promise<void> {
   const { total, reduced } = movedTotals(locked, type, delta);
   await writeTotals(trx, debtId, total, reduced);
 }
@@ -71,7 +79,9 @@ async function canRead(db: Db, userId: number, debtId: number): Promise<boolean>
   const shared = await db.kysely
     .selectFrom("debts")
     .innerJoin("connections", (join) =>
-      join.onRef("connections.inviter_person_id", "=", "debts.person_id").onRef("connections.inviter_user_id", "=", "debts.user_id"),
+      join
+        .onRef("connections.inviter_person_id", "=", "debts.person_id")
+        .onRef("connections.inviter_user_id", "=", "debts.user_id"),
     )
     .select("debts.id")
     .where("debts.id", "=", debtId)
@@ -94,9 +104,21 @@ export async function listHistory(db: Db, userId: number, debtId: number): Promi
   return rows.map((row) => ({ ...row, amount: toJsonNumber(toBigInt(row.amount)) }));
 }
 
-export async function addTransaction(db: Db, userId: number, debtId: number, input: NewTransactionBody, now: Date): Promise<void> {
+export async function addTransaction(
+  db: Db,
+  userId: number,
+  debtId: number,
+  input: NewTransactionBody,
+  now: Date,
+): Promise<void> {
   const amount = parsePositiveAmount(input.amount);
-  const record = { type: input.type, amount, comment: input.comment ?? null, date: parseBodyDate(input.date).toISOString(), createdAt: now.toISOString() };
+  const record = {
+    type: input.type,
+    amount,
+    comment: input.comment ?? null,
+    date: parseBodyDate(input.date).toISOString(),
+    createdAt: now.toISOString(),
+  };
   if (db.sqlite) return addTransactionOnSqlite(db.sqlite, userId, debtId, record);
   return addTransactionInOneStatement(db, userId, debtId, record);
 }
@@ -110,7 +132,8 @@ interface NewRecord {
 }
 
 const OWN_DEBT_TOTALS = "select total_amount, left_amount from debts where id = ? and user_id = ?";
-const INSERT_RECORD = "insert into debt_history (debt_id, type, amount, comment, date, created_at) values (?, ?, ?, ?, ?, ?)";
+const INSERT_RECORD =
+  "insert into debt_history (debt_id, type, amount, comment, date, created_at) values (?, ?, ?, ?, ?, ?)";
 const WRITE_TOTALS = "update debts set total_amount = ?, left_amount = ? where id = ?";
 
 /**
@@ -118,11 +141,21 @@ const WRITE_TOTALS = "update debts set total_amount = ?, left_amount = ? where i
  * in one synchronous transaction (SQLite runs one write at a time, so the totals read stay current until the
  * update). The same checks and the same rows as every other history write.
  */
-function addTransactionOnSqlite(sqlite: SqliteDirect, userId: number, debtId: number, record: NewRecord): Promise<void> {
+function addTransactionOnSqlite(
+  sqlite: SqliteDirect,
+  userId: number,
+  debtId: number,
+  record: NewRecord,
+): Promise<void> {
   return sqlite.transaction((statement) => {
-    const row = statement(OWN_DEBT_TOTALS).get(debtId, userId) as { total_amount: bigint; left_amount: bigint } | undefined;
+    const row = statement(OWN_DEBT_TOTALS).get(debtId, userId) as
+      { total_amount: bigint; left_amount: bigint } | undefined;
     if (!row) throw notFound();
-    const { total, reduced } = movedTotals({ total: toBigInt(row.total_amount), left: toBigInt(row.left_amount) }, record.type, record.amount);
+    const { total, reduced } = movedTotals(
+      { total: toBigInt(row.total_amount), left: toBigInt(row.left_amount) },
+      record.type,
+      record.amount,
+    );
     statement(INSERT_RECORD).run(debtId, record.type, record.amount, record.comment, record.date, record.createdAt);
     statement(WRITE_TOTALS).run(total, total - reduced, debtId);
   });
@@ -136,7 +169,8 @@ function fitsAnAnswerSql(expression: RawBuilder<unknown>): RawBuilder<unknown> {
   const value = sql`(${expression})`;
   const limit = sql`${AMOUNT_LIMIT}::bigint`;
   const bounds = [0, 1, 2, 3].map(
-    (zeros) => sql`(abs(${value}) < ${10n ** BigInt(SIGNIFICANT_DIGITS + zeros)}::bigint and ${value} % ${10n ** BigInt(zeros)}::bigint = 0)`,
+    (zeros) =>
+      sql`(abs(${value}) < ${10n ** BigInt(SIGNIFICANT_DIGITS + zeros)}::bigint and ${value} % ${10n ** BigInt(zeros)}::bigint = 0)`,
   );
   return sql`(${value} < ${limit} and ${value} > -${limit} and (${sql.join(bounds, sql` or `)}))`;
 }
@@ -168,7 +202,12 @@ async function addTransactionInOneStatement(db: Db, userId: number, debtId: numb
     select count(*) as added from added`.execute(db.kysely);
   if (Number(rows[0]!.added) === 1) return;
   // Nothing was written: the debt is not one of the user's, or its totals would pass the limit.
-  const own = await db.kysely.selectFrom("debts").select("id").where("id", "=", debtId).where("user_id", "=", userId).executeTakeFirst();
+  const own = await db.kysely
+    .selectFrom("debts")
+    .select("id")
+    .where("id", "=", debtId)
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
   throw own ? badRequest("amount.invalid") : notFound();
 }
 
@@ -193,13 +232,22 @@ async function lockOwnItem(trx: Transaction<Database>, db: Db, userId: number, i
     .executeTakeFirst();
   if (!owner) throw notFound();
   const debt = await lockOwnDebt(trx, db.dialect, userId, owner.debt_id);
-  const item = await trx.selectFrom("debt_history").select(["type", "amount"]).where("id", "=", itemId).executeTakeFirst();
+  const item = await trx
+    .selectFrom("debt_history")
+    .select(["type", "amount"])
+    .where("id", "=", itemId)
+    .executeTakeFirst();
   if (!item) throw notFound();
   return { debtId: owner.debt_id, debt, type: item.type, amount: toBigInt(item.amount) };
 }
 
 /** The type of a record never changes; amount, comment and date do. */
-export async function updateHistoryItem(db: Db, userId: number, itemId: number, change: HistoryItemChangeBody): Promise<void> {
+export async function updateHistoryItem(
+  db: Db,
+  userId: number,
+  itemId: number,
+  change: HistoryItemChangeBody,
+): Promise<void> {
   const amount = parsePositiveAmount(change.amount);
   const date = parseBodyDate(change.date).toISOString();
   await db.kysely.transaction().execute(async (trx) => {

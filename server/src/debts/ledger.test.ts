@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { HistoryItem as Item, HistoryItemType } from "@tallyo/contract";
+import { afterAll, beforeAll, expect, it } from "vitest";
+
+import { type DebtsUser, findDebt, JAN_1, saveDebt, signedInUser } from "../../test/debtsApi.js";
 import { createTestApp, describeEachDatabase, type TestApp } from "../../test/testApp.js";
-import { findDebt, JAN_1, saveDebt, signedInUser, type DebtsUser } from "../../test/debtsApi.js";
 
 describeEachDatabase("the ledger", (database) => {
   let t: TestApp;
@@ -38,7 +39,11 @@ describeEachDatabase("the ledger", (database) => {
   it.each([
     ["a new increase of 20", { kind: "add", type: "increase", amount: "20" }, { total: 120, left: 90 }],
     ["a new reduce of 20", { kind: "add", type: "reduce", amount: "20" }, { total: 100, left: 50 }],
-    ["an increase edited from 100 to 150", { kind: "edit", target: "increase", amount: "150" }, { total: 150, left: 120 }],
+    [
+      "an increase edited from 100 to 150",
+      { kind: "edit", target: "increase", amount: "150" },
+      { total: 150, left: 120 },
+    ],
     ["a reduce edited from 30 to 10", { kind: "edit", target: "reduce", amount: "10" }, { total: 100, left: 90 }],
     ["the increase of 100 deleted", { kind: "delete", target: "increase" }, { total: 0, left: -30 }],
     ["the reduce of 30 deleted", { kind: "delete", target: "reduce" }, { total: 100, left: 100 }],
@@ -51,7 +56,11 @@ describeEachDatabase("the ledger", (database) => {
       change.kind === "add"
         ? await transact(id, change.type, change.amount)
         : change.kind === "edit"
-          ? await user.put(`/api/debt/history/${target!.id}`, { amount: change.amount, comment: null, date: target!.date })
+          ? await user.put(`/api/debt/history/${target!.id}`, {
+              amount: change.amount,
+              comment: null,
+              date: target!.date,
+            })
           : await user.del(`/api/debt/history/${target!.id}`);
     expect(res.statusCode).toBe(204);
     expect(await totals(id)).toEqual(expected);
@@ -74,14 +83,22 @@ describeEachDatabase("the ledger", (database) => {
   it("keeps the totals equal to the history after a long mixed sequence", async () => {
     const id = await saveDebt(user, { amount: "1" });
     const steps: [HistoryItemType, string][] = [
-      ["increase", "2.5"], ["reduce", "0,75"], ["increase", "0.000001"], ["reduce", "1"], ["increase", "10"],
+      ["increase", "2.5"],
+      ["reduce", "0,75"],
+      ["increase", "0.000001"],
+      ["reduce", "1"],
+      ["increase", "10"],
     ];
     for (const [type, amount] of steps) await transact(id, type, amount);
     const items = await history(id);
     await user.del(`/api/debt/history/${items.find((i) => i.amount === 10)!.id}`);
     const rest = await history(id);
-    const increases = rest.filter((i) => i.type === "increase").reduce((s, i) => s + BigInt(Math.round(i.amount * 1e6)), 0n);
-    const reduces = rest.filter((i) => i.type === "reduce").reduce((s, i) => s + BigInt(Math.round(i.amount * 1e6)), 0n);
+    const increases = rest
+      .filter((i) => i.type === "increase")
+      .reduce((s, i) => s + BigInt(Math.round(i.amount * 1e6)), 0n);
+    const reduces = rest
+      .filter((i) => i.type === "reduce")
+      .reduce((s, i) => s + BigInt(Math.round(i.amount * 1e6)), 0n);
     expect(await totals(id)).toEqual({ total: Number(increases) / 1e6, left: Number(increases - reduces) / 1e6 });
     expect(await totals(id)).toEqual({ total: 3.500001, left: 1.750001 });
   });
@@ -115,16 +132,17 @@ describeEachDatabase("the ledger", (database) => {
     expect(await totals(id)).toEqual({ total: 5, left: 1 });
   });
 
-  it.each([
-    ["abc"], ["1e3"], ["-5"], ["0"], ["1.1234567"], ["1 000"], ["1000000000000"],
-  ])("refuses a transaction of %j with amount.invalid and changes nothing", async (amount) => {
-    const id = await saveDebt(user, { amount: "5" });
-    const res = await transact(id, "increase", amount);
-    expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ message: "amount.invalid" });
-    expect(await history(id)).toHaveLength(1);
-    expect(await totals(id)).toEqual({ total: 5, left: 5 });
-  });
+  it.each([["abc"], ["1e3"], ["-5"], ["0"], ["1.1234567"], ["1 000"], ["1000000000000"]])(
+    "refuses a transaction of %j with amount.invalid and changes nothing",
+    async (amount) => {
+      const id = await saveDebt(user, { amount: "5" });
+      const res = await transact(id, "increase", amount);
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ message: "amount.invalid" });
+      expect(await history(id)).toHaveLength(1);
+      expect(await totals(id)).toEqual({ total: 5, left: 5 });
+    },
+  );
 
   it("refuses a change that would take the total past the amount limit", async () => {
     const id = await saveDebt(user, { amount: "999999999999" });
@@ -152,7 +170,13 @@ describeEachDatabase("the ledger", (database) => {
 
   it("refuses an amount of 16 or more significant digits, which its JSON number could not carry", async () => {
     const res = await user.post("/api/debt", {
-      person: "Ann", type: "debit", amount: "999999999999.999999", currency: "USD", start_date: JAN_1, end_date: JAN_1, title: "Loan",
+      person: "Ann",
+      type: "debit",
+      amount: "999999999999.999999",
+      currency: "USD",
+      start_date: JAN_1,
+      end_date: JAN_1,
+      title: "Loan",
     });
     expect([res.statusCode, res.json()]).toEqual([400, { message: "amount.invalid" }]);
   });
@@ -161,28 +185,45 @@ describeEachDatabase("the ledger", (database) => {
   it.each([
     ["an increase", "100000000000", "increase", "0.000001", { total: 100000000000, left: 100000000000 }],
     ["a reduce", "100000000000", "reduce", "0.000001", { total: 100000000000, left: 100000000000 }],
-  ] as const)("refuses %s that would leave a total beyond 15 significant digits, and writes no record", async (_case, opening, type, amount, expected) => {
-    const id = await saveDebt(user, { amount: opening });
-    const res = await transact(id, type, amount);
-    expect([res.statusCode, res.json()]).toEqual([400, { message: "amount.invalid" }]);
-    expect(await totals(id)).toEqual(expected);
-    expect(await history(id)).toHaveLength(1);
-  });
+  ] as const)(
+    "refuses %s that would leave a total beyond 15 significant digits, and writes no record",
+    async (_case, opening, type, amount, expected) => {
+      const id = await saveDebt(user, { amount: opening });
+      const res = await transact(id, type, amount);
+      expect([res.statusCode, res.json()]).toEqual([400, { message: "amount.invalid" }]);
+      expect(await totals(id)).toEqual(expected);
+      expect(await history(id)).toHaveLength(1);
+    },
+  );
 
   it("refuses an edit that would leave what is left beyond 15 significant digits", async () => {
     const id = await saveDebt(user, { amount: "100000000000" });
     expect((await transact(id, "reduce", "1")).statusCode).toBe(204);
     const reduce = (await history(id)).find((i) => i.type === "reduce")!;
-    const res = await user.put(`/api/debt/history/${reduce.id}`, { amount: "0.000001", comment: null, date: reduce.date });
+    const res = await user.put(`/api/debt/history/${reduce.id}`, {
+      amount: "0.000001",
+      comment: null,
+      date: reduce.date,
+    });
     expect([res.statusCode, res.json()]).toEqual([400, { message: "amount.invalid" }]);
     expect(await totals(id)).toEqual({ total: 100000000000, left: 99999999999 });
   });
 
   it("refuses a transaction with a malformed date or type", async () => {
     const id = await saveDebt(user);
-    const badDate = await user.post(`/api/debt/${id}/transaction`, { type: "reduce", amount: "1", comment: "", date: "soon" });
+    const badDate = await user.post(`/api/debt/${id}/transaction`, {
+      type: "reduce",
+      amount: "1",
+      comment: "",
+      date: "soon",
+    });
     expect([badDate.statusCode, badDate.json()]).toEqual([400, { message: "date.invalid" }]);
-    const badType = await user.post(`/api/debt/${id}/transaction`, { type: "gift", amount: "1", comment: "", date: JAN_1 });
+    const badType = await user.post(`/api/debt/${id}/transaction`, {
+      type: "gift",
+      amount: "1",
+      comment: "",
+      date: JAN_1,
+    });
     expect(badType.statusCode).toBe(400);
     expect(badType.json().message).toMatch(/type/);
   });

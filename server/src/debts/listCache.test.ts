@@ -1,11 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { HistoryItem, Person, PersonGroup } from "@tallyo/contract";
-import type { FastifyInstance } from "fastify";
 import type { DebtType } from "@tallyo/contract";
-import { buildApp } from "../app.js";
-import { createTestApp, describeEachDatabase, type TestApp } from "../../test/testApp.js";
-import { findDebt, saveDebt, signedInUser, type DebtsUser } from "../../test/debtsApi.js";
+import type { FastifyInstance } from "fastify";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+
+import { type DebtsUser, findDebt, saveDebt, signedInUser } from "../../test/debtsApi.js";
 import { duringOpenWrite } from "../../test/openWrite.js";
+import { createTestApp, describeEachDatabase, type TestApp } from "../../test/testApp.js";
+import { buildApp } from "../app.js";
 import { DebtListCache } from "./listCache.js";
 import { type DebtFilter, listDebts } from "./queries.js";
 
@@ -74,24 +75,106 @@ describeEachDatabase("cached debt lists", (database) => {
   type Write = (p: Pair) => Promise<{ statusCode: number }>;
   // Each write changes what the named sides see in at least one of their lists.
   it.each<[string, Write, ("lender" | "borrower")[]]>([
-    ["a transaction on the shared debt", (p) => p.lender.post(`/api/debt/${p.shared}/transaction`, { type: "reduce", amount: "10", comment: null, date: "2026-01-05T10:00:00.000Z" }), ["lender", "borrower"]],
-    ["a transaction on an unshared debt", (p) => p.lender.post(`/api/debt/${p.unshared}/transaction`, { type: "increase", amount: "1", comment: null, date: "2026-01-05T10:00:00.000Z" }), ["lender"]],
-    ["an edited record", (p) => p.lender.put(`/api/debt/history/${p.opening}`, { amount: "55", date: "2026-01-01T10:00:00.000Z" }), ["lender", "borrower"]],
+    [
+      "a transaction on the shared debt",
+      (p) =>
+        p.lender.post(`/api/debt/${p.shared}/transaction`, {
+          type: "reduce",
+          amount: "10",
+          comment: null,
+          date: "2026-01-05T10:00:00.000Z",
+        }),
+      ["lender", "borrower"],
+    ],
+    [
+      "a transaction on an unshared debt",
+      (p) =>
+        p.lender.post(`/api/debt/${p.unshared}/transaction`, {
+          type: "increase",
+          amount: "1",
+          comment: null,
+          date: "2026-01-05T10:00:00.000Z",
+        }),
+      ["lender"],
+    ],
+    [
+      "an edited record",
+      (p) => p.lender.put(`/api/debt/history/${p.opening}`, { amount: "55", date: "2026-01-01T10:00:00.000Z" }),
+      ["lender", "borrower"],
+    ],
     ["a deleted record", (p) => p.lender.del(`/api/debt/history/${p.opening}`), ["lender", "borrower"]],
-    ["a new debt with the shared person", (p) => p.lender.post("/api/debt", { person: "Bob", type: "debit", amount: "7", currency: "EUR", start_date: "2026-01-01T10:00:00.000Z", end_date: "2026-02-01T10:00:00.000Z", title: "Taxi" }), ["lender", "borrower"]],
-    ["a new debt of the borrower", (p) => p.borrower.post("/api/debt", { person: "Lena", type: "debit", amount: "3", currency: "EUR", start_date: "2026-01-01T10:00:00.000Z", end_date: "2026-02-01T10:00:00.000Z", title: "Coffee" }), ["borrower"]],
+    [
+      "a new debt with the shared person",
+      (p) =>
+        p.lender.post("/api/debt", {
+          person: "Bob",
+          type: "debit",
+          amount: "7",
+          currency: "EUR",
+          start_date: "2026-01-01T10:00:00.000Z",
+          end_date: "2026-02-01T10:00:00.000Z",
+          title: "Taxi",
+        }),
+      ["lender", "borrower"],
+    ],
+    [
+      "a new debt of the borrower",
+      (p) =>
+        p.borrower.post("/api/debt", {
+          person: "Lena",
+          type: "debit",
+          amount: "3",
+          currency: "EUR",
+          start_date: "2026-01-01T10:00:00.000Z",
+          end_date: "2026-02-01T10:00:00.000Z",
+          title: "Coffee",
+        }),
+      ["borrower"],
+    ],
     ["a new title", (p) => p.lender.post(`/api/debt/${p.shared}/title/Opera`), ["lender", "borrower"]],
     ["a new currency", (p) => p.lender.post(`/api/debt/${p.shared}/currency/GBP`), ["lender", "borrower"]],
-    ["a new start date", (p) => p.lender.post(`/api/debt/${p.shared}/start-date/2025-12-01T10:00:00.000Z`), ["lender", "borrower"]],
-    ["a new end date", (p) => p.lender.post(`/api/debt/${p.shared}/end-date/2026-06-01T10:00:00.000Z`), ["lender", "borrower"]],
+    [
+      "a new start date",
+      (p) => p.lender.post(`/api/debt/${p.shared}/start-date/2025-12-01T10:00:00.000Z`),
+      ["lender", "borrower"],
+    ],
+    [
+      "a new end date",
+      (p) => p.lender.post(`/api/debt/${p.shared}/end-date/2026-06-01T10:00:00.000Z`),
+      ["lender", "borrower"],
+    ],
     ["archiving", (p) => p.lender.post(`/api/debt/${p.shared}/archive`), ["lender", "borrower"]],
     ["a deleted debt", (p) => p.lender.del(`/api/debt/${p.shared}`), ["lender", "borrower"]],
-    ["the lender renaming the shared person", (p) => p.lender.post(`/api/person/${p.bob}/name`, { name: "Robert" }), ["lender", "borrower"]],
-    ["the borrower renaming the lender", (p) => p.borrower.post(`/api/person/${p.lena}/name`, { name: "Helena" }), ["borrower"]],
-    ["a debt moved onto the shared person", (p) => p.lender.post(`/api/debt/${p.unshared}/reassign`, { newPersonId: p.bob }), ["lender", "borrower"]],
-    ["a debt moved off the shared person", (p) => p.lender.post(`/api/debt/${p.shared}/reassign`, { newPersonId: p.carol }), ["lender", "borrower"]],
-    ["the lender ending the connection", (p) => p.lender.post("/api/syncDebts/unsync", { personId: p.bob }), ["lender", "borrower"]],
-    ["the borrower ending the connection", (p) => p.borrower.post("/api/syncDebts/unsync", { personId: p.lena }), ["lender", "borrower"]],
+    [
+      "the lender renaming the shared person",
+      (p) => p.lender.post(`/api/person/${p.bob}/name`, { name: "Robert" }),
+      ["lender", "borrower"],
+    ],
+    [
+      "the borrower renaming the lender",
+      (p) => p.borrower.post(`/api/person/${p.lena}/name`, { name: "Helena" }),
+      ["borrower"],
+    ],
+    [
+      "a debt moved onto the shared person",
+      (p) => p.lender.post(`/api/debt/${p.unshared}/reassign`, { newPersonId: p.bob }),
+      ["lender", "borrower"],
+    ],
+    [
+      "a debt moved off the shared person",
+      (p) => p.lender.post(`/api/debt/${p.shared}/reassign`, { newPersonId: p.carol }),
+      ["lender", "borrower"],
+    ],
+    [
+      "the lender ending the connection",
+      (p) => p.lender.post("/api/syncDebts/unsync", { personId: p.bob }),
+      ["lender", "borrower"],
+    ],
+    [
+      "the borrower ending the connection",
+      (p) => p.borrower.post("/api/syncDebts/unsync", { personId: p.lena }),
+      ["lender", "borrower"],
+    ],
   ])("after %s, every list of both sides is current", async (_name, write, changed) => {
     const pair = await connectedPair();
     const before = { lender: await lists(pair.lender), borrower: await lists(pair.borrower) };
@@ -110,7 +193,9 @@ describeEachDatabase("cached debt lists", (database) => {
     const borrower = await signedInUser(t);
     const debt = await saveDebt(lender, { person: "Bob", amount: "40" });
     const before = { lender: await lists(lender), borrower: await lists(borrower) };
-    const code = (await lender.post("/api/syncDebts/generateCode", { personId: (await findDebt(lender, debt)).person.id })).json() as string;
+    const code = (
+      await lender.post("/api/syncDebts/generateCode", { personId: (await findDebt(lender, debt)).person.id })
+    ).json() as string;
     expect((await borrower.post("/api/syncDebts/acceptInvitation", { code, personName: "Lena" })).statusCode).toBe(204);
     expect(await lists(lender)).not.toEqual(before.lender);
     expect(await lists(borrower)).not.toEqual(before.borrower);
@@ -123,15 +208,22 @@ describeEachDatabase("cached debt lists", (database) => {
     for (const round of [1, 2]) {
       const annList = (await ann.get(address("debit", undefined))).json() as PersonGroup[];
       const benList = (await ben.get(address("debit", undefined))).json() as PersonGroup[];
-      expect(annList[0]!.debts.map((d) => d.title), `round ${round}`).toEqual(["Ann's"]);
-      expect(benList[0]!.debts.map((d) => d.title), `round ${round}`).toEqual(["Ben's"]);
+      expect(
+        annList[0]!.debts.map((d) => d.title),
+        `round ${round}`,
+      ).toEqual(["Ann's"]);
+      expect(
+        benList[0]!.debts.map((d) => d.title),
+        `round ${round}`,
+      ).toEqual(["Ben's"]);
     }
   });
 
   it("a list asked while another write is open waits for it, and is never kept under the version of a write rolled back", async () => {
     const user = await signedInUser(t);
     const debt = await saveDebt(user, { person: "Bob", amount: "40", title: "Rent" });
-    const title = async () => ((await user.get(address("debit", undefined))).json() as PersonGroup[])[0]!.debts[0]!.title;
+    const title = async () =>
+      ((await user.get(address("debit", undefined))).json() as PersonGroup[])[0]!.debts[0]!.title;
     expect(await title()).toBe("Rent");
 
     // The list is asked for while a write of its debt is open; it must wait rather than read inside that write.
@@ -152,10 +244,20 @@ describeEachDatabase("cached debt lists", (database) => {
     it("the second instance sees writes made through the first", async () => {
       const user = await signedInUser(t);
       const debt = await saveDebt(user, { amount: "40" });
-      const read = async () => (await other.inject({ method: "GET", url: address("debit", undefined), headers: user.headers })).json();
+      const read = async () =>
+        (await other.inject({ method: "GET", url: address("debit", undefined), headers: user.headers })).json();
       const before = await read();
       expect(await read()).toEqual(before);
-      expect((await user.post(`/api/debt/${debt}/transaction`, { type: "reduce", amount: "15", comment: null, date: "2026-01-05T10:00:00.000Z" })).statusCode).toBe(204);
+      expect(
+        (
+          await user.post(`/api/debt/${debt}/transaction`, {
+            type: "reduce",
+            amount: "15",
+            comment: null,
+            date: "2026-01-05T10:00:00.000Z",
+          })
+        ).statusCode,
+      ).toBe(204);
       expect(await read()).toEqual(JSON.parse(JSON.stringify(await listDebts(t.db, user.userId, "debit", undefined))));
       expect(await read()).not.toEqual(before);
     });
@@ -179,11 +281,16 @@ describe("the list cache's bound", () => {
     const oneAnswer = Buffer.byteLength(JSON.stringify(await listDebts(t.db, users[0]!.userId, "debit", undefined)));
     const cache = new DebtListCache(oneAnswer * 4.5);
     const ask = (i: number) =>
-      cache.answer(t.db, { id: users[i]!.userId, listVersion: 1n }, "debit", undefined, (groups) => JSON.stringify(groups));
+      cache.answer(t.db, { id: users[i]!.userId, listVersion: 1n }, "debit", undefined, (groups) =>
+        JSON.stringify(groups),
+      );
     for (const round of [0, 1]) {
       for (let i = 0; i < users.length; i++) {
         const body = JSON.parse((await ask(i)).toString("utf8")) as PersonGroup[];
-        expect(body.map((g) => g.person_name), `round ${round}`).toEqual([`Person ${i}`]);
+        expect(
+          body.map((g) => g.person_name),
+          `round ${round}`,
+        ).toEqual([`Person ${i}`]);
         expect(cache.size).toBeLessThanOrEqual(oneAnswer * 4.5);
       }
     }
@@ -195,8 +302,11 @@ describe("the list cache's bound", () => {
     await saveDebt(user, { person: "Old" });
     const cache = new DebtListCache();
     const ask = (version: bigint) =>
-      cache.answer(t.db, { id: user.userId, listVersion: version }, "debit", undefined, (groups) => JSON.stringify(groups));
-    const names = async (version: bigint) => (JSON.parse((await ask(version)).toString()) as PersonGroup[]).map((g) => g.person_name);
+      cache.answer(t.db, { id: user.userId, listVersion: version }, "debit", undefined, (groups) =>
+        JSON.stringify(groups),
+      );
+    const names = async (version: bigint) =>
+      (JSON.parse((await ask(version)).toString()) as PersonGroup[]).map((g) => g.person_name);
     expect(await names(5n)).toEqual(["Old"]);
     await saveDebt(user, { person: "New" });
     // Read under version 4 (a request that started earlier): the list is read again, but version 5's answer stays.

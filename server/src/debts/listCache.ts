@@ -1,4 +1,5 @@
 import type { DebtType, PersonGroup } from "@tallyo/contract";
+
 import type { Db } from "../db/database.js";
 import { type DebtFilter, listDebts } from "./queries.js";
 

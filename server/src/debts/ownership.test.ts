@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, expect, it } from "vitest";
 import type { HistoryItem, Person } from "@tallyo/contract";
+import { afterAll, beforeAll, expect, it } from "vitest";
+
+import { type DebtsUser, findDebt, JAN_1, saveDebt, signedInUser } from "../../test/debtsApi.js";
 import { createTestApp, describeEachDatabase, type TestApp } from "../../test/testApp.js";
-import { findDebt, JAN_1, saveDebt, signedInUser, type DebtsUser } from "../../test/debtsApi.js";
 
 /** Every route that takes an id, aimed by a stranger at the owner's debt, history record or person. */
 describeEachDatabase("another user's ids", (database) => {
@@ -27,15 +28,24 @@ describeEachDatabase("another user's ids", (database) => {
 
   const routes: [string, (u: DebtsUser) => ReturnType<DebtsUser["get"]>][] = [
     ["GET debt history", (u) => u.get(`/api/debt/${debtId}/history`)],
-    ["POST transaction", (u) => u.post(`/api/debt/${debtId}/transaction`, { type: "reduce", amount: "1", comment: "", date: JAN_1 })],
+    [
+      "POST transaction",
+      (u) => u.post(`/api/debt/${debtId}/transaction`, { type: "reduce", amount: "1", comment: "", date: JAN_1 }),
+    ],
     ["PUT history record", (u) => u.put(`/api/debt/history/${itemId}`, { amount: "1", comment: null, date: JAN_1 })],
     ["DELETE history record", (u) => u.del(`/api/debt/history/${itemId}`)],
     ["POST archive", (u) => u.post(`/api/debt/${debtId}/archive`)],
     ["POST unarchive", (u) => u.post(`/api/debt/${debtId}/unarchive`)],
     ["POST title", (u) => u.post(`/api/debt/${debtId}/title/taken`)],
     ["POST currency", (u) => u.post(`/api/debt/${debtId}/currency/XXX`)],
-    ["POST start date", (u) => u.post(`/api/debt/${debtId}/start-date/${encodeURIComponent("Sat Mar 07 2026 14:05:00 GMT+0100")}`)],
-    ["POST end date", (u) => u.post(`/api/debt/${debtId}/end-date/${encodeURIComponent("Sat Mar 07 2026 14:05:00 GMT+0100")}`)],
+    [
+      "POST start date",
+      (u) => u.post(`/api/debt/${debtId}/start-date/${encodeURIComponent("Sat Mar 07 2026 14:05:00 GMT+0100")}`),
+    ],
+    [
+      "POST end date",
+      (u) => u.post(`/api/debt/${debtId}/end-date/${encodeURIComponent("Sat Mar 07 2026 14:05:00 GMT+0100")}`),
+    ],
     ["POST reassign of the debt", (u) => u.post(`/api/debt/${debtId}/reassign`, { newPersonId: strangersPersonId })],
     ["POST reassign to the person", (u) => u.post(`/api/debt/${strangersDebtId}/reassign`, { newPersonId: personId })],
     ["POST person name", (u) => u.post(`/api/person/${personId}/name`, { name: "Renamed" })],

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, expect, it } from "vitest";
 import type { Person } from "@tallyo/contract";
+import { afterAll, beforeAll, expect, it } from "vitest";
+
+import { type DebtsUser, findDebt, getDebts, saveDebt, signedInUser } from "../../test/debtsApi.js";
 import { createTestApp, describeEachDatabase, type TestApp } from "../../test/testApp.js";
-import { findDebt, getDebts, saveDebt, signedInUser, type DebtsUser } from "../../test/debtsApi.js";
 
 describeEachDatabase("people", (database) => {
   let t: TestApp;

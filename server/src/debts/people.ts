@@ -1,5 +1,6 @@
 import type { Person } from "@tallyo/contract";
 import type { Kysely, Transaction } from "kysely";
+
 import type { Db } from "../db/database.js";
 import type { Database } from "../db/schema.js";
 import { conflict, notFound } from "../errors.js";
@@ -41,11 +42,20 @@ export async function findOrCreatePerson(trx: Executor, userId: number, name: st
  * there would mix the two in one group, so the name stays the connection's alone.
  */
 export async function isSharedLender(trx: Executor, personId: number): Promise<boolean> {
-  const row = await trx.selectFrom("connections").select("id").where("invited_person_id", "=", personId).executeTakeFirst();
+  const row = await trx
+    .selectFrom("connections")
+    .select("id")
+    .where("invited_person_id", "=", personId)
+    .executeTakeFirst();
   return row !== undefined;
 }
 
-export async function nameIsTaken(trx: Executor, userId: number, name: string, exceptPersonId?: number): Promise<boolean> {
+export async function nameIsTaken(
+  trx: Executor,
+  userId: number,
+  name: string,
+  exceptPersonId?: number,
+): Promise<boolean> {
   let query = trx.selectFrom("people").select("id").where("user_id", "=", userId).where("name", "=", name);
   if (exceptPersonId !== undefined) query = query.where("id", "!=", exceptPersonId);
   return (await query.executeTakeFirst()) !== undefined;
@@ -54,7 +64,9 @@ export async function nameIsTaken(trx: Executor, userId: number, name: string, e
 /** A unique-constraint failure on either database: the name was taken between our check and our write. */
 export function isUniqueViolation(error: unknown): boolean {
   const e = error as { code?: string; message?: string };
-  return e?.code === "23505" || e?.code === "SQLITE_CONSTRAINT_UNIQUE" || /UNIQUE constraint failed/.test(e?.message ?? "");
+  return (
+    e?.code === "23505" || e?.code === "SQLITE_CONSTRAINT_UNIQUE" || /UNIQUE constraint failed/.test(e?.message ?? "")
+  );
 }
 
 export async function renamePerson(db: Db, userId: number, personId: number, name: string): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Debt, DebtsQuery, DebtType, PersonGroup } from "@tallyo/contract";
 import type { CompiledQuery, SelectQueryBuilder } from "kysely";
+
 import { type Db, type KeptStatement, type SqliteDirect, toBigInt } from "../db/database.js";
 import type { Database } from "../db/schema.js";
 import { toJsonNumber } from "../money.js";
@@ -84,7 +85,9 @@ function sharedDebtsQuery(db: Db, userId: number, filter: DebtFilter) {
     db.kysely
       .selectFrom("connections")
       .innerJoin("debts", (join) =>
-        join.onRef("debts.person_id", "=", "connections.inviter_person_id").onRef("debts.user_id", "=", "connections.inviter_user_id"),
+        join
+          .onRef("debts.person_id", "=", "connections.inviter_person_id")
+          .onRef("debts.user_id", "=", "connections.inviter_user_id"),
       )
       .innerJoin("people", "people.id", "debts.person_id")
       .innerJoin("people as mine", "mine.id", "connections.invited_person_id")
@@ -120,7 +123,11 @@ export async function listDebts(db: Db, userId: number, type: DebtType, filter: 
 const USER = -1;
 const keptListStatements = new WeakMap<Db, Map<string, CompiledQuery>>();
 
-function keptListStatement(db: Db, key: string, build: (userId: number) => { compile(): CompiledQuery }): CompiledQuery {
+function keptListStatement(
+  db: Db,
+  key: string,
+  build: (userId: number) => { compile(): CompiledQuery },
+): CompiledQuery {
   let kept = keptListStatements.get(db);
   if (!kept) keptListStatements.set(db, (kept = new Map()));
   let compiled = kept.get(key);
@@ -143,15 +150,26 @@ function narrowIds<T>(rows: unknown[]): T[] {
  * asynchronous turns and per-row copies: an answer not in the cache costs about half as much. The statements
  * are the same ones the builder makes.
  */
-function listRowsOnSqlite(db: Db, sqlite: SqliteDirect, userId: number, type: DebtType, filter: DebtFilter): Promise<ListRows> {
+function listRowsOnSqlite(
+  db: Db,
+  sqlite: SqliteDirect,
+  userId: number,
+  type: DebtType,
+  filter: DebtFilter,
+): Promise<ListRows> {
   const own = keptListStatement(db, `own/${type}/${filter ?? ""}`, (id) => ownDebtsQuery(db, id, type, filter));
   const sharedByMe = keptListStatement(db, "sharedByMe", (id) => sharedByMeQuery(db, id));
-  const shared = type === "credit" ? keptListStatement(db, `shared/${filter ?? ""}`, (id) => sharedDebtsQuery(db, id, filter)) : null;
+  const shared =
+    type === "credit"
+      ? keptListStatement(db, `shared/${filter ?? ""}`, (id) => sharedDebtsQuery(db, id, filter))
+      : null;
   const run = (statement: KeptStatement, query: CompiledQuery) =>
     statement(query.sql).all(...query.parameters.map((p) => (p === USER ? userId : p)));
   return sqlite.read((statement) => ({
     own: narrowIds<DebtRow>(run(statement, own)),
-    sharedByMe: new Set(narrowIds<{ inviter_person_id: number }>(run(statement, sharedByMe)).map((row) => row.inviter_person_id)),
+    sharedByMe: new Set(
+      narrowIds<{ inviter_person_id: number }>(run(statement, sharedByMe)).map((row) => row.inviter_person_id),
+    ),
     shared: shared ? narrowIds<SharedRow>(run(statement, shared)) : [],
   }));
 }

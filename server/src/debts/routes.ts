@@ -1,4 +1,3 @@
-import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import {
   CreatedAnswer,
@@ -16,6 +15,8 @@ import {
   RenamePersonBody,
   TEXT_MAX,
 } from "@tallyo/contract";
+import type { FastifyInstance } from "fastify";
+
 import { requireUser } from "../accounts/requireUser.js";
 import { badRequest } from "../errors.js";
 import { parsePathDate } from "./dates.js";
@@ -48,7 +49,13 @@ export default async function debtRoutes(instance: FastifyInstance): Promise<voi
     },
     async (request, reply) => {
       const { type, filter } = request.query;
-      const body = await debtLists.answer(db, request.user, type, filter, (groups) => reply.serialize(groups) as string);
+      const body = await debtLists.answer(
+        db,
+        request.user,
+        type,
+        filter,
+        (groups) => reply.serialize(groups) as string,
+      );
       // Already serialised by this route's response schema (above), so sent as the bytes they are.
       return reply.type("application/json; charset=utf-8").send(body as never);
     },
@@ -69,7 +76,10 @@ export default async function debtRoutes(instance: FastifyInstance): Promise<voi
     },
   );
 
-  for (const [action, archived] of [["archive", 1], ["unarchive", 0]] as const) {
+  for (const [action, archived] of [
+    ["archive", 1],
+    ["unarchive", 0],
+  ] as const) {
     app.post(
       `/debt/:id/${action}`,
       { schema: { tags: ["debts"], params: IdParams, response: noContent } },
@@ -95,19 +105,32 @@ export default async function debtRoutes(instance: FastifyInstance): Promise<voi
       { schema: { tags: ["debts"], params: IdAndValueParams, response: noContent } },
       async (request, reply) => {
         const value = segmentValue(request.params["*"], field);
-        await changeDebt(db, request.user.id, request.params.id, field === "title" ? { title: value } : { currency: value });
+        await changeDebt(
+          db,
+          request.user.id,
+          request.params.id,
+          field === "title" ? { title: value } : { currency: value },
+        );
         return reply.code(204).send(null);
       },
     );
   }
 
-  for (const [segment, column] of [["start-date", "start_date"], ["end-date", "end_date"]] as const) {
+  for (const [segment, column] of [
+    ["start-date", "start_date"],
+    ["end-date", "end_date"],
+  ] as const) {
     app.post(
       `/debt/:id/${segment}/*`,
       { schema: { tags: ["debts"], params: IdAndValueParams, response: noContent } },
       async (request, reply) => {
         const date = parsePathDate(request.params["*"]).toISOString();
-        await changeDebt(db, request.user.id, request.params.id, column === "start_date" ? { start_date: date } : { end_date: date });
+        await changeDebt(
+          db,
+          request.user.id,
+          request.params.id,
+          column === "start_date" ? { start_date: date } : { end_date: date },
+        );
         return reply.code(204).send(null);
       },
     );
@@ -160,10 +183,8 @@ export default async function debtRoutes(instance: FastifyInstance): Promise<voi
     },
   );
 
-  app.get(
-    "/people",
-    { schema: { tags: ["people"], response: { 200: PeopleList } } },
-    async (request) => listPeople(db, request.user.id),
+  app.get("/people", { schema: { tags: ["people"], response: { 200: PeopleList } } }, async (request) =>
+    listPeople(db, request.user.id),
   );
 
   app.post(

@@ -1,5 +1,6 @@
-import { sql } from "kysely";
 import type { FastifyInstance } from "fastify";
+import { sql } from "kysely";
+
 import { pendingMigrations } from "../db/migrate.js";
 
 /**

@@ -1,13 +1,15 @@
 import http from "node:http";
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from "prom-client";
-import type { Db } from "../db/database.js";
-import type { DebtListCache } from "../debts/listCache.js";
+import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from "prom-client";
+
 import { limitRefusals } from "../accounts/limits.js";
 import { hashWork } from "../accounts/passwords.js";
-import { backupResults } from "../backups/job.js";
-import { mailResults } from "../mail/countingMailer.js";
 import { secretMatcher } from "../accounts/tokens.js";
+import { backupResults } from "../backups/job.js";
+import type { Db } from "../db/database.js";
+import type { DebtListCache } from "../debts/listCache.js";
+import { mailResults } from "../mail/countingMailer.js";
 
 type Child = ReturnType<Histogram<"method" | "route" | "status">["labels"]>;
 
@@ -115,7 +117,8 @@ export class Metrics {
     let byStatus = byRoute.get(route);
     if (!byStatus) byRoute.set(route, (byStatus = new Map()));
     let child = byStatus.get(reply.statusCode);
-    if (!child) byStatus.set(reply.statusCode, (child = this.requests.labels(request.method, route, String(reply.statusCode))));
+    if (!child)
+      byStatus.set(reply.statusCode, (child = this.requests.labels(request.method, route, String(reply.statusCode))));
     child.observe(reply.elapsedTime / 1000);
   }
 
@@ -135,7 +138,8 @@ export async function metricsRoutes(app: FastifyInstance): Promise<void> {
   app.get("/metrics", { schema: { hide: true } }, async (request, reply) => {
     const sent = /^Bearer (.+)$/.exec(request.headers.authorization ?? "")?.[1];
     reply.header("cache-control", "no-store");
-    if (sent === undefined || !isToken(sent)) return reply.code(401).header("www-authenticate", "Bearer").send({ message: "unauthenticated" });
+    if (sent === undefined || !isToken(sent))
+      return reply.code(401).header("www-authenticate", "Bearer").send({ message: "unauthenticated" });
     return reply.type(metrics.registry.contentType).send(await metrics.text());
   });
 }
@@ -148,7 +152,10 @@ export function startMetricsServer(metrics: Metrics, host: string, port: number)
       return;
     }
     metrics.text().then(
-      (text) => response.writeHead(200, { "content-type": metrics.registry.contentType, "cache-control": "no-store" }).end(text),
+      (text) =>
+        response
+          .writeHead(200, { "content-type": metrics.registry.contentType, "cache-control": "no-store" })
+          .end(text),
       () => response.writeHead(500, { "content-type": "text/plain" }).end("metrics failed\n"),
     );
   });

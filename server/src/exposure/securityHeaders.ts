@@ -32,7 +32,9 @@ export interface SecurityHeaders {
 
 export function securityHeaders(publicUrl: string): SecurityHeaders {
   // Browsers only heed it over HTTPS; behind a TLS proxy the public address says whether that is the case.
-  const hsts: Record<string, string> = publicUrl.startsWith("https:") ? { "strict-transport-security": "max-age=31536000" } : {};
+  const hsts: Record<string, string> = publicUrl.startsWith("https:")
+    ? { "strict-transport-security": "max-age=31536000" }
+    : {};
   return {
     api: {
       "cache-control": "no-store",

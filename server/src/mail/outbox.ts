@@ -1,7 +1,9 @@
+import { randomBytes } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
-import { randomBytes } from "node:crypto";
+
 import nodemailer from "nodemailer";
+
 import type { MailLog } from "./createMailer.js";
 import type { Mailer, MailMessage } from "./mailer.js";
 

@@ -1,4 +1,5 @@
 import nodemailer from "nodemailer";
+
 import type { MailLog } from "./createMailer.js";
 import type { Mailer, MailMessage } from "./mailer.js";
 

@@ -32,7 +32,8 @@ const TEXTS: Record<string, MailTexts> = {
   },
   es: {
     confirmSubject: "Tu código de confirmación de Tallyo",
-    confirmIntro: "¡Te damos la bienvenida a Tallyo! Introduce este código en la aplicación para confirmar tu dirección de correo:",
+    confirmIntro:
+      "¡Te damos la bienvenida a Tallyo! Introduce este código en la aplicación para confirmar tu dirección de correo:",
     confirmOutro: "El código es válido durante 24 horas. Si no has creado una cuenta de Tallyo, ignora este mensaje.",
     restoreSubject: "Tu nueva contraseña de Tallyo",
     restoreIntro: "Has solicitado una nueva contraseña de Tallyo. Inicia sesión con esta contraseña:",
@@ -77,7 +78,8 @@ const TEXTS: Record<string, MailTexts> = {
   },
   ru: {
     confirmSubject: "Ваш код подтверждения Tallyo",
-    confirmIntro: "Добро пожаловать в Tallyo! Введите этот код в приложении, чтобы подтвердить адрес электронной почты:",
+    confirmIntro:
+      "Добро пожаловать в Tallyo! Введите этот код в приложении, чтобы подтвердить адрес электронной почты:",
     confirmOutro: "Код действует 24 часа. Если вы не создавали аккаунт Tallyo, просто проигнорируйте это письмо.",
     restoreSubject: "Ваш новый пароль Tallyo",
     restoreIntro: "Вы запросили новый пароль Tallyo. Войдите с этим паролем:",

@@ -1,5 +1,6 @@
 import { Readable } from "node:stream";
 import { constants, createBrotliCompress, createGzip } from "node:zlib";
+
 import type { FastifyInstance, FastifyReply } from "fastify";
 
 export type ContentEncoding = "br" | "gzip";
@@ -25,7 +26,8 @@ export function preferredEncoding(acceptEncoding: string | undefined): ContentEn
   return null;
 }
 
-const compressibleType = /^(text\/|application\/(javascript|json|xml|manifest\+json)|image\/(svg\+xml|x-icon|vnd\.microsoft\.icon)|font\/(ttf|otf))/;
+const compressibleType =
+  /^(text\/|application\/(javascript|json|xml|manifest\+json)|image\/(svg\+xml|x-icon|vnd\.microsoft\.icon)|font\/(ttf|otf))/;
 
 function compressor(encoding: ContentEncoding) {
   // Quick settings: these bytes are compressed on every request, unlike the build's copies.

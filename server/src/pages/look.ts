@@ -1,5 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
+
 import { escapeHtml } from "./privacyPolicy.js";
 
 /** The app's mark, as the web app's first paint draws it: a blue disc with a white "T" and a tally stroke. */
@@ -32,7 +33,9 @@ export function webAppFonts(webDir: string): { regular?: string; bold?: string }
 /** The pages' look: the app's palette and its Inter type when the web app is there to lend it. */
 export function pagesStylesheet(fonts: { regular?: string; bold?: string }): string {
   const face = (url: string | undefined, weight: number) =>
-    url ? `@font-face { font-family: "Tallyo Inter"; font-weight: ${weight}; font-display: swap; src: url("${url}") format("woff2"); }\n` : "";
+    url
+      ? `@font-face { font-family: "Tallyo Inter"; font-weight: ${weight}; font-display: swap; src: url("${url}") format("woff2"); }\n`
+      : "";
   return `${face(fonts.regular, 400)}${face(fonts.bold, 700)}
 html { background: #1a1a1a; }
 body { margin: 0; min-height: 100vh; display: flex; justify-content: center; background: #1a1a1a; color: #f1f1f1;
@@ -55,7 +58,17 @@ a:focus-visible { outline: 3px solid #f1f1f1; outline-offset: 2px; }
 }
 
 /** A page of the service in the app's look: its logo on top, the text in a phone-wide column. */
-export function styledPage({ title, body, centred = false, head = "" }: { title: string; body: string; centred?: boolean; head?: string }): string {
+export function styledPage({
+  title,
+  body,
+  centred = false,
+  head = "",
+}: {
+  title: string;
+  body: string;
+  centred?: boolean;
+  head?: string;
+}): string {
   return `<!doctype html>
 <html lang="en">
 <head>

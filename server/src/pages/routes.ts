@@ -1,7 +1,9 @@
 import fs from "node:fs";
 import path from "node:path";
-import type { FastifyInstance } from "fastify";
+
 import fastifyStatic from "@fastify/static";
+import type { FastifyInstance } from "fastify";
+
 import { compressPagesOnTheFly } from "./compression.js";
 import { pagesStylesheet, pagesStylesheetPath, webAppFonts } from "./look.js";
 import { privacyPolicyHtml } from "./privacyPolicy.js";

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
+
+import { type DebtsUser, findDebt, saveDebt, signedInUser } from "../../test/debtsApi.js";
 import { createTestApp, describeEachDatabase, TEST_API_TOKEN, type TestApp } from "../../test/testApp.js";
-import { findDebt, saveDebt, signedInUser, type DebtsUser } from "../../test/debtsApi.js";
 import { INVITATION_LIFETIME_MS } from "./sharing.js";
 
 describeEachDatabase("the invitation page", (database) => {
@@ -21,7 +22,11 @@ describeEachDatabase("the invitation page", (database) => {
     return (await lender.post("/api/syncDebts/generateCode", { personId })).json() as string;
   };
   const open = (code: string, userAgent = "Mozilla/5.0 (X11; Linux x86_64)") =>
-    t.app.inject({ method: "GET", url: `/sync-debts/${encodeURIComponent(code)}`, headers: { "user-agent": userAgent } });
+    t.app.inject({
+      method: "GET",
+      url: `/sync-debts/${encodeURIComponent(code)}`,
+      headers: { "user-agent": userAgent },
+    });
 
   it("needs no api-token and forwards to the app's link and the web app's route, with the inviter's address", async () => {
     const code = await newCode();
@@ -50,7 +55,8 @@ describeEachDatabase("the invitation page", (database) => {
     ["unknown", 404, "is not valid"],
     ["hostile", 404, "is not valid"],
   ] as const)("tells a visitor plainly that a %s code leads nowhere", async (kind, status, text) => {
-    const code = kind === "hostile" ? `<script>alert(1)</script>"'` : kind === "unknown" ? "A".repeat(22) : await newCode();
+    const code =
+      kind === "hostile" ? `<script>alert(1)</script>"'` : kind === "unknown" ? "A".repeat(22) : await newCode();
     if (kind === "used") {
       await (await signedInUser(t)).post("/api/syncDebts/acceptInvitation", { code, personName: `Used ${code}` });
     }
@@ -64,7 +70,11 @@ describeEachDatabase("the invitation page", (database) => {
   });
 
   it("is not part of the API: the same path under /api/ is no page", async () => {
-    const res = await t.app.inject({ method: "GET", url: `/api/sync-debts/${await newCode()}`, headers: { "api-token": TEST_API_TOKEN } });
+    const res = await t.app.inject({
+      method: "GET",
+      url: `/api/sync-debts/${await newCode()}`,
+      headers: { "api-token": TEST_API_TOKEN },
+    });
     expect(res.statusCode).toBe(404);
   });
 });

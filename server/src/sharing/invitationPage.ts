@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+
 import { pagePolicy } from "../exposure/securityHeaders.js";
 import { styledPage } from "../pages/look.js";
 import type { InvitationState } from "./sharing.js";
@@ -32,7 +33,9 @@ if (/Android|iPhone|iPad|iPod/i.test(navigator.userAgent)) {
  * The page's policy: its one script is always the same text, so it is allowed by its hash rather than by
  * allowing inline scripts at all.
  */
-export const INVITATION_PAGE_POLICY = pagePolicy([`'sha256-${createHash("sha256").update(FORWARD_SCRIPT).digest("base64")}'`]);
+export const INVITATION_PAGE_POLICY = pagePolicy([
+  `'sha256-${createHash("sha256").update(FORWARD_SCRIPT).digest("base64")}'`,
+]);
 
 /**
  * A phone with the app is sent on at once; the script reads the link from the page, so nothing from the

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
+
 import { createTestApp, describeEachDatabase, type TestApp } from "../../test/testApp.js";
-import { signUpConfirmed, type SignedUpUser } from "../../test/users.js";
+import { type SignedUpUser, signUpConfirmed } from "../../test/users.js";
 
 /** Two people who signed up through the API, from the lender's first debt to the borrower ending the connection. */
 describeEachDatabase("an invitation from link to unsync", (database) => {
@@ -33,7 +34,11 @@ describeEachDatabase("an invitation from link to unsync", (database) => {
 
     const page = await t.app.inject({ method: "GET", url: `/sync-debts/${code}` });
     const link = new URL(/href="(tallyo:\/\/[^"]+)"/.exec(page.body)![1]!.replaceAll("&amp;", "&"));
-    expect([link.host, link.searchParams.get("code"), link.searchParams.get("inviter")]).toEqual(["syncDebts", code, lender.email]);
+    expect([link.host, link.searchParams.get("code"), link.searchParams.get("inviter")]).toEqual([
+      "syncDebts",
+      code,
+      lender.email,
+    ]);
 
     const accepted = await call(borrower, "POST", "/api/syncDebts/acceptInvitation", {
       code: link.searchParams.get("code"),
@@ -42,7 +47,11 @@ describeEachDatabase("an invitation from link to unsync", (database) => {
     expect(accepted.statusCode).toBe(204);
     const credit = (await call(borrower, "GET", "/api/debts?type=credit")).json();
     expect(credit).toMatchObject([
-      { person_name: "Lender", is_shared: true, debts: [{ type: "debit", title: "Tickets", total_amount: 25.5, left_amount: 25.5 }] },
+      {
+        person_name: "Lender",
+        is_shared: true,
+        debts: [{ type: "debit", title: "Tickets", total_amount: 25.5, left_amount: 25.5 }],
+      },
     ]);
     expect((await call(lender, "GET", "/api/debts?type=debit")).json()[0].is_shared).toBe(true);
 

@@ -1,7 +1,8 @@
-import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import { requireUser } from "../accounts/requireUser.js";
 import { AcceptInvitationBody, InvitationCode, NoContent, PersonIdBody } from "@tallyo/contract";
+import type { FastifyInstance } from "fastify";
+
+import { requireUser } from "../accounts/requireUser.js";
 import { acceptInvitation, generateCode, unsyncDebts } from "./sharing.js";
 
 export default async function sharingRoutes(instance: FastifyInstance): Promise<void> {

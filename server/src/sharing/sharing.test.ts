@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { HistoryItem } from "@tallyo/contract";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+
+import { type DebtsUser, findDebt, getDebts, saveDebt, signedInUser } from "../../test/debtsApi.js";
 import { createTestApp, describeEachDatabase, type TestApp } from "../../test/testApp.js";
-import { findDebt, getDebts, saveDebt, signedInUser, type DebtsUser } from "../../test/debtsApi.js";
 import { INVITATION_LIFETIME_MS } from "./sharing.js";
 
 describeEachDatabase("sharing debts with the borrower", (database) => {
@@ -49,7 +50,15 @@ describeEachDatabase("sharing debts with the borrower", (database) => {
       {
         person_name: "Alice the lender",
         is_shared: true,
-        debts: [expect.objectContaining({ id: lent, type: "debit", title: "Concert", left_amount: 40, person: { id: lenderPersonId, name: "Bob" } })],
+        debts: [
+          expect.objectContaining({
+            id: lent,
+            type: "debit",
+            title: "Concert",
+            left_amount: 40,
+            person: { id: lenderPersonId, name: "Bob" },
+          }),
+        ],
       },
     ]);
     expect(await getDebts(borrower, "debit")).toEqual([]);
@@ -62,8 +71,17 @@ describeEachDatabase("sharing debts with the borrower", (database) => {
     for (const res of [
       await borrower.post(`/api/debt/${lent}/archive`),
       await borrower.post(`/api/debt/${lent}/title/mine`),
-      await borrower.post(`/api/debt/${lent}/transaction`, { type: "reduce", amount: "1", comment: "", date: "2026-01-02T00:00:00.000Z" }),
-      await borrower.put(`/api/debt/history/${itemId}`, { amount: "1", comment: null, date: "2026-01-02T00:00:00.000Z" }),
+      await borrower.post(`/api/debt/${lent}/transaction`, {
+        type: "reduce",
+        amount: "1",
+        comment: "",
+        date: "2026-01-02T00:00:00.000Z",
+      }),
+      await borrower.put(`/api/debt/history/${itemId}`, {
+        amount: "1",
+        comment: null,
+        date: "2026-01-02T00:00:00.000Z",
+      }),
       await borrower.del(`/api/debt/history/${itemId}`),
       await borrower.del(`/api/debt/${lent}`),
     ]) {
@@ -74,29 +92,47 @@ describeEachDatabase("sharing debts with the borrower", (database) => {
     expect((await borrower.get(`/api/debt/${lenderBorrowed}/history`)).statusCode).toBe(404);
 
     const lenderDebit = await getDebts(lender, "debit");
-    expect(lenderDebit.map((g) => [g.person_name, g.is_shared])).toEqual([["Bob", true], ["Carol", false]]);
+    expect(lenderDebit.map((g) => [g.person_name, g.is_shared])).toEqual([
+      ["Bob", true],
+      ["Carol", false],
+    ]);
   });
 
   it("follows the lender's changes and filters in the borrower's list", async () => {
     await accept(borrower, await generate(lender, lenderPersonId), "Alice");
-    await lender.post(`/api/debt/${lent}/transaction`, { type: "reduce", amount: "40", comment: "", date: "2026-01-02T00:00:00.000Z" });
+    await lender.post(`/api/debt/${lent}/transaction`, {
+      type: "reduce",
+      amount: "40",
+      comment: "",
+      date: "2026-01-02T00:00:00.000Z",
+    });
     expect(await getDebts(borrower, "credit")).toEqual([]);
     const paid = await getDebts(borrower, "credit", "paidOff");
     expect(paid.map((g) => [g.person_name, g.debts.map((d) => d.id)])).toEqual([["Alice", [lent]]]);
   });
 
-  it("keeps the name given to the lender the connection's own: no own \"I borrowed\" debt joins the shared group", async () => {
+  it('keeps the name given to the lender the connection\'s own: no own "I borrowed" debt joins the shared group', async () => {
     await accept(borrower, await generate(lender, lenderPersonId), "Alice");
     const linkedId = ((await borrower.get("/api/people")).json() as { id: number; name: string }[])[0]!.id;
     const own = await saveDebt(borrower, { person: "Zed", type: "credit", title: "own" });
     const zedId = (await findDebt(borrower, own)).person.id;
 
     const attempts = [
-      await borrower.post("/api/debt", { person: "Alice", type: "credit", amount: "5", currency: "USD", start_date: "2026-01-01T10:00:00.000Z", end_date: "2026-02-01T10:00:00.000Z", title: "new" }),
+      await borrower.post("/api/debt", {
+        person: "Alice",
+        type: "credit",
+        amount: "5",
+        currency: "USD",
+        start_date: "2026-01-01T10:00:00.000Z",
+        end_date: "2026-02-01T10:00:00.000Z",
+        title: "new",
+      }),
       await borrower.post(`/api/debt/${own}/reassign`, { newPersonId: linkedId }),
       await borrower.post(`/api/person/${zedId}/name`, { name: "Alice" }),
     ];
-    expect(attempts.map((res) => [res.statusCode, res.json()])).toEqual(Array(3).fill([409, { message: "not_unique_name" }]));
+    expect(attempts.map((res) => [res.statusCode, res.json()])).toEqual(
+      Array(3).fill([409, { message: "not_unique_name" }]),
+    );
 
     const credit = await getDebts(borrower, "credit");
     expect(credit.map((g) => [g.person_name, g.is_shared, g.debts.map((d) => d.id)])).toEqual([
@@ -193,7 +229,9 @@ describeEachDatabase("sharing debts with the borrower", (database) => {
 
       expect((await borrower.post("/api/syncDebts/unsync", { personId: alice })).statusCode).toBe(204);
       expect((await getDebts(lender, "credit")).map((g) => g.person_name)).toEqual(["Bob"]);
-      expect((await getDebts(borrower, "credit")).map((g) => [g.person_name, g.debts.map((d) => d.id)])).toEqual([["Alice", [lent]]]);
+      expect((await getDebts(borrower, "credit")).map((g) => [g.person_name, g.debts.map((d) => d.id)])).toEqual([
+        ["Alice", [lent]],
+      ]);
     });
 
     it("is refused to anyone else, and a second time", async () => {

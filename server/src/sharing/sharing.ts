@@ -1,8 +1,9 @@
 import { randomBytes } from "node:crypto";
+
 import { sha256Hex } from "../accounts/tokens.js";
 import type { Db } from "../db/database.js";
-import { badRequest, conflict, notFound } from "../errors.js";
 import { isUniqueViolation, nameIsTaken } from "../debts/people.js";
+import { badRequest, conflict, notFound } from "../errors.js";
 
 /** A link has to be opened within a day; the app tells the user so. */
 export const INVITATION_LIFETIME_MS = 24 * 60 * 60 * 1000;
@@ -42,9 +43,7 @@ export async function generateCode(db: Db, userId: number, personId: number, now
   return code;
 }
 
-export type InvitationState =
-  | { state: "valid"; inviterEmail: string }
-  | { state: "expired" | "used" | "unknown" };
+export type InvitationState = { state: "valid"; inviterEmail: string } | { state: "expired" | "used" | "unknown" };
 
 /** What a code stands for, for the page the link opens. */
 export async function describeInvitation(db: Db, code: string, now: Date): Promise<InvitationState> {
@@ -65,7 +64,13 @@ export async function describeInvitation(db: Db, code: string, now: Date): Promi
  * transaction, so of two acceptances at once exactly one finds it unused; everything rolls back if a later step
  * fails, and the code stays usable.
  */
-export async function acceptInvitation(db: Db, userId: number, code: string, personName: string, now: Date): Promise<void> {
+export async function acceptInvitation(
+  db: Db,
+  userId: number,
+  code: string,
+  personName: string,
+  now: Date,
+): Promise<void> {
   const codeHash = sha256Hex(code);
   const at = now.toISOString();
   try {
@@ -134,7 +139,10 @@ export async function unsyncDebts(db: Db, userId: number, personId: number): Pro
     // A user who was invited and then invited the lender back holds their person for the lender in two
     // connections; naming it from their own "I lent" list means the one they started.
     const connection =
-      (await connections.where("inviter_user_id", "=", userId).where("inviter_person_id", "=", personId).executeTakeFirst()) ??
+      (await connections
+        .where("inviter_user_id", "=", userId)
+        .where("inviter_person_id", "=", personId)
+        .executeTakeFirst()) ??
       (await connections
         .where("invited_user_id", "=", userId)
         .where((eb) => eb.or([eb("inviter_person_id", "=", personId), eb("invited_person_id", "=", personId)]))
@@ -142,7 +150,11 @@ export async function unsyncDebts(db: Db, userId: number, personId: number): Pro
     if (!connection) throw notFound();
     await trx.deleteFrom("connections").where("id", "=", connection.id).execute();
     const stillUsed =
-      (await trx.selectFrom("debts").select("id").where("person_id", "=", connection.invited_person_id).executeTakeFirst()) ??
+      (await trx
+        .selectFrom("debts")
+        .select("id")
+        .where("person_id", "=", connection.invited_person_id)
+        .executeTakeFirst()) ??
       (await trx
         .selectFrom("connections")
         .select("id")

@@ -1,4 +1,5 @@
 import type { Generated } from "kysely";
+
 import type { IsoInstant } from "../debts/tables.js";
 
 export interface InvitationsTable {

@@ -1,12 +1,13 @@
-import { afterAll, beforeAll, expect, it } from "vitest";
 import type { Debt as ListedDebt, HistoryItem, Person } from "@tallyo/contract";
+import { afterAll, beforeAll, expect, it } from "vitest";
+
+import { addTransaction } from "../../src/debts/history.js";
+import { type DebtsUser, getDebts, JAN_1, saveDebt, signedInUser } from "../debtsApi.js";
+import { duringOpenWrite } from "../openWrite.js";
 import { createTestApp, describeEachDatabase, type TestApp } from "../testApp.js";
-import { JAN_1, getDebts, saveDebt, signedInUser, type DebtsUser } from "../debtsApi.js";
 import { apiHeaders, nextAddress, STRONG_PASSWORD, uniqueEmail } from "../users.js";
 import { amountOf, jsonNumber } from "./ledgerModel.js";
 import { SCALE } from "./scale.js";
-import { addTransaction } from "../../src/debts/history.js";
-import { duringOpenWrite } from "../openWrite.js";
 
 interface Answer {
   status: number;
@@ -60,7 +61,7 @@ describeEachDatabase("writes at the same moment", (database) => {
     // Decimals that a double cannot hold exactly: any float summing would show.
     const writes = Array.from({ length: n }, (_, i) => ({
       type: i % 3 === 0 ? "reduce" : "increase",
-      amount: `${i % 7}.${String(i * 37 % 1000).padStart(3, "0")}1`,
+      amount: `${i % 7}.${String((i * 37) % 1000).padStart(3, "0")}1`,
       comment: `w${i}`,
       date: JAN_1,
     }));
@@ -76,7 +77,10 @@ describeEachDatabase("writes at the same moment", (database) => {
       left += w.type === "increase" ? a : -a;
     }
     const [debt] = (await everyListedDebt(user)).filter((d) => d.id === debtId);
-    expect({ total: debt!.total_amount, left: debt!.left_amount }).toEqual({ total: jsonNumber(total), left: jsonNumber(left) });
+    expect({ total: debt!.total_amount, left: debt!.left_amount }).toEqual({
+      total: jsonNumber(total),
+      left: jsonNumber(left),
+    });
     const comments = (await historyOf(user, debtId)).map((h) => h.comment).filter((c) => c?.startsWith("w"));
     expect(comments.sort()).toEqual(writes.map((w) => w.comment).sort());
   });
@@ -86,11 +90,19 @@ describeEachDatabase("writes at the same moment", (database) => {
     const debtId = await saveDebt(user, { amount: "10" });
     const n = 20 * SCALE;
     for (let i = 0; i < 3 * n; i++) {
-      const res = await user.post(`/api/debt/${debtId}/transaction`, { type: i % 2 ? "reduce" : "increase", amount: "1.5", date: JAN_1 });
+      const res = await user.post(`/api/debt/${debtId}/transaction`, {
+        type: i % 2 ? "reduce" : "increase",
+        amount: "1.5",
+        date: JAN_1,
+      });
       expect(res.statusCode).toBe(204);
     }
     const existing = (await historyOf(user, debtId)).filter((h) => h.amount === 1.5);
-    const [toEdit, toDelete, editedAndDeleted] = [existing.slice(0, n), existing.slice(n, 2 * n), existing.slice(2 * n)];
+    const [toEdit, toDelete, editedAndDeleted] = [
+      existing.slice(0, n),
+      existing.slice(n, 2 * n),
+      existing.slice(2 * n),
+    ];
     const edit = (id: number) => user.put(`/api/debt/history/${id}`, { amount: "0.25", date: JAN_1 });
     const remove = (id: number) => user.del(`/api/debt/history/${id}`);
     const [answers, races] = await Promise.all([
@@ -98,7 +110,9 @@ describeEachDatabase("writes at the same moment", (database) => {
         ...toEdit.map((h) => edit(h.id)),
         ...toDelete.map((h) => remove(h.id)),
         ...toDelete.map((h) => remove(h.id)),
-        ...Array.from({ length: n }, () => user.post(`/api/debt/${debtId}/transaction`, { type: "increase", amount: "0.1", date: JAN_1 })),
+        ...Array.from({ length: n }, () =>
+          user.post(`/api/debt/${debtId}/transaction`, { type: "increase", amount: "0.1", date: JAN_1 }),
+        ),
       ]),
       Promise.all(editedAndDeleted.map((h) => Promise.all([edit(h.id), remove(h.id)]))),
     ]);
@@ -118,7 +132,10 @@ describeEachDatabase("writes at the same moment", (database) => {
       else red += amountOf(String(h.amount))!;
     }
     const [debt] = (await everyListedDebt(user)).filter((d) => d.id === debtId);
-    expect({ total: debt!.total_amount, left: debt!.left_amount }).toEqual({ total: jsonNumber(inc), left: jsonNumber(inc - red) });
+    expect({ total: debt!.total_amount, left: debt!.left_amount }).toEqual({
+      total: jsonNumber(inc),
+      left: jsonNumber(inc - red),
+    });
     expect(history).toHaveLength(1 + n + n);
   });
 
@@ -126,11 +143,17 @@ describeEachDatabase("writes at the same moment", (database) => {
     const user = await signedInUser(t);
     const debtId = await saveDebt(user, { amount: "10", title: "Rent" });
     // Straight to the write, as a request does once it has found its user before the other write began.
-    await duringOpenWrite(t.db, debtId, () => addTransaction(t.db, user.userId, debtId, { type: "increase", amount: "2.5", date: JAN_1 }, new Date()));
+    await duringOpenWrite(t.db, debtId, () =>
+      addTransaction(t.db, user.userId, debtId, { type: "increase", amount: "2.5", date: JAN_1 }, new Date()),
+    );
 
     expect((await historyOf(user, debtId)).map((h) => h.amount).sort()).toEqual([10, 2.5].sort());
     const [debt] = (await everyListedDebt(user)).filter((d) => d.id === debtId);
-    expect({ title: debt!.title, total: debt!.total_amount, left: debt!.left_amount }).toEqual({ title: "Rent", total: 12.5, left: 12.5 });
+    expect({ title: debt!.title, total: debt!.total_amount, left: debt!.left_amount }).toEqual({
+      title: "Rent",
+      total: 12.5,
+      left: 12.5,
+    });
   });
 
   it("deleting a debt while records are added to it answers each write 204 or 404, never a failure", async () => {
@@ -156,10 +179,13 @@ describeEachDatabase("writes at the same moment", (database) => {
       const [lender, first, second] = [await signedInUser(t), await signedInUser(t), await signedInUser(t)];
       await saveDebt(lender, { person: "Friend", title: "Shared" });
       const [person] = (await lender.get("/api/people")).json() as Person[];
-      const code = () => lender.post("/api/syncDebts/generateCode", { personId: person!.id }).then((r) => r.json() as string);
+      const code = () =>
+        lender.post("/api/syncDebts/generateCode", { personId: person!.id }).then((r) => r.json() as string);
       const codes = kind === "same code" ? [await code()].flatMap((c) => [c, c]) : [await code(), await code()];
       const answers = await Promise.all(
-        [first, second].map((u, i) => u.post("/api/syncDebts/acceptInvitation", { code: codes[i], personName: "Lender" })),
+        [first, second].map((u, i) =>
+          u.post("/api/syncDebts/acceptInvitation", { code: codes[i], personName: "Lender" }),
+        ),
       );
       const won = answers.filter((a) => a.statusCode === 204);
       const lost = answers.filter((a) => a.statusCode !== 204);
@@ -167,7 +193,9 @@ describeEachDatabase("writes at the same moment", (database) => {
       expect(lost.map((a) => [a.statusCode, a.json().message])).toEqual([
         kind === "same code" ? [400, "invitation.used"] : [409, "already_shared"],
       ]);
-      const sharedTo = await Promise.all([first, second].map(async (u) => (await getDebts(u, "credit")).map((g) => g.person_name)));
+      const sharedTo = await Promise.all(
+        [first, second].map(async (u) => (await getDebts(u, "credit")).map((g) => g.person_name)),
+      );
       expect(sharedTo.sort()).toEqual([[], ["Lender"]]);
       // The loser's transaction left nothing behind: no person named for the lender.
       const loser = answers[0]!.statusCode === 204 ? second : first;
@@ -191,8 +219,14 @@ describeEachDatabase("writes at the same moment", (database) => {
         await saveDebt(lender, { person: "One" });
         await saveDebt(lender, { person: "Two" });
         const people = (await lender.get("/api/people")).json() as Person[];
-        const codes = await Promise.all(people.map(async (p) => (await lender.post("/api/syncDebts/generateCode", { personId: p.id })).json() as string));
-        answers = await Promise.all(codes.map((code) => user.post("/api/syncDebts/acceptInvitation", { code, personName: "Same" })));
+        const codes = await Promise.all(
+          people.map(
+            async (p) => (await lender.post("/api/syncDebts/generateCode", { personId: p.id })).json() as string,
+          ),
+        );
+        answers = await Promise.all(
+          codes.map((code) => user.post("/api/syncDebts/acceptInvitation", { code, personName: "Same" })),
+        );
       }
       expect(statuses(answers)).toEqual([204, 409]);
       expect(answers.find((a) => a.statusCode === 409)!.json()).toEqual({ message: "not_unique_name" });
@@ -223,15 +257,26 @@ describeEachDatabase("writes at the same moment", (database) => {
     const user = await signedInUser(t);
     const names = ["P0", "P1", "P2", "P3"];
     const debts: { id: number; from: number }[] = [];
-    for (const [i, name] of names.entries()) for (let k = 0; k < 3 * SCALE; k++) debts.push({ id: await saveDebt(user, { person: name }), from: i });
+    for (const [i, name] of names.entries())
+      for (let k = 0; k < 3 * SCALE; k++) debts.push({ id: await saveDebt(user, { person: name }), from: i });
     const people = new Map(((await user.get("/api/people")).json() as Person[]).map((p) => [p.name, p.id]));
     const target = (from: number, k: number) => (from + 1 + (k % 3)) % names.length;
     const answers = await Promise.all([
       ...names.map((name) => user.post(`/api/person/${people.get(name)}/name`, { name: `${name} renamed` })),
-      ...debts.map((d, k) => user.post(`/api/debt/${d.id}/reassign`, { newPersonId: people.get(names[target(d.from, k)]!) })),
-      ...Array.from({ length: 5 }, () => user.post("/api/debt", {
-        person: "Newcomer", type: "debit", amount: "1", currency: "USD", start_date: JAN_1, end_date: JAN_1, title: "New",
-      })),
+      ...debts.map((d, k) =>
+        user.post(`/api/debt/${d.id}/reassign`, { newPersonId: people.get(names[target(d.from, k)]!) }),
+      ),
+      ...Array.from({ length: 5 }, () =>
+        user.post("/api/debt", {
+          person: "Newcomer",
+          type: "debit",
+          amount: "1",
+          currency: "USD",
+          start_date: JAN_1,
+          end_date: JAN_1,
+          title: "New",
+        }),
+      ),
     ]);
     for (const a of answers) expect([201, 204], a.body).toContain(a.statusCode);
 

@@ -1,18 +1,20 @@
+import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { randomBytes } from "node:crypto";
+
+import type { CreatedAnswer, HistoryItem, HistoryItemType, PersonGroup } from "@tallyo/contract";
 import BetterSqlite3 from "better-sqlite3";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import type { CreatedAnswer, HistoryItem, HistoryItemType, PersonGroup } from "@tallyo/contract";
+
+import { sha256Hex } from "../../src/accounts/tokens.js";
 import { openDatabase } from "../../src/db/database.js";
 import { migrate } from "../../src/db/migrate.js";
-import { sha256Hex } from "../../src/accounts/tokens.js";
 import { createTestDatabase, describeEachDatabase, TEST_API_TOKEN } from "../testApp.js";
 import { apiHeaders } from "../users.js";
 import { amountOf, jsonNumber } from "./ledgerModel.js";
 import { SCALE } from "./scale.js";
-import { startService, type ServiceProcess } from "./serviceProcess.js";
+import { type ServiceProcess, startService } from "./serviceProcess.js";
 
 const ROUNDS = 10;
 const WRITES_PER_ROUND = 100 * SCALE;
@@ -45,11 +47,18 @@ async function signedInToken(url: string): Promise<string> {
   const now = new Date().toISOString();
   const user = await db.kysely
     .insertInto("users")
-    .values({ email: `crash-${randomBytes(4).toString("hex")}@example.test`, created_at: now, email_verified_at: now } as never)
+    .values({
+      email: `crash-${randomBytes(4).toString("hex")}@example.test`,
+      created_at: now,
+      email_verified_at: now,
+    } as never)
     .returning("id")
     .executeTakeFirstOrThrow();
   const token = randomBytes(32).toString("base64url");
-  await db.kysely.insertInto("access_tokens").values({ token_hash: sha256Hex(token), user_id: user.id, created_at: now }).execute();
+  await db.kysely
+    .insertInto("access_tokens")
+    .values({ token_hash: sha256Hex(token), user_id: user.id, created_at: now })
+    .execute();
   await db.close();
   return token;
 }
@@ -60,8 +69,13 @@ const DATE = "2026-03-01T12:00:00.000Z";
  * Writers send creates, transactions and deletes one after another until the service stops answering. The kill
  * comes from inside the answer handler of a randomly chosen write, so other writes are always in flight.
  */
-async function writeUntilKilled(service: ServiceProcess, headers: Record<string, string>, ledger: Ledger, round: number): Promise<void> {
-  const killAt = Math.floor(WRITES_PER_ROUND / 3 + Math.random() * (WRITES_PER_ROUND * 2) / 3);
+async function writeUntilKilled(
+  service: ServiceProcess,
+  headers: Record<string, string>,
+  ledger: Ledger,
+  round: number,
+): Promise<void> {
+  const killAt = Math.floor(WRITES_PER_ROUND / 3 + (Math.random() * (WRITES_PER_ROUND * 2)) / 3);
   let answered = 0;
   let counter = 0;
   const send = async (method: string, url: string, body?: object) => {
@@ -72,7 +86,10 @@ async function writeUntilKilled(service: ServiceProcess, headers: Record<string,
     });
     const text = await res.text();
     if (res.status >= 500) {
-      const logged = service.output().split("\n").filter((line) => /"level":(50|60)/.test(line));
+      const logged = service
+        .output()
+        .split("\n")
+        .filter((line) => /"level":(50|60)/.test(line));
       throw new Error(`the service answered ${res.status} ${text}; it logged:\n${logged.join("\n")}`);
     }
     if (++answered >= killAt) service.child.kill("SIGKILL");
@@ -90,7 +107,14 @@ async function writeUntilKilled(service: ServiceProcess, headers: Record<string,
           const amount = `${1 + Math.floor(Math.random() * 999)}.${Math.floor(Math.random() * 1e6)}`;
           entry = ledger.add({ kind: "create", tag, amount, acked: false });
           const res = await send("POST", "/api/debt", {
-            person: `P${w % 3}`, type: w % 2 ? "debit" : "credit", amount, currency: "EUR", title: tag, comment: tag, start_date: DATE, end_date: DATE,
+            person: `P${w % 3}`,
+            type: w % 2 ? "debit" : "credit",
+            amount,
+            currency: "EUR",
+            title: tag,
+            comment: tag,
+            start_date: DATE,
+            end_date: DATE,
           });
           expect(res.status, res.text).toBe(201);
           entry.debtId = (JSON.parse(res.text) as CreatedAnswer).id;
@@ -112,7 +136,12 @@ async function writeUntilKilled(service: ServiceProcess, headers: Record<string,
         }
         entry.acked = true;
       } catch (error) {
-        if (service.child.signalCode === "SIGKILL" || service.child.exitCode !== null || (error as Error).message === "fetch failed") return;
+        if (
+          service.child.signalCode === "SIGKILL" ||
+          service.child.exitCode !== null ||
+          (error as Error).message === "fetch failed"
+        )
+          return;
         throw error;
       }
     }
@@ -139,7 +168,8 @@ async function checkSurvivors(base: string, headers: Record<string, string>, led
   for (const c of ledger.ackedCreates()) {
     if (!ledger.maybeDeleted(c.debtId!)) expect(listed.has(c.debtId!), `debt ${c.tag} answered 201 is gone`).toBe(true);
   }
-  for (const d of ledger.sent.filter((s) => s.kind === "delete" && s.acked)) expect(listed.has(d.debtId!), `debt deleted by ${d.tag} is back`).toBe(false);
+  for (const d of ledger.sent.filter((s) => s.kind === "delete" && s.acked))
+    expect(listed.has(d.debtId!), `debt deleted by ${d.tag} is back`).toBe(false);
   for (const [id, debt] of listed) {
     const history = (await get(`/api/debt/${id}/history`)) as HistoryItem[];
     let inc = 0n;
@@ -150,7 +180,10 @@ async function checkSurvivors(base: string, headers: Record<string, string>, led
       else red += amountOf(String(h.amount))!;
       tags.set(h.comment ?? "", (tags.get(h.comment ?? "") ?? 0) + 1);
     }
-    expect({ total: debt.total_amount, left: debt.left_amount }, `totals of ${debt.title}`).toEqual({ total: jsonNumber(inc), left: jsonNumber(inc - red) });
+    expect({ total: debt.total_amount, left: debt.left_amount }, `totals of ${debt.title}`).toEqual({
+      total: jsonNumber(inc),
+      left: jsonNumber(inc - red),
+    });
     for (const [tag, count] of tags) {
       expect(sentTags.has(tag), `record ${tag} was never sent`).toBe(true);
       expect(count, `record ${tag} is there ${count} times`).toBe(1);
@@ -205,7 +238,9 @@ describeEachDatabase("the service killed in the middle of writes", (database) =>
       service = await startService(env);
       await checkSurvivors(service.base, headers, ledger);
       await service.kill();
-      expect(ledger.sent.filter((s) => s.acked).length).toBeGreaterThanOrEqual(ROUNDS * (WRITES_PER_ROUND / 3 - WRITERS));
+      expect(ledger.sent.filter((s) => s.acked).length).toBeGreaterThanOrEqual(
+        ROUNDS * (WRITES_PER_ROUND / 3 - WRITERS),
+      );
     },
     120_000 * SCALE,
   );

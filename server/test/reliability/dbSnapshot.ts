@@ -1,4 +1,5 @@
 import { sql } from "kysely";
+
 import type { Db } from "../../src/db/database.js";
 
 /**
@@ -12,11 +13,18 @@ const SKIPPED_COLUMNS: Record<string, string[]> = { users: ["confirm_locked_unti
 export async function tableNames(db: Db, skip = true): Promise<string[]> {
   const rows =
     db.dialect === "sqlite"
-      ? await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`.execute(db.kysely)
-      : await sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = current_schema()`.execute(
+      ? await sql<{
+          name: string;
+        }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`.execute(db.kysely)
+      : await sql<{
+          name: string;
+        }>`select table_name as name from information_schema.tables where table_schema = current_schema()`.execute(
           db.kysely,
         );
-  return rows.rows.map((r) => r.name).filter((n) => !skip || (!SKIPPED_TABLES.has(n) && !/migration/i.test(n))).sort();
+  return rows.rows
+    .map((r) => r.name)
+    .filter((n) => !skip || (!SKIPPED_TABLES.has(n) && !/migration/i.test(n)))
+    .sort();
 }
 
 export async function snapshot(db: Db): Promise<string> {
@@ -42,7 +50,8 @@ export async function everyStoredValue(db: Db): Promise<string> {
   const parts: string[] = [];
   for (const table of await tableNames(db, false)) {
     const rows = (await sql<Record<string, unknown>>`select * from ${sql.table(table)}`.execute(db.kysely)).rows;
-    for (const row of rows) parts.push(JSON.stringify(row, (_k, v: unknown) => (typeof v === "bigint" ? v.toString() : v)));
+    for (const row of rows)
+      parts.push(JSON.stringify(row, (_k, v: unknown) => (typeof v === "bigint" ? v.toString() : v)));
   }
   return parts.join("\n");
 }

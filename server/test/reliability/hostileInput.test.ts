@@ -1,8 +1,10 @@
-import fc from "fast-check";
 import { randomBytes } from "node:crypto";
+
+import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import { type GoogleFake, startGoogleFake } from "../googleFake.js";
 import { createTestApp, describeEachDatabase, type TestApp } from "../testApp.js";
-import { startGoogleFake, type GoogleFake } from "../googleFake.js";
 import { apiHeaders, nextAddress } from "../users.js";
 import { snapshot } from "./dbSnapshot.js";
 import { hostile } from "./hostileRequests.js";
@@ -27,7 +29,7 @@ const LEAKS = [
 
 describe("the leak patterns", () => {
   it.each([
-    'SqliteError: UNIQUE constraint failed: users.email',
+    "SqliteError: UNIQUE constraint failed: users.email",
     '{"message":"no such table: debts"}',
     '{"message":"database is locked"}',
     '{"code":"SQLITE_BUSY"}',
@@ -60,7 +62,10 @@ describeEachDatabase("hostile requests", (database) => {
   beforeAll(async () => {
     google = await startGoogleFake();
     // Every Google address points at the local fake: nothing here may leave the machine.
-    t = await createTestApp({ database, env: { ...google.env, GOOGLE_TOKEN_URL: `${google.baseUrl}/token`, GOOGLE_DRIVE_URL: google.baseUrl } });
+    t = await createTestApp({
+      database,
+      env: { ...google.env, GOOGLE_TOKEN_URL: `${google.baseUrl}/token`, GOOGLE_DRIVE_URL: google.baseUrl },
+    });
   });
   afterAll(async () => {
     await t.close();
@@ -120,8 +125,13 @@ describeEachDatabase("a NUL character in a stored text", (database) => {
     ["POST", "/api/restorePassword", { email: `${NUL}@example.test` }],
   ] as const)("%s %s with %j is refused with 400 and stores nothing", async (method, path, change) => {
     const f = await makeFixture(t);
-    const base = ROUTES.find((c) => c.route === `${method} ${path.replace(/\{\w+\}/g, "{id}").replace(/\/a%00b$/, "/{*}")}`)!.request(f);
-    const url = path.replace("{debt}", String(f.privateDebtId)).replace("{item}", String(f.privateItemId)).replace("{person}", String(f.privatePersonId));
+    const base = ROUTES.find(
+      (c) => c.route === `${method} ${path.replace(/\{\w+\}/g, "{id}").replace(/\/a%00b$/, "/{*}")}`,
+    )!.request(f);
+    const url = path
+      .replace("{debt}", String(f.privateDebtId))
+      .replace("{item}", String(f.privateItemId))
+      .replace("{person}", String(f.privatePersonId));
     const before = await snapshot(t.db);
     const res = await t.app.inject({
       method,

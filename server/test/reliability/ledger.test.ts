@@ -1,9 +1,10 @@
 import fc from "fast-check";
 import { afterAll, beforeAll, it } from "vitest";
-import { createTestApp, describeEachDatabase, type TestApp } from "../testApp.js";
+
 import { signedInUser } from "../debtsApi.js";
-import { emptyModel } from "./ledgerModel.js";
+import { createTestApp, describeEachDatabase, type TestApp } from "../testApp.js";
 import { ledgerCommands, type Real } from "./ledgerCommands.js";
+import { emptyModel } from "./ledgerModel.js";
 import { SCALE, SEED } from "./scale.js";
 
 const USERS = 3;

@@ -1,22 +1,23 @@
-import fc from "fast-check";
-import { expect } from "vitest";
 import type { CreatedAnswer, ErrorAnswer, HistoryItem, HistoryItemType, Person } from "@tallyo/contract";
+import fc from "fast-check";
 import type { LightMyRequestResponse } from "fastify";
+import { expect } from "vitest";
+
 import type { DebtsUser } from "../debtsApi.js";
 import { amountText, bodyDate, comment, freeText, pathDate, personName } from "./arbitraries.js";
 import {
-  type DebtType,
-  type Filter,
-  type MCode,
-  type MDebt,
-  type MPerson,
-  type Model,
   amountOf,
   answerable,
   connectionToEnd,
+  type DebtType,
   expectedDebts,
   expectedHistory,
   expectedPeople,
+  type Filter,
+  type MCode,
+  type MDebt,
+  type Model,
+  type MPerson,
   readableDebts,
 } from "./ledgerModel.js";
 
@@ -46,17 +47,29 @@ const isSharedLender = (m: Model, personId: number) => m.connections.some((c) =>
 function withinLimit(debt: MDebt): boolean {
   let inc = 0n;
   let red = 0n;
-  for (const i of debt.items) i.type === "increase" ? (inc += i.amount) : (red += i.amount);
+  for (const i of debt.items) {
+    if (i.type === "increase") inc += i.amount;
+    else red += i.amount;
+  }
   return answerable(inc) && answerable(red) && answerable(inc - red);
 }
 
 async function call(r: Real, u: number, method: "GET" | "POST" | "PUT" | "DELETE", url: string, payload?: object) {
   const user = r.users[u]!;
-  return method === "GET" ? user.get(url) : method === "POST" ? user.post(url, payload) : method === "PUT" ? user.put(url, payload!) : user.del(url);
+  return method === "GET"
+    ? user.get(url)
+    : method === "POST"
+      ? user.post(url, payload)
+      : method === "PUT"
+        ? user.put(url, payload!)
+        : user.del(url);
 }
 
 function expectAnswer(res: LightMyRequestResponse, status: number, message?: string) {
-  expect({ status: res.statusCode, message: status >= 400 ? (res.json() as ErrorAnswer).message : undefined }, res.body).toEqual({
+  expect(
+    { status: res.statusCode, message: status >= 400 ? (res.json() as ErrorAnswer).message : undefined },
+    res.body,
+  ).toEqual({
     status,
     message: status >= 400 ? message : undefined,
   });
@@ -144,11 +157,31 @@ const hasPeople = (m: Readonly<Model>) => m.people.length > 0;
 
 export function ledgerCommands(users: number): fc.Arbitrary<Cmd>[] {
   const u = userIx(users);
-  const findDebt = (m: Model, user: number, s: Sel) => pick(m.debts, m.debts.filter((d) => d.user === user), s)!;
-  const findPerson = (m: Model, user: number, s: Sel) => pick(m.people, m.people.filter((p) => p.user === user), s)!;
+  const findDebt = (m: Model, user: number, s: Sel) =>
+    pick(
+      m.debts,
+      m.debts.filter((d) => d.user === user),
+      s,
+    )!;
+  const findPerson = (m: Model, user: number, s: Sel) =>
+    pick(
+      m.people,
+      m.people.filter((p) => p.user === user),
+      s,
+    )!;
 
   const createDebt = fc
-    .record({ u, name: personName, type: fc.constantFrom<DebtType>("debit", "credit"), amount: amountText, title: freeText, currency: freeText, start: bodyDate, end: bodyDate, comment })
+    .record({
+      u,
+      name: personName,
+      type: fc.constantFrom<DebtType>("debit", "credit"),
+      amount: amountText,
+      title: freeText,
+      currency: freeText,
+      start: bodyDate,
+      end: bodyDate,
+      comment,
+    })
     .map((a) =>
       command(`createDebt(${show(a)})`, always, async (m, r) => {
         const parsed = amountOf(a.amount);
@@ -164,7 +197,8 @@ export function ledgerCommands(users: number): fc.Arbitrary<Cmd>[] {
         });
         if (parsed === null) return expectAnswer(res, 400, "amount.invalid");
         let person = m.people.find((p) => p.user === a.u && p.name === a.name);
-        if (a.type === "credit" && person && isSharedLender(m, person.id)) return expectAnswer(res, 409, "not_unique_name");
+        if (a.type === "credit" && person && isSharedLender(m, person.id))
+          return expectAnswer(res, 409, "not_unique_name");
         expectAnswer(res, 201);
         if (!person) {
           person = { id: await newPersonId(m, r, a.u, a.name), user: a.u, name: a.name };
@@ -191,7 +225,14 @@ export function ledgerCommands(users: number): fc.Arbitrary<Cmd>[] {
     );
 
   const transaction = fc
-    .record({ u, s: sel, type: fc.constantFrom<HistoryItemType>("increase", "reduce"), amount: amountText, date: bodyDate, comment })
+    .record({
+      u,
+      s: sel,
+      type: fc.constantFrom<HistoryItemType>("increase", "reduce"),
+      amount: amountText,
+      date: bodyDate,
+      comment,
+    })
     .map((a) =>
       command(`transaction(${show(a)})`, hasDebts, async (m, r) => {
         const debt = findDebt(m, a.u, a.s);
@@ -217,7 +258,11 @@ export function ledgerCommands(users: number): fc.Arbitrary<Cmd>[] {
   const editItem = fc.record({ u, s: sel, amount: amountText, date: bodyDate, comment }).map((a) =>
     command(`editItem(${show(a)})`, hasItems, async (m, r) => {
       const all = itemsOf(m);
-      const { debt, item } = pick(all, all.filter((x) => x.debt.user === a.u), a.s)!;
+      const { debt, item } = pick(
+        all,
+        all.filter((x) => x.debt.user === a.u),
+        a.s,
+      )!;
       const parsed = amountOf(a.amount);
       const res = await call(r, a.u, "PUT", `/api/debt/history/${item.id}`, {
         amount: a.amount,
@@ -226,8 +271,14 @@ export function ledgerCommands(users: number): fc.Arbitrary<Cmd>[] {
       });
       if (parsed === null || parsed === 0n) return expectAnswer(res, 400, "amount.invalid");
       if (debt.user !== a.u) return expectAnswer(res, 404, "not_found");
-      const changed = { ...item, amount: parsed, date: a.date.stored, comment: a.comment === undefined ? item.comment : a.comment };
-      if (!withinLimit({ ...debt, items: debt.items.map((x) => (x === item ? changed : x)) })) return expectAnswer(res, 400, "amount.invalid");
+      const changed = {
+        ...item,
+        amount: parsed,
+        date: a.date.stored,
+        comment: a.comment === undefined ? item.comment : a.comment,
+      };
+      if (!withinLimit({ ...debt, items: debt.items.map((x) => (x === item ? changed : x)) }))
+        return expectAnswer(res, 400, "amount.invalid");
       expectAnswer(res, 204);
       Object.assign(item, changed);
     }),
@@ -236,7 +287,11 @@ export function ledgerCommands(users: number): fc.Arbitrary<Cmd>[] {
   const deleteItem = fc.record({ u, s: sel }).map((a) =>
     command(`deleteItem(${show(a)})`, hasItems, async (m, r) => {
       const all = itemsOf(m);
-      const { debt, item } = pick(all, all.filter((x) => x.debt.user === a.u), a.s)!;
+      const { debt, item } = pick(
+        all,
+        all.filter((x) => x.debt.user === a.u),
+        a.s,
+      )!;
       const res = await call(r, a.u, "DELETE", `/api/debt/history/${item.id}`);
       if (debt.user !== a.u) return expectAnswer(res, 404, "not_found");
       const rest = debt.items.filter((x) => x !== item);
@@ -266,32 +321,42 @@ export function ledgerCommands(users: number): fc.Arbitrary<Cmd>[] {
     }),
   );
 
-  const setText = fc.record({ u, s: sel, field: fc.constantFrom<"title" | "currency">("title", "currency"), value: freeText }).map((a) =>
-    command(`setText(${show(a)})`, hasDebts, async (m, r) => {
-      const debt = findDebt(m, a.u, a.s);
-      const res = await call(r, a.u, "POST", `/api/debt/${debt.id}/${a.field}/${encodeURIComponent(a.value)}`);
-      if (debt.user !== a.u) return expectAnswer(res, 404, "not_found");
-      expectAnswer(res, 204);
-      debt[a.field] = a.value;
-    }),
-  );
+  const setText = fc
+    .record({ u, s: sel, field: fc.constantFrom<"title" | "currency">("title", "currency"), value: freeText })
+    .map((a) =>
+      command(`setText(${show(a)})`, hasDebts, async (m, r) => {
+        const debt = findDebt(m, a.u, a.s);
+        const res = await call(r, a.u, "POST", `/api/debt/${debt.id}/${a.field}/${encodeURIComponent(a.value)}`);
+        if (debt.user !== a.u) return expectAnswer(res, 404, "not_found");
+        expectAnswer(res, 204);
+        debt[a.field] = a.value;
+      }),
+    );
 
-  const setDate = fc.record({ u, s: sel, which: fc.constantFrom<"start" | "end">("start", "end"), date: pathDate }).map((a) =>
-    command(`setDate(${show(a)})`, hasDebts, async (m, r) => {
-      const debt = findDebt(m, a.u, a.s);
-      const res = await call(r, a.u, "POST", `/api/debt/${debt.id}/${a.which}-date/${encodeURIComponent(a.date.text)}`);
-      if (debt.user !== a.u) return expectAnswer(res, 404, "not_found");
-      expectAnswer(res, 204);
-      debt[a.which] = a.date.stored;
-    }),
-  );
+  const setDate = fc
+    .record({ u, s: sel, which: fc.constantFrom<"start" | "end">("start", "end"), date: pathDate })
+    .map((a) =>
+      command(`setDate(${show(a)})`, hasDebts, async (m, r) => {
+        const debt = findDebt(m, a.u, a.s);
+        const res = await call(
+          r,
+          a.u,
+          "POST",
+          `/api/debt/${debt.id}/${a.which}-date/${encodeURIComponent(a.date.text)}`,
+        );
+        if (debt.user !== a.u) return expectAnswer(res, 404, "not_found");
+        expectAnswer(res, 204);
+        debt[a.which] = a.date.stored;
+      }),
+    );
 
   const rename = fc.record({ u, s: sel, name: personName }).map((a) =>
     command(`rename(${show(a)})`, hasPeople, async (m, r) => {
       const person = findPerson(m, a.u, a.s);
       const res = await call(r, a.u, "POST", `/api/person/${person.id}/name`, { name: a.name });
       if (person.user !== a.u) return expectAnswer(res, 404, "not_found");
-      if (m.people.some((p) => p.user === a.u && p.id !== person.id && p.name === a.name)) return expectAnswer(res, 409, "not_unique_name");
+      if (m.people.some((p) => p.user === a.u && p.id !== person.id && p.name === a.name))
+        return expectAnswer(res, 409, "not_unique_name");
       expectAnswer(res, 204);
       person.name = a.name;
     }),
@@ -309,12 +374,22 @@ export function ledgerCommands(users: number): fc.Arbitrary<Cmd>[] {
     }),
   );
 
-  const invite = fc.record({ u, s: sel }).map((a) =>
-    command(`invite(${show(a)})`, hasPeople, async (m, r) => void (await inviteStep(m, r, a.u, findPerson(m, a.u, a.s)))),
-  );
+  const invite = fc
+    .record({ u, s: sel })
+    .map((a) =>
+      command(
+        `invite(${show(a)})`,
+        hasPeople,
+        async (m, r) => void (await inviteStep(m, r, a.u, findPerson(m, a.u, a.s))),
+      ),
+    );
 
   const accept = fc.record({ u, k: fc.nat(), name: personName }).map((a) =>
-    command(`accept(${show(a)})`, (m) => m.codes.length > 0, (m, r) => acceptStep(m, r, a.u, m.codes[a.k % m.codes.length]!, a.name)),
+    command(
+      `accept(${show(a)})`,
+      (m) => m.codes.length > 0,
+      (m, r) => acceptStep(m, r, a.u, m.codes[a.k % m.codes.length]!, a.name),
+    ),
   );
 
   // Invitation and acceptance in one step, so that sequences reach shared lists often.
@@ -335,12 +410,31 @@ export function ledgerCommands(users: number): fc.Arbitrary<Cmd>[] {
       expectAnswer(res, 204);
       m.connections = m.connections.filter((c) => c !== connection);
       const stillUsed =
-        m.debts.some((d) => d.personId === connection.invitedPerson) || m.connections.some((c) => c.inviterPerson === connection.invitedPerson);
+        m.debts.some((d) => d.personId === connection.invitedPerson) ||
+        m.connections.some((c) => c.inviterPerson === connection.invitedPerson);
       // Its pending invitations go with it; the model keeps their codes, which must now be unknown.
       if (!stillUsed) m.people = m.people.filter((p) => p.id !== connection.invitedPerson);
     }),
   );
 
-  return [createDebt, createDebt, transaction, transaction, editItem, deleteItem, archive, deleteDebt, setText, setDate, rename, reassign, invite, accept, share, share, share, unsync];
+  return [
+    createDebt,
+    createDebt,
+    transaction,
+    transaction,
+    editItem,
+    deleteItem,
+    archive,
+    deleteDebt,
+    setText,
+    setDate,
+    rename,
+    reassign,
+    invite,
+    accept,
+    share,
+    share,
+    share,
+    unsync,
+  ];
 }
-

@@ -148,7 +148,13 @@ export function expectedDebts(model: Model, user: number, type: DebtType, filter
   if (type === "credit") {
     for (const c of model.connections.filter((x) => x.invited === user)) {
       for (const debt of model.debts) {
-        if (debt.user !== c.inviter || debt.personId !== c.inviterPerson || debt.type !== "debit" || !listed(debt, filter)) continue;
+        if (
+          debt.user !== c.inviter ||
+          debt.personId !== c.inviterPerson ||
+          debt.type !== "debit" ||
+          !listed(debt, filter)
+        )
+          continue;
         const g = group(c.invitedPerson);
         g.shared.push(debt);
         g.isShared = true;
@@ -177,7 +183,8 @@ export function readableDebts(model: Model, user: number): MDebt[] {
   return model.debts.filter(
     (d) =>
       d.user === user ||
-      (d.type === "debit" && model.connections.some((c) => c.invited === user && c.inviter === d.user && c.inviterPerson === d.personId)),
+      (d.type === "debit" &&
+        model.connections.some((c) => c.invited === user && c.inviter === d.user && c.inviterPerson === d.personId)),
   );
 }
 

@@ -1,6 +1,7 @@
 import type { HistoryItem, Person } from "@tallyo/contract";
+
+import { type DebtsUser, FEB_1, JAN_1, saveDebt, signedInUser } from "../debtsApi.js";
 import type { TestApp } from "../testApp.js";
-import { FEB_1, JAN_1, saveDebt, signedInUser, type DebtsUser } from "../debtsApi.js";
 import { STRONG_PASSWORD, uniqueEmail } from "../users.js";
 
 /**
@@ -45,8 +46,18 @@ export async function makeFixture(t: TestApp): Promise<Fixture> {
   const mark = `owner-${Math.random().toString(36).slice(2, 10)}`;
   const sharedMark = `shared-${Math.random().toString(36).slice(2, 10)}`;
   const [owner, partner, other] = [await signedInUser(t), await signedInUser(t), await signedInUser(t)];
-  const sharedDebtId = await saveDebt(owner, { person: "Partner", title: `${sharedMark}-title`, amount: "40", comment: `${sharedMark}-c1` });
-  const privateDebtId = await saveDebt(owner, { person: `${mark}-person`, title: `${mark}-private`, amount: "70", comment: `${mark}-c2` });
+  const sharedDebtId = await saveDebt(owner, {
+    person: "Partner",
+    title: `${sharedMark}-title`,
+    amount: "40",
+    comment: `${sharedMark}-c1`,
+  });
+  const privateDebtId = await saveDebt(owner, {
+    person: `${mark}-person`,
+    title: `${mark}-private`,
+    amount: "70",
+    comment: `${mark}-c2`,
+  });
   const partnerPersonId = await personId(owner, "Partner");
   const privatePersonId = await personId(owner, `${mark}-person`);
   const code = (await owner.post("/api/syncDebts/generateCode", { personId: partnerPersonId })).json() as string;
@@ -87,30 +98,83 @@ export interface RouteCase {
 const LONG_DATE = encodeURIComponent("Tue Mar 03 2026 10:00:00 GMT+0100");
 
 export const ROUTES: RouteCase[] = [
-  { route: "POST /api/login", signedIn: false, request: (f) => ({ method: "POST", url: "/api/login", payload: { email: f.owner.email, password: STRONG_PASSWORD } }) },
+  {
+    route: "POST /api/login",
+    signedIn: false,
+    request: (f) => ({
+      method: "POST",
+      url: "/api/login",
+      payload: { email: f.owner.email, password: STRONG_PASSWORD },
+    }),
+  },
   {
     route: "POST /api/registration",
     signedIn: false,
-    request: () => ({ method: "POST", url: "/api/registration", payload: { email: uniqueEmail("hostile"), password: STRONG_PASSWORD, locale: "en" } }),
+    request: () => ({
+      method: "POST",
+      url: "/api/registration",
+      payload: { email: uniqueEmail("hostile"), password: STRONG_PASSWORD, locale: "en" },
+    }),
   },
-  { route: "POST /api/auth/google", signedIn: false, request: () => ({ method: "POST", url: "/api/auth/google", payload: { idToken: "a.b.c", locale: "en" } }) },
-  { route: "POST /api/restorePassword", signedIn: false, request: (f) => ({ method: "POST", url: "/api/restorePassword", payload: { email: f.owner.email } }) },
-  { route: "POST /api/confirmEmail", signedIn: true, request: () => ({ method: "POST", url: "/api/confirmEmail", payload: { code: "123456" } }) },
+  {
+    route: "POST /api/auth/google",
+    signedIn: false,
+    request: () => ({ method: "POST", url: "/api/auth/google", payload: { idToken: "a.b.c", locale: "en" } }),
+  },
+  {
+    route: "POST /api/restorePassword",
+    signedIn: false,
+    request: (f) => ({ method: "POST", url: "/api/restorePassword", payload: { email: f.owner.email } }),
+  },
+  {
+    route: "POST /api/confirmEmail",
+    signedIn: true,
+    request: () => ({ method: "POST", url: "/api/confirmEmail", payload: { code: "123456" } }),
+  },
   {
     route: "POST /api/changePassword",
     signedIn: true,
-    request: () => ({ method: "POST", url: "/api/changePassword", payload: { oldPassword: null, newPassword: "Other-Pass2" } }),
+    request: () => ({
+      method: "POST",
+      url: "/api/changePassword",
+      payload: { oldPassword: null, newPassword: "Other-Pass2" },
+    }),
   },
-  { route: "POST /api/user/markAsConfigured", signedIn: true, request: () => ({ method: "POST", url: "/api/user/markAsConfigured" }) },
+  {
+    route: "POST /api/resendConfirmationCode",
+    signedIn: true,
+    request: () => ({ method: "POST", url: "/api/resendConfirmationCode" }),
+  },
+  { route: "POST /api/logout", signedIn: true, request: () => ({ method: "POST", url: "/api/logout" }) },
+  // The owner has no password, so only a Google ID token could confirm; none of the hostile forms is one.
+  {
+    route: "POST /api/user/delete",
+    signedIn: true,
+    request: () => ({ method: "POST", url: "/api/user/delete", payload: { idToken: "a.b.c" } }),
+  },
+  { route: "GET /api/export", signedIn: true, request: () => ({ method: "GET", url: "/api/export?format=csv" }) },
+  {
+    route: "POST /api/user/markAsConfigured",
+    signedIn: true,
+    request: () => ({ method: "POST", url: "/api/user/markAsConfigured" }),
+  },
   {
     route: "POST /api/updateSettings",
     signedIn: true,
-    request: () => ({ method: "POST", url: "/api/updateSettings", payload: { settings: { language: "en", biometricAuth: false, googleBackupIsOn: false } } }),
+    request: () => ({
+      method: "POST",
+      url: "/api/updateSettings",
+      payload: { settings: { language: "en", biometricAuth: false, googleBackupIsOn: false } },
+    }),
   },
   {
     route: "POST /api/activateDriveBackups",
     signedIn: true,
-    request: () => ({ method: "POST", url: "/api/activateDriveBackups", payload: { idToken: "a.b.c", authCode: "4/code" } }),
+    request: () => ({
+      method: "POST",
+      url: "/api/activateDriveBackups",
+      payload: { idToken: "a.b.c", authCode: "4/code" },
+    }),
   },
   { route: "GET /api/debts", signedIn: true, request: () => ({ method: "GET", url: "/api/debts?type=debit" }) },
   {
@@ -119,49 +183,128 @@ export const ROUTES: RouteCase[] = [
     request: () => ({
       method: "POST",
       url: "/api/debt",
-      payload: { person: "New", type: "debit", amount: "12,5", currency: "USD", start_date: JAN_1, end_date: FEB_1, title: "Hostile", comment: "c" },
+      payload: {
+        person: "New",
+        type: "debit",
+        amount: "12,5",
+        currency: "USD",
+        start_date: JAN_1,
+        end_date: FEB_1,
+        title: "Hostile",
+        comment: "c",
+      },
     }),
   },
-  { route: "POST /api/debt/{id}/archive", signedIn: true, request: (f) => ({ method: "POST", url: `/api/debt/${f.privateDebtId}/archive` }) },
-  { route: "POST /api/debt/{id}/unarchive", signedIn: true, request: (f) => ({ method: "POST", url: `/api/debt/${f.privateDebtId}/unarchive` }) },
-  { route: "DELETE /api/debt/{id}", signedIn: true, request: (f) => ({ method: "DELETE", url: `/api/debt/${f.privateDebtId}` }) },
-  { route: "POST /api/debt/{id}/title/{*}", signedIn: true, request: (f) => ({ method: "POST", url: `/api/debt/${f.privateDebtId}/title/New%20title` }) },
-  { route: "POST /api/debt/{id}/currency/{*}", signedIn: true, request: (f) => ({ method: "POST", url: `/api/debt/${f.privateDebtId}/currency/EUR` }) },
-  { route: "POST /api/debt/{id}/start-date/{*}", signedIn: true, request: (f) => ({ method: "POST", url: `/api/debt/${f.privateDebtId}/start-date/${LONG_DATE}` }) },
-  { route: "POST /api/debt/{id}/end-date/{*}", signedIn: true, request: (f) => ({ method: "POST", url: `/api/debt/${f.privateDebtId}/end-date/${LONG_DATE}` }) },
-  { route: "GET /api/debt/{id}/history", signedIn: true, request: (f) => ({ method: "GET", url: `/api/debt/${f.privateDebtId}/history` }) },
+  {
+    route: "POST /api/debt/{id}/archive",
+    signedIn: true,
+    request: (f) => ({ method: "POST", url: `/api/debt/${f.privateDebtId}/archive` }),
+  },
+  {
+    route: "POST /api/debt/{id}/unarchive",
+    signedIn: true,
+    request: (f) => ({ method: "POST", url: `/api/debt/${f.privateDebtId}/unarchive` }),
+  },
+  {
+    route: "DELETE /api/debt/{id}",
+    signedIn: true,
+    request: (f) => ({ method: "DELETE", url: `/api/debt/${f.privateDebtId}` }),
+  },
+  {
+    route: "POST /api/debt/{id}/title/{*}",
+    signedIn: true,
+    request: (f) => ({ method: "POST", url: `/api/debt/${f.privateDebtId}/title/New%20title` }),
+  },
+  {
+    route: "POST /api/debt/{id}/currency/{*}",
+    signedIn: true,
+    request: (f) => ({ method: "POST", url: `/api/debt/${f.privateDebtId}/currency/EUR` }),
+  },
+  {
+    route: "POST /api/debt/{id}/start-date/{*}",
+    signedIn: true,
+    request: (f) => ({ method: "POST", url: `/api/debt/${f.privateDebtId}/start-date/${LONG_DATE}` }),
+  },
+  {
+    route: "POST /api/debt/{id}/end-date/{*}",
+    signedIn: true,
+    request: (f) => ({ method: "POST", url: `/api/debt/${f.privateDebtId}/end-date/${LONG_DATE}` }),
+  },
+  {
+    route: "GET /api/debt/{id}/history",
+    signedIn: true,
+    request: (f) => ({ method: "GET", url: `/api/debt/${f.privateDebtId}/history` }),
+  },
   {
     route: "POST /api/debt/{id}/transaction",
     signedIn: true,
-    request: (f) => ({ method: "POST", url: `/api/debt/${f.privateDebtId}/transaction`, payload: { type: "reduce", amount: "1.25", comment: "c", date: JAN_1 } }),
+    request: (f) => ({
+      method: "POST",
+      url: `/api/debt/${f.privateDebtId}/transaction`,
+      payload: { type: "reduce", amount: "1.25", comment: "c", date: JAN_1 },
+    }),
   },
   {
     route: "PUT /api/debt/history/{id}",
     signedIn: true,
-    request: (f) => ({ method: "PUT", url: `/api/debt/history/${f.privateItemId}`, payload: { amount: "2", comment: null, date: JAN_1 } }),
+    request: (f) => ({
+      method: "PUT",
+      url: `/api/debt/history/${f.privateItemId}`,
+      payload: { amount: "2", comment: null, date: JAN_1 },
+    }),
   },
-  { route: "DELETE /api/debt/history/{id}", signedIn: true, request: (f) => ({ method: "DELETE", url: `/api/debt/history/${f.privateItemId}` }) },
+  {
+    route: "DELETE /api/debt/history/{id}",
+    signedIn: true,
+    request: (f) => ({ method: "DELETE", url: `/api/debt/history/${f.privateItemId}` }),
+  },
   { route: "GET /api/people", signedIn: true, request: () => ({ method: "GET", url: "/api/people" }) },
-  { route: "POST /api/person/{id}/name", signedIn: true, request: (f) => ({ method: "POST", url: `/api/person/${f.privatePersonId}/name`, payload: { name: "Renamed" } }) },
+  {
+    route: "POST /api/person/{id}/name",
+    signedIn: true,
+    request: (f) => ({ method: "POST", url: `/api/person/${f.privatePersonId}/name`, payload: { name: "Renamed" } }),
+  },
   {
     route: "POST /api/debt/{id}/reassign",
     signedIn: true,
-    request: (f) => ({ method: "POST", url: `/api/debt/${f.privateDebtId}/reassign`, payload: { newPersonId: f.partnerPersonId } }),
+    request: (f) => ({
+      method: "POST",
+      url: `/api/debt/${f.privateDebtId}/reassign`,
+      payload: { newPersonId: f.partnerPersonId },
+    }),
   },
-  { route: "POST /api/syncDebts/generateCode", signedIn: true, request: (f) => ({ method: "POST", url: "/api/syncDebts/generateCode", payload: { personId: f.privatePersonId } }) },
+  {
+    route: "POST /api/syncDebts/generateCode",
+    signedIn: true,
+    request: (f) => ({ method: "POST", url: "/api/syncDebts/generateCode", payload: { personId: f.privatePersonId } }),
+  },
   {
     route: "POST /api/syncDebts/acceptInvitation",
     signedIn: true,
-    request: () => ({ method: "POST", url: "/api/syncDebts/acceptInvitation", payload: { code: "AAAAAAAAAAAAAAAAAAAAAA", personName: "Somebody" } }),
+    request: () => ({
+      method: "POST",
+      url: "/api/syncDebts/acceptInvitation",
+      payload: { code: "AAAAAAAAAAAAAAAAAAAAAA", personName: "Somebody" },
+    }),
   },
-  { route: "POST /api/syncDebts/unsync", signedIn: true, request: (f) => ({ method: "POST", url: "/api/syncDebts/unsync", payload: { personId: f.partnerPersonId } }) },
+  {
+    route: "POST /api/syncDebts/unsync",
+    signedIn: true,
+    request: (f) => ({ method: "POST", url: "/api/syncDebts/unsync", payload: { personId: f.partnerPersonId } }),
+  },
   { route: "GET /api/docs/json", signedIn: false, request: () => ({ method: "GET", url: "/api/docs/json" }) },
-  { route: "GET /sync-debts/{code}", signedIn: false, request: () => ({ method: "GET", url: "/sync-debts/AAAAAAAAAAAAAAAAAAAAAA" }) },
+  {
+    route: "GET /sync-debts/{code}",
+    signedIn: false,
+    request: () => ({ method: "GET", url: "/sync-debts/AAAAAAAAAAAAAAAAAAAAAA" }),
+  },
   { route: "GET /privacy-policy", signedIn: false, request: () => ({ method: "GET", url: "/privacy-policy" }) },
 ];
 
 /** The routes the API document lists, in the table's form; the table must hold every one. */
 export async function documentedRoutes(t: TestApp, headers: Record<string, string>): Promise<string[]> {
-  const doc = (await t.app.inject({ method: "GET", url: "/api/docs/json", headers })).json() as { paths: Record<string, object> };
+  const doc = (await t.app.inject({ method: "GET", url: "/api/docs/json", headers })).json() as {
+    paths: Record<string, object>;
+  };
   return Object.entries(doc.paths).flatMap(([path, ops]) => Object.keys(ops).map((m) => `${m.toUpperCase()} ${path}`));
 }

@@ -1,6 +1,8 @@
 import { Writable } from "node:stream";
-import { afterAll, beforeAll, expect, it } from "vitest";
+
 import type { Person, SignInAnswer } from "@tallyo/contract";
+import { afterAll, beforeAll, expect, it } from "vitest";
+
 import { createTestApp, describeEachDatabase, TEST_API_TOKEN, type TestApp } from "../testApp.js";
 import { apiHeaders, confirmationCodeFor, nextAddress, STRONG_PASSWORD, uniqueEmail } from "../users.js";
 import { everyStoredValue } from "./dbSnapshot.js";
@@ -28,7 +30,13 @@ describeEachDatabase("secrets of a whole run", (database) => {
     const secrets: string[] = [TEST_API_TOKEN];
     const codes: string[] = [];
     const post = async (url: string, payload: object, token?: string) => {
-      const res = await t.app.inject({ method: "POST", url: `/api/${url}`, headers: apiHeaders(token), payload, remoteAddress: nextAddress() });
+      const res = await t.app.inject({
+        method: "POST",
+        url: `/api/${url}`,
+        headers: apiHeaders(token),
+        payload,
+        remoteAddress: nextAddress(),
+      });
       expect(res.statusCode, `${url}: ${res.body}`).toBeLessThan(500);
       return res;
     };
@@ -55,20 +63,58 @@ describeEachDatabase("secrets of a whole run", (database) => {
     secrets.push(login.token);
 
     expect((await post("restorePassword", { email: lender.email })).statusCode).toBe(200);
-    const temporary = /^([A-Za-z0-9]{16})$/m.exec(t.outbox().filter((m) => m.to.includes(lender.email)).pop()!.text)![1]!;
+    const temporary = /^([A-Za-z0-9]{16})$/m.exec(
+      t
+        .outbox()
+        .filter((m) => m.to.includes(lender.email))
+        .pop()!.text,
+    )![1]!;
     secrets.push(temporary);
     const viaTemporary = (await post("login", { email: lender.email, password: temporary })).json() as SignInAnswer;
     secrets.push(viaTemporary.token);
     secrets.push("Changed-Pass3");
-    expect((await post("changePassword", { oldPassword: temporary, newPassword: "Changed-Pass3" }, viaTemporary.token)).statusCode).toBe(200);
+    expect(
+      (await post("changePassword", { oldPassword: temporary, newPassword: "Changed-Pass3" }, viaTemporary.token))
+        .statusCode,
+    ).toBe(200);
+    // Signing in with the temporary password ended the earlier sign-in; the one it gave goes on.
 
-    expect((await post("debt", { person: "Borrower", type: "debit", amount: "5", currency: "EUR", start_date: "2026-01-01T00:00:00.000Z", end_date: "2026-01-02T00:00:00.000Z", title: "Lunch" }, login.token)).statusCode).toBe(201);
-    const people = (await t.app.inject({ method: "GET", url: "/api/people", headers: apiHeaders(login.token) })).json() as Person[];
-    const invitation = (await post("syncDebts/generateCode", { personId: people[0]!.id }, login.token)).json() as string;
+    expect(
+      (
+        await post(
+          "debt",
+          {
+            person: "Borrower",
+            type: "debit",
+            amount: "5",
+            currency: "EUR",
+            start_date: "2026-01-01T00:00:00.000Z",
+            end_date: "2026-01-02T00:00:00.000Z",
+            title: "Lunch",
+          },
+          viaTemporary.token,
+        )
+      ).statusCode,
+    ).toBe(201);
+    const people = (
+      await t.app.inject({ method: "GET", url: "/api/people", headers: apiHeaders(viaTemporary.token) })
+    ).json() as Person[];
+    const invitation = (
+      await post("syncDebts/generateCode", { personId: people[0]!.id }, viaTemporary.token)
+    ).json() as string;
     secrets.push(invitation);
     expect((await t.app.inject({ method: "GET", url: `/sync-debts/${invitation}` })).statusCode).toBe(200);
-    expect((await t.app.inject({ method: "GET", url: `/syncDebts?code=${invitation}&inviter=${encodeURIComponent(lender.email)}` })).statusCode).toBeLessThan(500);
-    expect((await post("syncDebts/acceptInvitation", { code: invitation, personName: "Lender" }, borrower.token)).statusCode).toBe(204);
+    expect(
+      (
+        await t.app.inject({
+          method: "GET",
+          url: `/syncDebts?code=${invitation}&inviter=${encodeURIComponent(lender.email)}`,
+        })
+      ).statusCode,
+    ).toBeLessThan(500);
+    expect(
+      (await post("syncDebts/acceptInvitation", { code: invitation, personName: "Lender" }, borrower.token)).statusCode,
+    ).toBe(204);
 
     const log = lines.join("");
     const stored = await everyStoredValue(t.db);

@@ -1,6 +1,6 @@
 import { type Kysely, sql } from "kysely";
-import { addId } from "./idColumn.js";
 
+import { addId } from "./idColumn.js";
 
 export async function up(db: Kysely<any>): Promise<void> {
   const withId = addId(db);

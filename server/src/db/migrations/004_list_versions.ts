@@ -42,7 +42,10 @@ export function rowsOf(event: Watched["events"][number]): ("new" | "old")[] {
 export async function up(db: Kysely<any>): Promise<void> {
   const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
 
-  await db.schema.alterTable("users").addColumn("list_version", "bigint", (c) => c.notNull().defaultTo(0)).execute();
+  await db.schema
+    .alterTable("users")
+    .addColumn("list_version", "bigint", (c) => c.notNull().defaultTo(0))
+    .execute();
   await db.schema.createIndex("connections_inviter_user").on("connections").column("inviter_user_id").execute();
 
   for (const watched of WATCHED) {
@@ -65,7 +68,9 @@ export async function up(db: Kysely<any>): Promise<void> {
              end $$`,
           )
           .execute(db);
-        await sql.raw(`create trigger ${name} after ${event} on ${watched.table} for each row execute function ${name}()`).execute(db);
+        await sql
+          .raw(`create trigger ${name} after ${event} on ${watched.table} for each row execute function ${name}()`)
+          .execute(db);
       } else {
         await sql
           .raw(

@@ -1,4 +1,5 @@
 import { type Kysely, PostgresAdapter, sql } from "kysely";
+
 import { rowsOf, WATCHED } from "./004_list_versions.js";
 
 /**
@@ -68,12 +69,16 @@ export async function createTriggers(db: Kysely<any>, postgres: boolean): Promis
              end $$`,
           )
           .execute(db);
-        await sql.raw(`create trigger ${name} after ${event} on ${watched.table} for each row execute function ${name}()`).execute(db);
+        await sql
+          .raw(`create trigger ${name} after ${event} on ${watched.table} for each row execute function ${name}()`)
+          .execute(db);
       } else {
         await sql
-          .raw(`create trigger ${name} after ${event} on ${watched.table} for each row begin
+          .raw(
+            `create trigger ${name} after ${event} on ${watched.table} for each row begin
                ${raises.join("\n               ")}
-             end`)
+             end`,
+          )
           .execute(db);
       }
     }
@@ -84,5 +89,8 @@ export async function down(db: Kysely<any>): Promise<void> {
   const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
   await dropTriggers(db, postgres);
   await db.schema.dropTable("list_versions").ifExists().execute();
-  await db.schema.alterTable("users").addColumn("list_version", "bigint", (c) => c.notNull().defaultTo(0)).execute();
+  await db.schema
+    .alterTable("users")
+    .addColumn("list_version", "bigint", (c) => c.notNull().defaultTo(0))
+    .execute();
 }

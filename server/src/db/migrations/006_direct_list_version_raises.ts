@@ -1,4 +1,5 @@
 import { type Kysely, PostgresAdapter, sql } from "kysely";
+
 import { WATCHED as FIRST_WATCHED, type Watched as FirstWatched } from "./004_list_versions.js";
 import { createTriggers } from "./005_sharded_list_versions.js";
 
@@ -35,7 +36,9 @@ const DIRECT: Record<string, Pick<Watched, "readerColumns" | "readerQueries">> =
   people: { readerColumns: ["user_id"], readerQueries: ownerAndBorrowers("id") },
   connections: {
     readerColumns: ["inviter_user_id", "invited_user_id"],
-    readerQueries: (row) => [`select id as reader from users where id in (${row}.inviter_user_id, ${row}.invited_user_id)`],
+    readerQueries: (row) => [
+      `select id as reader from users where id in (${row}.inviter_user_id, ${row}.invited_user_id)`,
+    ],
   },
 };
 
@@ -77,13 +80,23 @@ async function createSqliteTriggers(db: Kysely<any>): Promise<void> {
   for (const watched of WATCHED) {
     for (const event of watched.events) {
       const row = event === "delete" ? "old" : "new";
-      await create(triggerName(watched.table, event), event, watched.table, `begin
+      await create(
+        triggerName(watched.table, event),
+        event,
+        watched.table,
+        `begin
                ${sqliteRaises(watched, row)}
-             end`);
+             end`,
+      );
       if (event === "update") {
-        await create(triggerName(watched.table, event, "_moved"), event, watched.table, `when ${changedReaders(watched)} begin
+        await create(
+          triggerName(watched.table, event, "_moved"),
+          event,
+          watched.table,
+          `when ${changedReaders(watched)} begin
                ${sqliteRaises(watched, "old")}
-             end`);
+             end`,
+        );
       }
     }
   }
@@ -117,7 +130,9 @@ async function createPostgresTriggers(db: Kysely<any>): Promise<void> {
            end $$`,
         )
         .execute(db);
-      await sql.raw(`create trigger ${name} after ${event} on ${watched.table} for each row execute function ${name}()`).execute(db);
+      await sql
+        .raw(`create trigger ${name} after ${event} on ${watched.table} for each row execute function ${name}()`)
+        .execute(db);
     }
   }
 }
