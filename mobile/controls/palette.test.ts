@@ -1,3 +1,4 @@
+import { dueColors } from "../debts/dueLook";
 import { contrastRatio } from "./contrast";
 import { INCREASE_COLOR, REDUCE_COLOR } from "./icons/KindMarker";
 import { palette, quietTextOpacity } from "./palette";
@@ -29,6 +30,12 @@ const pairs: [string, string, string, number, number?][] = [
   ["a held transparent button in a dialog", palette.primaryDark, palette.solidLight, text],
   ["entries of the light language list", palette.immoral, palette.pure, text],
   ["the selected entry of the light list", palette.primaryFill, palette.pure, text],
+  ["an overdue text on the details screen", dueColors.overdue, palette.solid, text],
+  ["a due-soon text on the details screen", dueColors.soon, palette.solid, text],
+  ["an overdue text in a card's opened list", dueColors.overdue, palette.solidLightest, text],
+  ["a due-soon text in a card's opened list", dueColors.soon, palette.solidLightest, text],
+  ["the sign on a card's overdue mark", palette.solid, dueColors.overdue, text],
+  ["the calendar's chosen day", palette.pure, palette.primaryDarkest, text],
   ["an inactive tab's title", palette.pure, palette.solid, text, quietTextOpacity],
   ['"press to expand" on a card', palette.pure, palette.solidLight, text, quietTextOpacity],
   ["outline of the transaction wings, focus ring", palette.primary, palette.solid, mark],
@@ -36,6 +43,8 @@ const pairs: [string, string, string, number, number?][] = [
   ["a switch that is on", palette.primary, palette.solidLight, mark],
   ["a switch that is off, the share mark when off", palette.smokyMuted, palette.solidLight, mark],
   ["the share mark when on", palette.primaryLight, palette.solidLight, mark],
+  ["the close cross of a drawer or dialog, the search field's glyphs", palette.smoky, palette.solidLight, mark],
+  ["the overdue mark on a card", dueColors.overdue, palette.solidLight, mark],
   ["the increase marker of a history row", INCREASE_COLOR, palette.solidLight, mark],
   ["the repayment marker of a history row", REDUCE_COLOR, palette.solidLight, mark],
 ];

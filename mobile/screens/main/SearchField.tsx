@@ -28,7 +28,7 @@ export function SearchField({ value, onChange }: Props) {
         value={value}
         onChangeText={onChange}
         placeholder={t("search.placeholder")}
-        placeholderTextColor={palette.smoky}
+        placeholderTextColor={colors.placeholder}
         accessibilityLabel={t("search.placeholder")}
         autoCorrect={false}
         autoCapitalize="none"

@@ -63,7 +63,9 @@ export function ChangePasswordDrawer({ visible, hasPassword, onClose }: ChangePa
   return (
     <DrawerSheet isVisible={visible} onClose={() => onClose(false)} testID="change-password-drawer">
       <Fragment key={opening}>
-        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
         {hasPassword && (
           <PasswordField
             testID="current-password"

@@ -201,6 +201,18 @@ describe("deleting the account", () => {
     expect(fakeSecureStorage.items.has("token")).toBe(false);
   });
 
+  it("deletes on Enter in the password field, which password managers fill as the current password", async () => {
+    const service = installFakeService().on("POST", "user/delete", () => ({ status: 204 }));
+    const { stores } = await renderSettings();
+    openDelete();
+    const field = screen.getByTestId("delete-account-password");
+    expect(field).toHaveProp("autoComplete", "current-password");
+    fireEvent.changeText(field, "Sturdy-Pass1");
+    fireEvent(field, "submitEditing");
+    await waitFor(() => expect(stores.auth().isAuthenticated).toBe(false));
+    expect(service.last("POST", "user/delete")?.body).toEqual({ password: "Sturdy-Pass1" });
+  });
+
   it.each([
     [{ message: "password.incorrect" }, 400, "The password is incorrect"],
     [{ message: "too_many_requests" }, 429, "Too many attempts. Please wait a while and try again"],

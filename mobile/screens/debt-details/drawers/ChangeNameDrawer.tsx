@@ -87,7 +87,7 @@ export function ChangeNameDrawer({ isVisible, changeNameType, person, debtId, on
         <BusyIndicator size="large" color={palette.primary} style={styles.loading} testID="people-loading" />
       ) : (
         <View key={opening}>
-          <Text style={styles.title}>
+          <Text style={styles.title} accessibilityRole="header">
             {t(changeNameType === "rename" ? `${KEY}.rename_person_title` : `${KEY}.reassign_person_title`)}
           </Text>
           {changeNameType === "rename" ? (
