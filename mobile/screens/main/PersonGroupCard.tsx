@@ -108,7 +108,8 @@ const styles = StyleSheet.create({
   facePressed: { backgroundColor: palette.solidLightest },
   // room on the right for the share mark and the overdue mark
   name: { fontFamily: fonts.bold, fontSize: typeScale.title, color: palette.pure, marginRight: 72 },
-  shareMark: { position: "absolute", top: 16, right: 18 },
+  // 2 points further out than the glyph, for the padding that makes the share mark a 24-point target
+  shareMark: { position: "absolute", top: 14, right: 16 },
   overdueMark: { position: "absolute", top: 17, right: 18 },
   overdueMarkBesideShare: { right: 50 },
   totals: { fontFamily: fonts.regular, fontSize: typeScale.caption, color: palette.smoky },
