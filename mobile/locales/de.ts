@@ -282,6 +282,8 @@ export const de: Catalogue = {
     text_borrowed_undated:
       "Hallo {{person}}! Damit wir beide daran denken: Ich schulde dir noch {{amount}} für „{{title}}“.",
     copied: "Die Erinnerung ist kopiert. Füge sie in eine Nachricht ein",
+    copy_by_hand: "Kopieren ist hier nicht möglich. Markiere den Text und kopiere ihn von Hand in eine Nachricht:",
+    text_field: "Text der Erinnerung",
   },
   app_update_modal: {
     title: "Neu in der App",

@@ -270,6 +270,8 @@ export const en = {
     text_lent_undated: "Hi {{person}}! A friendly reminder: {{amount}} is still to be returned for “{{title}}”.",
     text_borrowed_undated: "Hi {{person}}! Just so we both remember: I still owe you {{amount}} for “{{title}}”.",
     copied: "The reminder is copied. Paste it into a message",
+    copy_by_hand: "Copying is not possible here. Select the text and copy it into a message by hand:",
+    text_field: "Reminder text",
   },
   app_update_modal: {
     title: "What's new in the app",

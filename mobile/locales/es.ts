@@ -274,6 +274,8 @@ export const es: Catalogue = {
     text_lent_undated: "¡Hola, {{person}}! Un recordatorio amistoso: quedan {{amount}} por devolver de «{{title}}».",
     text_borrowed_undated: "¡Hola, {{person}}! Para que los dos lo recordemos: aún te debo {{amount}} de «{{title}}».",
     copied: "El recordatorio se ha copiado. Pégalo en un mensaje",
+    copy_by_hand: "Aquí no se puede copiar. Selecciona el texto y cópialo a mano en un mensaje:",
+    text_field: "Texto del recordatorio",
   },
   app_update_modal: {
     title: "Novedades de la aplicación",

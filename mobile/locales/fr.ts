@@ -282,6 +282,9 @@ export const fr: Catalogue = {
     text_borrowed_undated:
       "Bonjour {{person}}\u00a0! Pour que nous nous en souvenions tous les deux\u00a0: je te dois encore {{amount}} pour «\u00a0{{title}}\u00a0».",
     copied: "Le rappel est copié. Collez-le dans un message",
+    copy_by_hand:
+      "La copie n’est pas possible ici. Sélectionnez le texte et copiez-le à la main dans un message\u00a0:",
+    text_field: "Texte du rappel",
   },
   app_update_modal: {
     title: "Nouveautés de l’application",

@@ -273,6 +273,8 @@ export const pl: Catalogue = {
     text_borrowed_undated:
       "Cześć, {{person}}! Żebyśmy oboje pamiętali: wciąż jestem Ci winien {{amount}} za „{{title}}”.",
     copied: "Przypomnienie zostało skopiowane. Wklej je do wiadomości",
+    copy_by_hand: "Kopiowanie nie jest tu możliwe. Zaznacz tekst i skopiuj go ręcznie do wiadomości:",
+    text_field: "Treść przypomnienia",
   },
   app_update_modal: {
     title: "Co nowego w aplikacji",

@@ -273,6 +273,8 @@ export const ptBR: Catalogue = {
     text_lent_undated: "Oi, {{person}}! Um lembrete amigável: ainda faltam {{amount}} de “{{title}}”.",
     text_borrowed_undated: "Oi, {{person}}! Para a gente não esquecer: ainda te devo {{amount}} de “{{title}}”.",
     copied: "O lembrete foi copiado. Cole-o em uma mensagem",
+    copy_by_hand: "Não é possível copiar aqui. Selecione o texto e copie-o manualmente para uma mensagem:",
+    text_field: "Texto do lembrete",
   },
   app_update_modal: {
     title: "Novidades do app",

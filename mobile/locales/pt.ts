@@ -271,6 +271,8 @@ export const pt: Catalogue = {
     text_lent_undated: "Olá, {{person}}! Um lembrete amigável: faltam devolver {{amount}} de «{{title}}».",
     text_borrowed_undated: "Olá, {{person}}! Para nos lembrarmos os dois: ainda te devo {{amount}} de «{{title}}».",
     copied: "O lembrete foi copiado. Cole-o numa mensagem",
+    copy_by_hand: "Aqui não é possível copiar. Selecione o texto e copie-o à mão para uma mensagem:",
+    text_field: "Texto do lembrete",
   },
   app_update_modal: {
     title: "Novidades da aplicação",

@@ -1,11 +1,12 @@
 import { useMutation } from "@tanstack/react-query";
 import { useState } from "react";
-import { StyleSheet, Text, TextInput, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import type { Id } from "../../api/records";
 import { generateCode } from "../../api/sharing";
 import { useModalStates } from "../../app/ModalStatesContex";
 import { CloseButton } from "../../controls/CloseButton";
+import { CopyByHand } from "../../controls/CopyByHand";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
@@ -86,14 +87,10 @@ export function SyncDebtsModal({ personId, personName, isShared, notOwner }: Syn
     return (
       <View style={styles.panel} testID="sync-debts-modal">
         <CloseButton onPress={close} />
-        <Text style={[styles.text, styles.bold]}>{t("accessibility.copy_by_hand")}</Text>
-        <TextInput
-          value={link.text}
-          editable={false}
-          selectTextOnFocus
-          multiline
-          accessibilityLabel={t("accessibility.link_field")}
-          style={styles.link}
+        <CopyByHand
+          lead={t("accessibility.copy_by_hand")}
+          text={link.text}
+          fieldLabel={t("accessibility.link_field")}
           testID="invitation-link"
         />
         <Text style={styles.text}>{t("sync_debts_modal.success_text_1")}</Text>
@@ -136,13 +133,4 @@ const styles = StyleSheet.create({
   bold: { fontFamily: fonts.bold },
   heading: { fontFamily: fonts.bold, fontSize: typeScale.subtitle, marginBottom: spacing.m },
   left: { textAlign: "left" },
-  link: {
-    marginVertical: spacing.ml,
-    padding: spacing.m,
-    borderRadius: 12,
-    backgroundColor: palette.smokyDark,
-    color: palette.pure,
-    fontFamily: fonts.regular,
-    fontSize: typeScale.small,
-  },
 });
