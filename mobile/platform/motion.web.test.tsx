@@ -12,6 +12,14 @@ import {
 } from "./motion.web";
 
 // The web build's animation twin, tested directly since jest bundles the phone modules.
+describe("the web's animation twin", () => {
+  // Screens are type-checked against the phone module, so a piece missing here would only fail in a browser.
+  it("offers every piece the phone module does", () => {
+    const web = Object.keys(jest.requireActual("./motion.web"));
+    expect(web).toEqual(expect.arrayContaining(Object.keys(jest.requireActual("./motion"))));
+  });
+});
+
 describe("animated values on the web", () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

@@ -123,7 +123,7 @@ function resolve(style: unknown): unknown {
 }
 
 /** The style with every animated part worked out, and the shared values that were read for it. */
-export function resolveStyle(style: unknown): { style: unknown; read: SharedValue<unknown>[] } {
+function resolveStyle(style: unknown): { style: unknown; read: SharedValue<unknown>[] } {
   const outer = reading;
   reading = new Set();
   try {

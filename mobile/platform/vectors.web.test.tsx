@@ -4,6 +4,12 @@ import { Circle, G, Path, Rect, Svg } from "./vectors.web";
 
 // The web build's SVG twin, tested directly since jest bundles the phone modules.
 describe("icons on the web", () => {
+  // Icons are type-checked against the phone module, so a shape missing here would only fail in a browser.
+  it("offer every shape the phone module does", () => {
+    const web = Object.keys(jest.requireActual("./vectors.web"));
+    expect(web).toEqual(expect.arrayContaining(Object.keys(jest.requireActual("./vectors"))));
+  });
+
   const svgOf = (tree: ReturnType<typeof render>) => tree.UNSAFE_root.findByType("svg" as never);
 
   it.each([
