@@ -1,7 +1,7 @@
 import { Pressable } from "react-native";
-import Svg, { G, Rect } from "react-native-svg";
 
 import { palette } from "../../controls/palette";
+import { G, Rect, Svg } from "../../platform/vectors";
 
 type Props = {
   isActive: boolean;

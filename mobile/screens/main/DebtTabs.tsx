@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { useSharedValue } from "react-native-reanimated";
 
 import type { DebtType } from "../../api/records";
 import type { AppStackParamList } from "../../app/navigation/types";
 import { useLocalization } from "../../locales/useLocalization";
+import { useSharedValue } from "../../platform/motion";
 import type { PagerHandle } from "../../platform/pager";
 import { Pager } from "../../platform/pager";
 import { SearchField } from "./SearchField";

@@ -1,6 +1,5 @@
 import { memo, useMemo, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import Animated, { useAnimatedStyle } from "react-native-reanimated";
 
 import type { Debt, DebtFilter, DebtType, PersonGroup } from "../../api/records";
 import { fonts } from "../../controls/fonts";
@@ -9,6 +8,7 @@ import { spacing } from "../../controls/spacing";
 import { typeScale } from "../../controls/typography";
 import { dueStatus } from "../../debts/dueStatus";
 import { useLocalization } from "../../locales/useLocalization";
+import { Animated, useAnimatedStyle } from "../../platform/motion";
 import type { CardMotion } from "./cardMotion";
 import { CLOSED_HEIGHT, expand } from "./cardMotion";
 import { ChainIcon } from "./ChainIcon";

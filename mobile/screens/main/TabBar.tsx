@@ -1,13 +1,13 @@
 import { useRef, useState } from "react";
 import type { LayoutChangeEvent } from "react-native";
 import { Pressable, StyleSheet, View } from "react-native";
-import type { SharedValue } from "react-native-reanimated";
-import Animated, { interpolate, useAnimatedStyle } from "react-native-reanimated";
 
 import { fonts } from "../../controls/fonts";
 import { palette, quietTextOpacity } from "../../controls/palette";
 import { spacing } from "../../controls/spacing";
 import { typeScale } from "../../controls/typography";
+import type { SharedValue } from "../../platform/motion";
+import { Animated, interpolate, useAnimatedStyle } from "../../platform/motion";
 import { nextGeometry, noHighlight } from "./tabBarGeometry";
 
 type Props = {

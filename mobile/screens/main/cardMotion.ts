@@ -1,5 +1,5 @@
-import type { SharedValue } from "react-native-reanimated";
-import { Easing, makeMutable, withTiming } from "react-native-reanimated";
+import type { SharedValue } from "../../platform/motion";
+import { Easing, makeMutable, withTiming } from "../../platform/motion";
 
 export const CLOSED_HEIGHT = 107;
 /** How far the panel's first row sits below the top of an open card (the face is 100 tall). */
