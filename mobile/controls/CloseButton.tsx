@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from "react-native";
-import Svg, { Path } from "react-native-svg";
 
 import { useLocalization } from "../locales/useLocalization";
+import { Path, Svg } from "../platform/vectors";
 import { palette } from "./palette";
 
 /**
@@ -19,7 +19,7 @@ export function CloseButton({ onPress, testID }: { onPress: () => void; testID?:
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID={testID}
     >
-      <Svg width={14} height={14} viewBox="0 0 14 14">
+      <Svg width={14} height={14} viewBox="0 0 14 14" accessibilityElementsHidden importantForAccessibility="no">
         <Path d="M1 1 L13 13 M13 1 L1 13" stroke={palette.smoky} strokeWidth={2} strokeLinecap="round" />
       </Svg>
     </Pressable>
