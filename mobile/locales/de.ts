@@ -9,6 +9,8 @@ export const de: Catalogue = {
     unknown_error: "Etwas ist schiefgelaufen. Bitte versuche es später erneut",
     no_internet_connection: "Keine Internetverbindung",
     amount_invalid: "Bitte gib einen gültigen Betrag ein, etwa 1200 oder 12,50",
+    name_shared_lender:
+      "Deine Schulden bei dieser Person kommen aus ihrem eigenen Konto. Bitte trage diese unter einem anderen Namen ein",
     offline_notice: "Offline: Angezeigt wird der zuletzt geladene Stand",
   },
   welome_swiper: {

@@ -8,6 +8,8 @@ export const en = {
     unknown_error: "Something went wrong. Please try again later",
     no_internet_connection: "No internet connection",
     amount_invalid: "Please enter a valid amount, such as 1200 or 12.50",
+    name_shared_lender:
+      "Your debts to this person come from their own account. Please record this one under another name",
     offline_notice: "Offline: showing what was loaded last",
   },
   welome_swiper: {

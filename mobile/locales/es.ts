@@ -9,6 +9,7 @@ export const es: Catalogue = {
     unknown_error: "Algo salió mal. Inténtalo de nuevo más tarde",
     no_internet_connection: "No hay conexión a internet",
     amount_invalid: "Introduce un importe válido, como 1200 o 12,50",
+    name_shared_lender: "Tus deudas con esta persona vienen de su propia cuenta. Registra esta con otro nombre",
     offline_notice: "Sin conexión: se muestra lo último que se cargó",
   },
   welome_swiper: {

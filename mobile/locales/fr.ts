@@ -10,6 +10,8 @@ export const fr: Catalogue = {
     unknown_error: "Une erreur est survenue. Veuillez réessayer plus tard",
     no_internet_connection: "Pas de connexion Internet",
     amount_invalid: "Veuillez saisir un montant valide, par exemple 1200 ou 12,50",
+    name_shared_lender:
+      "Vos dettes envers cette personne viennent de son propre compte. Veuillez enregistrer celle-ci sous un autre nom",
     offline_notice: "Hors ligne : affichage des dernières données chargées",
   },
   welome_swiper: {

@@ -9,6 +9,7 @@ export const pl: Catalogue = {
     unknown_error: "Coś poszło nie tak. Spróbuj ponownie później",
     no_internet_connection: "Brak połączenia z internetem",
     amount_invalid: "Wpisz poprawną kwotę, na przykład 1200 lub 12,50",
+    name_shared_lender: "Twoje długi wobec tej osoby pochodzą z jej własnego konta. Zapisz ten dług pod inną nazwą",
     offline_notice: "Offline: widoczne są ostatnio wczytane dane",
   },
   welome_swiper: {

@@ -11,6 +11,7 @@ export const ptBR: Catalogue = {
     unknown_error: "Algo deu errado. Tente novamente mais tarde",
     no_internet_connection: "Sem conexão com a internet",
     amount_invalid: "Digite um valor válido, como 1200 ou 12,50",
+    name_shared_lender: "Suas dívidas com essa pessoa vêm da conta dela. Registre esta com outro nome",
     offline_notice: "Offline: mostrando o que foi carregado por último",
   },
   welome_swiper: {

@@ -9,6 +9,7 @@ export const pt: Catalogue = {
     unknown_error: "Ocorreu um erro. Tente novamente mais tarde",
     no_internet_connection: "Sem ligação à Internet",
     amount_invalid: "Introduza um montante válido, como 1200 ou 12,50",
+    name_shared_lender: "As suas dívidas a esta pessoa vêm da conta dela. Registe esta com outro nome",
     offline_notice: "Sem ligação: a mostrar o que foi carregado por último",
   },
   welome_swiper: {

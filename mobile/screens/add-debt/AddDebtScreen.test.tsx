@@ -233,6 +233,20 @@ describe("AddDebtScreen saving", () => {
     expect(currentRoute().name).toBe("AddDebt");
   });
 
+  it("says why a borrowed debt cannot join a person whose own account shares their debts", async () => {
+    service.reply("POST", "debt", { message: "not_unique_name" }, 409);
+    const { currentRoute } = await openScreen();
+    fillRequired();
+    fireEvent.press(screen.getByText("I borrowed"));
+    expect((await savedBody()).type).toBe("credit");
+    await waitFor(() =>
+      expect(fakeAlerts.alerts).toEqual([
+        "Your debts to this person come from their own account. Please record this one under another name",
+      ]),
+    );
+    expect(currentRoute().name).toBe("AddDebt");
+  });
+
   it("keeps every value after a failed save, so that Save can simply be pressed again", async () => {
     service.reply("POST", "debt", { message: "boom" }, 500);
     const { currentRoute } = await openScreen();

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { failureTextKey } from "../../../api/failureText";
 import type { Id, Person } from "../../../api/records";
 import { BusyIndicator } from "../../../controls/BusyIndicator";
 import { DrawerSheet } from "../../../controls/DrawerSheet";
@@ -71,7 +72,10 @@ export function ChangeNameDrawer({ isVisible, changeNameType, person, debtId, on
     if (!chosen) return onClose();
     reassigning.mutate(
       { debtId, person: chosen },
-      { onSuccess: onClose, onError: () => showAlert(t(`${KEY}.errors.person_was_not_reassigned`)) },
+      {
+        onSuccess: onClose,
+        onError: (error) => showAlert(t(failureTextKey(error, `${KEY}.errors.person_was_not_reassigned`))),
+      },
     );
   };
 
