@@ -3,6 +3,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from
 import path from "node:path";
 
 import { writeCompressedCopies } from "../../scripts/lib/compressAssets.mjs";
+import { webExportSettings } from "../../scripts/lib/webBuild.mjs";
 import { addFontPreloads } from "../../scripts/lib/webPage.mjs";
 import { benchDir, repoRoot, workDir } from "./paths.js";
 import { benchApiToken } from "./processes.js";
@@ -76,9 +77,12 @@ export async function buildWebApps(log: (line: string) => void): Promise<WebBuil
     if (!key.startsWith("EXPO_PUBLIC_") && key !== "APP_SCHEME") env[key] = value;
   env.EXPO_PUBLIC_API_TOKEN = benchApiToken;
 
+  // Tallyo's export takes the settings its own builds take; the reference stays a default Expo app.
+  const tallyoEnv = { ...env, ...webExportSettings };
   let started = performance.now();
-  await exportWeb(path.join(repoRoot, "mobile"), tallyoDir, env);
-  if (!bundleHolds(tallyoDir, benchApiToken)) await exportWeb(path.join(repoRoot, "mobile"), tallyoDir, env, true);
+  await exportWeb(path.join(repoRoot, "mobile"), tallyoDir, tallyoEnv);
+  if (!bundleHolds(tallyoDir, benchApiToken))
+    await exportWeb(path.join(repoRoot, "mobile"), tallyoDir, tallyoEnv, true);
   if (!bundleHolds(tallyoDir, benchApiToken)) throw new Error("the web build does not carry the bench's service token");
   // Finished as `npm start` finishes its build, so the service delivers it as it delivers that one.
   addFontPreloads(tallyoDir);

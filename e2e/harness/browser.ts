@@ -4,6 +4,7 @@ import path from "node:path";
 import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
 
 import { findChromium } from "../../scripts/lib/chromium.mjs";
+import { expectAccessible } from "./accessibility.js";
 import { storageKeys } from "./constants.js";
 import { screenshotsDir } from "./paths.js";
 import { currentService, type Service } from "./service.js";
@@ -131,10 +132,21 @@ function slug(text: string): string {
   );
 }
 
-/** Saves a screenshot as e2e/screenshots/<journey>/<step>.png, so a person can look at each screen passed. */
-export async function screenshot(page: Page, journey: string, step: string): Promise<string> {
+/** Saves the page as e2e/screenshots/<journey>/<step>.png, as it is, without checking it. */
+export async function savePicture(page: Page, journey: string, step: string): Promise<string> {
   const file = path.join(screenshotsDir, slug(journey), `${slug(step)}.png`);
   mkdirSync(path.dirname(file), { recursive: true });
   await page.screenshot({ path: file });
+  return file;
+}
+
+/**
+ * Saves a screenshot as e2e/screenshots/<journey>/<step>.png, so a person can look at each screen passed, and
+ * checks the screen with axe-core at phone and desktop size: every screen a journey shows is audited where
+ * it is pictured, and a serious or critical finding fails the journey there.
+ */
+export async function screenshot(page: Page, journey: string, step: string): Promise<string> {
+  const file = await savePicture(page, journey, step);
+  await expectAccessible(page, `${journey} / ${step}`);
   return file;
 }

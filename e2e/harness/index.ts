@@ -48,11 +48,16 @@
  *       a raw text) are written to the secure-storage items "token" and "user" (localStorage on the web)
  *       before the app loads. Close with `page.context().close()`.
  *   pageErrors(page) -> errors the page threw and nobody caught; consoleErrors(page) -> console errors
- *   screenshot(page, journey, step) -> saves e2e/screenshots/<journey>/<step>.png (not committed)
+ *   screenshot(page, journey, step) -> saves e2e/screenshots/<journey>/<step>.png (not committed), then audits the
+ *       screen with axe-core at phone and desktop size once its animations rest; throws on a serious or critical
+ *       finding. savePicture (browser.js) saves without the audit, for frames that are not a screen at rest.
+ *   accessibilityViolations(page) -> the serious and critical axe-core findings on the page as shown
+ *   cardFace(page, person) (shown.js) -> the face of a person's card, read as the name with its totals
  *   paintedBackgroundAt(page, x, y) -> the colour painted at a point ("rgb(26, 26, 26)")
  *   declaredFonts(page) -> { family: "loaded" | "error" } for every font the page declares
  *   calendarDialog(page) -> the open calendar; typeDateIntoCalendar(page, day) types the day and presses Enter
  */
+export { accessibilityViolations, expectAccessible, type Violation } from "./accessibility.js";
 export { api, type ApiAnswer, ApiCallError, type ApiOptions, apiRaw } from "./api.js";
 export {
   consoleErrors,

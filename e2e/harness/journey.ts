@@ -1,7 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 
-import { launchBrowser, pagesStillOpen, screenshot, takeCspViolations } from "./browser.js";
+import { launchBrowser, pagesStillOpen, savePicture, takeCspViolations } from "./browser.js";
 import { type Service, type ServiceOptions, startService } from "./service.js";
 
 export interface JourneyEnvironment {
@@ -31,7 +31,7 @@ export function setUpJourneys(options: ServiceOptions = {}): JourneyEnvironment 
     const pages = pagesStillOpen();
     if (context.task.result?.state === "fail") {
       for (const [index, page] of pages.entries()) {
-        await screenshot(page, context.task.name, index === 0 ? "failure" : `failure-${index + 1}`).catch(() => {});
+        await savePicture(page, context.task.name, index === 0 ? "failure" : `failure-${index + 1}`).catch(() => {});
       }
       if (service) console.log(`Service output up to the failure:\n${service.output()}`);
     }

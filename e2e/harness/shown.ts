@@ -7,6 +7,16 @@ import { expect } from "vitest";
 export const shownButton = (page: Page, name: string) =>
   page.getByRole("button", { name, exact: true }).filter({ visible: true });
 
+/**
+ * The face of a person's card on the main screen: a button read as the person's name followed by the totals
+ * and hint it shows.
+ */
+export const cardFace = (page: Page, person: string) =>
+  page
+    .getByTestId(`person-card-${person}`)
+    .getByRole("button", { name: new RegExp(`^${person}\\b`) })
+    .first();
+
 /** The shown element with exactly this text. */
 export const shownText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 

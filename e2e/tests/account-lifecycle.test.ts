@@ -278,7 +278,7 @@ describe("an account from start to end", () => {
     expect(new URL(page.url()).pathname).toBe("/syncDebts");
     await screenshot(page, "account-lifecycle", "connect after registration");
     await typeInto(page, "Name", "Lender");
-    await button(page, "Synchonize").click();
+    await button(page, "Synchronize").click();
     await expectAlert(page, texts.connected, "connected");
 
     // The main screen has turned to "I borrowed", where the lender's debt now is.

@@ -121,15 +121,24 @@ describe("account journeys", () => {
     await openSignIn(page);
     await screenshot(page, "account-sign-in", "sign-in screen");
 
-    // The web build has no Google sign-in.
-    await button(page, "GOOGLE").click();
-    await expectAlert(page, texts.unknownError, "account-sign-in", "google unavailable");
+    // The web build has no Google sign-in, so it offers none.
+    expect(await page.getByRole("button", { name: "GOOGLE" }).count()).toBe(0);
 
     await signInWith(page, account.email, `${account.password}x`);
     await expectAlert(page, texts.credentialsIncorrect, "account-sign-in", "wrong password");
     expect(await shownText(page, texts.welcomeBack).isVisible()).toBe(true);
 
-    await signInWith(page, account.email, account.password);
+    // Enter in the password field sends the form, and the fields tell password managers what they hold.
+    expect(await page.getByPlaceholder("Email", { exact: true }).getAttribute("autocomplete")).toBe("email");
+    expect(await page.getByPlaceholder("Password", { exact: true }).getAttribute("autocomplete")).toBe(
+      "current-password",
+    );
+    await fill(page, "Email", account.email);
+    await page.keyboard.press("Tab");
+    // keyboard focus shows as a ring in the accent blue
+    expect(await page.evaluate(() => getComputedStyle(document.activeElement!).outlineColor)).toBe("rgb(86, 172, 255)");
+    await fill(page, "Password", account.password);
+    await page.keyboard.press("Enter");
     await waitForSignedIn(page);
     await screenshot(page, "account-sign-in", "signed in");
     expect(unexpectedErrors(page, 401)).toEqual([]);

@@ -68,7 +68,7 @@ describe("adding a debt", () => {
     // The row is not filtered by what was typed.
     expect(await button(page, "Anna").isVisible()).toBe(true);
 
-    await button(page, "I borrowed").click();
+    await page.getByRole("radio", { name: "I borrowed", exact: true }).click();
     await field(page, "Amount").fill("12,5");
     await field(page, "Currency").fill("EUR");
 

@@ -2,6 +2,7 @@ import type { Debt, HistoryItem, Person, PersonGroup } from "@tallyo/contract";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
+import { savePicture } from "../harness/browser.js";
 import {
   api,
   openApp,
@@ -12,6 +13,7 @@ import {
   signUpConfirmed,
   typeDateIntoCalendar,
 } from "../harness/index.js";
+import { cardFace } from "../harness/shown.js";
 
 const journey = setUpJourneys();
 
@@ -62,7 +64,7 @@ async function openMain(token: string, user: object) {
 
 async function openDebt(page: Page, person: string, debt: Debt) {
   await page.getByTestId(`person-card-${person}`).waitFor();
-  await button(page, person).click();
+  await cardFace(page, person).click();
   await page.getByTestId(`debt-row-${debt.id}`).click();
   await page.getByTestId("left-line").waitFor();
   await page.getByTestId("history-loading").waitFor({ state: "detached" });
@@ -186,7 +188,7 @@ describe("the debt details screen", () => {
     await button(page, "Back").click();
     await page.getByTestId("filter-paidOff").click();
     await page.getByTestId("person-card-Anna").waitFor();
-    await button(page, "Anna").click();
+    await cardFace(page, "Anna").click();
     await page.getByTestId(`debt-row-${opened.id}`).waitFor();
     expect(await listedUnder(token, "Flat deposit", "paidOff")).toBe(true);
     expect(await listedUnder(token, "Flat deposit")).toBe(false);
@@ -252,7 +254,7 @@ describe("the debt details screen", () => {
     await button(page, "Assign to another person").click();
     await page.getByRole("combobox").click();
     await screenshot(page, "debt-details", "reassign picker");
-    await page.getByRole("menuitem", { name: "Clara", exact: true }).click();
+    await page.getByRole("radio", { name: "Clara", exact: true }).click();
     await button(page, "Save").click();
     await page.getByTestId("change-name-drawer").waitFor({ state: "detached" });
     await expect.poll(() => page.getByTestId("person-name").innerText()).toBe("Clara");
@@ -270,7 +272,7 @@ describe("the debt details screen", () => {
     await button(page, "Back").click();
     await page.getByTestId("filter-archived").click();
     await page.getByTestId("person-card-Clara").waitFor();
-    await button(page, "Clara").click();
+    await cardFace(page, "Clara").click();
     await page.getByTestId(`debt-row-${rent.id}`).click();
     await page.getByTestId("history-loading").waitFor({ state: "detached" });
     await button(page, "Unarchive").click();
@@ -285,11 +287,24 @@ describe("the debt details screen", () => {
     await dialog.waitFor();
     await centred(page, "delete-dialog");
     await screenshot(page, "debt-details", "delete dialog");
-    const hold = dialog.getByRole("button", { name: "Delete", exact: true });
+    const hold = dialog.getByRole("button", { name: "Delete, Hold for 3 seconds", exact: true });
+    const filled = async () => (await dialog.getByTestId("delete-hold-fill").boundingBox())?.width ?? 0;
     await hold.click();
     await hold.click({ delay: 1500 });
     expect((await stored(token, "Rent / March?")).id).toBe(rent.id);
-    await hold.click({ delay: 3300 });
+    // The keyboard holds it as a finger does: the fill grows while Enter is down and empties when let go early.
+    await hold.focus();
+    await page.keyboard.down("Enter");
+    await page.waitForTimeout(1200);
+    expect(await filled()).toBeGreaterThan(0);
+    // pictured only: an audit at two sizes would outlast the rest of the hold
+    await savePicture(page, "debt-details", "delete held halfway");
+    await page.keyboard.up("Enter");
+    await expect.poll(filled).toBe(0);
+    expect((await stored(token, "Rent / March?")).id).toBe(rent.id);
+    await page.keyboard.down("Enter");
+    await page.waitForTimeout(3300);
+    await page.keyboard.up("Enter");
     await page.getByTestId("left-line").waitFor({ state: "detached" });
     await expect
       .poll(() =>
@@ -299,6 +314,46 @@ describe("the debt details screen", () => {
         ),
       )
       .toBe("deleted");
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  // A label and its value share a row while both fit and the value moves under the label when not: nothing is
+  // squeezed, cut or pushed to the screen's edge in the languages with the longest labels.
+  it.each([
+    { locale: "de", close: "Schließen", planned: "Geplante Rückzahlung:" },
+    { locale: "ru", close: "Закрыть", planned: "Планируемый возврат:" },
+  ])("lays out the details screen in $locale without cramped rows", async ({ locale, close, planned }) => {
+    const account = await signUpConfirmed(undefined, undefined, { locale });
+    await api("user/markAsConfigured", { method: "POST", token: account.token });
+    const { token, user } = await signIn(account.email, account.password);
+    await lend(token, "Konstantin", "1250.5", "EUR", "Reparatur der Waschmaschine im Sommer");
+    const debt = await stored(token, "Reparatur der Waschmaschine im Sommer");
+    const page = await openApp(journey.browser, { token, storedUser: user });
+    await button(page, close).click();
+    await openDebt(page, "Konstantin", debt);
+
+    const edge = 390 - 20;
+    for (const testID of ["debt-start-date", "debt-end-date", "debt-currency"]) {
+      const box = (await page.getByTestId(testID).boundingBox())!;
+      expect(box.x + box.width, testID).toBeLessThanOrEqual(edge + 1);
+    }
+    // the longest label keeps one line of its own
+    const label = (await page.getByText(planned, { exact: true }).boundingBox())!;
+    expect(label.height).toBeLessThan(30);
+    // the currency stays beside the total it belongs to
+    const total = (await page.getByTestId("total-line").boundingBox())!;
+    const currency = (await page.getByTestId("debt-currency").boundingBox())!;
+    expect(Math.abs(currency.y + currency.height / 2 - (total.y + total.height / 2))).toBeLessThan(6);
+    // the long title wraps onto a second line rather than being cut
+    const title = page.getByTestId("debt-title");
+    expect(
+      await title.evaluate(
+        (field) => field.scrollWidth <= field.clientWidth && field.scrollHeight <= field.clientHeight + 1,
+      ),
+    ).toBe(true);
+    expect((await title.boundingBox())!.height).toBeGreaterThan(40);
+    await screenshot(page, "debt-details", `opened ${locale}`);
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });
@@ -313,10 +368,10 @@ describe("the debt details screen", () => {
     const laptop = await stored(borrower.token, "Laptop", "credit");
 
     const page = await openMain(borrower.token, borrower.user);
-    await page.getByTestId("tab-credit").click();
+    await page.getByRole("tab", { name: "I borrowed", exact: true }).click();
     await openDebt(page, "Vera", laptop);
     await page.getByText("This debt isn't editable for you", { exact: true }).waitFor();
-    for (const name of ["Edit", "Archive", "Delete", "Reduce", "Paid off", "Increase"]) {
+    for (const name of ["Show what can be edited", "Archive", "Delete", "Reduce", "Paid off", "Increase"]) {
       expect(await button(page, name).count()).toBe(0);
     }
     expect(await page.getByTestId("debt-title").isEditable()).toBe(false);

@@ -1,6 +1,7 @@
 import type { Response } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
+import { savePicture } from "../harness/browser.js";
 import {
   currentService,
   launchBrowser,
@@ -36,13 +37,22 @@ describe("delivering the web app", () => {
     expect(script.headers["content-type"]).toMatch(/javascript/);
     expect(script.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
 
-    const font = await headersOf(/\/Inter-Regular\.[0-9a-f]+\.woff2$/);
+    const font = await headersOf(/\/Inter-Bold\.latin\.[0-9a-f]+\.woff2$/);
     expect(font.headers["content-type"]).toBe("font/woff2");
     expect(font.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
     // The signed-in screens are a script of their own, which a signed-out visitor's welcome screen never fetches.
     expect(responses.filter((r) => /\/AppNavigation-[0-9a-f]+\.js$/.test(r.url())).length).toBe(0);
-    // No TrueType text font is fetched any more: the page preloads the WOFF2 files the app then uses.
-    expect(responses.filter((r) => /assets\/assets\/fonts\/.*\.ttf$/.test(r.url()))).toEqual([]);
+    // The English welcome screen is drawn in Inter Bold's Latin piece alone: no TrueType file, no other weight,
+    // no Cyrillic or other piece, and no other language's texts.
+    const fontFiles = () =>
+      responses.map((r) => new URL(r.url()).pathname).filter((path) => /\.(woff2|ttf|otf)$/.test(path));
+    expect(fontFiles()).toEqual([expect.stringMatching(/\/Inter-Bold\.latin\.[0-9a-f]+\.woff2$/)]);
+    expect(responses.filter((r) => /\/(de|ru|uk|pt-BR)-[0-9a-f]+\.js$/.test(r.url()))).toEqual([]);
+    // A screen drawn in another weight fetches that weight's piece when it shows.
+    await page.getByText("SIGN IN", { exact: true }).click();
+    await expect
+      .poll(() => fontFiles().some((path) => /\/Inter-Regular\.latin\.[0-9a-f]+\.woff2$/.test(path)))
+      .toBe(true);
 
     // gzip for a browser that takes no brotli, and the file as it is for one that takes neither.
     const scriptUrl = responses.find((r) => /\/index-[0-9a-f]+\.js$/.test(r.url()))!.url();
@@ -71,7 +81,8 @@ describe("delivering the web app", () => {
       const page = await context.newPage();
       await page.goto(`${currentService().url}/`);
       await page.locator("#first-paint svg").waitFor();
-      await screenshot(page, "delivery", "before the script");
+      // pictured only: with scripts off no audit can be run in the page
+      await savePicture(page, "delivery", "before the script");
       for (const [x, y] of [
         [5, 5],
         [385, 839],

@@ -12,6 +12,7 @@ import {
   signUpConfirmed,
   typeDateIntoCalendar,
 } from "../harness/index.js";
+import { cardFace } from "../harness/shown.js";
 
 const journey = setUpJourneys();
 
@@ -144,7 +145,7 @@ describe("on a desktop window", () => {
     ]);
 
     // A drawer slides up inside the column and rests on the window's bottom edge.
-    await button(page, "Anna").click();
+    await cardFace(page, "Anna").click();
     await page.getByTestId(`debt-row-${debt.id}`).click();
     await page.getByTestId("left-line").waitFor();
     await button(page, "Reduce").click();

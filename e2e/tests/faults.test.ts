@@ -2,7 +2,7 @@ import type { Debt, HistoryItem, PersonGroup } from "@tallyo/contract";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 
-import { launchBrowser, pagesStillOpen } from "../harness/browser.js";
+import { launchBrowser, pagesStillOpen, savePicture } from "../harness/browser.js";
 import {
   api,
   openApp,
@@ -13,7 +13,7 @@ import {
   typeDateIntoCalendar,
 } from "../harness/index.js";
 import { type RestartableService, startRestartableService } from "../harness/restartable.js";
-import { shownButton } from "../harness/shown.js";
+import { cardFace, shownButton } from "../harness/shown.js";
 
 // The service goes down in the middle of each journey, so this file keeps its own service that can come back
 // on the same port and database instead of the shared journey set-up.
@@ -29,7 +29,7 @@ afterEach(async (context) => {
   const pages = pagesStillOpen();
   if (context.task.result?.state === "fail") {
     for (const [index, page] of pages.entries()) {
-      await screenshot(page, context.task.name, index === 0 ? "failure" : `failure-${index + 1}`).catch(() => {});
+      await savePicture(page, context.task.name, index === 0 ? "failure" : `failure-${index + 1}`).catch(() => {});
     }
     console.log(`Service output up to the failure:\n${service.output()}`);
   }
@@ -97,16 +97,25 @@ async function openMain(token: string, user: object) {
 }
 
 /**
- * Waits for the in-app alert, checks its message, keeps a picture of it and closes it with OK; `times` alerts of
- * the same message must be waiting in turn (all of them raised before this is called) and only then is it gone.
+ * Waits for the in-app alert, checks its message, keeps a picture of it and closes it with OK (or Escape); `times`
+ * alerts of the same message must be waiting in turn (all of them raised before this is called) and only then is
+ * it gone.
  */
-async function expectAlert(page: Page, message: string, journey: string, step: string, times = 1) {
+async function expectAlert(
+  page: Page,
+  message: string,
+  journey: string,
+  step: string,
+  times = 1,
+  close: "OK" | "Escape" = "OK",
+) {
   const alert = page.getByRole("alert");
   for (let shown = 1; shown <= times; shown++) {
     await alert.waitFor();
     expect((await alert.innerText()).trim()).toContain(message);
     await screenshot(page, journey, times === 1 ? step : `${step} ${shown}`);
-    await alert.getByRole("button", { name: "OK", exact: true }).click();
+    if (close === "Escape") await page.keyboard.press("Escape");
+    else await alert.getByRole("button", { name: "OK", exact: true }).click();
   }
   await alert.waitFor({ state: "detached" });
 }
@@ -157,7 +166,7 @@ describe("the app while its service is down", () => {
     await field(page, "Person's name").waitFor();
 
     await field(page, "Person's name").fill("Clara");
-    await button(page, "I borrowed").click();
+    await page.getByRole("radio", { name: "I borrowed", exact: true }).click();
     await field(page, "Amount").fill("12,5");
     await field(page, "Currency").fill("EUR");
     await field(page, "Title").fill("Train tickets");
@@ -244,7 +253,7 @@ describe("the app while its service is down", () => {
     const unseen = await storedDebt(token, "Parking");
     const page = await openMain(token, account.user);
     await page.getByTestId("person-card-Anna").waitFor();
-    await button(page, "Anna").click();
+    await cardFace(page, "Anna").click();
     // Seen once while the service is up, as in a session that has been going on for a while: the web build
     // fetches the screen's icon fonts from the service on the first visit.
     await page.getByTestId(`debt-row-${debt.id}`).click();
@@ -280,8 +289,9 @@ describe("the app while its service is down", () => {
     await drawer(page).getByPlaceholder("Amount", { exact: true }).fill("30");
     await drawer(page).getByPlaceholder("Comment (optional)", { exact: true }).fill("by card");
     await drawer(page).getByRole("button", { name: "Save", exact: true }).click();
-    await expectAlert(page, texts.unknown, "faults-details", "transaction failed");
-
+    // Escape closes the alert only, not the drawer under it
+    await expectAlert(page, texts.unknown, "faults-details", "transaction failed", 1, "Escape");
+    await page.waitForTimeout(500); // longer than a drawer's slide out
     expect(await drawer(page).isVisible()).toBe(true);
     expect(await drawer(page).getByPlaceholder("Amount", { exact: true }).inputValue()).toBe("30");
     expect(await drawer(page).getByPlaceholder("Comment (optional)", { exact: true }).inputValue()).toBe("by card");
@@ -334,7 +344,7 @@ describe("the app while its service is down", () => {
       const stored = async () => held((await debtsOf(token, "debit")).find((d) => d.id === debt.id)!);
       const page = await openMain(token, account.user);
       await page.getByTestId("person-card-Boris").waitFor();
-      await button(page, "Boris").click();
+      await cardFace(page, "Boris").click();
       await page.getByTestId(`debt-row-${debt.id}`).click();
       await page.getByTestId("history-loading").waitFor({ state: "detached" });
 

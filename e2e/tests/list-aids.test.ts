@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
 import { api, openApp, pageErrors, screenshot, setUpJourneys, signIn, signUpConfirmed } from "../harness/index.js";
+import { cardFace } from "../harness/shown.js";
 
 const journey = setUpJourneys();
 
@@ -56,7 +57,7 @@ describe("the main screen's aids", () => {
     expect(await overdue.count()).toBe(1);
     expect(await tab(page, "debit").getByTestId("overdue-mark-Ann").isVisible()).toBe(true);
     expect(await tab(page, "debit").getByTestId("overdue-mark-Bob").count()).toBe(0);
-    await button(page, "Ann").click();
+    await cardFace(page, "Ann").click();
     await tab(page, "debit").getByText("Overdue by 3 days", { exact: true }).waitFor();
     expect(await tab(page, "debit").getByText("Left: 1,250.5 EUR", { exact: true }).isVisible()).toBe(true);
     await screenshot(page, "list-aids", "summary and overdue mark");
@@ -125,7 +126,7 @@ describe("the main screen's aids", () => {
     const page = await openMain(account);
     const groups = await api<PersonGroup[]>("debts", { token: account.token, query: { type: "debit" } });
     const rent = groups.find((g) => g.person_name === "Ann")!.debts[0];
-    await button(page, "Ann").click();
+    await cardFace(page, "Ann").click();
     await page.getByTestId(`debt-row-${rent.id}`).click();
     await page.getByTestId("left-line").waitFor();
     expect(await page.getByTestId("left-line").innerText()).toBe("Left: 1,250.5 EUR");

@@ -2,7 +2,9 @@ import type { Person, PersonGroup } from "@tallyo/contract";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
+import { savePicture } from "../harness/browser.js";
 import { api, openApp, pageErrors, screenshot, setUpJourneys, signIn, signUpConfirmed } from "../harness/index.js";
+import { cardFace } from "../harness/shown.js";
 
 const journey = setUpJourneys();
 
@@ -73,8 +75,7 @@ const card = (page: Page, name: string) => page.getByTestId(`person-card-${name}
 const tab = (page: Page, type: "debit" | "credit") => page.getByTestId(`tab-${type}`);
 const shareMark = (page: Page, name: string) => page.getByTestId(`share-mark-${name}`);
 /** The totals line on a card's face, not the per-debt lines of its panel. */
-const totals = (page: Page, name: string, text: string) =>
-  page.getByRole("button", { name, exact: true }).getByText(text, { exact: true });
+const totals = (page: Page, name: string, text: string) => cardFace(page, name).getByText(text, { exact: true });
 
 const heightOf = async (page: Page, testID: string) => (await page.getByTestId(testID).boundingBox())?.height ?? 0;
 const cardHeight = (page: Page, name: string) => heightOf(page, `person-card-${name}`);
@@ -117,13 +118,13 @@ describe("the main screen", () => {
     await card(page, "Bob").waitFor();
     expect(await totals(page, "Bob", "Total left: 90 USD, 20 EUR").isVisible()).toBe(true);
     expect(await card(page, "Dora").count()).toBe(0);
-    expect(await shareMark(page, "Bob").getAttribute("aria-selected")).toBe("false");
+    expect(await shareMark(page, "Bob").getAttribute("aria-pressed")).toBe("false");
     await screenshot(page, "main", "i lent");
 
     // A card slides open to list its debts below the face, and closes again.
     const closed = await cardHeight(page, "Bob");
     expect(closed).toBe(107);
-    await page.getByRole("button", { name: "Bob", exact: true }).click();
+    await cardFace(page, "Bob").click();
     // Open, the card is its panel plus the 80 that the face covers.
     const panel = await heightOf(page, "debt-panel-Bob");
     expect(panel).toBeGreaterThan(200);
@@ -132,7 +133,7 @@ describe("the main screen", () => {
     expect(await bike.isVisible()).toBe(true);
     expect(await tab(page, "debit").getByText("Left: 40 USD", { exact: true }).isVisible()).toBe(true);
     await screenshot(page, "main", "card open");
-    await page.getByRole("button", { name: "Bob", exact: true }).click();
+    await cardFace(page, "Bob").click();
     await expect.poll(() => cardHeight(page, "Bob")).toBe(107);
 
     // Half-way between the tabs both labels are equally dim and the highlight lies between the cells.
@@ -151,15 +152,16 @@ describe("the main screen", () => {
       element.style.scrollSnapType = "none";
       element.scrollLeft = element.clientWidth / 2;
     });
-    await expect.poll(async () => (await tabBar()).opacities).toEqual(["0.60", "0.60"]);
+    await expect.poll(async () => (await tabBar()).opacities).toEqual(["0.80", "0.80"]);
     const halfWay = await tabBar();
     expect(halfWay.highlight).toBe(Math.round((halfWay.cells[0] + halfWay.cells[1]) / 2));
-    await screenshot(page, "main", "half-way between the tabs");
+    // a frame in the middle of a swipe, not a screen at rest: pictured, but not audited
+    await savePicture(page, "main", "half-way between the tabs");
     await pager.evaluate((element) => {
       element.scrollLeft = 0;
       element.style.scrollSnapType = "";
     });
-    await expect.poll(async () => (await tabBar()).opacities).toEqual(["1.00", "0.20"]);
+    await expect.poll(async () => (await tabBar()).opacities).toEqual(["1.00", "0.60"]);
     expect((await tabBar()).highlight).toBe(halfWay.cells[0]);
 
     // I borrowed: exact decimal sums, and the lender's shared debts with a lit mark.
@@ -167,7 +169,7 @@ describe("the main screen", () => {
     await expect.poll(() => onScreen(page, "Carl")).toBe(true);
     expect(await totals(page, "Carl", "Total left: 0.3 EUR").isVisible()).toBe(true);
     expect(await totals(page, "Vera", "Total left: 70 EUR").isVisible()).toBe(true);
-    expect(await shareMark(page, "Vera").getAttribute("aria-selected")).toBe("true");
+    expect(await shareMark(page, "Vera").getAttribute("aria-pressed")).toBe("true");
     expect(await shareMark(page, "Carl").count()).toBe(0);
     await screenshot(page, "main", "i borrowed");
     await page.getByRole("tab", { name: "I lent" }).click();
@@ -182,12 +184,10 @@ describe("the main screen", () => {
 
     await page.getByRole("button", { name: "archived", exact: true }).click();
     await totals(page, "Dora", "Total left: 40 EUR").waitFor();
-    expect(await page.getByRole("button", { name: "paid off", exact: true }).getAttribute("aria-selected")).toBe(
+    expect(await page.getByRole("button", { name: "paid off", exact: true }).getAttribute("aria-pressed")).toBe(
       "false",
     );
-    expect(await page.getByRole("button", { name: "archived", exact: true }).getAttribute("aria-selected")).toBe(
-      "true",
-    );
+    expect(await page.getByRole("button", { name: "archived", exact: true }).getAttribute("aria-pressed")).toBe("true");
     await screenshot(page, "main", "archived");
 
     await page.getByRole("button", { name: "archived", exact: true }).click();
@@ -245,7 +245,7 @@ describe("the main screen", () => {
       {
         toggle: "paid off",
         line: "You don't have paid off debts here",
-        hint: "To see them here you should have detbs with 'paid off' status",
+        hint: "To see them here you should have debts with 'paid off' status",
       },
       {
         toggle: "archived",
@@ -282,7 +282,7 @@ describe("a long list", () => {
     expect(await page.getByTestId(/^person-card-/).count()).toBeLessThan(100);
 
     // The first few cards always stay drawn; this one is beyond them.
-    await page.getByRole("button", { name: "P0015", exact: true }).click();
+    await cardFace(page, "P0015").click();
     const openHeight = (await heightOf(page, "debt-panel-P0015")) + 80;
     await expect.poll(() => cardHeight(page, "P0015")).toBe(openHeight);
 
@@ -301,7 +301,7 @@ describe("a long list", () => {
     // The opened card has left the drawn window, so the height it shows again below comes from the list.
     expect(await card(page, "P0015").count()).toBe(0);
     expect(await page.getByTestId(/^person-card-/).count()).toBeLessThan(100);
-    await page.getByRole("button", { name: "P0999", exact: true }).click();
+    await cardFace(page, "P0999").click();
     const lastOpen = (await heightOf(page, "debt-panel-P0999")) + 80;
     await expect.poll(() => cardHeight(page, "P0999")).toBe(lastOpen);
     await screenshot(page, "main", "end of a long list");

@@ -2,10 +2,10 @@ import type { Id, PersonGroup } from "@tallyo/contract";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 
-import { launchBrowser, pagesStillOpen } from "../harness/browser.js";
+import { launchBrowser, pagesStillOpen, savePicture } from "../harness/browser.js";
 import { api, openApp, pageErrors, screenshot, signIn, signUpConfirmed } from "../harness/index.js";
 import { type RestartableService, startRestartableService } from "../harness/restartable.js";
-import { shownButton, shownText } from "../harness/shown.js";
+import { cardFace, shownButton, shownText } from "../harness/shown.js";
 
 // The service goes away in the middle of the journey and comes back on the same port and database.
 let service: RestartableService;
@@ -20,7 +20,7 @@ afterEach(async (context) => {
   const pages = pagesStillOpen();
   if (context.task.result?.state === "fail") {
     for (const [index, page] of pages.entries()) {
-      await screenshot(page, context.task.name, index === 0 ? "failure" : `failure-${index + 1}`).catch(() => {});
+      await savePicture(page, context.task.name, index === 0 ? "failure" : `failure-${index + 1}`).catch(() => {});
     }
     console.log(`Service output up to the failure:\n${service.output()}`);
   }
@@ -66,7 +66,7 @@ const notice = (page: Page) => page.getByTestId("offline-notice").filter({ visib
 const filter = (page: Page, name: "paid off" | "archived") => page.getByRole("button", { name, exact: true });
 
 async function openDebt(page: Page, person: string, id: Id) {
-  await shownButton(page, person).click();
+  await cardFace(page, person).click();
   await page.getByTestId(`debt-row-${id}`).click();
   await page.getByTestId("left-line").waitFor();
   await page.getByTestId("history-loading").waitFor({ state: "detached" });

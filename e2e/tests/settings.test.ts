@@ -38,7 +38,7 @@ const texts = {
   changePassword: "Change password",
   setPasswordDescription: "Set a password to have possibility to login with email and password",
   passwordIsSet: "New password is set successfully",
-  currentPasswordIncorrect: "Your current password is incorect",
+  currentPasswordIncorrect: "Your current password is incorrect",
   settingsUpdateFailed: "Something went wrong. Settings weren't updated. Please try again.",
   createAccount: "CREATE NEW ACCOUNT",
 };
@@ -76,7 +76,7 @@ describe("settings journeys", () => {
     const page = await openApp(journey.browser, { token, storedUser: user });
     await shownText(page, texts.preconfig).waitFor();
     await page.getByRole("button", { name: `${texts.languageLabel} English` }).click();
-    const entries = page.getByRole("menuitem");
+    const entries = page.getByRole("radio");
     await entries.last().waitFor();
     // What the page finds on top at the middle of every entry: the entry itself, unless something covers or crops it.
     const onTop = await entries.evaluateAll((items) =>
@@ -100,7 +100,7 @@ describe("settings journeys", () => {
     expect(onTop.filter((entry) => !entry.reachable)).toEqual([]);
     await screenshot(page, "settings-languages", "list open");
 
-    await page.getByRole("menuitem", { name: "Українська" }).click();
+    await page.getByRole("radio", { name: "Українська" }).click();
     await shownText(page, "Невелике налаштування").waitFor();
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
@@ -113,7 +113,7 @@ describe("settings journeys", () => {
     await screenshot(page, "settings-deutsch", "first run");
 
     await page.getByRole("button", { name: `${texts.languageLabel} English` }).click();
-    await page.getByRole("menuitem", { name: "Deutsch" }).click();
+    await page.getByRole("radio", { name: "Deutsch" }).click();
     await shownText(page, texts.preconfigDe).waitFor();
     await screenshot(page, "settings-deutsch", "german");
 
@@ -177,18 +177,20 @@ describe("settings journeys", () => {
   });
 
   // Stops the service: keep this journey last in the file.
-  it("with the service stopped, turning biometrics on tells the change failed and the switch returns to off", async () => {
+  it("with the service stopped, picking a language tells the change failed and the language returns", async () => {
     const { token, user } = await signUpConfirmed();
     const page = await openApp(journey.browser, { token, storedUser: { ...user, preconfigured: true } });
     await openSettings(page);
-    const biometricSwitch = page.getByRole("switch", { name: "Biometric authentication" }).filter({ visible: true });
-    expect(await biometricSwitch.isChecked()).toBe(false);
+    // A browser gives the app no biometric unlock, nor Google sign-in for the Drive backup: neither is offered.
+    expect(await page.getByRole("switch", { name: "Biometric authentication" }).count()).toBe(0);
+    expect(await page.getByText("Google Drive backup", { exact: true }).count()).toBe(0);
 
     await journey.service.stop();
-    await biometricSwitch.click();
+    await page.getByRole("button", { name: `${texts.languageLabel} English` }).click();
+    await page.getByRole("radio", { name: "Deutsch" }).click();
     await expectAlert(page, texts.settingsUpdateFailed, "settings-offline", "update failed");
-    expect(await biometricSwitch.isChecked()).toBe(false);
-    expect((await storedUser(page))?.settings.biometricAuth).not.toBe(true);
+    await page.getByRole("button", { name: `${texts.languageLabel} English` }).waitFor();
+    expect((await storedUser(page))?.settings.language).not.toBe("de");
     await page.context().close();
   });
 });

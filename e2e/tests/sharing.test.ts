@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
 import { api, openApp, pageErrors, screenshot, setUpJourneys, signIn, signUpConfirmed } from "../harness/index.js";
+import { cardFace } from "../harness/shown.js";
 
 const journey = setUpJourneys();
 
@@ -29,9 +30,9 @@ const button = (page: Page, name: string) => page.getByRole("button", { name, ex
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const card = (page: Page, name: string) => page.getByTestId(`person-card-${name}`);
 const shareMark = (page: Page, name: string) => page.getByTestId(`share-mark-${name}`);
-const markLit = (page: Page, name: string) => shareMark(page, name).getAttribute("aria-selected");
+const markLit = (page: Page, name: string) => shareMark(page, name).getAttribute("aria-pressed");
 /** The totals line on a card's face, not the per-debt lines of its panel. */
-const totals = (page: Page, name: string, text: string) => button(page, name).getByText(text, { exact: true });
+const totals = (page: Page, name: string, text: string) => cardFace(page, name).getByText(text, { exact: true });
 
 /** A fresh browser is a fresh installation, which is told once what is new. */
 async function closeWhatsNew(page: Page) {
@@ -107,12 +108,12 @@ describe("sharing debts between two accounts", () => {
 
     const name = borrowerPage.getByPlaceholder("Name", { exact: true });
     await name.fill("Carol");
-    await button(borrowerPage, "Synchonize").click();
+    await button(borrowerPage, "Synchronize").click();
     await dismissAlert(borrowerPage, "This name is already in use. Please enter another one");
     expect(await name.inputValue()).toBe("Carol");
 
     await name.fill("Alice");
-    await button(borrowerPage, "Synchonize").click();
+    await button(borrowerPage, "Synchronize").click();
     await dismissAlert(borrowerPage, 'Connected! The shared debts are now in your "I borrowed" list.');
     await closeWhatsNew(borrowerPage);
     expect(new URL(borrowerPage.url()).pathname).toBe("/");
@@ -123,7 +124,7 @@ describe("sharing debts between two accounts", () => {
 
     // Read-only on the borrower's side.
     const bike = (await groups(borrower.token, "credit")).flatMap((g) => g.debts).find((d) => d.title === "Bike")!;
-    await button(borrowerPage, "Alice").click();
+    await cardFace(borrowerPage, "Alice").click();
     await borrowerPage.getByTestId(`debt-row-${bike.id}`).click();
     await shown(borrowerPage, "This debt isn't editable for you").waitFor();
     for (const control of ["Reduce", "Increase", "Delete", "Archive"]) {

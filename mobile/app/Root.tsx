@@ -2,6 +2,7 @@ import { NavigationContainer } from "@react-navigation/native";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 
 import { fontFiles } from "../controls/fontFiles";
+import { i18n, loadCataloguesFor } from "../locales/translator";
 import { useLocaleStore } from "../locales/useLocaleStore";
 import { useLocalization } from "../locales/useLocalization";
 import { isPhysicalDevice } from "../platform/appInfo";
@@ -24,6 +25,7 @@ export function Root() {
   const { isAuthenticated, user, setToken, setUser, authenticate } = useAuth();
   const { t } = useLocalization();
   const [fontsLoaded, setFontsLoaded] = useState(false);
+  const [textsLoaded, setTextsLoaded] = useState(false);
   const [restoreFinished, setRestoreFinished] = useState(false);
   const [biometricResult, setBiometricResult] = useState<BiometricResult>(undefined);
   const [updateRequired, setUpdateRequired] = useState(false);
@@ -71,7 +73,10 @@ export function Root() {
       }
       setToken(token);
       setUser(user);
-      useLocaleStore.getState().setLocale(user.settings.language ?? "en");
+      const language = user.settings.language ?? "en";
+      useLocaleStore.getState().setLocale(language);
+      // Their screens open in their language, not in the browser's for a moment; without it, in the one shown.
+      await loadCataloguesFor(language).catch(() => {});
       if (!user.email_verified_at) return;
       if (user.settings.biometricAuth === true) await bioAuthentication();
       else authenticate();
@@ -90,6 +95,10 @@ export function Root() {
     loadFonts(fontFiles)
       .catch(() => {})
       .finally(() => setFontsLoaded(true));
+    // The interface language's texts, where the build fetches them (the web); one that fails leaves English.
+    loadCataloguesFor(i18n.locale)
+      .catch(() => {})
+      .finally(() => setTextsLoaded(true));
     void checkForUpdates();
     void fetchAuthToken();
   }, [checkForUpdates, fetchAuthToken]);
@@ -98,7 +107,7 @@ export function Root() {
   const canOpenInvitation = useRef(false);
   const linking = useMemo(() => createLinking(() => canOpenInvitation.current), []);
 
-  const ready = fontsLoaded && restoreFinished;
+  const ready = fontsLoaded && textsLoaded && restoreFinished;
   useEffect(() => {
     if (ready) hideSplash();
   }, [ready]);

@@ -12,12 +12,14 @@ type Props = {
   icon: string;
   onPress: () => void;
   accessibilityLabel: string;
+  focusable?: boolean;
   testID?: string;
 };
 
-export function BlackIconButton({ icon, onPress, accessibilityLabel, testID }: Props) {
+export function BlackIconButton({ icon, onPress, accessibilityLabel, focusable = true, testID }: Props) {
   return (
     <Pressable
+      focusable={focusable}
       onPress={onPress}
       android_ripple={{ color: palette.solidLightest }}
       accessibilityRole="button"

@@ -1,15 +1,20 @@
 import type { ReactNode } from "react";
-import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
+import { useModalStates } from "../app/ModalStatesContex";
+import { BusyIndicator } from "./BusyIndicator";
+import { CloseButton } from "./CloseButton";
 import { fonts } from "./fonts";
 import { palette } from "./palette";
 import { typeScale } from "./typography";
 
 /** The centred panel of the archive and delete dialogs; while a request runs only a spinner shows. */
 export function DialogPanel({ busy, children, testID }: { busy: boolean; children: ReactNode; testID?: string }) {
+  const { close } = useModalStates();
   return (
     <View style={styles.panel} testID={testID}>
-      {busy ? <ActivityIndicator size="large" color={palette.primary} testID={testID && `${testID}-busy`} /> : children}
+      {busy ? <BusyIndicator size="large" color={palette.primary} testID={testID && `${testID}-busy`} /> : children}
+      {!busy && <CloseButton onPress={close} />}
     </View>
   );
 }
@@ -23,7 +28,8 @@ export function DialogText({ children }: { children: string }) {
 }
 
 const styles = StyleSheet.create({
-  panel: { width: 300, alignItems: "center", gap: 12 },
+  // room at the top for the close button
+  panel: { width: 300, alignItems: "center", gap: 12, paddingTop: 36 },
   heading: { fontFamily: fonts.bold, fontSize: typeScale.subtitle, color: palette.pure, textAlign: "center" },
   text: { fontFamily: fonts.regular, fontSize: typeScale.body, color: palette.smoky, textAlign: "center" },
 });

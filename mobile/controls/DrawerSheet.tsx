@@ -3,6 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Overlay } from "../platform/overlay";
+import { CloseButton } from "./CloseButton";
 import { palette } from "./palette";
 import { spacing } from "./spacing";
 
@@ -31,6 +32,7 @@ export function DrawerSheet({
     >
       <View style={[styles.sheet, { paddingBottom: spacing.xl + insets.bottom }]} testID={testID}>
         {children}
+        <CloseButton onPress={onClose} testID={testID && `${testID}-close`} />
       </View>
     </Overlay>
   );

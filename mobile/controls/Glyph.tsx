@@ -1,4 +1,4 @@
-import Svg, { Path } from "react-native-svg";
+import { Path, Svg } from "../platform/vectors";
 
 /**
  * The few glyphs of the icon sets that the screens draw, as vectors: their outlines as the icon fonts of

@@ -53,7 +53,9 @@ export function InputWithSuggestions({
         value={text}
         onChangeText={edit}
         placeholder={placeholder}
-        placeholderTextColor={lightStyle ? palette.smoky : colors.placeholder}
+        // named by its placeholder, which is gone once something is typed
+        accessibilityLabel={placeholder}
+        placeholderTextColor={colors.placeholder}
         inputMode={inputMode}
         autoCapitalize={autoCapitalize}
         cursorColor={colors.text}

@@ -52,14 +52,19 @@ export function OptionPicker({ options, selected, onPick, accessibilityLabel, te
           animationOut="fadeOut"
           style={styles.overlay}
         >
-          <View style={styles.list} testID={testID ? `${testID}-options` : undefined}>
+          <View
+            style={styles.list}
+            testID={testID ? `${testID}-options` : undefined}
+            role="radiogroup"
+            aria-label={accessibilityLabel}
+          >
             <ScrollView>
               {options.map((option) => (
                 <Pressable
                   key={option.value}
-                  accessibilityRole="menuitem"
+                  role="radio"
                   accessibilityLabel={option.label}
-                  aria-selected={option.value === selected}
+                  aria-checked={option.value === selected}
                   onPress={() => pick(option.value)}
                   style={styles.entry}
                 >
@@ -91,5 +96,6 @@ const styles = StyleSheet.create({
   list: { maxHeight: "80%", borderRadius: 16, paddingVertical: spacing.sm, backgroundColor: palette.pure },
   entry: { paddingVertical: spacing.ml, paddingHorizontal: spacing.xl },
   entryText: { fontFamily: fonts.regular, fontSize: typeScale.large, color: palette.immoral },
-  selected: { fontFamily: fonts.bold, color: palette.primary },
+  // The list is light, so the selected entry takes the darker blue that fills buttons.
+  selected: { fontFamily: fonts.bold, color: palette.primaryFill },
 });

@@ -1,8 +1,8 @@
-import { ActivityIndicator, type DimensionValue, Pressable, StyleSheet, Text } from "react-native";
+import { type DimensionValue, Pressable, StyleSheet, Text } from "react-native";
 
-import { fonts } from "./fonts";
+import { BusyIndicator } from "./BusyIndicator";
 import { palette } from "./palette";
-import { typeScale } from "./typography";
+import { pillButtonLook } from "./pillButtonLook";
 
 export const LONG_PRESS_MS = 3000;
 
@@ -45,21 +45,13 @@ export function PrimaryButton({
       android_ripple={{ color: destructive ? palette.dangerDark : palette.primaryDarkest }}
       style={[styles.button, destructive && styles.destructive, { width, marginTop, marginBottom }]}
     >
-      {loading ? <ActivityIndicator size="small" color={palette.pure} /> : <Text style={styles.title}>{title}</Text>}
+      {loading ? <BusyIndicator size="small" color={palette.pure} /> : <Text style={styles.title}>{title}</Text>}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    height: 42,
-    borderRadius: 21,
-    overflow: "hidden",
-    backgroundColor: palette.primary,
-    alignItems: "center",
-    justifyContent: "center",
-    alignSelf: "stretch",
-  },
+  button: { ...pillButtonLook.button, backgroundColor: palette.primaryFill },
   destructive: { backgroundColor: palette.danger },
-  title: { fontFamily: fonts.bold, fontSize: typeScale.small, color: palette.pure },
+  title: pillButtonLook.title,
 });

@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     width: SIZE,
     height: SIZE,
     overflow: "hidden",
-    backgroundColor: palette.primary,
+    backgroundColor: palette.primaryFill,
     alignItems: "center",
     justifyContent: "center",
   },

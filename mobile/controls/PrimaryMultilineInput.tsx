@@ -30,6 +30,8 @@ export function PrimaryMultilineInput({
       value={text}
       onChangeText={edit}
       placeholder={placeholder}
+      // named by its placeholder, which is gone once something is typed
+      accessibilityLabel={placeholder}
       placeholderTextColor={colors.placeholder}
       inputMode="text"
       textAlignVertical="top"

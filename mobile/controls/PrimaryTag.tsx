@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
   tag: {
     borderRadius: 10,
     overflow: "hidden",
-    backgroundColor: palette.primary,
+    backgroundColor: palette.primaryFill,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xxs,
   },

@@ -14,6 +14,10 @@ export type TextInputProps = {
   onChangeText?: (text: string) => void;
   lightStyle?: boolean;
   autoCapitalize?: NativeProps["autoCapitalize"];
+  /** What the field holds, so that browsers and password managers fill it ("email", "current-password"...). */
+  autoComplete?: NativeProps["autoComplete"];
+  /** Enter (or the keyboard's send key): the form's own button's action. */
+  onSubmitEditing?: () => void;
   testID?: string;
 };
 
@@ -28,6 +32,8 @@ export function TextInput({
   onChangeText,
   lightStyle = false,
   autoCapitalize = "sentences",
+  autoComplete,
+  onSubmitEditing,
   testID,
 }: TextInputProps) {
   const [text, edit] = usePresetText(value, onChangeText);
@@ -39,6 +45,11 @@ export function TextInput({
       value={text}
       onChangeText={edit}
       placeholder={placeholder}
+      // The placeholder is the field's only label and is gone once something is typed: the name stays.
+      accessibilityLabel={placeholder}
+      autoComplete={autoComplete}
+      onSubmitEditing={onSubmitEditing}
+      returnKeyType={onSubmitEditing ? "go" : undefined}
       placeholderTextColor={colors.placeholder}
       inputMode={inputMode}
       secureTextEntry={secureTextEntry}

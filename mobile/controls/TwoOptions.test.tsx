@@ -24,10 +24,11 @@ describe("TwoOptions", () => {
     expect(onChange.mock.calls).toEqual([["debit"]]);
   });
 
-  it("marks the chosen half as selected", () => {
+  it("is a pair of radio options that marks the chosen one as checked", () => {
     render(<TwoOptions onChange={() => {}} />);
+    expect(screen.getByRole("radio", { name: "I lent" })).toBeChecked();
     fireEvent.press(screen.getByText("I borrowed"));
-    expect(screen.getByRole("button", { name: "I borrowed" })).toBeSelected();
-    expect(screen.getByRole("button", { name: "I lent" })).not.toBeSelected();
+    expect(screen.getByRole("radio", { name: "I borrowed" })).toBeChecked();
+    expect(screen.getByRole("radio", { name: "I lent" })).not.toBeChecked();
   });
 });

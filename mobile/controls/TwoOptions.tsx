@@ -36,19 +36,21 @@ export function TwoOptions({ onChange, testID }: TwoOptionsProps) {
 
   const option = (type: DebtType, key: string) => (
     <Pressable
-      accessibilityRole="button"
-      aria-selected={choice === type}
+      accessibilityRole="radio"
+      aria-checked={choice === type}
       onPress={() => choose(type)}
       style={styles.half}
     >
-      <Text style={[styles.label, { color: choice === type ? palette.primary : palette.smokyDark }]}>{t(key)}</Text>
+      <Text style={[styles.label, { color: choice === type ? palette.primary : palette.smokyMuted }]}>{t(key)}</Text>
     </Pressable>
   );
 
   return (
-    <View testID={testID} style={styles.bar}>
+    <View testID={testID} style={styles.bar} accessibilityRole="radiogroup">
       {option("debit", "add_debt_screen.form.debit_option")}
-      <Text style={styles.divider}>|</Text>
+      <Text style={styles.divider} aria-hidden>
+        |
+      </Text>
       {option("credit", "add_debt_screen.form.credit_option")}
     </View>
   );

@@ -7,9 +7,9 @@ import { typeScale } from "./typography";
 
 /** Colours and box shared by the app's text fields, in their dark and light (drawer) looks. */
 export const fieldColors = {
-  dark: { background: palette.solidLight, text: palette.smoky, placeholder: palette.smokyDark },
-  // The drawers are lighter, so the placeholder is the text colour at a quarter of full opacity.
-  light: { background: palette.smokyDark, text: palette.smoky, placeholder: `${palette.smoky}40` },
+  dark: { background: palette.solidLight, text: palette.smoky, placeholder: palette.smokyMuted },
+  // The drawers' fields are lighter, so their text is the lightest grey and the placeholder the next one.
+  light: { background: palette.smokyDark, text: palette.pure, placeholder: palette.smoky },
 } as const;
 
 export const fieldStyles = StyleSheet.create({

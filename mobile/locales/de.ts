@@ -8,6 +8,9 @@ export const de: Catalogue = {
     fatal_error: "Etwas ist schiefgelaufen. Bitte starte die App neu",
     unknown_error: "Etwas ist schiefgelaufen. Bitte versuche es später erneut",
     no_internet_connection: "Keine Internetverbindung",
+    amount_invalid: "Bitte gib einen gültigen Betrag ein, etwa 1200 oder 12,50",
+    name_shared_lender:
+      "Deine Schulden bei dieser Person kommen aus ihrem eigenen Konto. Bitte trage diese unter einem anderen Namen ein",
     offline_notice: "Offline: Angezeigt wird der zuletzt geladene Stand",
   },
   welome_swiper: {
@@ -281,6 +284,8 @@ export const de: Catalogue = {
     text_borrowed_undated:
       "Hallo {{person}}! Damit wir beide daran denken: Ich schulde dir noch {{amount}} für „{{title}}“.",
     copied: "Die Erinnerung ist kopiert. Füge sie in eine Nachricht ein",
+    copy_by_hand: "Kopieren ist hier nicht möglich. Markiere den Text und kopiere ihn von Hand in eine Nachricht:",
+    text_field: "Text der Erinnerung",
   },
   app_update_modal: {
     title: "Neu in der App",
@@ -293,6 +298,18 @@ export const de: Catalogue = {
     added_language_3: "• Português",
     added_language_4: "• Português (Brasil)",
     close_button: "Schließen",
+  },
+  accessibility: {
+    back: "Zurück",
+    settings: "Einstellungen",
+    edit: "Zeigen, was sich bearbeiten lässt",
+    close: "Schließen",
+    loading: "Wird geladen",
+    hold_hint: "3 Sekunden lang gedrückt halten",
+    history_increase: "Erhöhung {{amount}}, {{date}}",
+    history_reduce: "Rückzahlung {{amount}}, {{date}}",
+    copy_by_hand: "Kopieren ist hier nicht möglich. Markiere den Link und kopiere ihn von Hand:",
+    link_field: "Einladungslink",
   },
   date_picker: {
     title: "Datum wählen",

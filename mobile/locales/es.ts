@@ -8,6 +8,8 @@ export const es: Catalogue = {
     fatal_error: "Algo salió mal. Vuelve a abrir la aplicación",
     unknown_error: "Algo salió mal. Inténtalo de nuevo más tarde",
     no_internet_connection: "No hay conexión a internet",
+    amount_invalid: "Introduce un importe válido, como 1200 o 12,50",
+    name_shared_lender: "Tus deudas con esta persona vienen de su propia cuenta. Registra esta con otro nombre",
     offline_notice: "Sin conexión: se muestra lo último que se cargó",
   },
   welome_swiper: {
@@ -273,6 +275,8 @@ export const es: Catalogue = {
     text_lent_undated: "¡Hola, {{person}}! Un recordatorio amistoso: quedan {{amount}} por devolver de «{{title}}».",
     text_borrowed_undated: "¡Hola, {{person}}! Para que los dos lo recordemos: aún te debo {{amount}} de «{{title}}».",
     copied: "El recordatorio se ha copiado. Pégalo en un mensaje",
+    copy_by_hand: "Aquí no se puede copiar. Selecciona el texto y cópialo a mano en un mensaje:",
+    text_field: "Texto del recordatorio",
   },
   app_update_modal: {
     title: "Novedades de la aplicación",
@@ -285,6 +289,18 @@ export const es: Catalogue = {
     added_language_3: "• Português",
     added_language_4: "• Português (Brasil)",
     close_button: "Cerrar",
+  },
+  accessibility: {
+    back: "Atrás",
+    settings: "Ajustes",
+    edit: "Mostrar lo que se puede editar",
+    close: "Cerrar",
+    loading: "Cargando",
+    hold_hint: "Mantén pulsado 3 segundos",
+    history_increase: "Aumento {{amount}}, {{date}}",
+    history_reduce: "Devolución {{amount}}, {{date}}",
+    copy_by_hand: "Aquí no se puede copiar. Selecciona el enlace y cópialo a mano:",
+    link_field: "Enlace de invitación",
   },
   date_picker: {
     title: "Elige una fecha",

@@ -9,6 +9,9 @@ export const fr: Catalogue = {
     fatal_error: "Une erreur est survenue. Veuillez relancer l’application",
     unknown_error: "Une erreur est survenue. Veuillez réessayer plus tard",
     no_internet_connection: "Pas de connexion Internet",
+    amount_invalid: "Veuillez saisir un montant valide, par exemple 1200 ou 12,50",
+    name_shared_lender:
+      "Vos dettes envers cette personne viennent de son propre compte. Veuillez enregistrer celle-ci sous un autre nom",
     offline_notice: "Hors ligne : affichage des dernières données chargées",
   },
   welome_swiper: {
@@ -281,6 +284,9 @@ export const fr: Catalogue = {
     text_borrowed_undated:
       "Bonjour {{person}}\u00a0! Pour que nous nous en souvenions tous les deux\u00a0: je te dois encore {{amount}} pour «\u00a0{{title}}\u00a0».",
     copied: "Le rappel est copié. Collez-le dans un message",
+    copy_by_hand:
+      "La copie n’est pas possible ici. Sélectionnez le texte et copiez-le à la main dans un message\u00a0:",
+    text_field: "Texte du rappel",
   },
   app_update_modal: {
     title: "Nouveautés de l’application",
@@ -293,6 +299,18 @@ export const fr: Catalogue = {
     added_language_3: "• Português",
     added_language_4: "• Português (Brasil)",
     close_button: "Fermer",
+  },
+  accessibility: {
+    back: "Retour",
+    settings: "Paramètres",
+    edit: "Montrer ce qui est modifiable",
+    close: "Fermer",
+    loading: "Chargement",
+    hold_hint: "Maintenir appuyé 3\u00a0secondes",
+    history_increase: "Augmentation {{amount}}, {{date}}",
+    history_reduce: "Remboursement {{amount}}, {{date}}",
+    copy_by_hand: "La copie n'est pas possible ici. Sélectionnez le lien et copiez-le à la main\u00a0:",
+    link_field: "Lien d'invitation",
   },
   date_picker: {
     title: "Choisir une date",

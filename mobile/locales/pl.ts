@@ -8,6 +8,8 @@ export const pl: Catalogue = {
     fatal_error: "Coś poszło nie tak. Uruchom aplikację ponownie",
     unknown_error: "Coś poszło nie tak. Spróbuj ponownie później",
     no_internet_connection: "Brak połączenia z internetem",
+    amount_invalid: "Wpisz poprawną kwotę, na przykład 1200 lub 12,50",
+    name_shared_lender: "Twoje długi wobec tej osoby pochodzą z jej własnego konta. Zapisz ten dług pod inną nazwą",
     offline_notice: "Offline: widoczne są ostatnio wczytane dane",
   },
   welome_swiper: {
@@ -272,6 +274,8 @@ export const pl: Catalogue = {
     text_borrowed_undated:
       "Cześć, {{person}}! Żebyśmy oboje pamiętali: wciąż jestem Ci winien {{amount}} za „{{title}}”.",
     copied: "Przypomnienie zostało skopiowane. Wklej je do wiadomości",
+    copy_by_hand: "Kopiowanie nie jest tu możliwe. Zaznacz tekst i skopiuj go ręcznie do wiadomości:",
+    text_field: "Treść przypomnienia",
   },
   app_update_modal: {
     title: "Co nowego w aplikacji",
@@ -284,6 +288,18 @@ export const pl: Catalogue = {
     added_language_3: "• Português",
     added_language_4: "• Português (Brasil)",
     close_button: "Zamknij",
+  },
+  accessibility: {
+    back: "Wstecz",
+    settings: "Ustawienia",
+    edit: "Pokaż, co można edytować",
+    close: "Zamknij",
+    loading: "Ładowanie",
+    hold_hint: "Przytrzymaj przez 3 sekundy",
+    history_increase: "Zwiększenie {{amount}}, {{date}}",
+    history_reduce: "Spłata {{amount}}, {{date}}",
+    copy_by_hand: "Kopiowanie nie jest tu możliwe. Zaznacz link i skopiuj go ręcznie:",
+    link_field: "Link z zaproszeniem",
   },
   date_picker: {
     title: "Wybierz datę",

@@ -10,6 +10,8 @@ export const ptBR: Catalogue = {
     fatal_error: "Algo deu errado. Reinicie o app",
     unknown_error: "Algo deu errado. Tente novamente mais tarde",
     no_internet_connection: "Sem conexão com a internet",
+    amount_invalid: "Digite um valor válido, como 1200 ou 12,50",
+    name_shared_lender: "Suas dívidas com essa pessoa vêm da conta dela. Registre esta com outro nome",
     offline_notice: "Offline: mostrando o que foi carregado por último",
   },
   welome_swiper: {
@@ -272,6 +274,8 @@ export const ptBR: Catalogue = {
     text_lent_undated: "Oi, {{person}}! Um lembrete amigável: ainda faltam {{amount}} de “{{title}}”.",
     text_borrowed_undated: "Oi, {{person}}! Para a gente não esquecer: ainda te devo {{amount}} de “{{title}}”.",
     copied: "O lembrete foi copiado. Cole-o em uma mensagem",
+    copy_by_hand: "Não é possível copiar aqui. Selecione o texto e copie-o manualmente para uma mensagem:",
+    text_field: "Texto do lembrete",
   },
   app_update_modal: {
     title: "Novidades do app",
@@ -284,6 +288,18 @@ export const ptBR: Catalogue = {
     added_language_3: "• Português",
     added_language_4: "• Português (Brasil)",
     close_button: "Fechar",
+  },
+  accessibility: {
+    back: "Voltar",
+    settings: "Configurações",
+    edit: "Mostrar o que pode ser editado",
+    close: "Fechar",
+    loading: "Carregando",
+    hold_hint: "Segure por 3 segundos",
+    history_increase: "Aumento {{amount}}, {{date}}",
+    history_reduce: "Pagamento {{amount}}, {{date}}",
+    copy_by_hand: "Não é possível copiar aqui. Selecione o link e copie-o manualmente:",
+    link_field: "Link de convite",
   },
   date_picker: {
     title: "Escolher uma data",

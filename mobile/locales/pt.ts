@@ -8,6 +8,8 @@ export const pt: Catalogue = {
     fatal_error: "Ocorreu um erro. Reinicie a aplicação",
     unknown_error: "Ocorreu um erro. Tente novamente mais tarde",
     no_internet_connection: "Sem ligação à Internet",
+    amount_invalid: "Introduza um montante válido, como 1200 ou 12,50",
+    name_shared_lender: "As suas dívidas a esta pessoa vêm da conta dela. Registe esta com outro nome",
     offline_notice: "Sem ligação: a mostrar o que foi carregado por último",
   },
   welome_swiper: {
@@ -270,6 +272,8 @@ export const pt: Catalogue = {
     text_lent_undated: "Olá, {{person}}! Um lembrete amigável: faltam devolver {{amount}} de «{{title}}».",
     text_borrowed_undated: "Olá, {{person}}! Para nos lembrarmos os dois: ainda te devo {{amount}} de «{{title}}».",
     copied: "O lembrete foi copiado. Cole-o numa mensagem",
+    copy_by_hand: "Aqui não é possível copiar. Selecione o texto e copie-o à mão para uma mensagem:",
+    text_field: "Texto do lembrete",
   },
   app_update_modal: {
     title: "Novidades da aplicação",
@@ -282,6 +286,18 @@ export const pt: Catalogue = {
     added_language_3: "• Português",
     added_language_4: "• Português (Brasil)",
     close_button: "Fechar",
+  },
+  accessibility: {
+    back: "Voltar",
+    settings: "Definições",
+    edit: "Mostrar o que pode ser editado",
+    close: "Fechar",
+    loading: "A carregar",
+    hold_hint: "Mantenha premido durante 3 segundos",
+    history_increase: "Aumento {{amount}}, {{date}}",
+    history_reduce: "Reembolso {{amount}}, {{date}}",
+    copy_by_hand: "Aqui não é possível copiar. Selecione a ligação e copie-a à mão:",
+    link_field: "Ligação de convite",
   },
   date_picker: {
     title: "Escolher uma data",

@@ -8,6 +8,9 @@ export const ru: Catalogue = {
     fatal_error: "Что-то пошло не так. Перезапустите приложение",
     unknown_error: "Что-то пошло не так. Попробуйте позже",
     no_internet_connection: "Нет подключения к интернету",
+    amount_invalid: "Введите правильную сумму, например 1200 или 12,50",
+    name_shared_lender:
+      "Ваши долги этому человеку приходят из его собственного аккаунта. Запишите этот долг под другим именем",
     offline_notice: "Нет связи: показаны последние загруженные данные",
   },
   welome_swiper: {
@@ -271,6 +274,8 @@ export const ru: Catalogue = {
     text_lent_undated: "Привет, {{person}}! Дружеское напоминание: за «{{title}}» ещё осталось вернуть {{amount}}.",
     text_borrowed_undated: "Привет, {{person}}! Чтобы мы оба помнили: я ещё должен тебе {{amount}} за «{{title}}».",
     copied: "Напоминание скопировано. Вставьте его в сообщение",
+    copy_by_hand: "Скопировать здесь не получается. Выделите текст и скопируйте его в сообщение вручную:",
+    text_field: "Текст напоминания",
   },
   app_update_modal: {
     title: "Что нового в приложении",
@@ -283,6 +288,18 @@ export const ru: Catalogue = {
     added_language_3: "• Português",
     added_language_4: "• Português (Brasil)",
     close_button: "Закрыть",
+  },
+  accessibility: {
+    back: "Назад",
+    settings: "Настройки",
+    edit: "Показать, что можно изменить",
+    close: "Закрыть",
+    loading: "Загрузка",
+    hold_hint: "Удерживайте 3 секунды",
+    history_increase: "Увеличение {{amount}}, {{date}}",
+    history_reduce: "Возврат {{amount}}, {{date}}",
+    copy_by_hand: "Скопировать здесь не получается. Выделите ссылку и скопируйте её вручную:",
+    link_field: "Ссылка-приглашение",
   },
   date_picker: {
     title: "Выберите дату",

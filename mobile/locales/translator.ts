@@ -1,15 +1,7 @@
-import { de } from "./de";
+import { bundledCatalogues, loadCatalogue } from "../platform/catalogues";
 import { getDeviceLocale } from "./deviceLocale";
-import type { Catalogue } from "./en";
-import { en } from "./en";
-import { es } from "./es";
-import { fr } from "./fr";
-import { pl } from "./pl";
-import { pt } from "./pt";
-import { ptBR } from "./pt-BR";
-import { ru } from "./ru";
 import type { LocaleCode } from "./supportedLocales";
-import { uk } from "./uk";
+import { isSupportedLocale } from "./supportedLocales";
 import { useLocaleStore } from "./useLocaleStore";
 
 export type MessageParams = Record<string, string | number>;
@@ -23,8 +15,6 @@ export type Translator = {
 
 /** A catalogue as the lookups see it: texts, and groups of texts under a name. */
 export type MessageTree = { [name: string]: string | MessageTree };
-
-const catalogues: Record<LocaleCode, Catalogue> = { de, en, es, fr, pl, pt, "pt-BR": ptBR, ru, uk };
 
 const DEFAULT_LOCALE = "en";
 
@@ -79,6 +69,13 @@ export class MessageBook {
     this.current = locale;
   }
 
+  /** Takes a whole catalogue that arrived after the start, unless the book holds that language already. */
+  hold(locale: string, tree: MessageTree): void {
+    if (this.translations[locale]) return;
+    this.translations[locale] = tree;
+    this.unchanged.add(locale);
+  }
+
   /** Adds texts to the catalogues, key by key. */
   store(trees: Record<string, MessageTree>): void {
     for (const [locale, tree] of Object.entries(trees)) {
@@ -123,7 +120,64 @@ export class MessageBook {
 
 // One book for the whole app, starting in the store's language: the device's, which the store has just read (asking
 // the browser again costs a second round of its locale lookups at start).
-export const i18n = new MessageBook(catalogues, useLocaleStore.getState().locale ?? getDeviceLocale());
+export const i18n = new MessageBook(bundledCatalogues, useLocaleStore.getState().locale ?? getDeviceLocale());
+
+// Catalogues on their way, so that a language asked for twice is fetched once; a failed fetch is forgotten, to be
+// tried again when the language is next asked for.
+const arriving = new Map<string, Promise<void>>();
+const arrivalListeners = new Set<() => void>();
+let arrivals = 0;
+
+/** The supported catalogues a lookup in `locale` reads that the book does not hold yet. */
+const missingFor = (locale: string) =>
+  i18n.fallbacks(locale).filter((code) => isSupportedLocale(code) && !i18n.translations[code]);
+
+/** Whether every catalogue a lookup in `locale` reads is here. */
+export function hasCataloguesFor(locale: string): boolean {
+  return missingFor(locale).length === 0;
+}
+
+/** Fetches the catalogues a lookup in `locale` reads ("pt-BR" reads "pt" too); resolves when all are in. */
+export async function loadCataloguesFor(locale: string): Promise<void> {
+  await Promise.all(
+    missingFor(locale).map((code) => {
+      let arrival = arriving.get(code);
+      if (!arrival) {
+        arrival = loadCatalogue(code as LocaleCode).then(
+          (catalogue) => {
+            i18n.hold(code, catalogue);
+            arrivals++;
+            arrivalListeners.forEach((listener) => listener());
+          },
+          (error: unknown) => {
+            arriving.delete(code);
+            throw error;
+          },
+        );
+        arriving.set(code, arrival);
+      }
+      return arrival;
+    }),
+  );
+}
+
+/** For React: a number that changes whenever a catalogue arrives. */
+export const catalogueArrivals = {
+  subscribe(listener: () => void): () => void {
+    arrivalListeners.add(listener);
+    return () => {
+      arrivalListeners.delete(listener);
+    };
+  },
+  count: () => arrivals,
+};
+
+// A language chosen after the start (by the user, or from their stored settings) is fetched at once; the
+// interface stays in the language it shows until it is in (useLocalization).
+useLocaleStore.subscribe(() => {
+  const { locale } = useLocaleStore.getState();
+  if (locale) loadCataloguesFor(locale).catch(() => {});
+});
 
 export function translate(locale: string, key: string, params?: MessageParams): string {
   const found = i18n.lookup(locale, key);

@@ -8,6 +8,9 @@ export const uk: Catalogue = {
     fatal_error: "Щось пішло не так. Перезапустіть застосунок",
     unknown_error: "Щось пішло не так. Спробуйте пізніше",
     no_internet_connection: "Немає підключення до інтернету",
+    amount_invalid: "Введіть правильну суму, наприклад 1200 або 12,50",
+    name_shared_lender:
+      "Ваші борги цій людині надходять з її власного облікового запису. Запишіть цей борг під іншим ім'ям",
     offline_notice: "Немає зв'язку: показано останні завантажені дані",
   },
   welome_swiper: {
@@ -271,6 +274,8 @@ export const uk: Catalogue = {
     text_lent_undated: "Привіт, {{person}}! Дружнє нагадування: за «{{title}}» ще залишилося повернути {{amount}}.",
     text_borrowed_undated: "Привіт, {{person}}! Щоб ми обоє пам’ятали: я ще винен тобі {{amount}} за «{{title}}».",
     copied: "Нагадування скопійовано. Вставте його в повідомлення",
+    copy_by_hand: "Скопіювати тут не вдається. Виділіть текст і скопіюйте його в повідомлення вручну:",
+    text_field: "Текст нагадування",
   },
   app_update_modal: {
     title: "Що нового в застосунку",
@@ -283,6 +288,18 @@ export const uk: Catalogue = {
     added_language_3: "• Português",
     added_language_4: "• Português (Brasil)",
     close_button: "Закрити",
+  },
+  accessibility: {
+    back: "Назад",
+    settings: "Налаштування",
+    edit: "Показати, що можна змінити",
+    close: "Закрити",
+    loading: "Завантаження",
+    hold_hint: "Утримуйте 3 секунди",
+    history_increase: "Збільшення {{amount}}, {{date}}",
+    history_reduce: "Повернення {{amount}}, {{date}}",
+    copy_by_hand: "Скопіювати тут не вдається. Виділіть посилання і скопіюйте його вручну:",
+    link_field: "Посилання-запрошення",
   },
   date_picker: {
     title: "Виберіть дату",

@@ -6,6 +6,7 @@ import { palette } from "../controls/palette";
 import { spacing } from "../controls/spacing";
 import { typeScale } from "../controls/typography";
 import { type PendingDialog, subscribeDialogs } from "./alertQueue";
+import { ALERT_LEVEL, useEscapeLayer } from "./escapeLayers";
 
 /** The in-app dialog that stands in for the system alert on the web. Mounted once, above every screen. */
 export function AlertHost() {
@@ -19,15 +20,8 @@ export function AlertHost() {
   useEffect(() => {
     if (!dialog) return;
     (answerButton.current as unknown as { focus?: () => void } | null)?.focus?.();
-    if (typeof document === "undefined") return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== "Escape") return;
-      event.preventDefault();
-      dialog.answer(false);
-    };
-    document.addEventListener("keydown", onKeyDown);
-    return () => document.removeEventListener("keydown", onKeyDown);
   }, [dialog]);
+  useEscapeLayer(dialog !== undefined, () => dialog?.answer(false), ALERT_LEVEL);
 
   if (!dialog) return null;
   // Keyed by the dialog, so that the next of two alerts in a row is a new alert to assistive technology rather

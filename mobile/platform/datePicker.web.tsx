@@ -2,6 +2,7 @@ import { useRef } from "react";
 import { Modal, Pressable, StyleSheet, View } from "react-native";
 
 import { CalendarDialog } from "../controls/CalendarDialog";
+import { useEscapeLayer } from "./escapeLayers";
 import type { DatePickerDialogProps } from "./types";
 
 export type { DatePickerDialogProps } from "./types";
@@ -18,6 +19,8 @@ export function DatePickerDialog({ value, onClose, testID }: DatePickerDialogPro
     closed.current = true;
     onClose(picked);
   };
+  // On the Escape stack, so that Escape closes the calendar and not the drawer it was opened from.
+  useEscapeLayer(true, () => close(null));
   return (
     <Modal transparent visible onRequestClose={() => close(null)}>
       <View style={styles.layer}>

@@ -2,4 +2,5 @@ import * as Font from "expo-font";
 
 import type { FontLoader } from "./types";
 
-export const loadFonts: FontLoader["loadFonts"] = (files) => Font.loadAsync(files);
+/** A phone takes each family as one whole file (controls/fontFiles.ts) and has it at once. */
+export const loadFonts: FontLoader["loadFonts"] = (files) => Font.loadAsync(files as Record<string, number | string>);

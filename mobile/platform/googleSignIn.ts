@@ -71,4 +71,5 @@ export const signOut: GoogleSignIn["signOut"] = async () => {
 export const isCancelled: GoogleSignIn["isCancelled"] = (error) => codeOf(error) === statusCodes.SIGN_IN_CANCELLED;
 export const isSignInRequired: GoogleSignIn["isSignInRequired"] = (error) =>
   codeOf(error) === statusCodes.SIGN_IN_REQUIRED;
-export const isAvailable: GoogleSignIn["isAvailable"] = () => true;
+// Without the web client id of the app's Google project no ID token can be checked by the service.
+export const isAvailable: GoogleSignIn["isAvailable"] = () => buildSettings.googleWebClientId !== "";

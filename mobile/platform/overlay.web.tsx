@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Animated, Easing, Pressable, StyleSheet, View } from "react-native";
 
+import { useEscapeLayer } from "./escapeLayers";
 import type { OverlayAnimation, OverlayProps } from "./types";
 
 export type { OverlayAnimation, OverlayProps } from "./types";
@@ -82,14 +83,7 @@ export function Overlay({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only a change of visibility starts an animation
   }, [isVisible]);
 
-  useEffect(() => {
-    if (!isVisible || !onBackButtonPress || typeof window === "undefined") return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") onBackButtonPress();
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [isVisible, onBackButtonPress]);
+  useEscapeLayer(isVisible, onBackButtonPress);
 
   if (!mounted) return null;
   return (

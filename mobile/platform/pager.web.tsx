@@ -1,6 +1,7 @@
 import { Children, forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, View } from "react-native";
 
+import { markInert } from "./inert";
 import type { PagerHandle, PagerProps } from "./types";
 
 export type { PagerHandle, PagerProps } from "./types";
@@ -13,11 +14,13 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   const scroll = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
   const page = useRef(initialPage);
+  const [shownPage, setShownPage] = useState(initialPage);
 
   const select = useCallback(
     (next: number) => {
       if (next === page.current) return;
       page.current = next;
+      setShownPage(next);
       onPageSelected?.(next);
     },
     [onPageSelected],
@@ -51,6 +54,8 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
     if (width === 0) return;
     const position = e.nativeEvent.contentOffset.x / width;
     onPageScroll?.(position);
+    // The page mostly in view is the live one, whether or not the scroll ends exactly on a page.
+    setShownPage(Math.round(position));
     if (Number.isInteger(position)) select(position);
   };
 
@@ -70,14 +75,20 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
         ref={scroll}
         horizontal
         pagingEnabled
+        // Reachable by keyboard even when neither page holds a control (two empty lists); the tabs switch pages.
+        focusable
         scrollEnabled={scrollEnabled}
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
         onMomentumScrollEnd={onMomentumEnd}
       >
-        {Children.map(children, (child) => (
-          <View style={{ width, height: "100%" }}>{child}</View>
+        {Children.map(children, (child, index) => (
+          // The page out of view is inert: its controls take no keyboard focus (which would scroll it in
+          // without selecting its tab) and screen readers skip it, as on the phones' pager.
+          <View ref={(node) => markInert(node, index !== shownPage)} style={{ width, height: "100%" }}>
+            {child}
+          </View>
         ))}
       </ScrollView>
     </View>

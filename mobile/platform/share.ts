@@ -1,6 +1,7 @@
 import { Share } from "react-native";
 
-export type ShareOutcome = "shared" | "copied" | "dismissed";
+/** "copy_by_hand": neither a sheet nor the clipboard took the text; the caller shows it to be copied by hand. */
+export type ShareOutcome = "shared" | "copied" | "dismissed" | "copy_by_hand";
 
 /** Opens the system share sheet with a ready text. */
 export async function shareText(text: string): Promise<ShareOutcome> {

@@ -1,10 +1,11 @@
+import { setClipboardText } from "./clipboard.web";
 import type { ShareOutcome } from "./share";
 
 export type { ShareOutcome } from "./share";
 
 /**
  * The browser's share sheet where it has one (phones, some desktops); elsewhere the text goes to the clipboard
- * and the caller tells the user so.
+ * and the caller tells the user so, or, where the clipboard is missing or refuses, shows it to copy by hand.
  */
 export async function shareText(text: string): Promise<ShareOutcome> {
   if (typeof navigator.share === "function") {
@@ -16,6 +17,8 @@ export async function shareText(text: string): Promise<ShareOutcome> {
       if ((error as { name?: string })?.name === "AbortError") return "dismissed";
     }
   }
-  await navigator.clipboard.writeText(text);
-  return "copied";
+  return setClipboardText(text).then(
+    () => "copied",
+    () => "copy_by_hand",
+  );
 }

@@ -24,6 +24,8 @@ export interface AppInfo {
 }
 
 export interface Biometrics {
+  /** Whether this kind of device can unlock by biometrics at all; where not, the switch is not offered. */
+  isOffered(): boolean;
   hasEnrolledBiometrics(): Promise<boolean>;
   /** Shows the system prompt with its default texts; true only on a successful unlock. */
   authenticateWithBiometrics(): Promise<boolean>;
@@ -123,9 +125,12 @@ export interface SystemUI {
   setSystemBackground(color: string): void;
 }
 
+/** A font file, or on the web a family's files by the characters each holds (controls/fontSubsets.json). */
+export type FontSource = number | string | Readonly<Record<string, number | string>>;
+
 export interface FontLoader {
-  /** Registers each file under its family name; resolves once all are usable. */
-  loadFonts(files: Record<string, number | string>): Promise<void>;
+  /** Registers each family's files under its name; resolves once the first screen can be drawn in them. */
+  loadFonts(files: Record<string, FontSource>): Promise<void>;
 }
 
 export type PagerProps = {

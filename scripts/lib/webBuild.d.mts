@@ -5,3 +5,4 @@ export function ensureWebBuild(
   env: NodeJS.ProcessEnv,
   options?: { root?: string; log?: (line: string) => void; quiet?: boolean },
 ): Promise<boolean>;
+export const webExportSettings: Record<string, string>;

@@ -1,1 +1,2 @@
-export function addFontPreloads(outputDir: string): void;
+export const firstScreenFonts: string[];
+export function addFontPreloads(outputDir: string, fonts?: string[]): string[];

@@ -18,21 +18,24 @@ beforeEach(() => (dir = mkdtempSync(path.join(tmpdir(), "web-page-"))));
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 describe("finishing the exported web build", () => {
-  it("preloads every WOFF2 font the build holds, under its built name, and nothing else", () => {
+  it("preloads the first screen's font files under their built names, and no other file", () => {
     write("index.html", "<html><head><title>T</title></head><body></body></html>");
-    write("assets/assets/fonts/web/Inter-Bold.3ca94ad2.woff2", "w");
-    write("assets/assets/fonts/web/Exo2-Italic.68bab48b.woff2", "w");
+    write("assets/assets/fonts/web/Inter-Bold.latin.3ca94ad2.woff2", "w");
+    write("assets/assets/fonts/web/Inter-Bold.cyrillic.5d1e0f3a.woff2", "w");
+    write("assets/assets/fonts/web/Inter-Regular.latin.68bab48b.woff2", "w");
     write("assets/assets/fonts/Inter-Bold.6e237de4.ttf", "t");
-    expect(addFontPreloads(dir)).toEqual([
-      "/assets/assets/fonts/web/Exo2-Italic.68bab48b.woff2",
-      "/assets/assets/fonts/web/Inter-Bold.3ca94ad2.woff2",
-    ]);
+    expect(addFontPreloads(dir)).toEqual(["/assets/assets/fonts/web/Inter-Bold.latin.3ca94ad2.woff2"]);
     const page = read("index.html").toString();
     expect(page.match(/<link rel="preload"[^>]+>/g)).toEqual([
-      '<link rel="preload" href="/assets/assets/fonts/web/Exo2-Italic.68bab48b.woff2" as="font" type="font/woff2" crossorigin>',
-      '<link rel="preload" href="/assets/assets/fonts/web/Inter-Bold.3ca94ad2.woff2" as="font" type="font/woff2" crossorigin>',
+      '<link rel="preload" href="/assets/assets/fonts/web/Inter-Bold.latin.3ca94ad2.woff2" as="font" type="font/woff2" crossorigin>',
     ]);
     expect(page.indexOf("<link")).toBeLessThan(page.indexOf("</head>"));
+  });
+
+  it("refuses to finish a build that lacks a font file it is asked to preload", () => {
+    write("index.html", "<html><head></head><body></body></html>");
+    write("assets/assets/fonts/web/Inter-Bold.cyrillic.5d1e0f3a.woff2", "w");
+    expect(() => addFontPreloads(dir, ["Inter-Bold.latin"])).toThrow(/Inter-Bold\.latin/);
   });
 
   it("writes brotli and gzip copies of the text files that decode to the same bytes, and leaves the rest", async () => {

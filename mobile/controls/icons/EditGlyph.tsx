@@ -1,4 +1,4 @@
-import Svg, { Path } from "react-native-svg";
+import { Path, Svg } from "../../platform/vectors";
 
 // Outlines of the Material Design icons of these names on their 24-unit grid, drawn as vectors so that the header
 // needs neither the icon set's glyph table nor its 1.3 MB font file.

@@ -1,5 +1,4 @@
-import Svg, { Circle, Rect } from "react-native-svg";
-
+import { Circle, Rect, Svg } from "../../platform/vectors";
 import { palette } from "../palette";
 
 /** A stack of banknotes in front of the title. */

@@ -4,7 +4,6 @@ import { StyleSheet, Text } from "react-native";
 import { confirmEmail } from "../../api/account";
 import { useAuth } from "../../app/AuthContex";
 import type { AuthScreenProps } from "../../app/navigation/types";
-import { BACK_LABEL } from "../../controls/backLabel";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
@@ -55,12 +54,23 @@ export function EmailConfirmScreen({ navigation }: AuthScreenProps<"EmailConfirm
 
   return (
     <KeyboardAwareForm>
-      <AccountHeader onBack={navigation.goBack} backLabel={BACK_LABEL} title={t("auth.complete_registration")} />
+      <AccountHeader
+        onBack={navigation.goBack}
+        backLabel={t("accessibility.back")}
+        title={t("auth.complete_registration")}
+      />
       <Text style={[accountStyles.text, styles.lead]}>{t("auth.enter_the_code")}</Text>
       <Text style={styles.email} testID="confirm-email-address">
         {user?.email ?? ""}
       </Text>
-      <TextInput placeholder={t("auth.code")} inputMode="numeric" onChangeText={setCode} testID="code-input" />
+      <TextInput
+        placeholder={t("auth.code")}
+        inputMode="numeric"
+        onChangeText={setCode}
+        autoComplete="one-time-code"
+        onSubmitEditing={submit}
+        testID="code-input"
+      />
       <ResendCodeButton />
       <PrimaryButton title={t("auth.submit")} onPress={submit} loading={busy} marginTop={20} testID="submit-button" />
     </KeyboardAwareForm>

@@ -4,11 +4,11 @@ import { Text, View } from "react-native";
 import { singup } from "../../api/account";
 import { useAuth } from "../../app/AuthContex";
 import type { AuthScreenProps } from "../../app/navigation/types";
-import { BACK_LABEL } from "../../controls/backLabel";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { useBusyFlag } from "../../controls/useBusyFlag";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
+import * as googleSignIn from "../../platform/googleSignIn";
 import { dismissKeyboard } from "../../platform/keyboard";
 import { serviceMessageOf } from "../../state/failure";
 import { AccountHeader } from "./AccountHeader";
@@ -56,15 +56,20 @@ export function RegistrationScreen({ navigation }: AuthScreenProps<"Registration
     <KeyboardAwareForm extraScrollHeight={50}>
       <AccountHeader
         onBack={navigation.goBack}
-        backLabel={BACK_LABEL}
+        backLabel={t("accessibility.back")}
         title={t("auth.Welcome!")}
         subtitle={t("auth.Create_an_account")}
       />
       <GoogleAuthBox heading={t("auth.Sign_up_with")} onPress={signUpWithGoogle} busy={busy} />
-      <Text style={accountStyles.separator}>{`- ${t("auth.OR")} -`}</Text>
+      {googleSignIn.isAvailable() && <Text style={accountStyles.separator}>{`- ${t("auth.OR")} -`}</Text>}
       <View style={[accountStyles.box, accountStyles.boxAfterSeparator]}>
         <Text style={accountStyles.text}>{t("auth.Enter_email_with_password")}</Text>
-        <EmailPasswordFields onEmailChange={setEmail} onPasswordChange={setPassword} />
+        <EmailPasswordFields
+          onEmailChange={setEmail}
+          onPasswordChange={setPassword}
+          password="new"
+          onSubmit={signUpHandler}
+        />
         <PrivacyPolicyLink />
         <PrimaryButton
           title={t("auth.Sing_up_with_email")}

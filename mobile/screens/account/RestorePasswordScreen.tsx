@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { restorePassword } from "../../api/account";
 import type { AuthScreenProps } from "../../app/navigation/types";
-import { BACK_LABEL } from "../../controls/backLabel";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { spacing } from "../../controls/spacing";
 import { TextInput } from "../../controls/TextInput";
@@ -47,7 +46,7 @@ export function RestorePasswordScreen({ navigation }: AuthScreenProps<"RestorePa
 
   return (
     <KeyboardAwareForm>
-      <AccountHeader onBack={navigation.goBack} backLabel={BACK_LABEL} title={t("auth.no_worries")} />
+      <AccountHeader onBack={navigation.goBack} backLabel={t("accessibility.back")} title={t("auth.no_worries")} />
       <Text style={[accountStyles.text, styles.lead]}>
         {t("auth.we_will_send_you_a_link_to_restore_your_password")}
       </Text>
@@ -57,6 +56,8 @@ export function RestorePasswordScreen({ navigation }: AuthScreenProps<"RestorePa
           inputMode="email"
           width="80%"
           onChangeText={setEmail}
+          autoComplete="email"
+          onSubmitEditing={submit}
           testID="email-input"
         />
       </View>

@@ -134,7 +134,6 @@ describe("Google sign-in", () => {
   });
 
   it.each<[string, () => void]>([
-    ["Google sign-in is unavailable (the web)", () => (fakeGoogleSignIn.available = false)],
     ["Play services are missing", () => (fakeGoogleSignIn.playServices = new Error("no play services"))],
     ["the sign-in fails", () => (fakeGoogleSignIn.nextSignIn = new Error("network"))],
     [
@@ -148,6 +147,14 @@ describe("Google sign-in", () => {
     fireEvent.press(screen.getByTestId("google-button"));
     await waitFor(() => expect(fakeAlerts.alerts).toEqual(["Something went wrong. Please try again later"]));
     expect(service.requests).toHaveLength(0);
+  });
+
+  it("offers no Google sign-in where it cannot work (the web, no client id), and keeps the policy link", async () => {
+    fakeGoogleSignIn.available = false;
+    await renderSignIn();
+    expect(screen.queryByTestId("google-button")).toBeNull();
+    expect(screen.queryByText("- OR -")).toBeNull();
+    expect(screen.getByText("Privacy Policy")).toBeOnTheScreen();
   });
 
   it("shows the unknown error, never the credentials one, when the service refuses the Google account", async () => {

@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from "react-native";
 import { login } from "../../api/account";
 import { useAuth } from "../../app/AuthContex";
 import type { AuthScreenProps } from "../../app/navigation/types";
-import { BACK_LABEL } from "../../controls/backLabel";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { spacing } from "../../controls/spacing";
 import { TransparentButton } from "../../controls/TransparentButton";
@@ -12,6 +11,7 @@ import { useBusyFlag } from "../../controls/useBusyFlag";
 import { useLocaleStore } from "../../locales/useLocaleStore";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
+import * as googleSignIn from "../../platform/googleSignIn";
 import { dismissKeyboard } from "../../platform/keyboard";
 import { serviceMessageOf } from "../../state/failure";
 import { AccountHeader } from "./AccountHeader";
@@ -62,7 +62,7 @@ export function SingInScreen({ navigation }: AuthScreenProps<"Login">) {
     <KeyboardAwareForm>
       <AccountHeader
         onBack={navigation.goBack}
-        backLabel={BACK_LABEL}
+        backLabel={t("accessibility.back")}
         title={t("auth.Welcome_back!")}
         subtitle={t("auth.login")}
       />
@@ -72,9 +72,14 @@ export function SingInScreen({ navigation }: AuthScreenProps<"Login">) {
         busy={busy}
         policyLeadKey="auth.by_continuing_you_agree"
       />
-      <Text style={accountStyles.separator}>{`- ${t("auth.OR")} -`}</Text>
+      {googleSignIn.isAvailable() && <Text style={accountStyles.separator}>{`- ${t("auth.OR")} -`}</Text>}
       <Text style={accountStyles.text}>{t("auth.enter_email_with_password_to_login")}</Text>
-      <EmailPasswordFields onEmailChange={setEmail} onPasswordChange={setPassword} />
+      <EmailPasswordFields
+        onEmailChange={setEmail}
+        onPasswordChange={setPassword}
+        password="current"
+        onSubmit={signIn}
+      />
       <PrimaryButton title={t("auth.sign_in")} onPress={signIn} loading={busy} marginTop={20} testID="sign-in-button" />
       <View style={styles.forgot}>
         <TransparentButton title={t("auth.forgot_password")} onPress={() => navigation.navigate("RestorePassword")} />

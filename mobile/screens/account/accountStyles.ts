@@ -27,7 +27,7 @@ export const accountStyles = StyleSheet.create({
   separator: {
     fontFamily: fonts.bold,
     fontSize: typeScale.small,
-    color: palette.smokyDark,
+    color: palette.smokyMuted,
     textAlign: "center",
     marginVertical: 14,
   },

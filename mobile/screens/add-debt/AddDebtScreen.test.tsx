@@ -221,6 +221,32 @@ describe("AddDebtScreen saving", () => {
     expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(["Main"]);
   });
 
+  it('says the amount is invalid when the service refuses it as such ("12e3")', async () => {
+    service.reply("POST", "debt", { message: "amount.invalid" }, 400);
+    const { currentRoute } = await openScreen();
+    fireEvent.press(screen.getByText("Anna"));
+    type("Amount", "12e3");
+    type("Currency", "USD");
+    type("Title", "Car");
+    expect((await savedBody()).amount).toBe("12e3");
+    await waitFor(() => expect(fakeAlerts.alerts).toEqual(["Please enter a valid amount, such as 1200 or 12.50"]));
+    expect(currentRoute().name).toBe("AddDebt");
+  });
+
+  it("says why a borrowed debt cannot join a person whose own account shares their debts", async () => {
+    service.reply("POST", "debt", { message: "not_unique_name" }, 409);
+    const { currentRoute } = await openScreen();
+    fillRequired();
+    fireEvent.press(screen.getByText("I borrowed"));
+    expect((await savedBody()).type).toBe("credit");
+    await waitFor(() =>
+      expect(fakeAlerts.alerts).toEqual([
+        "Your debts to this person come from their own account. Please record this one under another name",
+      ]),
+    );
+    expect(currentRoute().name).toBe("AddDebt");
+  });
+
   it("keeps every value after a failed save, so that Save can simply be pressed again", async () => {
     service.reply("POST", "debt", { message: "boom" }, 500);
     const { currentRoute } = await openScreen();

@@ -1,8 +1,11 @@
 import { useState } from "react";
-import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from "react-native";
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { failureTextKey } from "../../api/failureText";
 import type { DebtType } from "../../api/records";
 import type { AppScreenProps } from "../../app/navigation/types";
+import { BusyIndicator } from "../../controls/BusyIndicator";
 import { DatePickerBox } from "../../controls/DatePickerBox";
 import { fonts } from "../../controls/fonts";
 import { InputWithSuggestions } from "../../controls/InputWithSuggestions";
@@ -28,6 +31,7 @@ import { debtBody, firstMissingField } from "./debtForm";
 
 export function AddDebtScreen({ navigation }: AppScreenProps<"AddDebt">) {
   const { t } = useLocalization();
+  const insets = useSafeAreaInsets();
   const [openedAt] = useState(() => new Date());
 
   const { data: people } = usePeople();
@@ -70,14 +74,14 @@ export function AddDebtScreen({ navigation }: AppScreenProps<"AddDebt">) {
         // Back to the main screen below, not a second one pushed over this form: the form leaves the stack.
         navigation.popTo("Main");
       },
-      onError: () => showAlert(t("errors.unknown_error")),
+      onError: (error) => showAlert(t(failureTextKey(error))),
     });
   };
 
   if (!people) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={palette.primary} />
+        <BusyIndicator size="large" color={palette.primary} />
       </View>
     );
   }
@@ -88,7 +92,11 @@ export function AddDebtScreen({ navigation }: AppScreenProps<"AddDebt">) {
     <KeyboardAvoidingView style={styles.fill} behavior="padding">
       <ScrollView
         style={styles.fill}
-        contentContainerStyle={styles.content}
+        // clear of the notch above the heading and of the home indicator below Cancel
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: spacing.xl + insets.top, paddingBottom: spacing.xl + insets.bottom },
+        ]}
         // A press on Save, Cancel or a tag acts at once instead of first closing the keyboard.
         keyboardShouldPersistTaps="handled"
       >

@@ -36,7 +36,7 @@ describe("DebtDetailsScreen for the owner", () => {
     expect(screen.getByText("1 June 2026")).toBeOnTheScreen();
     expect(within(screen.getByTestId("history-item-1")).getByText("cash")).toBeOnTheScreen();
     expect(screen.queryByText("This debt isn't editable for you")).toBeNull();
-    for (const name of ["Edit", "Archive", "Delete", "Reduce", "Paid off", "Increase"])
+    for (const name of ["Show what can be edited", "Archive", "Delete", "Reduce", "Paid off", "Increase"])
       expect(button(name)).toBeOnTheScreen();
   });
 
@@ -135,7 +135,7 @@ describe("DebtDetailsScreen for the owner", () => {
     press("Reduce");
     fireEvent.changeText(await screen.findByPlaceholderText("Amount"), "30");
     press("Save");
-    await waitFor(() => expect(fakeAlerts.alerts).toEqual(["Something went wrong. Please try again later"]));
+    await waitFor(() => expect(fakeAlerts.alerts).toEqual(["Please enter a valid amount, such as 1200 or 12.50"]));
     expect(leftLine()).toHaveTextContent("Left: 50 EUR");
     expect(historyLoads()).toBe(1);
     expect(debtListInvalidated(stores.cache())).toBe(false);
@@ -182,7 +182,7 @@ describe("DebtDetailsScreen for a debt shared into the account", () => {
   it("shows the note instead of the edit row, no transaction buttons, and opens nothing", async () => {
     await openDetails(aDebt(), false);
     expect(screen.getByText("This debt isn't editable for you")).toBeOnTheScreen();
-    for (const name of ["Edit", "Archive", "Delete", "Reduce", "Paid off", "Increase"]) {
+    for (const name of ["Show what can be edited", "Archive", "Delete", "Reduce", "Paid off", "Increase"]) {
       expect(screen.queryByRole("button", { name })).toBeNull();
     }
     fireEvent.press(screen.getByTestId("person-name"), { nativeEvent: { pageY: 100 } });
@@ -208,11 +208,11 @@ describe("the pencil's highlight", () => {
     await openDetails();
     // the person, title, currency, both dates and the one record
     expect(levels()).toEqual([0, 0, 0, 0, 0, 0]);
-    press("Edit");
+    press("Show what can be edited");
     after(300);
     expect(new Set(levels())).toEqual(new Set([0.5]));
     after(1000);
-    press("Edit");
+    press("Show what can be edited");
     after(600);
     expect(levels()[0]).toBe(0.5);
     // 2000 ms after the first press its timer takes the level back; the second press does not cancel it

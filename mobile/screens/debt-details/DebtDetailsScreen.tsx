@@ -1,21 +1,12 @@
 import { useEffect, useState } from "react";
-import {
-  ActivityIndicator,
-  type Animated,
-  type GestureResponderEvent,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from "react-native";
+import { type Animated, type GestureResponderEvent, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { HistoryItem } from "../../api/records";
 import { useModalStates } from "../../app/ModalStatesContex";
 import { ModalWrapper } from "../../app/ModalWrapper";
 import type { AppScreenProps } from "../../app/navigation/types";
-import { BACK_LABEL } from "../../controls/backLabel";
+import { BusyIndicator } from "../../controls/BusyIndicator";
 import { fonts } from "../../controls/fonts";
 import { Glyph } from "../../controls/Glyph";
 import { Highlight } from "../../controls/Highlight";
@@ -125,7 +116,7 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
       <View style={styles.header}>
         <PrimaryIconButton
           sign="chevron-left"
-          accessibilityLabel={BACK_LABEL}
+          accessibilityLabel={t("accessibility.back")}
           onPress={() => navigation.popTo("Main")}
           testID="back-button"
         />
@@ -201,12 +192,7 @@ export function DebtDetailsScreen({ route, navigation }: AppScreenProps<"DebtDet
         {debt.left_amount > 0 && <NudgeButton debt={debt} lent={isOwner && debt.type === "debit"} />}
 
         {history.isFetching ? (
-          <ActivityIndicator
-            size="large"
-            color={palette.primary}
-            style={styles.historyLoading}
-            testID="history-loading"
-          />
+          <BusyIndicator size="large" color={palette.primary} style={styles.historyLoading} testID="history-loading" />
         ) : (
           <DebtHistory
             debtId={debt.id}
@@ -256,7 +242,7 @@ function DateLine({
   ...date
 }: Omit<DateInputProps, "accessibilityLabel"> & { label: string; highlightLevel: Animated.Value }) {
   return (
-    <View style={styles.line}>
+    <View style={[styles.line, styles.wrappingLine]}>
       <Text style={styles.text}>{label}</Text>
       <View style={styles.editable}>
         <Highlight level={highlightLevel} />
@@ -286,6 +272,8 @@ const styles = StyleSheet.create({
   // about one blank from the label before it, with room for the highlight around the field
   editable: { marginLeft: spacing.xxs, paddingHorizontal: spacing.xs, flexShrink: 1 },
   line: { flexDirection: "row", alignItems: "center", marginTop: spacing.ml },
+  // A date that does not fit beside its label (a long German or Russian label, a large text size) goes under it.
+  wrappingLine: { flexWrap: "wrap" },
   text: { fontFamily: fonts.regular, fontSize: typeScale.field, color: palette.pure },
   // the amount keeps its line; the currency field beside it takes what is left
   label: { flexShrink: 0 },

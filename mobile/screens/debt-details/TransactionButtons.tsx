@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     height: HEIGHT + 4,
     paddingHorizontal: 22,
     borderRadius: (HEIGHT + 4) / 2,
-    backgroundColor: palette.primary,
+    backgroundColor: palette.primaryFill,
     alignItems: "center",
     justifyContent: "center",
     overflow: "hidden",
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
   single: {
     height: HEIGHT,
     borderRadius: HEIGHT / 2,
-    backgroundColor: palette.primary,
+    backgroundColor: palette.primaryFill,
     alignItems: "center",
     justifyContent: "center",
     overflow: "hidden",

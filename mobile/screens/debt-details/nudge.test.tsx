@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { translatorFor } from "../../locales/translator";
 import { fakeAlerts, fakeShare } from "../../test/fakes";
@@ -52,6 +52,18 @@ describe("Send a reminder", () => {
     await openDetails();
     press("Send a reminder");
     await waitFor(() => expect(fakeAlerts.alerts).toEqual(["The reminder is copied. Paste it into a message"]));
+  });
+
+  it("shows the text to copy by hand where neither a sheet nor the clipboard takes it", async () => {
+    fakeShare.outcome = "copy_by_hand";
+    detailsService();
+    const { stores } = await openDetails(aDebt({ end_date: "" }));
+    press("Send a reminder");
+    const field = await screen.findByLabelText("Reminder text");
+    expect(field).toHaveDisplayValue("Hi Anna! A friendly reminder: 50 EUR is still to be returned for “Books”.");
+    expect(fakeAlerts.alerts).toEqual([]);
+    fireEvent.press(within(screen.getByTestId("nudge-copy-panel")).getByRole("button", { name: "Close" }));
+    expect(stores.modal().isOpen).toBe(false);
   });
 
   it("is not offered once nothing is left", async () => {

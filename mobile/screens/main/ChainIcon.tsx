@@ -1,7 +1,7 @@
 import { Pressable } from "react-native";
-import Svg, { G, Rect } from "react-native-svg";
 
 import { palette } from "../../controls/palette";
+import { G, Rect, Svg } from "../../platform/vectors";
 
 type Props = {
   isActive: boolean;
@@ -12,16 +12,18 @@ type Props = {
 
 /** The share mark of a person's card: two interlocking links, lit while the debts are connected. */
 export function ChainIcon({ isActive, onPress, accessibilityLabel, testID }: Props) {
-  const colour = isActive ? palette.primaryLight : palette.smokyDark;
+  const colour = isActive ? palette.primaryLight : palette.smokyMuted;
   return (
     <Pressable
       onPress={onPress}
       hitSlop={10}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      aria-selected={isActive}
+      // on while the debts are connected; a button may carry "pressed", not "selected"
+      aria-pressed={isActive}
       testID={testID}
-      style={({ pressed }) => ({ opacity: pressed ? 0.6 : 1 })}
+      // Padded to the 24-point target that touch and pointer users need; the card's mark sits 2 points further out.
+      style={({ pressed }) => ({ padding: 2, opacity: pressed ? 0.6 : 1 })}
     >
       <Svg width={22} height={22} viewBox="0 0 24 24">
         <G rotation={-45} origin="12, 12" stroke={colour} strokeWidth={2.4} fill="none">

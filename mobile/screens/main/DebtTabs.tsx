@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { useSharedValue } from "react-native-reanimated";
 
 import type { DebtType } from "../../api/records";
 import type { AppStackParamList } from "../../app/navigation/types";
 import { useLocalization } from "../../locales/useLocalization";
+import { useSharedValue } from "../../platform/motion";
 import type { PagerHandle } from "../../platform/pager";
 import { Pager } from "../../platform/pager";
 import { SearchField } from "./SearchField";
@@ -30,6 +30,7 @@ export function DebtTabs({ routeParams, onShareMarkPress }: Props) {
   const { t } = useLocalization();
   const pager = useRef<PagerHandle>(null);
   const position = useSharedValue(0);
+  const [selected, setSelected] = useState(0);
   const titles = [t(tabs[0].title), t(tabs[1].title)] as const;
   const askedTab = routeParams?.tab;
 
@@ -46,12 +47,18 @@ export function DebtTabs({ routeParams, onShareMarkPress }: Props) {
 
   return (
     <View style={styles.container}>
-      <TabBar titles={titles} position={position} onSelect={(index) => pager.current?.setPage(index)} />
+      <TabBar
+        titles={titles}
+        position={position}
+        selected={selected}
+        onSelect={(index) => pager.current?.setPage(index)}
+      />
       <SearchField value={query} onChange={setQuery} />
       <Pager
         ref={pager}
         style={styles.pager}
         testID="debt-pager"
+        onPageSelected={setSelected}
         onPageScroll={(value) => {
           position.value = value;
         }}

@@ -48,12 +48,12 @@ async function renderList(data: PersonGroup[], type: DebtType) {
 describe("the share mark", () => {
   it("follows the list it is given: a removed connection in the cached list turns it off", async () => {
     const { requests, markOf, rerender } = await renderList([group("Bob", 1, "debit", true)], "debit");
-    expect(markOf("Bob")).toBeSelected();
+    expect(markOf("Bob")).toHaveProp("aria-pressed", true);
     fireEvent.press(markOf("Bob"));
     expect(requests[0]).toMatchObject({ personId: 1, personName: "Bob", isShared: true, notOwner: false });
 
     rerender([group("Bob", 1, "debit", false)]);
-    expect(markOf("Bob")).not.toBeSelected();
+    expect(markOf("Bob")).toHaveProp("aria-pressed", false);
     fireEvent.press(markOf("Bob"));
     expect(requests[1].isShared).toBe(false);
   });
@@ -62,6 +62,10 @@ describe("the share mark", () => {
 describe("opening a debt", () => {
   it("hands the details screen the list's record through the cache", async () => {
     const { stores } = await renderList([group("Bob", 1, "debit", false)], "debit");
+    // the row is reached once the card is open, its panel laid out
+    const panel = screen.getByTestId("debt-panel-Bob", { includeHiddenElements: true });
+    fireEvent(panel, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 120 } } });
+    fireEvent.press(screen.getByText("Bob"));
     fireEvent.press(screen.getByTestId("debt-row-10"));
     expect(stores.cache().getQueryData(debtKeys.detail(10))).toMatchObject({ id: 10, title: "Loan" });
   });

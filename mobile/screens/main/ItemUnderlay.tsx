@@ -11,29 +11,39 @@ import { typeScale } from "../../controls/typography";
 import { DueText } from "../../debts/DueText";
 import { useLocalization } from "../../locales/useLocalization";
 import { formatMoney } from "../../money/formatMoney";
+import { markInert } from "../../platform/inert";
 
 type Props = {
   debts: readonly Debt[];
   isOwner: boolean;
   debtFilter: DebtFilter;
+  /** Under the closed card's face: kept out of the focus and reading order. */
+  hidden: boolean;
   onHeightMeasured: (height: number) => void;
   onOpenDebt: (debt: Debt, isOwner: boolean) => void;
   testID?: string;
 };
 
 /** The sheet under a person's card that lists the person's debts; the card slides open to show it. */
-export function ItemUnderlay({ debts, isOwner, debtFilter, onHeightMeasured, onOpenDebt, testID }: Props) {
+export function ItemUnderlay({ debts, isOwner, debtFilter, hidden, onHeightMeasured, onOpenDebt, testID }: Props) {
   const { t, locale } = useLocalization();
   const onLayout = (event: LayoutChangeEvent) => onHeightMeasured(event.nativeEvent.layout.height);
 
   return (
-    <View style={styles.panel} onLayout={onLayout} testID={testID}>
+    <View
+      ref={(node) => markInert(node, hidden)}
+      style={styles.panel}
+      onLayout={onLayout}
+      testID={testID}
+      aria-hidden={hidden}
+      importantForAccessibility={hidden ? "no-hide-descendants" : "auto"}
+    >
       {debts.map((debt, index) => {
         const open = () => onOpenDebt(debt, isOwner);
         return (
           <Fragment key={String(debt.id)}>
             {index > 0 && <View style={styles.separator} />}
-            <Pressable style={styles.row} onPress={open} testID={`debt-row-${debt.id}`}>
+            <Pressable style={styles.row} onPress={open} focusable={!hidden} testID={`debt-row-${debt.id}`}>
               <View style={styles.texts}>
                 <Text style={styles.title}>{debt.title}</Text>
                 <Text style={styles.amount}>
@@ -44,7 +54,12 @@ export function ItemUnderlay({ debts, isOwner, debtFilter, onHeightMeasured, onO
                 </Text>
                 <DueText debt={debt} debtFilter={debtFilter} style={styles.due} testID={`debt-due-${debt.id}`} />
               </View>
-              <BlackIconButton icon="chevron-right" onPress={open} accessibilityLabel={debt.title} />
+              <BlackIconButton
+                icon="chevron-right"
+                onPress={open}
+                accessibilityLabel={debt.title}
+                focusable={!hidden}
+              />
             </Pressable>
           </Fragment>
         );

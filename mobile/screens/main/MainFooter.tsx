@@ -25,7 +25,7 @@ function FilterToggle({ filter, glyph, label }: ToggleProps) {
       onPress={() => setDebtFilter(toggleFilter(debtFilter, filter))}
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={lit}
+      aria-pressed={lit}
       hitSlop={12}
       testID={`filter-${filter}`}
     >

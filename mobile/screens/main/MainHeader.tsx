@@ -7,9 +7,11 @@ import { AppTitle } from "../../controls/AppTitle";
 import { Glyph } from "../../controls/Glyph";
 import { palette } from "../../controls/palette";
 import { spacing } from "../../controls/spacing";
+import { useLocalization } from "../../locales/useLocalization";
 
 export function MainHeader() {
   const navigation = useNavigation<NativeStackNavigationProp<AppStackParamList>>();
+  const { t } = useLocalization();
 
   return (
     <View style={styles.header}>
@@ -17,7 +19,7 @@ export function MainHeader() {
       <Pressable
         onPress={() => navigation.navigate("Settings")}
         accessibilityRole="button"
-        accessibilityLabel="Settings"
+        accessibilityLabel={t("accessibility.settings")}
         hitSlop={12}
         testID="open-settings"
       >

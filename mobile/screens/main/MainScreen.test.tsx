@@ -95,28 +95,39 @@ describe("the main screen's tabs", () => {
     await waitFor(() => expect(screen.getByText("Eve")).toBeTruthy());
 
     const mark = (name: string) => screen.queryByTestId(`share-mark-${name}`);
-    expect(mark("Bob")).toBeSelected();
-    expect(mark("Dora")).not.toBeSelected();
-    expect(mark("Eve")).toBeSelected();
+    expect(mark("Bob")).toHaveProp("aria-pressed", true);
+    expect(mark("Dora")).toHaveProp("aria-pressed", false);
+    expect(mark("Eve")).toHaveProp("aria-pressed", true);
     expect(mark("Carl")).toBeNull();
   });
 
   it.each([
-    ["a debt of the user's own", "debit", "Bike", true],
-    ["a borrowed debt of the user's own", "credit", "Rent", true],
-    ["a debt shared in by its lender", "credit", "Laptop", false],
-  ] as const)("open %s on the details screen with its record and owner flag", async (_case, type, title, isOwner) => {
-    serviceWith();
-    const { currentRoute } = await renderMain();
-    await waitFor(() => expect(tab(type).getByText(title)).toBeTruthy());
+    ["a debt of the user's own", "debit", "Bob", "Bike", true],
+    ["a borrowed debt of the user's own", "credit", "Carl", "Rent", true],
+    ["a debt shared in by its lender", "credit", "Eve", "Laptop", false],
+  ] as const)(
+    "open %s on the details screen with its record and owner flag",
+    async (_case, type, person, title, isOwner) => {
+      serviceWith();
+      const { currentRoute } = await renderMain();
+      await waitFor(() => expect(tab(type).getByText(person)).toBeTruthy());
+      // under the closed card's face the rows are out of reach of the keyboard and screen readers
+      expect(tab(type).queryByLabelText(title)).toBeNull();
+      const panel = tab(type).getByTestId(`debt-panel-${person}`, { includeHiddenElements: true });
+      expect(panel).toHaveProp("aria-hidden", true);
 
-    fireEvent.press(tab(type).getByLabelText(title));
+      // a card opens once its panel has been laid out
+      fireEvent(panel, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 120 } } });
+      fireEvent.press(tab(type).getByText(person));
+      expect(tab(type).getByTestId(`debt-panel-${person}`)).toHaveProp("aria-hidden", false);
+      fireEvent.press(tab(type).getByLabelText(title));
 
-    await waitFor(() => expect(currentRoute().name).toBe("DebtDetails"));
-    const params = currentRoute().params as { debt: Debt; isOwner: boolean };
-    expect(params.debt.title).toBe(title);
-    expect(params.isOwner).toBe(isOwner);
-  });
+      await waitFor(() => expect(currentRoute().name).toBe("DebtDetails"));
+      const params = currentRoute().params as { debt: Debt; isOwner: boolean };
+      expect(params.debt.title).toBe(title);
+      expect(params.isOwner).toBe(isOwner);
+    },
+  );
 
   it("say so when the list is empty, and a failed load keeps what was shown", async () => {
     const service = serviceWith({ debit: lent });
@@ -295,14 +306,13 @@ describe("the footer's filter toggles", () => {
     const lastTwo = debtRequests(service).slice(-2);
     expect(lastTwo.map((r) => r.query.filter ?? null)).toEqual([expected, expected]);
     for (const filter of ["paidOff", "archived"]) {
-      if (filter === expected) expect(screen.getByTestId(`filter-${filter}`)).toBeSelected();
-      else expect(screen.getByTestId(`filter-${filter}`)).not.toBeSelected();
+      expect(screen.getByTestId(`filter-${filter}`)).toHaveProp("aria-pressed", filter === expected);
     }
   });
 
   it.each([
     [null, "active", "Press on '+' button in the screen bottom to add a new debt"],
-    ["paidOff", "paid off", "To see them here you should have detbs with 'paid off' status"],
+    ["paidOff", "paid off", "To see them here you should have debts with 'paid off' status"],
     ["archived", "archived", "You can archive debts that you don't need right now"],
   ] as const)("an empty list under the filter %s names its %s debts and gives its hint", async (filter, word, hint) => {
     serviceWith({});

@@ -85,6 +85,10 @@ describe("due dates on the cards", () => {
 
     await waitFor(() => expect(tab("debit").getByTestId("overdue-mark-José")).toBeTruthy());
     expect(tab("debit").getByLabelText("Has an overdue debt")).toBeTruthy();
+    // the row shows once the card is open, its panel laid out
+    const panel = tab("debit").getByTestId("debt-panel-José", { includeHiddenElements: true });
+    fireEvent(panel, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 120 } } });
+    fireEvent.press(tab("debit").getByText("José"));
     expect(tab("debit").getByText("Overdue by 3 days")).toBeTruthy();
     expect(tab("debit").queryByTestId("overdue-mark-Bob")).toBeNull();
   });

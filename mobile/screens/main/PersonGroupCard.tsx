@@ -1,16 +1,16 @@
-import { memo, useMemo } from "react";
+import { memo, useMemo, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import Animated, { useAnimatedStyle } from "react-native-reanimated";
 
 import type { Debt, DebtFilter, DebtType, PersonGroup } from "../../api/records";
 import { fonts } from "../../controls/fonts";
-import { palette } from "../../controls/palette";
+import { palette, quietTextOpacity } from "../../controls/palette";
 import { spacing } from "../../controls/spacing";
 import { typeScale } from "../../controls/typography";
 import { dueStatus } from "../../debts/dueStatus";
 import { useLocalization } from "../../locales/useLocalization";
+import { Animated, useAnimatedStyle } from "../../platform/motion";
 import type { CardMotion } from "./cardMotion";
-import { expand } from "./cardMotion";
+import { CLOSED_HEIGHT, expand } from "./cardMotion";
 import { ChainIcon } from "./ChainIcon";
 import { getTotals } from "./getTotals";
 import { hasShareMark, isOwner as isOwnerOf, isShareMarkActive } from "./isOwner";
@@ -37,6 +37,9 @@ function PersonGroupCardView({ group, type, sharedFlag, debtFilter, motion, onOp
   }, [group.debts, debtFilter]);
   const frameStyle = useAnimatedStyle(() => ({ height: motion.height.value }));
   const active = isShareMarkActive(sharedFlag, type);
+  // Whether the panel is out from under the face: only then are its rows in the focus and reading order. A card
+  // drawn again after scrolling away starts from the height its motion kept.
+  const [open, setOpen] = useState(() => motion.height.value !== CLOSED_HEIGHT);
 
   return (
     <Animated.View style={[styles.frame, frameStyle]} testID={`person-card-${group.person_name}`}>
@@ -44,6 +47,7 @@ function PersonGroupCardView({ group, type, sharedFlag, debtFilter, motion, onOp
         debts={group.debts}
         isOwner={owner}
         debtFilter={debtFilter}
+        hidden={!open}
         onOpenDebt={onOpenDebt}
         testID={`debt-panel-${group.person_name}`}
         onHeightMeasured={(height) => {
@@ -51,10 +55,10 @@ function PersonGroupCardView({ group, type, sharedFlag, debtFilter, motion, onOp
         }}
       />
       <Pressable
-        onPress={() => expand(motion)}
+        onPress={() => setOpen(expand(motion))}
+        aria-expanded={open}
         style={({ pressed }) => [styles.face, pressed && styles.facePressed]}
         accessibilityRole="button"
-        accessibilityLabel={group.person_name}
       >
         <Text style={styles.name} numberOfLines={1}>
           {group.person_name}
@@ -104,9 +108,16 @@ const styles = StyleSheet.create({
   facePressed: { backgroundColor: palette.solidLightest },
   // room on the right for the share mark and the overdue mark
   name: { fontFamily: fonts.bold, fontSize: typeScale.title, color: palette.pure, marginRight: 72 },
-  shareMark: { position: "absolute", top: 16, right: 18 },
+  // 2 points further out than the glyph, for the padding that makes the share mark a 24-point target
+  shareMark: { position: "absolute", top: 14, right: 16 },
   overdueMark: { position: "absolute", top: 17, right: 18 },
   overdueMarkBesideShare: { right: 50 },
   totals: { fontFamily: fonts.regular, fontSize: typeScale.caption, color: palette.smoky },
-  hint: { alignSelf: "center", fontFamily: fonts.regular, fontSize: typeScale.tiny, color: palette.pure, opacity: 0.3 },
+  hint: {
+    alignSelf: "center",
+    fontFamily: fonts.regular,
+    fontSize: typeScale.tiny,
+    color: palette.pure,
+    opacity: quietTextOpacity,
+  },
 });

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
-import Svg, { Circle, Path } from "react-native-svg";
 
 import { fieldColors, fieldStyles } from "../../controls/fieldLook";
 import { palette } from "../../controls/palette";
 import { useLocalization } from "../../locales/useLocalization";
+import { Circle, Path, Svg } from "../../platform/vectors";
 
 type Props = { value: string; onChange: (text: string) => void };
 
@@ -28,7 +28,7 @@ export function SearchField({ value, onChange }: Props) {
         value={value}
         onChangeText={onChange}
         placeholder={t("search.placeholder")}
-        placeholderTextColor={palette.smoky}
+        placeholderTextColor={colors.placeholder}
         accessibilityLabel={t("search.placeholder")}
         autoCorrect={false}
         autoCapitalize="none"

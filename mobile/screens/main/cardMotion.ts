@@ -1,5 +1,5 @@
-import type { SharedValue } from "react-native-reanimated";
-import { Easing, makeMutable, withTiming } from "react-native-reanimated";
+import type { SharedValue } from "../../platform/motion";
+import { Easing, makeMutable, withTiming } from "../../platform/motion";
 
 export const CLOSED_HEIGHT = 107;
 /** How far the panel's first row sits below the top of an open card (the face is 100 tall). */
@@ -27,6 +27,9 @@ export function expandTarget(currentHeight: number, panelHeight: number | undefi
   return panelHeight === undefined ? CLOSED_HEIGHT : panelHeight + OPEN_OFFSET;
 }
 
-export function expand(motion: CardMotion): void {
-  motion.height.value = withTiming(expandTarget(motion.height.value, motion.panelHeight), timing);
+/** Starts the card towards where a press sends it; true when that is open (its panel is then to be read). */
+export function expand(motion: CardMotion): boolean {
+  const target = expandTarget(motion.height.value, motion.panelHeight);
+  motion.height.value = withTiming(target, timing);
+  return target !== CLOSED_HEIGHT;
 }

@@ -37,7 +37,7 @@ export function BiometricAuthTile() {
           accessibilityLabel={label}
           value={on}
           onValueChange={flip}
-          trackColor={{ true: palette.primary, false: palette.smokyDark }}
+          trackColor={{ true: palette.primary, false: palette.smokyMuted }}
           thumbColor={palette.pure}
           {...onThumbInBrowser}
         />

@@ -63,18 +63,23 @@ export function ChangePasswordDrawer({ visible, hasPassword, onClose }: ChangePa
   return (
     <DrawerSheet isVisible={visible} onClose={() => onClose(false)} testID="change-password-drawer">
       <Fragment key={opening}>
-        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
         {hasPassword && (
           <PasswordField
             testID="current-password"
             placeholder={t("settings_screen.current_password_label")}
             onChangeText={setCurrentPassword}
+            autoComplete="current-password"
           />
         )}
         <PasswordField
           testID="new-password"
           placeholder={t("settings_screen.new_password_label")}
           onChangeText={setNewPassword}
+          autoComplete="new-password"
+          onSubmitEditing={() => void save()}
         />
         <PrimaryButton
           testID="save-password"
@@ -88,7 +93,13 @@ export function ChangePasswordDrawer({ visible, hasPassword, onClose }: ChangePa
   );
 }
 
-function PasswordField(props: { testID: string; placeholder: string; onChangeText: (text: string) => void }) {
+function PasswordField(props: {
+  testID: string;
+  placeholder: string;
+  onChangeText: (text: string) => void;
+  autoComplete: "current-password" | "new-password";
+  onSubmitEditing?: () => void;
+}) {
   return <TextInput lightStyle secureTextEntry inputMode="text" autoCapitalize="none" {...props} />;
 }
 

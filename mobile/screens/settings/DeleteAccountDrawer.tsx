@@ -73,6 +73,8 @@ export function DeleteAccountDrawer({ visible, hasPassword, onClose, onDeleted }
             secureTextEntry
             inputMode="text"
             autoCapitalize="none"
+            autoComplete="current-password"
+            onSubmitEditing={() => void remove()}
             testID="delete-account-password"
             placeholder={t("account.delete_account_password")}
             onChangeText={setPassword}

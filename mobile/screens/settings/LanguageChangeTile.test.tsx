@@ -25,7 +25,7 @@ describe("language picker", () => {
     installFakeService();
     await renderTile();
     fireEvent.press(screen.getByTestId("language-picker"));
-    const entries = within(screen.getByTestId("language-picker-options")).getAllByRole("menuitem");
+    const entries = within(screen.getByTestId("language-picker-options")).getAllByRole("radio");
     expect(entries.map((entry) => entry.props.accessibilityLabel)).toEqual([
       "Deutsch",
       "English",

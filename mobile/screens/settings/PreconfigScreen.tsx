@@ -10,6 +10,7 @@ import { spacing } from "../../controls/spacing";
 import { typeScale } from "../../controls/typography";
 import { useLocalization } from "../../locales/useLocalization";
 import { showAlert } from "../../platform/alerts";
+import * as biometrics from "../../platform/biometrics";
 import { useMarkPreconfigured } from "../../state/settings";
 import { BiometricAuthTile } from "./BiometricAuthTile";
 import { LanguageChangeTile } from "./LanguageChangeTile";
@@ -46,7 +47,7 @@ export function PreconfigScreen({ navigation }: AppScreenProps<"Preconfig">) {
         {t("preconfig_screen.title")}
       </Text>
       <Text style={styles.description}>{t("preconfig_screen.description")}</Text>
-      <BiometricAuthTile />
+      {biometrics.isOffered() && <BiometricAuthTile />}
       <LanguageChangeTile />
       <PrimaryButton
         testID="continue-button"

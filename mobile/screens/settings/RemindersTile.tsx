@@ -57,7 +57,7 @@ export function RemindersTile() {
           accessibilityLabel={label}
           value={on}
           onValueChange={(next) => void flip(next).catch(() => {})}
-          trackColor={{ true: palette.primary, false: palette.smokyDark }}
+          trackColor={{ true: palette.primary, false: palette.smokyMuted }}
           thumbColor={palette.pure}
           {...onThumbInBrowser}
         />

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { User } from "../../api/records";
-import { fakeAlerts, fakeFileExport, fakeSecureStorage } from "../../test/fakes";
+import { fakeAlerts, fakeBiometrics, fakeFileExport, fakeGoogleSignIn, fakeSecureStorage } from "../../test/fakes";
 import { installFakeService } from "../../test/fakeService";
 import { renderScreen } from "../../test/renderWithProviders";
 import { aUser } from "../../test/users";
@@ -28,6 +28,16 @@ const openDrawer = () => fireEvent.press(screen.getByTestId("password-button"));
 const saveDrawer = () => fireEvent.press(screen.getByTestId("save-password"));
 
 describe("settings screen", () => {
+  it("offers neither the biometric switch nor the Drive backup where they cannot work (the web)", async () => {
+    installFakeService();
+    fakeBiometrics.offered = false;
+    fakeGoogleSignIn.available = false;
+    await renderSettings();
+    expect(screen.getByText("Interface language:")).toBeTruthy();
+    expect(screen.queryByText("Biometric authentication")).toBeNull();
+    expect(screen.queryByText("Google Drive backup")).toBeNull();
+  });
+
   it("shows who is signed in and the three tiles", async () => {
     installFakeService();
     await renderSettings();
@@ -86,7 +96,7 @@ describe("settings screen", () => {
   });
 
   it.each([
-    ["old_password_is_incorrect", 400, "Your current password is incorect"],
+    ["old_password_is_incorrect", 400, "Your current password is incorrect"],
     ["internal_error", 500, "Something went wrong. Please try again later"],
   ])("answers %s with its alert and keeps the drawer open", async (message, status, alert) => {
     installFakeService().reply("POST", "changePassword", { message }, status);
@@ -189,6 +199,18 @@ describe("deleting the account", () => {
     await waitFor(() => expect(stores.auth().isAuthenticated).toBe(false));
     expect(service.last("POST", "user/delete")?.body).toEqual({ password: "Sturdy-Pass1" });
     expect(fakeSecureStorage.items.has("token")).toBe(false);
+  });
+
+  it("deletes on Enter in the password field, which password managers fill as the current password", async () => {
+    const service = installFakeService().on("POST", "user/delete", () => ({ status: 204 }));
+    const { stores } = await renderSettings();
+    openDelete();
+    const field = screen.getByTestId("delete-account-password");
+    expect(field).toHaveProp("autoComplete", "current-password");
+    fireEvent.changeText(field, "Sturdy-Pass1");
+    fireEvent(field, "submitEditing");
+    await waitFor(() => expect(stores.auth().isAuthenticated).toBe(false));
+    expect(service.last("POST", "user/delete")?.body).toEqual({ password: "Sturdy-Pass1" });
   });
 
   it.each([

@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useAuth } from "../../app/AuthContex";
 import type { AppScreenProps } from "../../app/navigation/types";
-import { BACK_LABEL } from "../../controls/backLabel";
 import { fonts } from "../../controls/fonts";
 import { Glyph } from "../../controls/Glyph";
 import { palette } from "../../controls/palette";
@@ -14,6 +13,8 @@ import { spacing } from "../../controls/spacing";
 import { TransparentButton } from "../../controls/TransparentButton";
 import { typeScale } from "../../controls/typography";
 import { useLocalization } from "../../locales/useLocalization";
+import * as biometrics from "../../platform/biometrics";
+import * as googleSignIn from "../../platform/googleSignIn";
 import { BackupSetTile } from "./BackupSetTile";
 import { BiometricAuthTile } from "./BiometricAuthTile";
 import { ChangePasswordDrawer } from "./ChangePasswordDrawer";
@@ -43,7 +44,7 @@ export function SettingsScreen({ navigation }: AppScreenProps<"Settings">) {
         <PrimaryIconButton
           testID="back-button"
           sign="chevron-left"
-          accessibilityLabel={BACK_LABEL}
+          accessibilityLabel={t("accessibility.back")}
           // popTo returns to the Main below; navigate would stack a second Main that loads its lists afresh.
           onPress={() => navigation.popTo("Main")}
         />
@@ -53,10 +54,10 @@ export function SettingsScreen({ navigation }: AppScreenProps<"Settings">) {
         <Text style={styles.email} testID="user-email">
           {user.email}
         </Text>
-        <BiometricAuthTile />
+        {biometrics.isOffered() && <BiometricAuthTile />}
         <LanguageChangeTile />
         <RemindersTile />
-        <BackupSetTile />
+        {googleSignIn.isAvailable() && <BackupSetTile />}
         <View style={tileStyles.tile}>
           <TransparentButton
             testID="password-button"

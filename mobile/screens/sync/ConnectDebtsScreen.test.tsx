@@ -28,7 +28,7 @@ async function openScreen() {
 }
 
 const typeName = (text: string) => fireEvent.changeText(screen.getByPlaceholderText("Name"), text);
-const synchonize = () => fireEvent.press(screen.getByRole("button", { name: "Synchonize" }));
+const synchonize = () => fireEvent.press(screen.getByRole("button", { name: "Synchronize" }));
 const acceptances = () => service.requests.filter((r) => r.path === "syncDebts/acceptInvitation");
 
 describe("ConnectDebtsScreen", () => {
@@ -109,7 +109,7 @@ describe("ConnectDebtsScreen", () => {
     await waitFor(() => expect(fakeAlerts.alerts).toEqual([alert]));
     expect(currentRoute().name).toBe("ConnectDebts");
     expect(screen.getByPlaceholderText("Name").props.value).toBe("Ada");
-    expect(screen.getByRole("button", { name: "Synchonize" })).not.toBeBusy();
+    expect(screen.getByRole("button", { name: "Synchronize" })).not.toBeBusy();
 
     service.failNetwork(false).on("POST", "syncDebts/acceptInvitation", () => ({ status: 204 }));
     typeName("Ada L.");
@@ -126,7 +126,7 @@ describe("ConnectDebtsScreen", () => {
     synchonize();
     synchonize();
 
-    await waitFor(() => expect(screen.getByRole("button", { name: "Synchonize" })).toBeBusy());
+    await waitFor(() => expect(screen.getByRole("button", { name: "Synchronize" })).toBeBusy());
     expect(acceptances()).toHaveLength(1);
     await act(async () => answer.resolve({ status: 204 }));
     await waitFor(() => expect(currentRoute().name).toBe("Main"));

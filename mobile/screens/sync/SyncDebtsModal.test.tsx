@@ -128,11 +128,24 @@ describe("SyncDebtsModal's invitation", () => {
     expect(await screen.findByText(SUCCESS_LINES[0])).toBeOnTheScreen();
   });
 
+  it("shows the link in a selectable field to copy by hand where the clipboard is missing or refuses it", async () => {
+    fakeClipboard.fail = true;
+    await openModal();
+    fireEvent.press(button("Generate link"));
+
+    const field = await screen.findByLabelText("Invitation link");
+    expect(field).toHaveDisplayValue(LINK);
+    expect(field).toHaveProp("selectTextOnFocus", true);
+    expect(screen.getByText("Copying is not possible here. Select the link and copy it by hand:")).toBeOnTheScreen();
+    expect(screen.queryByText(SUCCESS_LINES[0])).toBeNull();
+    for (const line of SUCCESS_LINES.slice(1)) expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(fakeAlerts.alerts).toEqual([]);
+  });
+
   it.each<[string, (service: FakeService) => void]>([
     ["the service refuses the code", (s) => s.reply("POST", "syncDebts/generateCode", { message: "not_found" }, 404)],
     ["the network is down", (s) => s.failNetwork()],
     ["the service answers no code", (s) => s.reply("POST", "syncDebts/generateCode", "")],
-    ["the clipboard refuses the link", () => (fakeClipboard.fail = true)],
   ])("when %s, tells of an unknown error and keeps the form for another try", async (_case, breakIt) => {
     breakIt(service);
     await openModal();

@@ -5,6 +5,8 @@ import { StyleSheet, Text, View } from "react-native";
 import type { Id } from "../../api/records";
 import { generateCode } from "../../api/sharing";
 import { useModalStates } from "../../app/ModalStatesContex";
+import { CloseButton } from "../../controls/CloseButton";
+import { CopyByHand } from "../../controls/CopyByHand";
 import { fonts } from "../../controls/fonts";
 import { palette } from "../../controls/palette";
 import { PrimaryButton } from "../../controls/PrimaryButton";
@@ -27,7 +29,8 @@ export type SyncDebtsModalProps = {
 
 /**
  * The panel behind a card's share mark: makes an invitation link for the person, or removes the connection.
- * The link only goes onto the clipboard; the app keeps neither it nor the code.
+ * The link goes onto the clipboard; where the clipboard is missing or refuses, it is shown in a selectable field
+ * to copy by hand. The app keeps neither it nor the code.
  *
  * The lists follow a removed connection whether or not the panel is still up (state/sharing.ts); what the panel
  * itself does with an answer (alert, close, show the link) happens only while it is drawn, so a panel replaced by
@@ -36,13 +39,16 @@ export type SyncDebtsModalProps = {
 export function SyncDebtsModal({ personId, personName, isShared, notOwner }: SyncDebtsModalProps) {
   const { t } = useLocalization();
   const { close } = useModalStates();
-  const [link, setLink] = useState<string>();
-  // the link counts as made once the clipboard holds it
+  const [link, setLink] = useState<{ text: string; copied: boolean }>();
+  // the link is made once the service gave its code; the clipboard may still refuse it
   const linkMaking = useMutation({
     mutationFn: async (id: Id) => {
-      const next = invitationLink(await generateCode(id));
-      await setClipboardText(next);
-      return next;
+      const text = invitationLink(await generateCode(id));
+      const copied = await setClipboardText(text).then(
+        () => true,
+        () => false,
+      );
+      return { text, copied };
     },
   });
   const unsync = useUnsync();
@@ -61,6 +67,7 @@ export function SyncDebtsModal({ personId, personName, isShared, notOwner }: Syn
   if (isShared) {
     return (
       <View style={styles.panel} testID="sync-debts-modal">
+        <CloseButton onPress={close} />
         <Text style={styles.text}>
           {notOwner
             ? t("sync_debts_modal.remove_connection_title_credit", { personName })
@@ -76,9 +83,26 @@ export function SyncDebtsModal({ personId, personName, isShared, notOwner }: Syn
     );
   }
 
+  if (link !== undefined && !link.copied) {
+    return (
+      <View style={styles.panel} testID="sync-debts-modal">
+        <CloseButton onPress={close} />
+        <CopyByHand
+          lead={t("accessibility.copy_by_hand")}
+          text={link.text}
+          fieldLabel={t("accessibility.link_field")}
+          testID="invitation-link"
+        />
+        <Text style={styles.text}>{t("sync_debts_modal.success_text_1")}</Text>
+        <Text style={styles.text}>{t("sync_debts_modal.success_text_2")}</Text>
+      </View>
+    );
+  }
+
   if (link !== undefined) {
     return (
       <View style={styles.panel} testID="sync-debts-modal">
+        <CloseButton onPress={close} />
         <Text style={[styles.text, styles.bold]}>{t("sync_debts_modal.success_title")}</Text>
         <Text style={styles.text}>{t("sync_debts_modal.success_text_1")}</Text>
         <Text style={styles.text}>{t("sync_debts_modal.success_text_2")}</Text>
@@ -88,6 +112,7 @@ export function SyncDebtsModal({ personId, personName, isShared, notOwner }: Syn
 
   return (
     <View style={styles.panel} testID="sync-debts-modal">
+      <CloseButton onPress={close} />
       <Text style={[styles.text, styles.heading]}>{`${t("sync_debts_modal.title")} ${personName}`}</Text>
       <Text style={[styles.text, styles.left]}>{t("sync_debts_modal.text_1")}</Text>
       <PrimaryButton title={t("sync_debts_modal.button_text")} loading={busy} onPress={makeLink} marginTop={15} />
@@ -96,7 +121,14 @@ export function SyncDebtsModal({ personId, personName, isShared, notOwner }: Syn
 }
 
 const styles = StyleSheet.create({
-  panel: { width: 300, backgroundColor: palette.solidLight, borderRadius: 20, padding: spacing.xl },
+  // room at the top for the close button
+  panel: {
+    width: 300,
+    backgroundColor: palette.solidLight,
+    borderRadius: 20,
+    padding: spacing.xl,
+    paddingTop: spacing.huge,
+  },
   text: { fontFamily: fonts.regular, fontSize: typeScale.body, color: palette.pure, textAlign: "center" },
   bold: { fontFamily: fonts.bold },
   heading: { fontFamily: fonts.bold, fontSize: typeScale.subtitle, marginBottom: spacing.m },

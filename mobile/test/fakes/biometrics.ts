@@ -7,18 +7,23 @@ import type { Biometrics } from "../../platform/types";
  */
 export const fakeBiometrics = {
   enrolled: false,
+  /** false plays the web, where no biometric unlock is offered */
+  offered: true,
   answers: [] as (boolean | Error)[],
   defaultAnswer: true,
   prompts: 0,
   hold: undefined as Promise<unknown> | undefined,
   reset() {
     this.enrolled = false;
+    this.offered = true;
     this.answers = [];
     this.defaultAnswer = true;
     this.prompts = 0;
     this.hold = undefined;
   },
 };
+
+export const isOffered: Biometrics["isOffered"] = () => fakeBiometrics.offered;
 
 export const hasEnrolledBiometrics: Biometrics["hasEnrolledBiometrics"] = async () => fakeBiometrics.enrolled;
 

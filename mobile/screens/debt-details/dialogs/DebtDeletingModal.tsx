@@ -1,6 +1,6 @@
 import type { Id } from "../../../api/records";
 import { DialogHeading, DialogPanel, DialogText } from "../../../controls/DialogPanel";
-import { PrimaryButton } from "../../../controls/PrimaryButton";
+import { HoldButton } from "../../../controls/HoldButton";
 import { useLocalization } from "../../../locales/useLocalization";
 import { useDeleteDebt } from "../../../state/debts";
 import { useDialogRequest } from "./useDialogRequest";
@@ -22,8 +22,14 @@ export function DebtDeletingModal({ debtId }: DebtDeletingModalProps) {
       <DialogHeading>{t("debt_details_screen.delete_text_1")}</DialogHeading>
       <DialogText>{t("debt_details_screen.delete_text_2")}</DialogText>
       <DialogText>{t("debt_details_screen.delete_text_3")}</DialogText>
-      {/* a tap does nothing: the button's own 3-second long press is the only way to delete */}
-      <PrimaryButton title={t("debt_details_screen.delete_button")} onLongPress={run} marginTop={10} />
+      {/* a tap does nothing: a 3-second hold, by touch, pointer or Enter/Space, is the only way to delete */}
+      <HoldButton
+        title={t("debt_details_screen.delete_button")}
+        hint={t("accessibility.hold_hint")}
+        onHeld={run}
+        marginTop={10}
+        testID="delete-hold"
+      />
     </DialogPanel>
   );
 }

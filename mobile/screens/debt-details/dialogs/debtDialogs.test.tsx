@@ -61,7 +61,7 @@ describe("DebtDeletingModal", () => {
   async function holdDelete(ms: number) {
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     const dialog = within(await screen.findByTestId("delete-dialog"));
-    await user.longPress(dialog.getByRole("button", { name: "Delete" }), { duration: ms });
+    await user.longPress(dialog.getByRole("button", { name: "Delete, Hold for 3 seconds" }), { duration: ms });
   }
 
   it.each([100, 2900])("sends nothing for a hold of %p ms", async (ms) => {
@@ -87,7 +87,9 @@ describe("DebtDeletingModal", () => {
     press("Delete");
     await holdDelete(3000);
     await waitFor(() => expect(fakeAlerts.alerts).toEqual(["Something went wrong. Please try again later"]));
-    expect(within(screen.getByTestId("delete-dialog")).getByRole("button", { name: "Delete" })).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId("delete-dialog")).getByRole("button", { name: "Delete, Hold for 3 seconds" }),
+    ).toBeOnTheScreen();
     expect(currentRoute().name).toBe("DebtDetails");
   });
 });
@@ -136,8 +138,9 @@ describe("DebtHistory", () => {
     service.reply("GET", "debt/7/history", [aRecord({ id: 11, type })]);
     await openDetails();
     const tile = within(screen.getByTestId("history-item-11"));
-    expect(tile.getByTestId(shown)).toBeOnTheScreen();
-    expect(tile.queryByTestId(absent)).toBeNull();
+    // the tile is decorative, kept from screen readers, which read the row's own name
+    expect(tile.getByTestId(shown, { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(tile.queryByTestId(absent, { includeHiddenElements: true })).toBeNull();
   });
 
   it.each([null, ""])("draws no comment line for a comment of %p", async (comment) => {

@@ -84,6 +84,16 @@ describe("ChangeAmountDrawer", () => {
     await waitFor(() => expect(leftLine()).toHaveTextContent("Left: 0 USD"));
   });
 
+  it("says the amount is invalid when the service refuses it as such, and keeps it to be mended", async () => {
+    service.reply("POST", "debt/7/transaction", { message: "amount.invalid" }, 400);
+    await openDetails();
+    press("Reduce");
+    fireEvent.changeText(drawer().getByPlaceholderText("Amount"), "12e3");
+    press("Save");
+    await waitFor(() => expect(fakeAlerts.alerts).toEqual(["Please enter a valid amount, such as 1200 or 12.50"]));
+    expect(drawer().getByDisplayValue("12e3")).toBeOnTheScreen();
+  });
+
   it("keeps the drawer open with what was typed when the save fails", async () => {
     service.reply("POST", "debt/7/transaction", { message: "boom" }, 500);
     await openDetails();
@@ -105,7 +115,7 @@ describe("ChangeAmountDrawer", () => {
     await openDetails(debt);
     fireEvent.press(screen.getByTestId("history-item-21"), { nativeEvent: { pageY: 300 } });
     press("Edit record");
-    expect(await drawer().findByText("Anna borrowed:")).toBeOnTheScreen();
+    expect(await drawer().findByText("Edit record")).toBeOnTheScreen();
     expect(drawer().getByDisplayValue("10")).toBeOnTheScreen();
     expect(drawer().getByText("10 February 2026")).toBeOnTheScreen();
     fireEvent.changeText(drawer().getByDisplayValue("10"), "15");

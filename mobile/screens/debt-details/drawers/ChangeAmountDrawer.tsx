@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { failureTextKey } from "../../../api/failureText";
 import type { Debt, HistoryItem } from "../../../api/records";
 import { DrawerSheet } from "../../../controls/DrawerSheet";
 import { fonts } from "../../../controls/fonts";
@@ -79,7 +80,7 @@ export function ChangeAmountDrawer({
     }
   }, [editedItem]);
 
-  const outcome = { onSuccess: onTryToClose, onError: () => showAlert(t("errors.unknown_error")) };
+  const outcome = { onSuccess: onTryToClose, onError: (error: unknown) => showAlert(t(failureTextKey(error))) };
 
   const save = () => {
     if (busy) return;
@@ -110,7 +111,9 @@ export function ChangeAmountDrawer({
   return (
     <DrawerSheet isVisible={drawerVisible} onClose={onTryToClose} testID="change-amount-drawer">
       <View key={opening}>
-        <Text style={styles.title}>{drawerTitle(debt.type, drawerType, debt.person.name, t)}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {drawerTitle(debt.type, drawerType, debt.person.name, t, editedItem !== null)}
+        </Text>
         {drawerType === "paid_off" ? (
           <Text style={styles.line} testID="paid-off-line">
             {amountText} <Text style={styles.bold}>{debt.currency}</Text> {t(`${KEY}.deduct_label`)}

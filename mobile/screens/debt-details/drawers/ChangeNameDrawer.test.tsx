@@ -34,7 +34,7 @@ describe("NameActionsMenu", () => {
     expect(screen.getByText("Assign to another person")).toBeOnTheScreen();
     press("Assign to another person");
     expect(stores.modal().isOpen).toBe(false);
-    expect(await drawer().findByText("Assing this debt to another person")).toBeOnTheScreen();
+    expect(await drawer().findByText("Assign this debt to another person")).toBeOnTheScreen();
   });
 });
 
@@ -96,11 +96,11 @@ describe("reassigning the debt", () => {
   async function openReassign() {
     openMenu();
     press("Assign to another person");
-    await drawer().findByText("Assing this debt to another person");
+    await drawer().findByText("Assign this debt to another person");
   }
   const choose = (name: string) => {
     fireEvent.press(drawer().getByRole("combobox"));
-    fireEvent.press(drawer().getByRole("menuitem", { name }));
+    fireEvent.press(drawer().getByRole("radio", { name }));
   };
 
   it("lists every loaded person, in order, with the debt's person chosen", async () => {
@@ -110,7 +110,7 @@ describe("reassigning the debt", () => {
     fireEvent.press(drawer().getByRole("combobox"));
     expect(
       drawer()
-        .getAllByRole("menuitem")
+        .getAllByRole("radio")
         .map((item) => item.props.accessibilityLabel),
     ).toEqual(["Anna", "Boris", "Clara"]);
   });
@@ -137,14 +137,22 @@ describe("reassigning the debt", () => {
     expect(drawer().getByPlaceholderText("Name").props.value).toBe("Clara");
   });
 
-  it("keeps the drawer open and the debt's person when the reassignment fails", async () => {
-    service.reply("POST", "debt/7/reassign", { message: "boom" }, 500);
+  it.each([
+    ["fails", 500, "boom", "The debt wasn't reassigned. Please try again later."],
+    [
+      "is refused because the person shares their own debts with the user",
+      409,
+      "not_unique_name",
+      "Your debts to this person come from their own account. Please record this one under another name",
+    ],
+  ])("keeps the drawer open and the debt's person when the reassignment %s", async (_case, status, message, alert) => {
+    service.reply("POST", "debt/7/reassign", { message }, status);
     const debt = aDebt();
     await openDetails(debt);
     await openReassign();
     choose("Boris");
     fireEvent.press(drawer().getByRole("button", { name: "Save" }));
-    await waitFor(() => expect(fakeAlerts.alerts).toEqual(["The debt wasn't reassigned. Please try again later."]));
+    await waitFor(() => expect(fakeAlerts.alerts).toEqual([alert]));
     expect(screen.getByTestId("change-name-drawer")).toBeOnTheScreen();
     expect(debt.person).toEqual({ id: 3, name: "Anna" });
   });

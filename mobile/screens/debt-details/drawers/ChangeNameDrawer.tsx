@@ -1,7 +1,9 @@
 import { useState } from "react";
-import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
+import { failureTextKey } from "../../../api/failureText";
 import type { Id, Person } from "../../../api/records";
+import { BusyIndicator } from "../../../controls/BusyIndicator";
 import { DrawerSheet } from "../../../controls/DrawerSheet";
 import { fonts } from "../../../controls/fonts";
 import { palette } from "../../../controls/palette";
@@ -70,7 +72,10 @@ export function ChangeNameDrawer({ isVisible, changeNameType, person, debtId, on
     if (!chosen) return onClose();
     reassigning.mutate(
       { debtId, person: chosen },
-      { onSuccess: onClose, onError: () => showAlert(t(`${KEY}.errors.person_was_not_reassigned`)) },
+      {
+        onSuccess: onClose,
+        onError: (error) => showAlert(t(failureTextKey(error, `${KEY}.errors.person_was_not_reassigned`))),
+      },
     );
   };
 
@@ -83,10 +88,10 @@ export function ChangeNameDrawer({ isVisible, changeNameType, person, debtId, on
   return (
     <DrawerSheet isVisible={isVisible} onClose={onClose} testID="change-name-drawer">
       {people.length === 0 ? (
-        <ActivityIndicator size="large" color={palette.primary} style={styles.loading} testID="people-loading" />
+        <BusyIndicator size="large" color={palette.primary} style={styles.loading} testID="people-loading" />
       ) : (
         <View key={opening}>
-          <Text style={styles.title}>
+          <Text style={styles.title} accessibilityRole="header">
             {t(changeNameType === "rename" ? `${KEY}.rename_person_title` : `${KEY}.reassign_person_title`)}
           </Text>
           {changeNameType === "rename" ? (

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useId, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import type { Id, Person } from "../../../api/records";
@@ -18,6 +18,7 @@ export type PersonPickerProps = {
 /** A drop-down list of the user's people, in the order given, with the chosen one shown when closed. */
 export function PersonPicker({ people, chosenId, onChoose, accessibilityLabel }: PersonPickerProps) {
   const [open, setOpen] = useState(false);
+  const listId = useId();
   const chosen = people.find((person) => person.id === chosenId);
   return (
     <View style={styles.picker}>
@@ -27,21 +28,29 @@ export function PersonPicker({ people, chosenId, onChoose, accessibilityLabel }:
         accessibilityLabel={accessibilityLabel}
         accessibilityValue={{ text: chosen?.name ?? "" }}
         aria-expanded={open}
+        aria-controls={open ? listId : undefined}
         onPress={() => setOpen((value) => !value)}
       >
         <Text style={styles.text}>{chosen?.name ?? ""}</Text>
         <Glyph name={open ? "Entypo.chevron-up" : "Entypo.chevron-down"} size={20} color={palette.smoky} />
       </Pressable>
       {open && (
-        <ScrollView style={styles.options} nestedScrollEnabled keyboardShouldPersistTaps="handled">
+        <ScrollView
+          style={styles.options}
+          nestedScrollEnabled
+          keyboardShouldPersistTaps="handled"
+          nativeID={listId}
+          role="radiogroup"
+          aria-label={accessibilityLabel}
+        >
           {people.map((person) => {
             const selected = person.id === chosenId;
             return (
               <Pressable
                 key={String(person.id)}
-                accessibilityRole="menuitem"
+                role="radio"
                 accessibilityLabel={person.name}
-                aria-selected={selected}
+                aria-checked={selected}
                 style={styles.option}
                 onPress={() => {
                   setOpen(false);
@@ -72,5 +81,6 @@ const styles = StyleSheet.create({
   options: { maxHeight: 220, marginTop: spacing.s, borderRadius: 15, backgroundColor: palette.smokyDark },
   option: { paddingHorizontal: spacing.m, paddingVertical: 11 },
   text: { fontFamily: fonts.regular, fontSize: typeScale.body, color: palette.smoky },
-  selected: { fontFamily: fonts.bold, color: palette.primary },
+  // The blue does not read on this lighter ground: the selected name is the lightest grey, in bold.
+  selected: { fontFamily: fonts.bold, color: palette.pure },
 });

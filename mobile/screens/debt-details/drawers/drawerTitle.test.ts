@@ -15,4 +15,8 @@ describe("the amount drawer's title", () => {
   ] as const)("on a %s debt in mode %s", (type, mode, title) => {
     expect(drawerTitle(type, mode, "Anna", lookup)).toBe(title);
   });
+
+  it.each(["credit", "debit"] as const)("of a record being edited on a %s debt says so", (type) => {
+    expect(drawerTitle(type, "reduce", "Anna", lookup, true)).toBe("Edit record");
+  });
 });

@@ -32,7 +32,7 @@ export function CurrencyTextInput({ text, debtId, isEditable }: CurrencyTextInpu
       failedMessage={t("debt_details_screen.errors.currency_was_not_changed")}
       textStyle={styles.currency}
       autoCapitalize="none"
-      accessibilityLabel="Currency"
+      accessibilityLabel={t("add_debt_screen.form.currency")}
       testID="debt-currency"
     />
   );

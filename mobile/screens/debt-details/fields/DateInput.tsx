@@ -1,8 +1,9 @@
 import { useIsMutating } from "@tanstack/react-query";
 import { useState } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { Id } from "../../../api/records";
+import { BusyIndicator } from "../../../controls/BusyIndicator";
 import { fonts } from "../../../controls/fonts";
 import { palette } from "../../../controls/palette";
 import { spacing } from "../../../controls/spacing";
@@ -64,7 +65,7 @@ export function DateInput({ type, debtId, date, isEditable, accessibilityLabel }
       >
         <Text style={styles.date}>{text}</Text>
       </Pressable>
-      {busy && <ActivityIndicator size="small" color={palette.primary} style={styles.spinner} />}
+      {busy && <BusyIndicator size="small" color={palette.primary} style={styles.spinner} />}
       {pickerShown && <DatePickerDialog value={shownDate ?? new Date()} onClose={onChangeHanlder} />}
     </View>
   );

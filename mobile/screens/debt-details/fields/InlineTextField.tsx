@@ -1,8 +1,9 @@
 import { useIsMutating } from "@tanstack/react-query";
 import { type ReactNode, useState } from "react";
-import { ActivityIndicator, StyleSheet, TextInput as NativeTextInput, type TextStyle, View } from "react-native";
+import { StyleSheet, TextInput as NativeTextInput, type TextStyle, View } from "react-native";
 
 import type { Id } from "../../../api/records";
+import { BusyIndicator } from "../../../controls/BusyIndicator";
 import { palette } from "../../../controls/palette";
 import { spacing } from "../../../controls/spacing";
 import { showAlert } from "../../../platform/alerts";
@@ -24,6 +25,8 @@ export type InlineTextFieldProps = {
   failedMessage: string;
   textStyle: TextStyle;
   autoCapitalize?: "none" | "sentences";
+  /** A long value wraps onto more lines, growing the field, instead of being cut; Enter still ends editing. */
+  wrap?: boolean;
   accessibilityLabel: string;
   testID?: string;
 };
@@ -44,10 +47,13 @@ export function InlineTextField({
   failedMessage,
   textStyle,
   autoCapitalize,
+  wrap = false,
   accessibilityLabel,
   testID,
 }: InlineTextFieldProps) {
   const [text, setText] = useState(savedText);
+  // A browser's text area does not grow by itself: it takes the height its content reports.
+  const [wrappedHeight, setWrappedHeight] = useState<number>();
   const [focused, setFocused] = useState(false);
   const change = useDebtFieldChange(debtId, field);
   const busy = useIsMutating({ mutationKey: debtFieldKey(debtId, field) }) > 0;
@@ -93,9 +99,16 @@ export function InlineTextField({
         autoCapitalize={autoCapitalize}
         cursorColor={palette.pure}
         selectionColor={palette.primary}
-        style={[styles.field, textStyle]}
+        multiline={wrap}
+        // Enter ends editing rather than breaking the line: the phones read submitBehavior, browsers blurOnSubmit
+        // (which acts only with a submit handler; the value is sent on blur either way).
+        submitBehavior={wrap ? "blurAndSubmit" : undefined}
+        blurOnSubmit={wrap ? true : undefined}
+        onSubmitEditing={wrap ? () => {} : undefined}
+        onContentSizeChange={wrap ? (event) => setWrappedHeight(event.nativeEvent.contentSize.height) : undefined}
+        style={[styles.field, textStyle, wrap && { height: wrappedHeight }]}
       />
-      {busy && <ActivityIndicator size="small" color={palette.primary} style={styles.spinner} />}
+      {busy && <BusyIndicator size="small" color={palette.primary} style={styles.spinner} />}
     </View>
   );
   if (!renderSuggestions) return input;

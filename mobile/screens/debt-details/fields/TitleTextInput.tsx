@@ -24,7 +24,8 @@ export function TitleTextInput({ title, debtId, isEditable }: TitleTextInputProp
       emptyMessage={t("debt_details_screen.errors.title_empty")}
       failedMessage={t("debt_details_screen.errors.title_was_not_changed")}
       textStyle={styles.title}
-      accessibilityLabel="Title"
+      wrap
+      accessibilityLabel={t("add_debt_screen.form.title")}
       testID="debt-title"
     />
   );

@@ -42,7 +42,12 @@ export function EditRow({ canArchive, isArchived, onHighlight, onArchive, onDele
   const { t } = useLocalization();
   return (
     <View style={styles.row}>
-      <IconButton glyph="pencil-outline" label="Edit" onPress={onHighlight} testID="highlight-button" />
+      <IconButton
+        glyph="pencil-outline"
+        label={t("accessibility.edit")}
+        onPress={onHighlight}
+        testID="highlight-button"
+      />
       {canArchive && (
         <IconButton
           glyph={isArchived ? "archive-check-outline" : "archive-outline"}

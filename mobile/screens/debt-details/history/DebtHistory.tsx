@@ -10,7 +10,7 @@ import { palette } from "../../../controls/palette";
 import { spacing } from "../../../controls/spacing";
 import { typeScale } from "../../../controls/typography";
 import { formatLongDate } from "../../../locales/formatDate";
-import { useLocalization } from "../../../locales/useLocalization";
+import { type Translator, useLocalization } from "../../../locales/useLocalization";
 import { formatAmountFor } from "../../../money/formatMoney";
 import { HistoryItemMenu } from "./HistoryItemMenu";
 
@@ -22,6 +22,13 @@ export type DebtHistoryProps = {
   highlightAnimation: Animated.Value;
   onEditRequest: (item: HistoryItem) => void;
 };
+
+/** How a screen reader reads a record: its kind in words, then what the row shows (amount, date, comment). */
+function historyRowLabel(item: HistoryItem, amount: string, date: string, t: Translator["t"]): string {
+  const kind = item.type === "increase" ? "accessibility.history_increase" : "accessibility.history_reduce";
+  const line = t(kind, { amount, date });
+  return item.comment ? `${line}. ${item.comment}` : line;
+}
 
 /** The debt's transactions in the order the service gave them, with the paid-off banner above them. */
 export function DebtHistory({
@@ -65,16 +72,18 @@ export function DebtHistory({
             disabled={!isEditable}
             onPress={(event) => openMenu(item, event)}
             accessibilityRole={isEditable ? "button" : undefined}
-            accessibilityLabel={`${item.type} ${amount} ${date}`}
+            accessibilityLabel={historyRowLabel(item, amount, date, t)}
             testID={`history-item-${item.id}`}
           >
             <Highlight level={highlightAnimation} />
             <View style={styles.topRow}>
               <View style={styles.kindAndAmount}>
                 {item.type === "increase" ? <MinusIcon /> : <CheckIcon />}
-                <Text style={styles.amount}>{amount}</Text>
+                {/* The trailing blanks keep the row's shown words apart where a browser joins the texts into one
+                    line, so the spoken name above still holds them in order. */}
+                <Text style={styles.amount}>{`${amount} `}</Text>
               </View>
-              <Text style={styles.date}>{date}</Text>
+              <Text style={styles.date}>{`${date} `}</Text>
             </View>
             {item.comment ? (
               <Text style={styles.comment} testID="history-comment">

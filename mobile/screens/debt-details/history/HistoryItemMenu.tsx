@@ -1,7 +1,8 @@
-import { ActivityIndicator, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import type { HistoryItem, Id } from "../../../api/records";
 import { useModalStates } from "../../../app/ModalStatesContex";
+import { BusyIndicator } from "../../../controls/BusyIndicator";
 import { FloatingMenu } from "../../../controls/FloatingMenu";
 import { palette } from "../../../controls/palette";
 import { spacing } from "../../../controls/spacing";
@@ -45,7 +46,7 @@ export function HistoryItemMenu({ debtId, item, top, onEditRequest }: HistoryIte
   return (
     <FloatingMenu top={top} width={170} testID="history-item-menu">
       {busy ? (
-        <ActivityIndicator color={palette.primary} style={styles.spinner} testID="history-item-menu-busy" />
+        <BusyIndicator color={palette.primary} style={styles.spinner} testID="history-item-menu-busy" />
       ) : (
         <>
           <TransparentButton title={t("debt_details_screen.edit_record_button")} onPress={edit} />
