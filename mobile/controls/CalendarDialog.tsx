@@ -10,6 +10,7 @@ import {
 } from "../locales/calendarNames";
 import { formatLongDate } from "../locales/formatDate";
 import { useLocalization } from "../locales/useLocalization";
+import { CalendarCancelButton } from "./CalendarCancelButton";
 import { addMonths, monthWeeks, movedFocus, sameDay, weekdayOrder } from "./calendarDays";
 import { fonts } from "./fonts";
 import { palette } from "./palette";
@@ -177,14 +178,7 @@ export function CalendarDialog({ value, onClose, testID = "calendar" }: Calendar
         ))}
       </View>
       <View style={styles.footer}>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => close(null)}
-          style={styles.cancel}
-          testID="calendar-cancel"
-        >
-          <Text style={styles.cancelText}>{t("date_picker.cancel")}</Text>
-        </Pressable>
+        <CalendarCancelButton onPress={() => close(null)} />
       </View>
     </View>
   );
@@ -291,6 +285,4 @@ const styles = StyleSheet.create({
   dayText: { fontFamily: fonts.regular, fontSize: typeScale.body, color: palette.pure },
   chosenText: { fontFamily: fonts.bold },
   footer: { flexDirection: "row", justifyContent: "flex-end", marginTop: spacing.sm },
-  cancel: { paddingHorizontal: spacing.ml, paddingVertical: spacing.sm },
-  cancelText: { fontFamily: fonts.bold, fontSize: typeScale.small, color: palette.primary },
 });

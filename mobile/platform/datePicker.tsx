@@ -1,11 +1,9 @@
 import DateTimePicker, { type DateTimePickerEvent } from "@react-native-community/datetimepicker";
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { Modal, Platform, Pressable, StyleSheet, View } from "react-native";
 
-import { fonts } from "../controls/fonts";
+import { CalendarCancelButton } from "../controls/CalendarCancelButton";
 import { palette } from "../controls/palette";
 import { spacing } from "../controls/spacing";
-import { typeScale } from "../controls/typography";
-import { useLocalization } from "../locales/useLocalization";
 import type { DatePickerDialogProps } from "./types";
 
 export type { DatePickerDialogProps } from "./types";
@@ -35,7 +33,6 @@ export function DatePickerDialog({ value, onClose, testID }: DatePickerDialogPro
  * it sits in a dialog over a backdrop, and a tap on the backdrop or on Cancel dismisses it without a change.
  */
 function InlineCalendar({ value, onClose, testID }: DatePickerDialogProps) {
-  const { t } = useLocalization();
   const onChange = (event: DateTimePickerEvent, date?: Date) => {
     if (event.type === "set" && date) onClose(date);
   };
@@ -57,14 +54,7 @@ function InlineCalendar({ value, onClose, testID }: DatePickerDialogProps) {
             themeVariant="dark"
             onChange={onChange}
           />
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => onClose(null)}
-            style={styles.cancel}
-            testID="calendar-cancel"
-          >
-            <Text style={styles.cancelText}>{t("date_picker.cancel")}</Text>
-          </Pressable>
+          <CalendarCancelButton onPress={() => onClose(null)} />
         </View>
       </View>
     </Modal>
@@ -74,6 +64,4 @@ function InlineCalendar({ value, onClose, testID }: DatePickerDialogProps) {
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: "center", justifyContent: "center", padding: 16, backgroundColor: "rgba(0,0,0,0.6)" },
   panel: { backgroundColor: palette.solidLight, borderRadius: 15, padding: spacing.m, width: "100%", maxWidth: 380 },
-  cancel: { alignSelf: "flex-end", paddingHorizontal: spacing.ml, paddingVertical: spacing.sm },
-  cancelText: { fontFamily: fonts.bold, fontSize: typeScale.small, color: palette.primary },
 });

@@ -7,7 +7,7 @@ import { debtsUserOf, getDebts, saveDebt } from "./debtsApi.js";
 import { type GoogleFake, startGoogleFake } from "./googleFake.js";
 import { secondInstance } from "./secondInstance.js";
 import { createTestApp, describeEachDatabase, type TestApp } from "./testApp.js";
-import { apiHeaders, nextAddress, type SignedUpUser, signUpConfirmed, STRONG_PASSWORD } from "./users.js";
+import { postApi, type SignedUpUser, signUpConfirmed, STRONG_PASSWORD } from "./users.js";
 
 describeEachDatabase("deleting an account", (database) => {
   let google: GoogleFake;
@@ -26,14 +26,8 @@ describeEachDatabase("deleting an account", (database) => {
     await t.close();
   });
 
-  const post = (url: string, payload: unknown, token?: string, app = t.app, remoteAddress = nextAddress()) =>
-    app.inject({
-      method: "POST",
-      url: `/api/${url}`,
-      headers: apiHeaders(token),
-      payload: payload as object,
-      remoteAddress,
-    });
+  const post = (url: string, payload: unknown, token?: string, app = t.app, from?: string) =>
+    postApi(app, url, payload, { token, from });
   const remove = (user: { token: string }, payload: unknown, app = t.app) =>
     post("user/delete", payload, user.token, app);
   const asDebtsUser = (user: SignedUpUser, app = t.app) => debtsUserOf(app, user);

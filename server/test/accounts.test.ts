@@ -1,14 +1,7 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 
 import { createTestApp, describeEachDatabase, type TestApp } from "./testApp.js";
-import {
-  apiHeaders,
-  confirmationCodeFor,
-  nextAddress,
-  signUpConfirmed,
-  STRONG_PASSWORD,
-  uniqueEmail,
-} from "./users.js";
+import { confirmationCodeFor, postApi, signUpConfirmed, STRONG_PASSWORD, uniqueEmail } from "./users.js";
 
 describeEachDatabase("accounts", (database) => {
   let t: TestApp;
@@ -17,14 +10,7 @@ describeEachDatabase("accounts", (database) => {
   });
   afterAll(() => t.close());
 
-  const post = (url: string, payload: unknown, token?: string) =>
-    t.app.inject({
-      method: "POST",
-      url: `/api/${url}`,
-      headers: apiHeaders(token),
-      payload: payload as object,
-      remoteAddress: nextAddress(),
-    });
+  const post = (url: string, payload: unknown, token?: string) => postApi(t.app, url, payload, { token });
 
   it("registration creates an unconfirmed account with a password, signs it in and mails a six-digit code", async () => {
     const email = uniqueEmail("reg");

@@ -5,6 +5,7 @@ import {
   apiHeaders,
   confirmationCodeFor,
   nextAddress,
+  postApi,
   signUpConfirmed,
   STRONG_PASSWORD,
   uniqueEmail,
@@ -20,13 +21,7 @@ describeEachDatabase("limits", (database) => {
   afterAll(() => t.close());
 
   const post = (url: string, payload: unknown, options: { token?: string; from?: string } = {}) =>
-    t.app.inject({
-      method: "POST",
-      url: `/api/${url}`,
-      headers: apiHeaders(options.token),
-      payload: payload as object,
-      remoteAddress: options.from ?? nextAddress(),
-    });
+    postApi(t.app, url, payload, options);
 
   it("after 10 failed logins in 15 minutes the account answers 429, even to the right password, until the window passes", async () => {
     const user = await signUpConfirmed(t.app);

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 
 import { type GoogleFake, startGoogleFake } from "./googleFake.js";
 import { createTestApp, describeEachDatabase, type TestApp } from "./testApp.js";
-import { apiHeaders, confirmationCodeFor, nextAddress, STRONG_PASSWORD, uniqueEmail } from "./users.js";
+import { apiHeaders, confirmationCodeFor, nextAddress, postApi, STRONG_PASSWORD, uniqueEmail } from "./users.js";
 
 describeEachDatabase("the log", (database) => {
   const lines: string[] = [];
@@ -68,14 +68,7 @@ describeEachDatabase("the log", (database) => {
   });
 
   it("holds no password, code, token or ID token from a whole account journey", async () => {
-    const post = (url: string, payload: object, token?: string) =>
-      t.app.inject({
-        method: "POST",
-        url: `/api/${url}`,
-        headers: apiHeaders(token),
-        payload,
-        remoteAddress: nextAddress(),
-      });
+    const post = (url: string, payload: object, token?: string) => postApi(t.app, url, payload, { token });
     const email = uniqueEmail("log");
     const { token } = (await post("registration", { email, password: STRONG_PASSWORD, locale: "en" })).json();
     const code = confirmationCodeFor(t.app, email);

@@ -4,7 +4,7 @@ import { HASHES_PER_ADDRESS } from "../src/accounts/limits.js";
 import { hashWork } from "../src/accounts/passwords.js";
 import type { MailMessage } from "../src/mail/mailer.js";
 import { createTestApp, describeEachDatabase, type TestApp } from "./testApp.js";
-import { apiHeaders, nextAddress, uniqueEmail } from "./users.js";
+import { nextAddress, postApi, uniqueEmail } from "./users.js";
 
 const HOUR = 3_600_000;
 
@@ -34,13 +34,7 @@ describeEachDatabase("password attempts", (database) => {
   afterAll(() => t.close());
 
   const post = (url: string, payload: unknown, options: { token?: string; from?: string } = {}) =>
-    t.app.inject({
-      method: "POST",
-      url: `/api/${url}`,
-      headers: apiHeaders(options.token),
-      payload: payload as object,
-      remoteAddress: options.from ?? nextAddress(),
-    });
+    postApi(t.app, url, payload, options);
 
   const codeFor = (email: string) => /^(\d{6})$/m.exec(mail.sent.filter((m) => m.to === email).pop()!.text)![1]!;
   async function signUp() {

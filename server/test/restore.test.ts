@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 
 import { createTestApp, describeEachDatabase, type TestApp } from "./testApp.js";
-import { apiHeaders, nextAddress, signUpConfirmed } from "./users.js";
+import { postApi, signUpConfirmed } from "./users.js";
 
 describeEachDatabase("password restore", (database) => {
   let t: TestApp;
@@ -10,14 +10,7 @@ describeEachDatabase("password restore", (database) => {
   });
   afterAll(() => t.close());
 
-  const post = (url: string, payload: unknown, token?: string) =>
-    t.app.inject({
-      method: "POST",
-      url: `/api/${url}`,
-      headers: apiHeaders(token),
-      payload: payload as object,
-      remoteAddress: nextAddress(),
-    });
+  const post = (url: string, payload: unknown, token?: string) => postApi(t.app, url, payload, { token });
 
   const temporaryPasswordFor = (email: string) => {
     const mails = t.outbox().filter((m) => m.to.includes(email) && /password/i.test(m.subject));

@@ -3,14 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 
 import { secondInstance } from "./secondInstance.js";
 import { createTestApp, describeEachDatabase, type TestApp } from "./testApp.js";
-import {
-  apiHeaders,
-  confirmationCodeFor,
-  nextAddress,
-  signUpConfirmed,
-  STRONG_PASSWORD,
-  uniqueEmail,
-} from "./users.js";
+import { apiHeaders, confirmationCodeFor, postApi, signUpConfirmed, STRONG_PASSWORD, uniqueEmail } from "./users.js";
 
 const DAY = 24 * 3600_000;
 
@@ -26,14 +19,7 @@ describeEachDatabase("sessions", (database) => {
     await t.close();
   });
 
-  const post = (url: string, payload?: unknown, token?: string, app = t.app) =>
-    app.inject({
-      method: "POST",
-      url: `/api/${url}`,
-      headers: apiHeaders(token),
-      ...(payload === undefined ? {} : { payload: payload as object }),
-      remoteAddress: nextAddress(),
-    });
+  const post = (url: string, payload?: unknown, token?: string, app = t.app) => postApi(app, url, payload, { token });
   const people = (token: string, app = t.app) =>
     app.inject({ method: "GET", url: "/api/people", headers: apiHeaders(token) });
   const signIn = async (email: string, password = STRONG_PASSWORD) => {
@@ -155,14 +141,7 @@ describeEachDatabase("resending the confirmation code", (database) => {
   });
   afterEach(() => t.close());
 
-  const post = (url: string, payload: unknown, token?: string) =>
-    t.app.inject({
-      method: "POST",
-      url: `/api/${url}`,
-      headers: apiHeaders(token),
-      ...(payload === undefined ? {} : { payload: payload as object }),
-      remoteAddress: nextAddress(),
-    });
+  const post = (url: string, payload: unknown, token?: string) => postApi(t.app, url, payload, { token });
   const register = async (locale = "en") => {
     const email = uniqueEmail("resend");
     const res = await post("registration", { email, password: STRONG_PASSWORD, locale });

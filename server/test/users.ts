@@ -30,6 +30,25 @@ export function nextAddress(): string {
   return `10.${(addresses >> 16) & 255}.${(addresses >> 8) & 255}.${addresses & 255}`;
 }
 
+/**
+ * A POST to the app's api from a fresh client address (or `from`), as the signed-in user when a token is given;
+ * without a payload the request has no body at all.
+ */
+export function postApi(
+  app: FastifyInstance,
+  url: string,
+  payload?: unknown,
+  options: { token?: string; from?: string } = {},
+) {
+  return app.inject({
+    method: "POST",
+    url: `/api/${url}`,
+    headers: apiHeaders(options.token),
+    ...(payload === undefined ? {} : { payload: payload as object }),
+    remoteAddress: options.from ?? nextAddress(),
+  });
+}
+
 export function uniqueEmail(prefix = "user"): string {
   counter += 1;
   return `${prefix}${counter}.${process.pid}@example.test`;

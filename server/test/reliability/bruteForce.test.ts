@@ -8,6 +8,7 @@ import {
   apiHeaders,
   confirmationCodeFor,
   nextAddress,
+  postApi,
   signUpConfirmed,
   STRONG_PASSWORD,
   uniqueEmail,
@@ -28,13 +29,7 @@ describeEachDatabase("guesses sent all at once", (database) => {
   afterAll(() => t.close());
 
   const post = (url: string, payload: object, options: { token?: string; from?: string } = {}) =>
-    t.app.inject({
-      method: "POST",
-      url: `/api/${url}`,
-      headers: apiHeaders(options.token),
-      payload,
-      remoteAddress: options.from ?? nextAddress(),
-    });
+    postApi(t.app, url, payload, options);
   const count = (answers: { statusCode: number }[], status: number) =>
     answers.filter((a) => a.statusCode === status).length;
 
