@@ -22,6 +22,7 @@
  *       endpoints of a local fake). The last started service is the default of every helper below.
  *   currentService() -> Service
  *   setUpJourneys({ env? }) -> { service, browser }   the beforeAll/afterAll pair for one test file
+ *   setUpRestartableJourneys() -> the same on a service that halt() and resume() take down and bring back
  *
  * API (paths relative to "/api/", as the app writes them: "debts", "debt/12/history")
  *   api<T>(path, { method?, body?, token?, query?, apiToken?, service? }) -> T     throws ApiCallError on non-2xx
@@ -70,7 +71,7 @@ export {
 } from "./browser.js";
 export { calendarDialog, typeDateIntoCalendar } from "./calendar.js";
 export { storageKeys, strongPassword, testApiToken } from "./constants.js";
-export { type JourneyEnvironment, setUpJourneys } from "./journey.js";
+export { type JourneyEnvironment, setUpJourneys, setUpRestartableJourneys } from "./journey.js";
 export { declaredFonts, paintedBackgroundAt } from "./look.js";
 export { type OutboxMessage, readOutboxCode, readOutboxLine, readOutboxMessages } from "./outbox.js";
 export { currentService, type Service, type ServiceOptions, startService } from "./service.js";

@@ -2,10 +2,11 @@ import type { Browser } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 
 import { launchBrowser, pagesStillOpen, savePicture, takeCspViolations } from "./browser.js";
+import { type RestartableService, startRestartableService } from "./restartable.js";
 import { type Service, type ServiceOptions, startService } from "./service.js";
 
-export interface JourneyEnvironment {
-  readonly service: Service;
+export interface JourneyEnvironment<S extends Service = Service> {
+  readonly service: S;
   readonly browser: Browser;
 }
 
@@ -17,10 +18,28 @@ export interface JourneyEnvironment {
  * Read the members inside tests or hooks, not at the file's top level.
  */
 export function setUpJourneys(options: ServiceOptions = {}): JourneyEnvironment {
-  let service: Service | undefined;
+  return journeysOn(() => startService(options));
+}
+
+/**
+ * The same on a service that journeys take down and bring back on the same port and database. After each test the
+ * service runs again, so a journey that failed while it was down does not leave the next one without it.
+ */
+export function setUpRestartableJourneys(options: ServiceOptions = {}): JourneyEnvironment<RestartableService> {
+  return journeysOn(
+    () => startRestartableService(options),
+    (service) => service.resume(),
+  );
+}
+
+function journeysOn<S extends Service>(
+  start: () => Promise<S>,
+  afterEachTest?: (service: S) => Promise<void>,
+): JourneyEnvironment<S> {
+  let service: S | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    service = await startService(options);
+    service = await start();
     browser = await launchBrowser();
   });
   // Every screen a journey reaches runs under the service's Content-Security-Policy without a violation.
@@ -40,6 +59,7 @@ export function setUpJourneys(options: ServiceOptions = {}): JourneyEnvironment 
         .context()
         .close()
         .catch(() => {});
+    if (service && afterEachTest) await afterEachTest(service);
   });
   afterAll(async () => {
     await browser?.close();

@@ -1,51 +1,21 @@
 import type { Debt, HistoryItem, PersonGroup } from "@tallyo/contract";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 
-import { launchBrowser, pagesStillOpen, savePicture } from "../harness/browser.js";
 import {
   api,
   openApp,
   pageErrors,
   screenshot,
+  setUpRestartableJourneys,
   signIn,
   signUpConfirmed,
   typeDateIntoCalendar,
 } from "../harness/index.js";
-import { type RestartableService, startRestartableService } from "../harness/restartable.js";
 import { cardFace, shownButton } from "../harness/shown.js";
 
-// The service goes down in the middle of each journey, so this file keeps its own service that can come back
-// on the same port and database instead of the shared journey set-up.
-let service: RestartableService;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startRestartableService();
-  browser = await launchBrowser();
-});
-
-afterEach(async (context) => {
-  const pages = pagesStillOpen();
-  if (context.task.result?.state === "fail") {
-    for (const [index, page] of pages.entries()) {
-      await savePicture(page, context.task.name, index === 0 ? "failure" : `failure-${index + 1}`).catch(() => {});
-    }
-    console.log(`Service output up to the failure:\n${service.output()}`);
-  }
-  for (const page of pages)
-    await page
-      .context()
-      .close()
-      .catch(() => {});
-  // A journey that failed while the service was down must not leave the next one without it.
-  await service.resume();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+// The service goes down in the middle of each journey and comes back on the same port and database.
+const journeys = setUpRestartableJourneys();
 
 const texts = {
   fatal: "Something went wrong. Please reload the app",
@@ -59,21 +29,21 @@ const texts = {
 const now = () => new Date().toISOString();
 
 async function configuredUser() {
-  const account = await signUpConfirmed(undefined, undefined, { service });
-  await api("user/markAsConfigured", { method: "POST", token: account.token, service });
-  return signIn(account.email, account.password, { service });
+  const account = await signUpConfirmed(undefined, undefined, { service: journeys.service });
+  await api("user/markAsConfigured", { method: "POST", token: account.token, service: journeys.service });
+  return signIn(account.email, account.password, { service: journeys.service });
 }
 
 async function lend(token: string, person: string, amount: string, title: string, type = "debit") {
   await api("debt", {
     token,
-    service,
+    service: journeys.service,
     body: { person, type, amount, currency: "EUR", start_date: now(), end_date: now(), title },
   });
 }
 
 async function debtsOf(token: string, type: "debit" | "credit"): Promise<Debt[]> {
-  const groups = await api<PersonGroup[]>("debts", { token, service, query: { type } });
+  const groups = await api<PersonGroup[]>("debts", { token, service: journeys.service, query: { type } });
   return groups.flatMap((g) => g.debts);
 }
 
@@ -89,7 +59,7 @@ const field = (page: Page, placeholder: string) =>
 const drawer = (page: Page) => page.getByTestId("change-amount-drawer");
 
 async function openMain(token: string, user: object) {
-  const page = await openApp(browser, { token, storedUser: user, service });
+  const page = await openApp(journeys.browser, { token, storedUser: user, service: journeys.service });
   // a fresh browser is a fresh installation, which is told once what is new
   await button(page, "Close").click();
   await page.getByText("What's new in the app", { exact: true }).waitFor({ state: "hidden" });
@@ -122,8 +92,8 @@ async function expectAlert(
 
 /** The service is really gone: a request from the test itself is refused too. */
 async function takeServiceDown() {
-  await service.halt();
-  await expect(api("debts", { service, query: { type: "debit" } })).rejects.toThrow();
+  await journeys.service.halt();
+  await expect(api("debts", { service: journeys.service, query: { type: "debit" } })).rejects.toThrow();
 }
 
 describe("the app while its service is down", () => {
@@ -148,7 +118,7 @@ describe("the app while its service is down", () => {
     expect(await page.getByTestId("add-debt").isVisible()).toBe(true);
     await screenshot(page, "faults-main", "after the alerts");
 
-    await service.resume();
+    await journeys.service.resume();
     await lend(account.token, "Boris", "15", "Lunch");
     await page.getByTestId("filter-paidOff").click();
     await page.getByTestId("person-card-Boris").waitFor();
@@ -204,7 +174,7 @@ describe("the app while its service is down", () => {
     expect(await button(page, "Save").innerText()).toBe("Save");
     await screenshot(page, "faults-add-debt", "values kept");
 
-    await service.resume();
+    await journeys.service.resume();
     await button(page, "Save").click();
     await page.getByRole("tab", { name: "I borrowed", exact: true }).click();
     await page.getByTestId("person-card-Clara").waitFor();
@@ -235,7 +205,7 @@ describe("the app while its service is down", () => {
     // The browser's back button is the web's system back action.
     await page.goBack();
     await page.getByTestId("person-card-Anna").filter({ visible: true }).waitFor();
-    await service.resume();
+    await journeys.service.resume();
     await button(page, "Add new debt").click();
     await field(page, "Person's name").waitFor();
     await button(page, "Anna").waitFor();
@@ -298,7 +268,7 @@ describe("the app while its service is down", () => {
     expect(await page.getByTestId("left-line").innerText()).toBe("Left: 100 EUR");
     await screenshot(page, "faults-details", "drawer kept");
 
-    await service.resume();
+    await journeys.service.resume();
     await drawer(page).getByRole("button", { name: "Save", exact: true }).click();
     await drawer(page).waitFor({ state: "detached" });
     await expect.poll(() => page.getByTestId("left-line").innerText()).toBe("Left: 70 EUR");
@@ -306,7 +276,7 @@ describe("the app while its service is down", () => {
     await page.getByText("by card", { exact: true }).waitFor();
     await screenshot(page, "faults-details", "saved after restart");
 
-    const history = await api<HistoryItem[]>(`debt/${debt.id}/history`, { token, service });
+    const history = await api<HistoryItem[]>(`debt/${debt.id}/history`, { token, service: journeys.service });
     expect(history.filter((item) => item.type === "reduce")).toEqual([
       expect.objectContaining({ amount: 30, comment: "by card" }),
     ]);
@@ -363,7 +333,7 @@ describe("the app while its service is down", () => {
       expect(await page.getByTestId("left-line").innerText()).toBe(leftLine);
       await screenshot(page, `faults-${editor}`, "last saved value");
 
-      await service.resume();
+      await journeys.service.resume();
       expect(await stored()).toBe(confirmed);
       await input.fill(refused);
       await input.blur();
@@ -377,7 +347,7 @@ describe("the app while its service is down", () => {
 
   it("signing in while the service is down alerts and keeps the typed address; the same press signs in once it is back", async () => {
     const account = await configuredUser();
-    const page = await openApp(browser, { service });
+    const page = await openApp(journeys.browser, { service: journeys.service });
     await button(page, "SIGN IN").click();
     await page.getByText("Welcome back!", { exact: true }).filter({ visible: true }).waitFor();
     await field(page, "Email").fill(account.email);
@@ -391,7 +361,7 @@ describe("the app while its service is down", () => {
     expect(await page.getByText("Welcome back!", { exact: true }).filter({ visible: true }).count()).toBe(1);
     await screenshot(page, "faults-sign-in", "address kept");
 
-    await service.resume();
+    await journeys.service.resume();
     await button(page, "Sign in").click();
     await page.getByText("What's new in the app", { exact: true }).waitFor();
     await screenshot(page, "faults-sign-in", "signed in after restart");

@@ -1,61 +1,40 @@
 import type { Id, PersonGroup } from "@tallyo/contract";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 
-import { launchBrowser, pagesStillOpen, savePicture } from "../harness/browser.js";
-import { api, openApp, pageErrors, screenshot, signIn, signUpConfirmed } from "../harness/index.js";
-import { type RestartableService, startRestartableService } from "../harness/restartable.js";
+import {
+  api,
+  openApp,
+  pageErrors,
+  screenshot,
+  setUpRestartableJourneys,
+  signIn,
+  signUpConfirmed,
+} from "../harness/index.js";
 import { cardFace, shownButton, shownText } from "../harness/shown.js";
 
 // The service goes away in the middle of the journey and comes back on the same port and database.
-let service: RestartableService;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startRestartableService();
-  browser = await launchBrowser();
-});
-
-afterEach(async (context) => {
-  const pages = pagesStillOpen();
-  if (context.task.result?.state === "fail") {
-    for (const [index, page] of pages.entries()) {
-      await savePicture(page, context.task.name, index === 0 ? "failure" : `failure-${index + 1}`).catch(() => {});
-    }
-    console.log(`Service output up to the failure:\n${service.output()}`);
-  }
-  for (const page of pages)
-    await page
-      .context()
-      .close()
-      .catch(() => {});
-  await service.resume();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const journeys = setUpRestartableJourneys();
 
 const OFFLINE = "Offline: showing what was loaded last";
 const now = () => new Date().toISOString();
 
 async function configuredUser() {
-  const account = await signUpConfirmed(undefined, undefined, { service });
-  await api("user/markAsConfigured", { method: "POST", token: account.token, service });
-  return signIn(account.email, account.password, { service });
+  const account = await signUpConfirmed(undefined, undefined, { service: journeys.service });
+  await api("user/markAsConfigured", { method: "POST", token: account.token, service: journeys.service });
+  return signIn(account.email, account.password, { service: journeys.service });
 }
 
 async function record(token: string, person: string, type: "debit" | "credit", amount: string, title: string) {
   await api("debt", {
     token,
-    service,
+    service: journeys.service,
     body: { person, type, amount, currency: "EUR", start_date: now(), end_date: now(), title },
   });
 }
 
 async function debtId(token: string, type: "debit" | "credit", title: string): Promise<Id> {
-  const groups = await api<PersonGroup[]>("debts", { token, service, query: { type } });
+  const groups = await api<PersonGroup[]>("debts", { token, service: journeys.service, query: { type } });
   const debt = groups.flatMap((g) => g.debts).find((d) => d.title === title);
   if (!debt) throw new Error(`no debt "${title}"`);
   return debt.id;
@@ -105,24 +84,28 @@ describe("reading while the service cannot be reached", () => {
     const bikeId = await debtId(token, "debit", "Bike");
     await api(`debt/${bikeId}/transaction`, {
       token,
-      service,
+      service: journeys.service,
       body: { type: "reduce", amount: "20", comment: "repaid half", date: now() },
     });
     await api(`debt/${await debtId(token, "debit", "Coffee")}/transaction`, {
       token,
-      service,
+      service: journeys.service,
       body: { type: "reduce", amount: "5", comment: "", date: now() },
     });
-    await api(`debt/${await debtId(token, "debit", "Tent")}/archive`, { method: "POST", token, service });
+    await api(`debt/${await debtId(token, "debit", "Tent")}/archive`, {
+      method: "POST",
+      token,
+      service: journeys.service,
+    });
 
-    const page = await openApp(browser, { token, storedUser: account.user, service });
+    const page = await openApp(journeys.browser, { token, storedUser: account.user, service: journeys.service });
     await shownButton(page, "Close").click();
     await visitEverything(page, bikeId);
     expect(await notice(page).count()).toBe(0);
     await screenshot(page, "offline", "online");
 
-    await service.halt();
-    await expect(api("debts", { service, query: { type: "debit" } })).rejects.toThrow();
+    await journeys.service.halt();
+    await expect(api("debts", { service: journeys.service, query: { type: "debit" } })).rejects.toThrow();
 
     // the tabs and filters, each from the cache, and no failure alert for what was seen before
     await filter(page, "paid off").click();
@@ -148,7 +131,7 @@ describe("reading while the service cannot be reached", () => {
     await back(page);
     expect(await page.getByRole("alert").count()).toBe(0);
 
-    await service.resume();
+    await journeys.service.resume();
     await filter(page, "paid off").click();
     await card(page, "Paula").waitFor();
     await notice(page).waitFor({ state: "detached" });
