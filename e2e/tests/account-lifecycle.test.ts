@@ -5,6 +5,7 @@ import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
+import { parseCsv } from "../../server/test/csvReader.js";
 import {
   api,
   apiRaw,
@@ -69,35 +70,6 @@ async function expectAlert(page: Page, message: string, step: string) {
 }
 
 const status = async (token: string) => (await apiRaw("people", { token })).status;
-
-/** RFC 4180, as far as the export writes it: quoted fields with doubled quotes and line breaks inside. */
-function parseCsv(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let field = "";
-  let quoted = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i]!;
-    if (quoted) {
-      if (c === '"' && text[i + 1] === '"') {
-        field += '"';
-        i++;
-      } else if (c === '"') quoted = false;
-      else field += c;
-    } else if (c === '"') quoted = true;
-    else if (c === ",") {
-      row.push(field);
-      field = "";
-    } else if (c === "\r" && text[i + 1] === "\n") {
-      row.push(field);
-      rows.push(row);
-      row = [];
-      field = "";
-      i++;
-    } else field += c;
-  }
-  return rows;
-}
 
 describe("an account from start to end", () => {
   it("gets a new code after the first one expired, and the new one confirms the address", async () => {

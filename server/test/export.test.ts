@@ -1,38 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { CSV_HEADER, csvField } from "../src/export/csv.js";
+import { parseCsv } from "./csvReader.js";
 import { type DebtsUser, FEB_1, findDebt, JAN_1, saveDebt, signedInUser } from "./debtsApi.js";
 import { createTestApp, describeEachDatabase, type TestApp } from "./testApp.js";
-
-/** RFC 4180 reader: enough to read back what the export writes, quoted fields and line breaks inside them. */
-function parseCsv(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let field = "";
-  let quoted = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i]!;
-    if (quoted) {
-      if (c === '"' && text[i + 1] === '"') {
-        field += '"';
-        i++;
-      } else if (c === '"') quoted = false;
-      else field += c;
-    } else if (c === '"') quoted = true;
-    else if (c === ",") {
-      row.push(field);
-      field = "";
-    } else if (c === "\r" && text[i + 1] === "\n") {
-      row.push(field);
-      rows.push(row);
-      row = [];
-      field = "";
-      i++;
-    } else field += c;
-  }
-  if (field !== "" || row.length) throw new Error("the last line has no CRLF");
-  return rows;
-}
 
 describe("CSV fields", () => {
   it.each([
