@@ -2,6 +2,7 @@ import type { DebtType, PersonGroup } from "@tallyo/contract";
 
 import type { Db } from "../db/database.js";
 import { toJsonNumber } from "../money.js";
+import { withAmounts } from "./answerAmounts.js";
 import { type DebtFilter, inFilter, listDebts } from "./queries.js";
 
 /** Room for about 250 answers of an account with 1,000 debts; the least recently asked go first. */
@@ -144,7 +145,26 @@ export class DebtListCache {
       steps.push(change);
       at = change.to;
     }
-    const groups = JSON.parse(entry.body.toString("utf8")) as PersonGroup[];
+    let body: Buffer | undefined = entry.body;
+    for (const { debt } of steps) {
+      if (!inFilter(filter, debt)) {
+        body = undefined;
+        break;
+      }
+      body = withAmounts(body, debt.id, toJsonNumber(debt.total), toJsonNumber(debt.left));
+      if (!body) break;
+    }
+    return body ?? this.reread(entry.body, steps, filter, serialize);
+  }
+
+  /** `updated` done by reading the answer back into objects: for a debt it cannot find in the answer's bytes. */
+  private reread(
+    kept: Buffer,
+    steps: ListChange[],
+    filter: DebtFilter,
+    serialize: (groups: PersonGroup[]) => string,
+  ): Buffer | undefined {
+    const groups = JSON.parse(kept.toString("utf8")) as PersonGroup[];
     for (const { debt } of steps) {
       const shown = groups.flatMap((group) => group.debts).find((d) => d.id === debt.id);
       if ((shown !== undefined) !== inFilter(filter, debt)) return undefined;

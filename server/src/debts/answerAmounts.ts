@@ -1,0 +1,27 @@
+/**
+ * A kept getDebts answer with one debt's amounts set anew, written into its bytes: reading the whole answer back
+ * into objects and serialising it again costs many times more. The answer's serializer writes a debt's members in
+ * its schema's order, `{"id":…,"type":…,"title":…,"currency":…,"total_amount":…,"left_amount":…` and then the
+ * rest, and a text inside it can hold no unescaped quote, so `{"id":7,"type":"` starts the debt with id 7 and
+ * nothing else, and the first `"total_amount":` after it is that debt's own. Undefined when the answer holds the
+ * debt in no such shape (not at all, or written otherwise): the caller must then read it as JSON.
+ */
+export function withAmounts(body: Buffer, debtId: number, total: number, left: number): Buffer | undefined {
+  const start = body.indexOf(`{"id":${debtId},"type":"`);
+  if (start < 0) return undefined;
+  const totalAt = body.indexOf('"total_amount":', start);
+  if (totalAt < 0) return undefined;
+  const from = totalAt + '"total_amount":'.length;
+  const totalEnd = body.indexOf(",", from);
+  if (totalEnd < 0 || !body.subarray(totalEnd, totalEnd + 15).equals(Buffer.from(',"left_amount":'))) return undefined;
+  const leftEnd = body.indexOf(",", totalEnd + 15);
+  // Another object opening first (the debt's person, or the next debt) means the members come in another order.
+  const nextObject = body.indexOf('{"id":', start + 1);
+  if (leftEnd < 0 || (nextObject >= 0 && nextObject < leftEnd)) return undefined;
+  // The serializer writes a number as JavaScript prints it; so does this.
+  return Buffer.concat([
+    body.subarray(0, from),
+    Buffer.from(`${total},"left_amount":${left}`, "latin1"),
+    body.subarray(leftEnd),
+  ]);
+}
