@@ -12,7 +12,7 @@ const stampFile = (root) => path.join(root, "server", "dist", "build-stamp.json"
 /**
  * How the service is built. Run from TypeScript through tsx, the process also holds tsx's loader (a thread with a
  * heap of its own), every module's transformed source and its source map: about 75 MB more resident memory at
- * rest and 55 MB more under load than the same code bundled. Bundled, nothing is resolved or transformed at
+ * rest and 50 MB more under load than the same code bundled. Bundled, nothing is resolved or transformed at
  * start either. The layout and the unused branches go, and the names stay,
  * so a stack in the log still names the functions; the map beside the file gives the source lines (run Node with
  * --enable-source-maps to have them in every stack, at the price of the map held in memory). Only native code
