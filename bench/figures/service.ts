@@ -49,12 +49,6 @@ const headersFor = (token: string) => ({
   authorization: `Bearer ${token}`,
   "content-type": "application/json",
 });
-const transactionBody = JSON.stringify({
-  type: "increase",
-  amount: "1.25",
-  comment: null,
-  date: "2026-03-07T13:05:00.000Z",
-});
 
 async function getList(base: string, user: DatasetUser, type: "debit" | "credit"): Promise<string> {
   const response = await fetch(`${base}/api/debts?type=${type}`, { headers: headersFor(user.token) });
@@ -141,18 +135,18 @@ async function totalsEqualHistory(url: string): Promise<{ debts: number; wrong: 
 }
 
 /**
- * One uncached getDebts of a user, timed, many times: before each a transaction on one of the user's debts (not
- * timed) outdates the cached answer, so every timed call reads and groups the lists anew.
+ * One uncached getDebts of a user, timed, many times: before each, a new title of one of the user's debts (not
+ * timed) outdates the cached answer. A transaction would not do: the service brings a kept list up to date from
+ * its own transactions without reading it, and this figure is about reading and grouping the lists anew.
  */
 async function uncachedMedianMs(service: Child, user: DatasetUser): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < GROWTH_CALLS + 3; i++) {
-    const write = await fetch(`${service.url}/api/debt/${user.openDebitId}/transaction`, {
+    const write = await fetch(`${service.url}/api/debt/${user.openDebitId}/title/Growth%20${i}`, {
       method: "POST",
       headers: headersFor(user.token),
-      body: transactionBody,
     });
-    if (write.status !== 204) throw new Error(`a transaction of user ${user.userId} answered ${write.status}`);
+    if (write.status !== 204) throw new Error(`a new title of user ${user.userId}'s debt answered ${write.status}`);
     const started = performance.now();
     const text = await getList(service.url, user, "debit");
     if (i >= 3) times.push(performance.now() - started);

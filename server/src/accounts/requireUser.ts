@@ -2,9 +2,10 @@ import type { DebtType } from "@tallyo/contract";
 import type { FastifyReply, FastifyRequest } from "fastify";
 
 import { batchedLookups } from "../db/batchedLookups.js";
-import { type Db, toBigInt } from "../db/database.js";
+import { type Db, type SqliteDirect, toBigInt } from "../db/database.js";
 import { CREDIT_SHARDS } from "../db/migrations/008_list_versions_per_type.js";
 import { unauthorized } from "../errors.js";
+import { SignedInCache } from "./signedInCache.js";
 import { sha256Hex } from "./tokens.js";
 
 export interface SignedInUser {
@@ -22,23 +23,29 @@ declare module "fastify" {
   }
 }
 
-const COLUMNS = `users.id, users.email, access_tokens.id as token_id,
+const COLUMNS = `access_tokens.token_hash, users.id, users.email, access_tokens.id as token_id,
     coalesce(access_tokens.last_used_at, access_tokens.created_at) as last_used_at`;
 const FROM = "from access_tokens join users on users.id = access_tokens.user_id";
 
 /**
- * Every request of a signed-in user runs this one statement: the account of the token and, read with it so that a
- * cached list costs no query of its own, the version of each of the account's two lists (the sums of their
- * counters, see migration 008). On SQLite a kept statement per request: each sum is a range of the counters' key.
+ * The tokens of the requests that arrive together are looked up together, in one statement per turn of the event
+ * loop (see batchedLookups): the account of each token and, read with it so that a cached list costs no query of
+ * its own, the version of each of the account's two lists (the sums of their counters, see migration 008).
  */
-const SQLITE_TOKEN_QUERY = `select ${COLUMNS},
+const SQLITE_TOKENS_QUERY = `select ${COLUMNS},
     ${["debit", "credit"]
       .map(
         (type, i) =>
           `(select coalesce(sum(version), 0) from list_versions where list_versions.user_id = users.id and list_versions.shard >= ${i * CREDIT_SHARDS} and list_versions.shard < ${(i + 1) * CREDIT_SHARDS}) as ${type}_version`,
       )
       .join(", ")}
-  ${FROM} where access_tokens.token_hash = ?`;
+  ${FROM} where access_tokens.token_hash in (select value from json_each(?))`;
+
+/** The two list versions alone, for remembered tokens whose accounts nothing has changed (see SignedInCache). */
+const SQLITE_VERSIONS_QUERY = `select user_id as id,
+    sum(case when shard < ${CREDIT_SHARDS} then version else 0 end) as debit_version,
+    sum(case when shard >= ${CREDIT_SHARDS} then version else 0 end) as credit_version
+  from list_versions where user_id in (select value from json_each(?)) group by user_id`;
 
 /**
  * On PostgreSQL the tokens of the requests that arrive together are looked up in one prepared statement (see
@@ -46,7 +53,7 @@ const SQLITE_TOKEN_QUERY = `select ${COLUMNS},
  */
 const POSTGRES_TOKEN_QUERY = {
   name: "signed-in-users",
-  text: `select access_tokens.token_hash, ${COLUMNS},
+  text: `select ${COLUMNS},
       coalesce(versions.debit, 0) as debit_version, coalesce(versions.credit, 0) as credit_version
     ${FROM}
     left join lateral (
@@ -58,7 +65,7 @@ const POSTGRES_TOKEN_QUERY = {
 };
 
 type TokenRow = {
-  token_hash?: string;
+  token_hash: string;
   id: number | bigint;
   email: string;
   token_id: number | bigint;
@@ -67,16 +74,65 @@ type TokenRow = {
   credit_version: number | bigint | string;
 };
 
-const postgresLookups = new WeakMap<Db, (tokenHash: string) => Promise<TokenRow | undefined>>();
+type Versions = Pick<TokenRow, "id" | "debit_version" | "credit_version">;
 
-function postgresLookup(db: Db): (tokenHash: string) => Promise<TokenRow | undefined> {
-  let lookup = postgresLookups.get(db);
+/**
+ * On SQLite, where one instance serves the file, a token's row is also remembered between turns as long as the
+ * write marks say nothing can have changed it (see SignedInCache): signing out, a password change, an account's
+ * deletion and the hourly note of use all write the accounts tables, and another connection's commit moves a
+ * mark of its own, so a token that stopped working is looked up again by the very next request. The marks are
+ * read once per turn, after the requests of the turn arrived.
+ */
+function sqliteTokens(sqlite: SqliteDirect, cache: SignedInCache<TokenRow>) {
+  return (hashes: string[]): Promise<TokenRow[]> =>
+    sqlite.read((statement) => {
+      // Read before the rows, so that a row is never older than the marks it is kept under.
+      const marks = sqlite.writeMarks();
+      const found: TokenRow[] = [];
+      const unknown: string[] = [];
+      const stale = new Map<number, TokenRow[]>();
+      for (const hash of hashes) {
+        const known = cache.get(hash, marks);
+        if (!known) unknown.push(hash);
+        else if (!known.versionsStale) found.push(known.row);
+        else {
+          const userId = Number(known.row.id);
+          stale.set(userId, [...(stale.get(userId) ?? []), known.row]);
+        }
+      }
+      if (stale.size > 0) {
+        const versions = new Map<number, Versions>();
+        for (const row of statement(SQLITE_VERSIONS_QUERY).all(JSON.stringify([...stale.keys()])) as Versions[])
+          versions.set(Number(row.id), row);
+        for (const [userId, rows] of stale) {
+          const now = versions.get(userId);
+          for (const row of rows) {
+            const fresh = { ...row, debit_version: now?.debit_version ?? 0, credit_version: now?.credit_version ?? 0 };
+            cache.keep(row.token_hash, fresh, marks);
+            found.push(fresh);
+          }
+        }
+      }
+      if (unknown.length > 0) {
+        for (const row of statement(SQLITE_TOKENS_QUERY).all(JSON.stringify(unknown)) as TokenRow[]) {
+          cache.keep(row.token_hash, row, marks);
+          found.push(row);
+        }
+      }
+      return found;
+    });
+}
+
+const lookups = new WeakMap<Db, (tokenHash: string) => Promise<TokenRow | undefined>>();
+
+function lookupOf(db: Db): (tokenHash: string) => Promise<TokenRow | undefined> {
+  let lookup = lookups.get(db);
   if (!lookup) {
-    lookup = batchedLookups(
-      (hashes) => db.postgres!.rows<TokenRow>(POSTGRES_TOKEN_QUERY, [hashes]),
-      (row) => row.token_hash!,
-    );
-    postgresLookups.set(db, lookup);
+    const run = db.sqlite
+      ? sqliteTokens(db.sqlite, new SignedInCache<TokenRow>())
+      : (hashes: string[]) => db.postgres!.rows<TokenRow>(POSTGRES_TOKEN_QUERY, [hashes]);
+    lookup = batchedLookups(run, (row) => row.token_hash);
+    lookups.set(db, lookup);
   }
   return lookup;
 }
@@ -95,9 +151,7 @@ export async function requireUser(request: FastifyRequest, _reply: FastifyReply)
   if (!match) throw unauthorized();
   const db = request.server.deps.db;
   const tokenHash = sha256Hex(match[1]!);
-  const row = db.sqlite
-    ? await db.sqlite.read((statement) => statement(SQLITE_TOKEN_QUERY).get(tokenHash) as TokenRow | undefined)
-    : await postgresLookup(db)(tokenHash);
+  const row = await lookupOf(db)(tokenHash);
   if (!row) throw unauthorized();
   const tokenId = Number(row.token_id);
   const { deps } = request.server;

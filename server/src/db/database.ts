@@ -45,6 +45,23 @@ export interface SqliteDirect {
   read<T>(work: (statement: KeptStatement) => T): Promise<T>;
   /** `work` as one immediate transaction; an exception in it rolls everything back. */
   transaction<T>(work: (statement: KeptStatement) => T): Promise<T>;
+  /** How far the database has been written now, by this connection and by others; see `WriteMarks`. */
+  writeMarks(): WriteMarks;
+}
+
+/**
+ * Marks that move with every write, for knowing that nothing was written since something was read: `accounts`
+ * moves with each write statement of this connection that names the users or access_tokens table (the only
+ * statements that can change who a token signs in: no trigger writes them, and only a user's deletion cascades
+ * into the tokens), `any` with each write statement at all, and `others` (SQLite's data_version) with each commit
+ * of another connection, whatever it wrote. A write statement moves its marks before it runs, so a mark read
+ * before a read is never newer than what the read found. Equal marks, all three, mean nothing of that kind was
+ * written in between.
+ */
+export interface WriteMarks {
+  accounts: number;
+  any: number;
+  others: number;
 }
 
 /**
@@ -99,30 +116,99 @@ function setPgParsers(driver: typeof pg): void {
 /** Distinct statement texts kept compiled; the service has a few dozen, lists of ids in IN (...) add more. */
 const STATEMENTS_KEPT = 500;
 
+/** The first copy of the header of the log's index, at the start of the -shm file. */
+const WAL_INDEX_HEADER_BYTES = 48;
+
+/**
+ * The `others` mark: SQLite's data_version, which moves when another connection commits. Asking it takes a
+ * statement, and every statement's read transaction (its locks on the file and on the log) costs about as much
+ * as a small query. Every commit of every connection in WAL mode rewrites the header of the log's index in the
+ * -shm file, which all connections share (its change counter, frame count and salts; SQLite's documented
+ * wal-index format), so data_version is only asked when those 48 bytes moved: while nobody writes, knowing
+ * that nobody wrote costs one read of them. The header is read before data_version, so a commit in between moves
+ * it again and is asked about at the next look.
+ */
+function othersMark(sqlite: BetterSqlite3.Database, file: string): { read(): number; close(): void } {
+  const dataVersion = sqlite.prepare("pragma data_version").pluck().safeIntegers(false);
+  const seen = Buffer.alloc(WAL_INDEX_HEADER_BYTES);
+  const header = Buffer.alloc(WAL_INDEX_HEADER_BYTES);
+  // An in-memory database has no -shm file and no other connection; data_version then answers every time.
+  let fd: number | null | undefined = file === ":memory:" ? null : undefined;
+  let known: number | undefined;
+  return {
+    read() {
+      if (fd === undefined) {
+        try {
+          fd = fs.openSync(`${file}-shm`, "r");
+        } catch {
+          fd = null;
+        }
+      }
+      if (fd === null) return dataVersion.get() as number;
+      const read = fs.readSync(fd, header, 0, WAL_INDEX_HEADER_BYTES, 0);
+      if (read === WAL_INDEX_HEADER_BYTES && known !== undefined && header.equals(seen)) return known;
+      header.copy(seen);
+      const version = dataVersion.get() as number;
+      known = read === WAL_INDEX_HEADER_BYTES ? version : undefined;
+      return version;
+    },
+    close() {
+      if (typeof fd === "number") fs.closeSync(fd);
+      fd = null;
+    },
+  };
+}
+
+/** Write statements that name these tables move the `accounts` mark (see WriteMarks). */
+const ACCOUNT_TABLES = /\b(users|access_tokens)\b/i;
+
+interface Kept {
+  statement: BetterSqlite3.Statement;
+  /** 0: reads only; 1: writes; 2: writes and names an account table. */
+  writes: 0 | 1 | 2;
+}
+
 /**
  * The connection as Kysely sees it, with compiled statements kept by their text: better-sqlite3 compiles the
  * text again on every prepare, which costs more than running a small indexed query. Safe to reuse, because Kysely
- * runs one statement at a time on the one connection and reads each to its end.
+ * runs one statement at a time on the one connection and reads each to its end. Every statement of the service
+ * on this connection is handed out here right before it runs, which is where its writes move the marks.
  */
 function keepingStatements(
   sqlite: BetterSqlite3.Database,
-): Omit<SqliteDatabase, "prepare"> & { prepare(text: string): BetterSqlite3.Statement } {
-  const statements = new Map<string, BetterSqlite3.Statement>();
+  file: string,
+): Omit<SqliteDatabase, "prepare"> & {
+  prepare(text: string): BetterSqlite3.Statement;
+  writeMarks(): WriteMarks;
+} {
+  const statements = new Map<string, Kept>();
+  const others = othersMark(sqlite, file);
+  let accounts = 0;
+  let any = 0;
   return {
-    close: () => void sqlite.close(),
+    close: () => {
+      others.close();
+      sqlite.close();
+    },
     // Read by Kysely to notice a transaction that SQLite ended by itself (e.g. on SQLITE_FULL).
     get inTransaction() {
       return sqlite.inTransaction;
     },
     prepare(text: string) {
-      let statement = statements.get(text);
-      if (!statement) {
-        statement = sqlite.prepare(text);
+      let kept = statements.get(text);
+      if (!kept) {
+        const statement = sqlite.prepare(text);
+        kept = { statement, writes: statement.readonly ? 0 : ACCOUNT_TABLES.test(text) ? 2 : 1 };
         if (statements.size >= STATEMENTS_KEPT) statements.delete(statements.keys().next().value!);
-        statements.set(text, statement);
+        statements.set(text, kept);
       }
-      return statement;
+      if (kept.writes !== 0) {
+        any += 1;
+        if (kept.writes === 2) accounts += 1;
+      }
+      return kept.statement;
     },
+    writeMarks: () => ({ accounts, any, others: others.read() }),
   };
 }
 
@@ -139,7 +225,7 @@ export async function openDatabase(url: string): Promise<Db> {
     // The log is copied into the file by a worker thread, not by whichever request's write fills it.
     const checkpointer = file === ":memory:" ? null : startCheckpointer(file);
     if (checkpointer) sqlite.pragma(`wal_autocheckpoint = ${FALLBACK_CHECKPOINT_PAGES}`);
-    const connection = keepingStatements(sqlite);
+    const connection = keepingStatements(sqlite, file);
     const kysely = new Kysely<Database>({
       dialect: new SqliteDialect({ database: connection }),
       plugins: [new NarrowIntegersPlugin()],
@@ -157,6 +243,7 @@ export async function openDatabase(url: string): Promise<Db> {
       sqlite: {
         read: (work) => onConnection(() => work(statement)),
         transaction: <T>(work: (s: KeptStatement) => T) => onConnection(() => transaction.immediate(work) as T),
+        writeMarks: () => connection.writeMarks(),
       },
       close: async () => {
         await checkpointer?.stop();

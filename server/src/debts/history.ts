@@ -1,12 +1,20 @@
-import type { HistoryItem, HistoryItemChangeBody, HistoryItemType, NewTransactionBody } from "@tallyo/contract";
+import type {
+  DebtType,
+  HistoryItem,
+  HistoryItemChangeBody,
+  HistoryItemType,
+  NewTransactionBody,
+} from "@tallyo/contract";
 import { type RawBuilder, sql, type Transaction } from "kysely";
 
 import { type Db, type SqliteDirect, toBigInt } from "../db/database.js";
+import { CREDIT_SHARDS } from "../db/migrations/008_list_versions_per_type.js";
 import type { Database } from "../db/schema.js";
 import { badRequest, notFound } from "../errors.js";
 import { AMOUNT_LIMIT, checkTotal, parsePositiveAmount, SIGNIFICANT_DIGITS, toJsonNumber } from "../money.js";
 import { type LockedDebt, lockOwnDebt } from "./access.js";
 import { parseBodyDate } from "./dates.js";
+import type { ListChange } from "./listCache.js";
 
 /**
  * Rewrites a debt's cached totals from its whole history: total is the sum of increases, left is total minus the
@@ -104,13 +112,17 @@ export async function listHistory(db: Db, userId: number, debtId: number): Promi
   return rows.map((row) => ({ ...row, amount: toJsonNumber(toBigInt(row.amount)) }));
 }
 
+/**
+ * Adds a record to one of the user's debts. On SQLite it answers the change of the owner's list it made, for the
+ * list cache to bring a kept answer up to date instead of reading the list again.
+ */
 export async function addTransaction(
   db: Db,
   userId: number,
   debtId: number,
   input: NewTransactionBody,
   now: Date,
-): Promise<void> {
+): Promise<ListChange | undefined> {
   const amount = parsePositiveAmount(input.amount);
   const record = {
     type: input.type,
@@ -120,7 +132,8 @@ export async function addTransaction(
     createdAt: now.toISOString(),
   };
   if (db.sqlite) return addTransactionOnSqlite(db.sqlite, userId, debtId, record);
-  return addTransactionInOneStatement(db, userId, debtId, record);
+  await addTransactionInOneStatement(db, userId, debtId, record);
+  return undefined;
 }
 
 interface NewRecord {
@@ -131,25 +144,36 @@ interface NewRecord {
   createdAt: string;
 }
 
-const OWN_DEBT_TOTALS = "select total_amount, left_amount from debts where id = ? and user_id = ?";
+const LIST_OF_TYPE = `case debts.type when 'credit' then ${CREDIT_SHARDS} else 0 end`;
+
+/** The debt's totals, and the version of its owner's list of its type as it stands before the write. */
+const OWN_DEBT_TOTALS = `select total_amount, left_amount, type, archived,
+    (select coalesce(sum(version), 0) from list_versions where list_versions.user_id = debts.user_id
+      and list_versions.shard >= ${LIST_OF_TYPE}
+      and list_versions.shard < ${LIST_OF_TYPE} + ${CREDIT_SHARDS}) as list_version
+  from debts where id = ? and user_id = ?`;
+/** The version of the user's list of one type: its counters from the list's first shard on. */
+const LIST_VERSION =
+  "select coalesce(sum(version), 0) as version from list_versions where user_id = ? and shard >= ? and shard < ?";
 const INSERT_RECORD =
   "insert into debt_history (debt_id, type, amount, comment, date, created_at) values (?, ?, ?, ?, ?, ?)";
 const WRITE_TOTALS = "update debts set total_amount = ?, left_amount = ? where id = ?";
 
 /**
- * Transactions are the write users make most, so on SQLite they skip the query builder: three kept statements
- * in one synchronous transaction (SQLite runs one write at a time, so the totals read stay current until the
- * update). The same checks and the same rows as every other history write.
+ * Transactions are the write users make most, so on SQLite they skip the query builder: kept statements in one
+ * synchronous transaction (SQLite runs one write at a time, so the totals read stay current until the update).
+ * The same checks and the same rows as every other history write. Since nothing else can write in between, the
+ * owner's list version read before and after is exactly this change, which is answered for the list cache.
  */
 function addTransactionOnSqlite(
   sqlite: SqliteDirect,
   userId: number,
   debtId: number,
   record: NewRecord,
-): Promise<void> {
+): Promise<ListChange> {
   return sqlite.transaction((statement) => {
     const row = statement(OWN_DEBT_TOTALS).get(debtId, userId) as
-      { total_amount: bigint; left_amount: bigint } | undefined;
+      { total_amount: bigint; left_amount: bigint; type: DebtType; archived: bigint; list_version: bigint } | undefined;
     if (!row) throw notFound();
     const { total, reduced } = movedTotals(
       { total: toBigInt(row.total_amount), left: toBigInt(row.left_amount) },
@@ -158,6 +182,15 @@ function addTransactionOnSqlite(
     );
     statement(INSERT_RECORD).run(debtId, record.type, record.amount, record.comment, record.date, record.createdAt);
     statement(WRITE_TOTALS).run(total, total - reduced, debtId);
+    const base = row.type === "credit" ? CREDIT_SHARDS : 0;
+    const after = statement(LIST_VERSION).get(userId, base, base + CREDIT_SHARDS) as { version: bigint };
+    return {
+      userId,
+      type: row.type,
+      from: toBigInt(row.list_version),
+      to: toBigInt(after.version),
+      debt: { id: debtId, archived: Number(row.archived) === 1, total, left: total - reduced },
+    };
   });
 }
 

@@ -243,13 +243,95 @@ describeEachDatabase("cached debt lists", (database) => {
     for (const type of ["debit", "credit"] as const) await answer(type);
     expect((await write(pair, lent, borrowed)).statusCode).toBeLessThan(300);
     for (const type of ["debit", "credit"] as const) {
-      const misses = cache.misses;
+      // Read again or brought up to date from the change: either way not the answer kept before it.
+      const notKept = () => cache.misses + cache.updates;
+      const before = notKept();
       const body = await answer(type);
-      expect(cache.misses - misses, type).toBe(changed.includes(type) ? 1 : 0);
+      expect(notKept() - before, type).toBe(changed.includes(type) ? 1 : 0);
       expect(body, type).toEqual(
         JSON.parse(JSON.stringify(await listDebts(t.db, pair.lender.userId, type, undefined))),
       );
     }
+  });
+
+  const transaction = (user: DebtsUser, debt: number, type: "increase" | "reduce", amount: string) =>
+    user.post(`/api/debt/${debt}/transaction`, { type, amount, comment: null, date: "2026-01-05T10:00:00.000Z" });
+
+  // Each step's answers are compared with lists read past any cache, for both sides of the connection.
+  it.each<[string, (p: Pair) => (() => Promise<{ statusCode: number }>)[]]>([
+    [
+      "increases and repayments that leave the debt open",
+      (p) => [
+        () => transaction(p.lender, p.unshared, "increase", "2.5"),
+        () => transaction(p.lender, p.unshared, "reduce", "0.000001"),
+        () => transaction(p.lender, p.unshared, "reduce", "7"),
+      ],
+    ],
+    [
+      "a repayment that pays the debt off, then an increase that opens it again",
+      (p) => [
+        () => transaction(p.lender, p.unshared, "reduce", "15"),
+        () => transaction(p.lender, p.unshared, "increase", "1"),
+      ],
+    ],
+    [
+      "transactions on the shared debt",
+      (p) => [
+        () => transaction(p.lender, p.shared, "reduce", "10"),
+        () => transaction(p.lender, p.shared, "increase", "3"),
+      ],
+    ],
+    [
+      "transactions on an archived debt",
+      (p) => [
+        () => p.lender.post(`/api/debt/${p.unshared}/archive`),
+        () => transaction(p.lender, p.unshared, "reduce", "15"),
+        () => transaction(p.lender, p.unshared, "increase", "4"),
+      ],
+    ],
+    [
+      "a transaction, a change the cache is not told of, and another transaction",
+      (p) => [
+        () => transaction(p.lender, p.unshared, "increase", "1"),
+        () => p.lender.post(`/api/debt/${p.unshared}/title/Dinner`),
+        () => transaction(p.lender, p.unshared, "increase", "1"),
+      ],
+    ],
+  ])("after a run of %s, every list of both sides is current", async (_name, steps) => {
+    const pair = await connectedPair();
+    await lists(pair.lender);
+    await lists(pair.borrower);
+    for (const write of steps(pair)) {
+      expect((await write()).statusCode).toBeLessThan(300);
+      await lists(pair.lender);
+      await lists(pair.borrower);
+    }
+  });
+
+  it("brings a kept list up to date after this instance's transactions instead of reading it again, on SQLite", async () => {
+    const user = await signedInUser(t);
+    const debts = [];
+    for (const amount of ["40", "12.5", "3"]) debts.push(await saveDebt(user, { person: "Bob", amount }));
+    const read = async () => (await user.get(address("debit", undefined))).json() as PersonGroup[];
+    await read();
+    const cache = t.app.deps.debtLists;
+    const [misses, updates] = [cache.misses, cache.updates];
+    for (const [i, debt] of debts.entries()) {
+      expect((await transaction(user, debt, i === 1 ? "reduce" : "increase", "0.25")).statusCode).toBe(204);
+      expect(await read()).toEqual(JSON.parse(JSON.stringify(await listDebts(t.db, user.userId, "debit", undefined))));
+    }
+    // Two transactions in a row before a read are bridged too.
+    await transaction(user, debts[0]!, "reduce", "1");
+    await transaction(user, debts[2]!, "reduce", "1");
+    expect(await read()).toEqual(JSON.parse(JSON.stringify(await listDebts(t.db, user.userId, "debit", undefined))));
+    const shown = (await read())[0]!.debts.map((d) => [d.total_amount, d.left_amount]);
+    expect(shown).toEqual([
+      [3.25, 2.25],
+      [12.5, 12.25],
+      [40.25, 39.25],
+    ]);
+    if (database === "sqlite") expect([cache.misses - misses, cache.updates - updates]).toEqual([0, 4]);
+    else expect(cache.updates - updates).toBe(0);
   });
 
   it("never answers one user with another's list, even with equal versions and equal debts", async () => {

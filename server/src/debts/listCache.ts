@@ -1,15 +1,36 @@
 import type { DebtType, PersonGroup } from "@tallyo/contract";
 
 import type { Db } from "../db/database.js";
-import { type DebtFilter, listDebts } from "./queries.js";
+import { toJsonNumber } from "../money.js";
+import { type DebtFilter, inFilter, listDebts } from "./queries.js";
 
 /** Room for about 250 answers of an account with 1,000 debts; the least recently asked go first. */
 export const LIST_CACHE_BYTES = 64 * 1024 * 1024;
+
+/** Changes kept per list for bringing its answers up to date; a longer run of writes reads the list again. */
+export const CHANGES_KEPT = 8;
+/** Lists whose changes are kept at most; the least recently changed go first. */
+export const CHANGED_LISTS_KEPT = 10_000;
 
 interface Entry {
   version: bigint;
   body: Buffer;
 }
+
+/**
+ * One write's change of a user's list: the list's version right before and right after it, with nothing else
+ * in between, and the state it left the one debt it changed in. Only the amounts change; the rest of the debt,
+ * its place among the others and its group stay as they were.
+ */
+export interface ListChange {
+  userId: number;
+  type: DebtType;
+  from: bigint;
+  to: bigint;
+  debt: { id: number; archived: boolean; total: bigint; left: bigint };
+}
+
+const FILTERS: DebtFilter[] = [undefined, "paidOff", "archived"];
 
 /**
  * The serialised answers of getDebts, per user, type and filter, each kept with the version of the user's list of
@@ -20,10 +41,14 @@ interface Entry {
 export class DebtListCache {
   private readonly entries = new Map<string, Entry>();
   private readonly pending = new Map<string, { version: bigint; body: Promise<Buffer> }>();
+  /** The latest changes of each list (by user and type), oldest first, for bringing kept answers up to date. */
+  private readonly changes = new Map<string, ListChange[]>();
   private bytes = 0;
   /** Answers handed out from the cache and answers read afresh, for /metrics. */
   hits = 0;
   misses = 0;
+  /** Answers brought up to date from the changes that made them out of date, instead of read afresh. */
+  updates = 0;
 
   constructor(private readonly maxBytes = LIST_CACHE_BYTES) {}
 
@@ -54,6 +79,14 @@ export class DebtListCache {
       this.hits += 1;
       return entry.body;
     }
+    if (entry) {
+      const updated = this.updated(user.id, type, filter, entry, version, serialize);
+      if (updated) {
+        this.keep(key, version, updated);
+        this.updates += 1;
+        return updated;
+      }
+    }
     this.misses += 1;
     const inFlight = this.pending.get(key);
     if (inFlight && inFlight.version === version) return inFlight.body;
@@ -67,6 +100,60 @@ export class DebtListCache {
     } finally {
       if (this.pending.get(key)?.body === body) this.pending.delete(key);
     }
+  }
+
+  /**
+   * Notes a change of a user's list, made and committed by this instance, so that an answer kept under the
+   * version before it can be brought to the version after it instead of read again. Only worth noting while the
+   * list has an answer kept.
+   */
+  noteChange(change: ListChange): void {
+    const list = `${change.userId}/${change.type}`;
+    if (!FILTERS.some((filter) => this.entries.has(`${list}/${filter ?? ""}`))) return;
+    const changes = this.changes.get(list) ?? [];
+    this.changes.delete(list);
+    changes.push(change);
+    if (changes.length > CHANGES_KEPT) changes.shift();
+    this.changes.set(list, changes);
+    if (this.changes.size > CHANGED_LISTS_KEPT) this.changes.delete(this.changes.keys().next().value!);
+  }
+
+  /**
+   * The kept answer brought from its version to `version` by the noted changes, when they lead there step by
+   * step without a gap (any write not noted here, of this instance or another, leaves a gap: the list is read
+   * again). Each change sets its debt's amounts to what they became, so changes already in the answer are set
+   * once more to the same, and the answer is never older than `version`. A change that moves a debt into or
+   * out of the filter's list gives up: the list is read again.
+   */
+  private updated(
+    userId: number,
+    type: DebtType,
+    filter: DebtFilter,
+    entry: Entry,
+    version: bigint,
+    serialize: (groups: PersonGroup[]) => string,
+  ): Buffer | undefined {
+    const changes = this.changes.get(`${userId}/${type}`);
+    if (!changes || version < entry.version) return undefined;
+    const start = changes.findIndex((change) => change.from === entry.version);
+    if (start < 0) return undefined;
+    const steps: ListChange[] = [];
+    for (let i = start, at = entry.version; at !== version; i++) {
+      const change = changes[i];
+      if (!change || change.from !== at) return undefined;
+      steps.push(change);
+      at = change.to;
+    }
+    const groups = JSON.parse(entry.body.toString("utf8")) as PersonGroup[];
+    for (const { debt } of steps) {
+      const shown = groups.flatMap((group) => group.debts).find((d) => d.id === debt.id);
+      if ((shown !== undefined) !== inFilter(filter, debt)) return undefined;
+      if (shown) {
+        shown.total_amount = toJsonNumber(debt.total);
+        shown.left_amount = toJsonNumber(debt.left);
+      }
+    }
+    return Buffer.from(serialize(groups), "utf8");
   }
 
   private keep(key: string, version: bigint, body: Buffer): void {

@@ -33,6 +33,13 @@ function byFilter<O>(
   return filter === "paidOff" ? open.where("debts.left_amount", "<=", 0n) : open.where("debts.left_amount", ">", 0n);
 }
 
+/** Whether a debt in this state is in the list of `filter`: the same test as `byFilter`'s, for a debt at hand. */
+export function inFilter(filter: DebtFilter, debt: { archived: boolean; left: bigint }): boolean {
+  if (filter === "archived") return debt.archived;
+  if (debt.archived) return false;
+  return filter === "paidOff" ? debt.left <= 0n : debt.left > 0n;
+}
+
 interface DebtRow {
   id: number;
   type: DebtType;

@@ -153,7 +153,8 @@ export default async function debtRoutes(instance: FastifyInstance): Promise<voi
       },
     },
     async (request, reply) => {
-      await addTransaction(db, request.user.id, request.params.id, request.body, clock());
+      const change = await addTransaction(db, request.user.id, request.params.id, request.body, clock());
+      if (change) debtLists.noteChange(change);
       return reply.code(204).send(null);
     },
   );

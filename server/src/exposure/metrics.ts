@@ -49,12 +49,13 @@ export class Metrics {
     });
     new Counter({
       name: "tallyo_list_cache_lookups_total",
-      help: "Debt list answers from the cache (hit) and read afresh (miss)",
+      help: "Debt list answers from the cache (hit), brought up to date from this instance's changes (update) and read afresh (miss)",
       labelNames: ["result"],
       registers,
       collect() {
         this.reset();
         this.inc({ result: "hit" }, debtLists.hits);
+        this.inc({ result: "update" }, debtLists.updates);
         this.inc({ result: "miss" }, debtLists.misses);
       },
     });
