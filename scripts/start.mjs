@@ -1,6 +1,7 @@
-// `npm start`: installs what is missing, builds the web app when its sources or build values changed, and runs
-// the service (which migrates its database on start) with the local defaults; prints one block with the address,
-// where mail goes and how to stop once the service answers, then a short line per request.
+// `npm start`: installs what is missing, builds the web app when its sources or build values changed and the
+// service when its sources or packages changed, and runs the service (which migrates its database on start) with
+// the local defaults; prints one block with the address, where mail goes and how to stop once the service
+// answers, then a short line per request.
 import { spawn } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
@@ -8,6 +9,7 @@ import { createInterface } from "node:readline";
 
 import { ensureInstalled } from "./lib/install.mjs";
 import { repoRoot } from "./lib/repo.mjs";
+import { ensureServiceBuild, serviceEntry } from "./lib/serviceBuild.mjs";
 import { formatServiceLine } from "./lib/serviceLog.mjs";
 import { listenAddress, mailDestination, publicAddress, startEnvironment } from "./lib/startSettings.mjs";
 import { ensureWebBuild } from "./lib/webBuild.mjs";
@@ -47,8 +49,9 @@ try {
   // The exporter's own listing of every asset is noise here; its output is shown only when the build fails.
   if (env.WEB_DIR === path.join(repoRoot, "mobile", "dist")) await ensureWebBuild(env, { quiet: true });
 
+  await ensureServiceBuild();
   console.log("Starting the service (it brings the database up to date first)...");
-  const service = spawn(process.execPath, ["--import", "tsx", path.join("server", "src", "main.ts")], {
+  const service = spawn(process.execPath, [serviceEntry()], {
     cwd: repoRoot,
     env,
     stdio: ["inherit", "pipe", "inherit"],

@@ -99,7 +99,7 @@ export async function freshServiceSetup(options: ServiceOptions = {}, prefix = "
 }
 
 /**
- * Starts a real service (`tsx server/src/main.ts`, as `npm run server` does) on a free loopback port with a
+ * Starts a real service from its sources (`tsx server/src/main.ts`; `npm run server` runs the same code bundled) on a free loopback port with a
  * fresh SQLite file, a fresh outbox and the journeys' web build, and waits until it answers.
  */
 export async function startService(options: ServiceOptions = {}): Promise<Service> {

@@ -4,6 +4,7 @@ import { promisify } from "node:util";
 
 import { describe, expect, it } from "vitest";
 
+import { ensureServiceBuild, serviceEntry } from "../../scripts/lib/serviceBuild.mjs";
 import { loadSettings, repoRoot, SettingsError } from "../src/settings.js";
 
 const base = { API_TOKEN: "0123456789abcdef-TOKEN", SECRET_KEY: "s".repeat(32) };
@@ -103,7 +104,8 @@ describe("settings", () => {
 
 describe("starting the service", () => {
   it("stops with one line naming a missing setting", async () => {
-    const run = promisify(execFile)(process.execPath, ["--import", "tsx", path.join(repoRoot, "server/src/main.ts")], {
+    await ensureServiceBuild();
+    const run = promisify(execFile)(process.execPath, [serviceEntry()], {
       env: { PATH: process.env.PATH, SECRET_KEY: "s".repeat(32) },
       cwd: path.join(repoRoot, "server"),
     });

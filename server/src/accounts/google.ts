@@ -1,4 +1,4 @@
-import { OAuth2Client } from "google-auth-library";
+import type { OAuth2Client } from "google-auth-library";
 
 import type { AppDeps } from "../app.js";
 import { badRequest, DomainError, unauthorized } from "../errors.js";
@@ -18,15 +18,22 @@ export interface GoogleIdentity {
 export function googleVerifier(deps: AppDeps): (idToken: string) => Promise<GoogleIdentity> {
   const { settings } = deps;
   const audiences = [settings.googleWebClientId, settings.googleIosClientId].filter((a): a is string => !!a);
-  const client = new OAuth2Client({
-    clientId: settings.googleWebClientId ?? undefined,
-    endpoints: { oauth2FederatedSignonPemCertsUrl: settings.googleCertsUrl },
-  });
+  // Loaded at the first Google sign-in: a service without Google's client credentials never needs the library.
+  let client: Promise<OAuth2Client> | undefined;
+  const googleClient = () =>
+    (client ??= import("google-auth-library").then(
+      ({ OAuth2Client }) =>
+        new OAuth2Client({
+          clientId: settings.googleWebClientId ?? undefined,
+          endpoints: { oauth2FederatedSignonPemCertsUrl: settings.googleCertsUrl },
+        }),
+    ));
   return async (idToken) => {
     if (!settings.googleWebClientId) throw badRequest("google.not_configured");
+    const verifier = await googleClient();
     let payload;
     try {
-      const ticket = await client.verifyIdToken({ idToken, audience: audiences });
+      const ticket = await verifier.verifyIdToken({ idToken, audience: audiences });
       payload = ticket.getPayload();
     } catch (error) {
       // The library's messages quote the whole token; none of it may reach a log or an answer.

@@ -14,7 +14,7 @@ import {
   SqliteDialect,
   type UnknownRow,
 } from "kysely";
-import pg from "pg";
+import type pg from "pg";
 
 import { FALLBACK_CHECKPOINT_PAGES, startCheckpointer } from "./checkpointer.js";
 import type { Database } from "./schema.js";
@@ -105,12 +105,12 @@ class NarrowIntegersPlugin implements KyselyPlugin {
 }
 
 let pgParsersSet = false;
-function setPgParsers(): void {
+function setPgParsers(driver: typeof pg): void {
   if (pgParsersSet) return;
   pgParsersSet = true;
   // int8 (COUNT, BIGINT columns) and numeric (SUM of BIGINT) would otherwise arrive as text.
-  pg.types.setTypeParser(20, parseWholeNumberText);
-  pg.types.setTypeParser(1700, parseWholeNumberText);
+  driver.types.setTypeParser(20, parseWholeNumberText);
+  driver.types.setTypeParser(1700, parseWholeNumberText);
 }
 
 /** Distinct statement texts kept compiled; the service has a few dozen, lists of ids in IN (...) add more. */
@@ -252,8 +252,10 @@ export async function openDatabase(url: string): Promise<Db> {
     };
   }
   if (url.startsWith("postgres://") || url.startsWith("postgresql://")) {
-    setPgParsers();
-    const pool = new pg.Pool({ connectionString: url, max: 10 });
+    // Loaded only here: a service on SQLite, the default, never needs the driver.
+    const { default: driver } = await import("pg");
+    setPgParsers(driver);
+    const pool = new driver.Pool({ connectionString: url, max: 10 });
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     // Fail at start rather than at the first request when the server is unreachable.
     const client = await pool.connect();

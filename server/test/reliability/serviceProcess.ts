@@ -2,6 +2,8 @@ import { type ChildProcess, spawn } from "node:child_process";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
+import { ensureServiceBuild, serviceEntry } from "../../../scripts/lib/serviceBuild.mjs";
+
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
 export interface ServiceProcess {
@@ -14,12 +16,13 @@ export interface ServiceProcess {
 }
 
 /**
- * The service as it runs in production (src/main.ts under tsx), on a free loopback port. Node loads tsx itself
- * rather than through the tsx command, which would run the service in a grandchild that a SIGKILL of the
- * command leaves running.
+ * The service as it runs in production (built into server/dist/main.mjs when its sources changed, as `npm run
+ * server` builds it), on a free loopback port. Node runs the file itself rather than through npm, which would
+ * run the service in a grandchild that a SIGKILL of npm leaves running.
  */
 export async function startService(env: Record<string, string>): Promise<ServiceProcess> {
-  const child = spawn(process.execPath, ["--import", "tsx", path.join(serverDir, "src/main.ts")], {
+  await ensureServiceBuild();
+  const child = spawn(process.execPath, [serviceEntry()], {
     cwd: serverDir,
     env: { PATH: process.env.PATH ?? "", HOME: process.env.HOME ?? "", HOST: "127.0.0.1", PORT: "0", ...env },
     stdio: ["ignore", "pipe", "pipe"],

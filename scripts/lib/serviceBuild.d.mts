@@ -1,0 +1,6 @@
+import type { BuildOptions } from "esbuild";
+
+export function serviceEntry(root?: string): string;
+export function serviceBuildOptions(root?: string): BuildOptions;
+export function serviceBuildIsFresh(root?: string): boolean;
+export function ensureServiceBuild(options?: { root?: string; force?: boolean }): Promise<boolean>;

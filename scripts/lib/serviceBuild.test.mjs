@@ -1,0 +1,89 @@
+import { execFileSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync, unlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+
+import { ensureServiceBuild, serviceBuildIsFresh, serviceEntry } from "./serviceBuild.mjs";
+
+let root;
+const write = (file, text) => {
+  mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+  writeFileSync(path.join(root, file), text);
+};
+
+// A service in miniature: TypeScript importing a sibling module, a CommonJS package that requires a built-in
+// module, and a path found from the file's own address, as server/src/settings.ts finds the repository.
+beforeEach(() => {
+  root = mkdtempSync(path.join(tmpdir(), "service-build-"));
+  write(
+    "server/src/main.ts",
+    [
+      'import path from "node:path";',
+      'import { fileURLToPath } from "node:url";',
+      'import joined from "joiner";',
+      'import { greeting } from "./greeting.js";',
+      'const root: string = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");',
+      "console.log(JSON.stringify({ greeting, joined: joined('a', 'b'), root }));",
+    ].join("\n"),
+  );
+  write("server/src/greeting.ts", 'export const greeting: string = "hello";');
+  write("server/src/greeting.test.ts", "not even TypeScript (");
+  write("node_modules/joiner/package.json", '{ "name": "joiner", "main": "index.js" }');
+  write("node_modules/joiner/index.js", 'module.exports = (a, b) => require("node:path").join(a, b);');
+});
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+describe("the service build", () => {
+  it("makes one file that runs with its packages inside it and finds the repository from where it lies", async () => {
+    expect(await ensureServiceBuild({ root })).toBe(true);
+    rmSync(path.join(root, "node_modules"), { recursive: true });
+    const printed = JSON.parse(execFileSync(process.execPath, [serviceEntry(root)], { encoding: "utf8" }));
+    expect(printed).toEqual({ greeting: "hello", joined: path.join("a", "b"), root });
+  });
+
+  it("builds only when something it was made from changed", async () => {
+    expect(serviceBuildIsFresh(root)).toBe(false);
+    expect(await ensureServiceBuild({ root })).toBe(true);
+    expect(serviceBuildIsFresh(root)).toBe(true);
+    expect(await ensureServiceBuild({ root })).toBe(false);
+    expect(await ensureServiceBuild({ root, force: true })).toBe(true);
+  });
+
+  it.each([
+    { name: "a source file changes", change: () => write("server/src/greeting.ts", 'export const greeting = "hi!";') },
+    {
+      name: "a package it bundles changes",
+      change: () => write("node_modules/joiner/index.js", "module.exports = 1;"),
+    },
+    { name: "a source file it read is gone", change: () => unlinkSync(path.join(root, "server/src/greeting.ts")) },
+    { name: "the built file is gone", change: () => unlinkSync(serviceEntry(root)) },
+    { name: "the stamp is gone", change: () => unlinkSync(path.join(root, "server/dist/build-stamp.json")) },
+    { name: "the stamp is unreadable", change: () => write("server/dist/build-stamp.json", "{") },
+  ])("is out of date when $name", async ({ change }) => {
+    await ensureServiceBuild({ root });
+    change();
+    expect(serviceBuildIsFresh(root)).toBe(false);
+  });
+
+  it.each([
+    { name: "a test file changes", change: () => write("server/src/greeting.test.ts", "still not TypeScript") },
+    { name: "a package it does not use changes", change: () => write("node_modules/other/index.js", "1") },
+  ])("stays fresh when $name", async ({ change }) => {
+    await ensureServiceBuild({ root });
+    change();
+    expect(serviceBuildIsFresh(root)).toBe(true);
+  });
+
+  it("fails naming the file and the fault, and keeps the last good build", async () => {
+    await ensureServiceBuild({ root });
+    write("server/src/greeting.ts", "export const greeting = ;");
+    await expect(ensureServiceBuild({ root })).rejects.toThrow(
+      /the service build failed:\nserver\/src\/greeting.ts:1 /,
+    );
+    expect(JSON.parse(execFileSync(process.execPath, [serviceEntry(root)], { encoding: "utf8" })).greeting).toBe(
+      "hello",
+    );
+  });
+});
