@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 
 import { batchedLookups } from "../db/batchedLookups.js";
 import { type Db, type SqliteDirect, toBigInt } from "../db/database.js";
+import { FIRST_SHARD, listVersionSql } from "../db/listVersions.js";
 import { CREDIT_SHARDS } from "../db/migrations/008_list_versions_per_type.js";
 import { unauthorized } from "../errors.js";
 import { SignedInCache } from "./signedInCache.js";
@@ -33,12 +34,8 @@ const FROM = "from access_tokens join users on users.id = access_tokens.user_id"
  * its own, the version of each of the account's two lists (the sums of their counters, see migration 008).
  */
 const SQLITE_TOKENS_QUERY = `select ${COLUMNS},
-    ${["debit", "credit"]
-      .map(
-        (type, i) =>
-          `(select coalesce(sum(version), 0) from list_versions where list_versions.user_id = users.id and list_versions.shard >= ${i * CREDIT_SHARDS} and list_versions.shard < ${(i + 1) * CREDIT_SHARDS}) as ${type}_version`,
-      )
-      .join(", ")}
+    ${listVersionSql("users.id", FIRST_SHARD.debit)} as debit_version,
+    ${listVersionSql("users.id", FIRST_SHARD.credit)} as credit_version
   ${FROM} where access_tokens.token_hash in (select value from json_each(?))`;
 
 /** The two list versions alone, for remembered tokens whose accounts nothing has changed (see SignedInCache). */

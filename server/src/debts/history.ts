@@ -8,7 +8,7 @@ import type {
 import { type RawBuilder, sql, type Transaction } from "kysely";
 
 import { type Db, type SqliteDirect, toBigInt } from "../db/database.js";
-import { CREDIT_SHARDS } from "../db/migrations/008_list_versions_per_type.js";
+import { FIRST_SHARD, listVersionSql } from "../db/listVersions.js";
 import type { Database } from "../db/schema.js";
 import { badRequest, notFound } from "../errors.js";
 import { AMOUNT_LIMIT, checkTotal, parsePositiveAmount, SIGNIFICANT_DIGITS, toJsonNumber } from "../money.js";
@@ -144,17 +144,15 @@ interface NewRecord {
   createdAt: string;
 }
 
-const LIST_OF_TYPE = `case debts.type when 'credit' then ${CREDIT_SHARDS} else 0 end`;
-
 /** The debt's totals, and the version of its owner's list of its type as it stands before the write. */
 const OWN_DEBT_TOTALS = `select total_amount, left_amount, type, archived,
-    (select coalesce(sum(version), 0) from list_versions where list_versions.user_id = debts.user_id
-      and list_versions.shard >= ${LIST_OF_TYPE}
-      and list_versions.shard < ${LIST_OF_TYPE} + ${CREDIT_SHARDS}) as list_version
+    ${listVersionSql("debts.user_id", `case debts.type when 'credit' then ${FIRST_SHARD.credit} else ${FIRST_SHARD.debit} end`)} as list_version
   from debts where id = ? and user_id = ?`;
-/** The version of the user's list of one type: its counters from the list's first shard on. */
-const LIST_VERSION =
-  "select coalesce(sum(version), 0) as version from list_versions where user_id = ? and shard >= ? and shard < ?";
+/** The version of the user's list of each type. */
+const LIST_VERSION = {
+  debit: `select ${listVersionSql("?", FIRST_SHARD.debit)} as version`,
+  credit: `select ${listVersionSql("?", FIRST_SHARD.credit)} as version`,
+};
 const INSERT_RECORD =
   "insert into debt_history (debt_id, type, amount, comment, date, created_at) values (?, ?, ?, ?, ?, ?)";
 const WRITE_TOTALS = "update debts set total_amount = ?, left_amount = ? where id = ?";
@@ -182,8 +180,7 @@ function addTransactionOnSqlite(
     );
     statement(INSERT_RECORD).run(debtId, record.type, record.amount, record.comment, record.date, record.createdAt);
     statement(WRITE_TOTALS).run(total, total - reduced, debtId);
-    const base = row.type === "credit" ? CREDIT_SHARDS : 0;
-    const after = statement(LIST_VERSION).get(userId, base, base + CREDIT_SHARDS) as { version: bigint };
+    const after = statement(LIST_VERSION[row.type]).get(userId) as { version: bigint };
     return {
       userId,
       type: row.type,

@@ -33,6 +33,10 @@ export interface ListChange {
 
 const FILTERS: DebtFilter[] = [undefined, "paidOff", "archived"];
 
+/** A user's list of one type, under which its changes are kept; with a filter, the key of one kept answer. */
+const listOf = (userId: number, type: DebtType) => `${userId}/${type}`;
+const answerOf = (list: string, filter: DebtFilter) => `${list}/${filter ?? ""}`;
+
 /**
  * The serialised answers of getDebts, per user, type and filter, each kept with the version of the user's list of
  * that type it was read under (the sum of that list's `list_versions` counters, raised in the database by every
@@ -70,7 +74,7 @@ export class DebtListCache {
     filter: DebtFilter,
     serialize: (groups: PersonGroup[]) => string,
   ): Promise<Buffer> {
-    const key = `${user.id}/${type}/${filter ?? ""}`;
+    const key = answerOf(listOf(user.id, type), filter);
     const version = user.listVersions[type];
     const entry = this.entries.get(key);
     if (entry && entry.version === version) {
@@ -109,8 +113,8 @@ export class DebtListCache {
    * list has an answer kept.
    */
   noteChange(change: ListChange): void {
-    const list = `${change.userId}/${change.type}`;
-    if (!FILTERS.some((filter) => this.entries.has(`${list}/${filter ?? ""}`))) return;
+    const list = listOf(change.userId, change.type);
+    if (!FILTERS.some((filter) => this.entries.has(answerOf(list, filter)))) return;
     const changes = this.changes.get(list) ?? [];
     this.changes.delete(list);
     changes.push(change);
@@ -134,7 +138,7 @@ export class DebtListCache {
     version: bigint,
     serialize: (groups: PersonGroup[]) => string,
   ): Buffer | undefined {
-    const changes = this.changes.get(`${userId}/${type}`);
+    const changes = this.changes.get(listOf(userId, type));
     if (!changes || version < entry.version) return undefined;
     const start = changes.findIndex((change) => change.from === entry.version);
     if (start < 0) return undefined;
