@@ -4,9 +4,16 @@
  * its schema's order, `{"id":…,"type":…,"title":…,"currency":…,"total_amount":…,"left_amount":…` and then the
  * rest, and a text inside it can hold no unescaped quote, so `{"id":7,"type":"` starts the debt with id 7 and
  * nothing else, and the first `"total_amount":` after it is that debt's own. Undefined when the answer holds the
- * debt in no such shape (not at all, or written otherwise): the caller must then read it as JSON.
+ * debt in no such shape (not at all, or written otherwise): the caller must then read it as JSON. The new answer
+ * is written into a buffer from `take`, asked for its exact length.
  */
-export function withAmounts(body: Buffer, debtId: number, total: number, left: number): Buffer | undefined {
+export function withAmounts(
+  body: Buffer,
+  debtId: number,
+  total: number,
+  left: number,
+  take: (length: number) => Buffer = Buffer.allocUnsafe,
+): Buffer | undefined {
   const start = body.indexOf(`{"id":${debtId},"type":"`);
   if (start < 0) return undefined;
   const totalAt = body.indexOf('"total_amount":', start);
@@ -19,9 +26,10 @@ export function withAmounts(body: Buffer, debtId: number, total: number, left: n
   const nextObject = body.indexOf('{"id":', start + 1);
   if (leftEnd < 0 || (nextObject >= 0 && nextObject < leftEnd)) return undefined;
   // The serializer writes a number as JavaScript prints it; so does this.
-  return Buffer.concat([
-    body.subarray(0, from),
-    Buffer.from(`${total},"left_amount":${left}`, "latin1"),
-    body.subarray(leftEnd),
-  ]);
+  const amounts = `${total},"left_amount":${left}`;
+  const changed = take(from + amounts.length + body.length - leftEnd);
+  body.copy(changed, 0, 0, from);
+  changed.write(amounts, from, "latin1");
+  body.copy(changed, from + amounts.length, leftEnd);
+  return changed;
 }

@@ -460,6 +460,16 @@ describe("the list cache's bound", () => {
   });
   afterAll(() => t.close());
 
+  /** The user's "I lent" list from `cache`, asked under `version`. */
+  const debitListAt = (cache: DebtListCache, user: DebtsUser, version: bigint) =>
+    cache.answer(
+      t.db,
+      { id: user.userId, listVersions: { debit: version, credit: 0n } },
+      "debit",
+      undefined,
+      (groups) => JSON.stringify(groups),
+    );
+
   it("keeps at most its bytes, dropping the least recently asked, and still answers each user's own list", async () => {
     const users: DebtsUser[] = [];
     for (let i = 0; i < 6; i++) {
@@ -490,18 +500,52 @@ describe("the list cache's bound", () => {
     expect(cache.size).toBeGreaterThan(0);
   });
 
+  it("never writes an updated answer's bytes anew while a response it was handed to has not sent them", async () => {
+    const user = await signedInUser(t);
+    const debts: number[] = [];
+    for (let i = 0; i < 12; i++) debts.push(await saveDebt(user, { person: "Bob", title: `${i} ${"x".repeat(400)}` }));
+    const cache = new DebtListCache();
+    const ask = (version: bigint) => debitListAt(cache, user, version);
+    const change = (from: bigint, left: number) =>
+      cache.noteChange({
+        userId: user.userId,
+        type: "debit",
+        from,
+        to: from + 1n,
+        debt: { id: debts[0]!, archived: false, total: 100_000_000n, left: BigInt(left) * 1_000_000n },
+      });
+    const lefts = (body: Buffer) =>
+      (JSON.parse(body.toString("utf8")) as PersonGroup[])[0]!.debts.find((d) => d.id === debts[0])!.left_amount;
+
+    expect((await ask(1n)).length).toBeGreaterThan(4096);
+    change(1n, 90);
+    const held = await ask(2n);
+    const heldText = held.toString("utf8");
+    // Every later answer is brought up to date from the one before and replaces it, while `held` is still sending.
+    for (let version = 2n; version < 8n; version++) {
+      change(version, 80 - Number(version));
+      const next = await ask(version + 1n);
+      expect(lefts(next)).toBe(80 - Number(version));
+      cache.sent(next);
+    }
+    expect(held.toString("utf8")).toBe(heldText);
+    expect(lefts(held)).toBe(90);
+    // Once sent, its memory serves a later answer.
+    cache.sent(held);
+    const later: Buffer[] = [];
+    for (let version = 8n; version < 12n; version++) {
+      change(version, 80 - Number(version));
+      later.push(await ask(version + 1n));
+    }
+    expect(later.some((body) => body.buffer === held.buffer)).toBe(true);
+    expect(lefts(later.at(-1)!)).toBe(69);
+  });
+
   it("does not let an answer read under an older version replace a newer one", async () => {
     const user = await signedInUser(t);
     await saveDebt(user, { person: "Old" });
     const cache = new DebtListCache();
-    const ask = (version: bigint) =>
-      cache.answer(
-        t.db,
-        { id: user.userId, listVersions: { debit: version, credit: 0n } },
-        "debit",
-        undefined,
-        (groups) => JSON.stringify(groups),
-      );
+    const ask = (version: bigint) => debitListAt(cache, user, version);
     const names = async (version: bigint) =>
       (JSON.parse((await ask(version)).toString()) as PersonGroup[]).map((g) => g.person_name);
     expect(await names(5n)).toEqual(["Old"]);

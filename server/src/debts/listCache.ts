@@ -3,6 +3,7 @@ import type { DebtType, PersonGroup } from "@tallyo/contract";
 import type { Db } from "../db/database.js";
 import { toJsonNumber } from "../money.js";
 import { withAmounts } from "./answerAmounts.js";
+import { AnswerBuffers } from "./answerBuffers.js";
 import { type DebtFilter, inFilter, listDebts } from "./queries.js";
 
 /** Room for about 250 answers of an account with 1,000 debts; the least recently asked go first. */
@@ -16,6 +17,8 @@ export const CHANGED_LISTS_KEPT = 10_000;
 interface Entry {
   version: bigint;
   body: Buffer;
+  /** The memory it takes, counted against the bound: a reused buffer may be a little longer than its answer. */
+  bytes: number;
 }
 
 /**
@@ -48,6 +51,8 @@ export class DebtListCache {
   private readonly pending = new Map<string, { version: bigint; body: Promise<Buffer> }>();
   /** The latest changes of each list (by user and type), oldest first, for bringing kept answers up to date. */
   private readonly changes = new Map<string, ListChange[]>();
+  /** Where answers brought up to date are written. Answers read afresh are not: see `answer`. */
+  private readonly buffers = new AnswerBuffers();
   private bytes = 0;
   /** Answers handed out from the cache and answers read afresh, for /metrics. */
   hits = 0;
@@ -65,7 +70,8 @@ export class DebtListCache {
   /**
    * The answer for the user at `version`, the list version read with the user's token in this request: from the
    * cache when it was made under that version, otherwise read and kept. Made under a version read before the
-   * lists are, an answer is never older than its version says.
+   * lists are, an answer is never older than its version says. The caller must tell `sent` once the answer is
+   * out, or its buffer is never written again for another (see AnswerBuffers).
    */
   async answer(
     db: Db,
@@ -82,17 +88,22 @@ export class DebtListCache {
       this.entries.delete(key);
       this.entries.set(key, entry);
       this.hits += 1;
+      this.buffers.handOut(entry.body);
       return entry.body;
     }
     if (entry) {
       const updated = this.updated(user.id, type, filter, entry, version, serialize);
       if (updated) {
+        // Counted as sending before it can be dropped, so that its buffer is not reused under this response.
+        this.buffers.handOut(updated);
         this.keep(key, version, updated);
         this.updates += 1;
         return updated;
       }
     }
     this.misses += 1;
+    // An answer read afresh is shared by every request that waits for the same read, each resuming when its turn
+    // comes, so it is made as a buffer of its own and left to the garbage collector.
     const inFlight = this.pending.get(key);
     if (inFlight && inFlight.version === version) return inFlight.body;
 
@@ -105,6 +116,11 @@ export class DebtListCache {
     } finally {
       if (this.pending.get(key)?.body === body) this.pending.delete(key);
     }
+  }
+
+  /** A response handed `body` by `answer` has sent it. */
+  sent(body: Buffer): void {
+    this.buffers.sent(body);
   }
 
   /**
@@ -149,16 +165,18 @@ export class DebtListCache {
       steps.push(change);
       at = change.to;
     }
-    let body: Buffer | undefined = entry.body;
+    let body = entry.body;
+    const take = (length: number) => this.buffers.take(length);
     for (const { debt } of steps) {
-      if (!inFilter(filter, debt)) {
-        body = undefined;
-        break;
-      }
-      body = withAmounts(body, debt.id, toJsonNumber(debt.total), toJsonNumber(debt.left));
-      if (!body) break;
+      const next = inFilter(filter, debt)
+        ? withAmounts(body, debt.id, toJsonNumber(debt.total), toJsonNumber(debt.left), take)
+        : undefined;
+      // A step between the kept answer and the last was never handed to anyone.
+      if (body !== entry.body) this.buffers.unkeep(body);
+      if (!next) return this.reread(entry.body, steps, filter, serialize);
+      body = next;
     }
-    return body ?? this.reread(entry.body, steps, filter, serialize);
+    return body;
   }
 
   /** `updated` done by reading the answer back into objects: for a debt it cannot find in the answer's bytes. */
@@ -183,12 +201,19 @@ export class DebtListCache {
   private keep(key: string, version: bigint, body: Buffer): void {
     const held = this.entries.get(key);
     // A slower request that read an older version must not replace a newer answer.
-    if (held && held.version > version) return;
+    if (held && held.version > version) {
+      this.buffers.unkeep(body);
+      return;
+    }
     if (held) this.drop(key, held);
+    const bytes = this.buffers.footprint(body);
     // One answer may not take more than a quarter of the room, so that a huge account cannot empty the cache.
-    if (body.byteLength > this.maxBytes / 4) return;
-    this.entries.set(key, { version, body });
-    this.bytes += body.byteLength;
+    if (bytes > this.maxBytes / 4) {
+      this.buffers.unkeep(body);
+      return;
+    }
+    this.entries.set(key, { version, body, bytes });
+    this.bytes += bytes;
     for (const [oldKey, old] of this.entries) {
       if (this.bytes <= this.maxBytes) break;
       this.drop(oldKey, old);
@@ -197,6 +222,7 @@ export class DebtListCache {
 
   private drop(key: string, entry: Entry): void {
     this.entries.delete(key);
-    this.bytes -= entry.body.byteLength;
+    this.bytes -= entry.bytes;
+    this.buffers.unkeep(entry.body);
   }
 }

@@ -56,6 +56,9 @@ export default async function debtRoutes(instance: FastifyInstance): Promise<voi
         filter,
         (groups) => reply.serialize(groups) as string,
       );
+      // Only once they are out may the cache write these bytes again for another answer. A response closes after
+      // it finished, or once its connection is gone and with it any write still pending, so it always says so.
+      reply.raw.once("close", () => debtLists.sent(body));
       // Already serialised by this route's response schema (above), so sent as the bytes they are.
       return reply.type("application/json; charset=utf-8").send(body as never);
     },
