@@ -14,7 +14,7 @@ export function withAmounts(
   left: number,
   take: (length: number) => Buffer = Buffer.allocUnsafe,
 ): Buffer | undefined {
-  const start = body.indexOf(`{"id":${debtId},"type":"`);
+  const start = body.indexOf(debtStart(debtId));
   if (start < 0) return undefined;
   const totalAt = body.indexOf('"total_amount":', start);
   if (totalAt < 0) return undefined;
@@ -33,3 +33,10 @@ export function withAmounts(
   body.copy(changed, from + amounts.length, leftEnd);
   return changed;
 }
+
+/** Whether a kept getDebts answer shows the debt, found by how its serializer begins it (see withAmounts). */
+export function holdsDebt(body: Buffer, debtId: number): boolean {
+  return body.includes(debtStart(debtId));
+}
+
+const debtStart = (debtId: number) => `{"id":${debtId},"type":"`;

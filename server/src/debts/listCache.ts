@@ -2,7 +2,7 @@ import type { DebtType, PersonGroup } from "@tallyo/contract";
 
 import type { Db } from "../db/database.js";
 import { toJsonNumber } from "../money.js";
-import { withAmounts } from "./answerAmounts.js";
+import { holdsDebt, withAmounts } from "./answerAmounts.js";
 import { AnswerBuffers } from "./answerBuffers.js";
 import { type DebtFilter, inFilter, listDebts } from "./queries.js";
 
@@ -167,14 +167,22 @@ export class DebtListCache {
     }
     let body = entry.body;
     const take = (length: number) => this.buffers.take(length);
+    // A step between the kept answer and the last was never handed to anyone: its buffer is free at once.
+    const done = (step: Buffer) => {
+      if (step !== entry.body) this.buffers.unkeep(step);
+    };
     for (const { debt } of steps) {
-      const next = inFilter(filter, debt)
-        ? withAmounts(body, debt.id, toJsonNumber(debt.total), toJsonNumber(debt.left), take)
-        : undefined;
-      // A step between the kept answer and the last was never handed to anyone.
-      if (body !== entry.body) this.buffers.unkeep(body);
-      if (!next) return this.reread(entry.body, steps, filter, serialize);
-      body = next;
+      const shown = holdsDebt(body, debt.id);
+      if (shown !== inFilter(filter, debt)) {
+        done(body);
+        return undefined;
+      }
+      // A debt in another of the user's lists (archived, paid off) leaves this one as it was.
+      if (!shown) continue;
+      const changed = withAmounts(body, debt.id, toJsonNumber(debt.total), toJsonNumber(debt.left), take);
+      done(body);
+      if (!changed) return this.reread(entry.body, steps, filter, serialize);
+      body = changed;
     }
     return body;
   }
@@ -202,10 +210,10 @@ export class DebtListCache {
     const held = this.entries.get(key);
     // A slower request that read an older version must not replace a newer answer.
     if (held && held.version > version) {
-      this.buffers.unkeep(body);
+      if (held.body !== body) this.buffers.unkeep(body);
       return;
     }
-    if (held) this.drop(key, held);
+    if (held) this.drop(key, held, body);
     const bytes = this.buffers.footprint(body);
     // One answer may not take more than a quarter of the room, so that a huge account cannot empty the cache.
     if (bytes > this.maxBytes / 4) {
@@ -220,9 +228,10 @@ export class DebtListCache {
     }
   }
 
-  private drop(key: string, entry: Entry): void {
+  /** `kept`: the answer that takes the entry's place, which may be the same bytes under a newer version. */
+  private drop(key: string, entry: Entry, kept?: Buffer): void {
     this.entries.delete(key);
     this.bytes -= entry.bytes;
-    this.buffers.unkeep(entry.body);
+    if (entry.body !== kept) this.buffers.unkeep(entry.body);
   }
 }
