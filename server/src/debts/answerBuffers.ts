@@ -19,10 +19,12 @@ export class AnswerBuffers {
   private freeBytes = 0;
   /** The answers made here that may still be reused: neither lost to the collector nor freed already. */
   private readonly made = new WeakSet<Buffer>();
-  /** Responses still sending each answer made here. */
-  private readonly sending = new Map<Buffer, number>();
-  /** Answers no longer kept, freed once their last response is out. */
-  private readonly unkept = new Set<Buffer>();
+  /**
+   * Responses still sending each answer made here, and the answers no longer kept, freed once their last response
+   * is out. Weak, so that an answer whose response never reports is not held here but left to the collector.
+   */
+  private readonly sending = new WeakMap<Buffer, number>();
+  private readonly unkept = new WeakSet<Buffer>();
 
   /** The free bytes held, for checking the bound. */
   get held(): number {

@@ -58,7 +58,9 @@ export default async function debtRoutes(instance: FastifyInstance): Promise<voi
       );
       // Only once they are out may the cache write these bytes again for another answer. A response closes after
       // it finished, or once its connection is gone and with it any write still pending, so it always says so.
-      reply.raw.once("close", () => debtLists.sent(body));
+      // A connection that went away while this request waited (for its token, say) closed the response already.
+      if (reply.raw.closed) debtLists.sent(body);
+      else reply.raw.once("close", () => debtLists.sent(body));
       // Already serialised by this route's response schema (above), so sent as the bytes they are.
       return reply.type("application/json; charset=utf-8").send(body as never);
     },
