@@ -18,7 +18,7 @@
  *
  * Service
  *   startService({ env? }) -> Service { url, apiToken, outboxDir, databaseFile, output(), stop() }
- *       Runs `tsx server/src/main.ts` from the repository root; `env` adds or overrides settings (e.g. Google
+ *       Runs `node server/dist/main.mjs` (built once by the global setup) from the repository root; `env` adds or overrides settings (e.g. Google
  *       endpoints of a local fake). The last started service is the default of every helper below.
  *   currentService() -> Service
  *   setUpJourneys({ env? }) -> { service, browser }   the beforeAll/afterAll pair for one test file

@@ -1,10 +1,8 @@
-import { type ChildProcess, spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { rmSync } from "node:fs";
-import path from "node:path";
 
 import { testApiToken } from "./constants.js";
-import { repoRoot } from "./paths.js";
-import { freshServiceSetup, type Service, type ServiceOptions } from "./service.js";
+import { freshServiceSetup, type Service, type ServiceOptions, spawnService } from "./service.js";
 
 /**
  * A service that can go away in the middle of a journey and come back as the same service: the same port
@@ -30,7 +28,7 @@ async function answers(url: string): Promise<boolean> {
 }
 
 /**
- * Starts a real service (`tsx server/src/main.ts`) on a free loopback port with its own SQLite file and outbox,
+ * Starts a real service (see spawnService) on a free loopback port with its own SQLite file and outbox,
  * like startService(), but one that halt() and resume() can take down and bring back in the same place.
  * stop() ends it for good and removes its files.
  */
@@ -46,11 +44,7 @@ export async function startRestartableService(options: ServiceOptions = {}): Pro
   const running = () => child !== undefined && child.exitCode === null && child.signalCode === null;
 
   const launch = async (): Promise<void> => {
-    const started = spawn(process.execPath, ["--import", "tsx", path.join("server", "src", "main.ts")], {
-      cwd: repoRoot,
-      env,
-      stdio: ["ignore", "pipe", "pipe"],
-    });
+    const started = spawnService(env);
     child = started;
     started.stdout?.on("data", (chunk) => (output += chunk));
     started.stderr?.on("data", (chunk) => (output += chunk));

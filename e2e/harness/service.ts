@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 
 import { freePort } from "../../scripts/lib/freePort.mjs";
+import { serviceEntry } from "../../scripts/lib/serviceBuild.mjs";
 import { testApiToken } from "./constants.js";
 import { repoRoot, webDir } from "./paths.js";
 
@@ -99,18 +100,22 @@ export async function freshServiceSetup(options: ServiceOptions = {}, prefix = "
 }
 
 /**
- * Starts a real service from its sources (`tsx server/src/main.ts`; `npm run server` runs the same code bundled) on a free loopback port with a
- * fresh SQLite file, a fresh outbox and the journeys' web build, and waits until it answers.
+ * The service as `npm run server` runs it: `node server/dist/main.mjs`, the bundle the global setup built, so
+ * that the journeys try what ships.
+ */
+export function spawnService(env: NodeJS.ProcessEnv): ChildProcess {
+  return spawn(process.execPath, [serviceEntry(repoRoot)], { cwd: repoRoot, env, stdio: ["ignore", "pipe", "pipe"] });
+}
+
+/**
+ * Starts a real service (see spawnService) on a free loopback port with a fresh SQLite file, a fresh outbox and
+ * the journeys' web build, and waits until it answers.
  */
 export async function startService(options: ServiceOptions = {}): Promise<Service> {
   const { dir, outboxDir, databaseFile, url, env } = await freshServiceSetup(options);
 
   let output = "";
-  const child = spawn(process.execPath, ["--import", "tsx", path.join("server", "src", "main.ts")], {
-    cwd: repoRoot,
-    env,
-    stdio: ["ignore", "pipe", "pipe"],
-  });
+  const child = spawnService(env);
   child.stdout?.on("data", (chunk) => (output += chunk));
   child.stderr?.on("data", (chunk) => (output += chunk));
   const exited = new Promise<void>((resolve) => child.once("close", () => resolve()));

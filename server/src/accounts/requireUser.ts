@@ -38,7 +38,7 @@ const SQLITE_TOKENS_QUERY = `select ${COLUMNS},
     ${listVersionSql("users.id", FIRST_SHARD.credit)} as credit_version
   ${FROM} where access_tokens.token_hash in (select value from json_each(?))`;
 
-/** The two list versions alone, for remembered tokens whose accounts nothing has changed (see SignedInCache). */
+/** The two list versions alone, for remembered tokens whose users' lists moved (see SignedInCache). */
 const SQLITE_VERSIONS_QUERY = `select user_id as id,
     sum(case when shard < ${CREDIT_SHARDS} then version else 0 end) as debit_version,
     sum(case when shard >= ${CREDIT_SHARDS} then version else 0 end) as credit_version
@@ -75,48 +75,57 @@ type TokenRow = {
   credit_version: number | bigint | string;
 };
 
-type Versions = Pick<TokenRow, "id" | "debit_version" | "credit_version">;
+type VersionsRow = Pick<TokenRow, "id" | "debit_version" | "credit_version">;
+
+type Versions = Pick<TokenRow, "debit_version" | "credit_version">;
 
 /**
- * On SQLite, where one instance serves the file, a token's row is also remembered between turns as long as the
- * write marks say nothing can have changed it (see SignedInCache): signing out, a password change, an account's
- * deletion and the hourly note of use all write the accounts tables, and another connection's commit moves a
- * mark of its own, so a token that stopped working is looked up again by the very next request. The marks are
- * read once per turn, after the requests of the turn arrived.
+ * On SQLite, where one instance serves the file, a token's row and its user's list versions are also remembered
+ * between turns as long as the write marks and the list moves say nothing can have changed them (see
+ * SignedInCache): signing out, a password change, an account's deletion and the hourly note of use all write the
+ * accounts tables, and another connection's commit moves a mark of its own, so a token that stopped working is
+ * looked up again by the very next request. The marks are read once per turn, after the requests of the turn
+ * arrived.
  */
-function sqliteTokens(sqlite: SqliteDirect, cache: SignedInCache<TokenRow>) {
+function sqliteTokens(sqlite: SqliteDirect, cache: SignedInCache<TokenRow, Versions>) {
   return (hashes: string[]): Promise<TokenRow[]> =>
     sqlite.read((statement) => {
       // Read before the rows, so that a row is never older than the marks it is kept under.
       const marks = sqlite.writeMarks();
+      cache.listsMoved(sqlite.takeListMoves());
       const found: TokenRow[] = [];
       const unknown: string[] = [];
       const stale = new Map<number, TokenRow[]>();
       for (const hash of hashes) {
-        const known = cache.get(hash, marks);
-        if (!known) unknown.push(hash);
-        else if (!known.versionsStale) found.push(known.row);
-        else {
-          const userId = Number(known.row.id);
-          stale.set(userId, [...(stale.get(userId) ?? []), known.row]);
+        const row = cache.token(hash, marks);
+        if (!row) {
+          unknown.push(hash);
+          continue;
         }
+        const userId = Number(row.id);
+        const versions = cache.versionsOf(userId, marks);
+        if (versions) found.push({ ...row, ...versions });
+        else stale.set(userId, [...(stale.get(userId) ?? []), row]);
       }
       if (stale.size > 0) {
-        const versions = new Map<number, Versions>();
-        for (const row of statement(SQLITE_VERSIONS_QUERY).all(JSON.stringify([...stale.keys()])) as Versions[])
-          versions.set(Number(row.id), row);
+        const read = new Map<number, VersionsRow>();
+        for (const row of statement(SQLITE_VERSIONS_QUERY).all(JSON.stringify([...stale.keys()])) as VersionsRow[])
+          read.set(Number(row.id), row);
         for (const [userId, rows] of stale) {
-          const now = versions.get(userId);
-          for (const row of rows) {
-            const fresh = { ...row, debit_version: now?.debit_version ?? 0, credit_version: now?.credit_version ?? 0 };
-            cache.keep(row.token_hash, fresh, marks);
-            found.push(fresh);
-          }
+          const now = read.get(userId);
+          const versions = { debit_version: now?.debit_version ?? 0, credit_version: now?.credit_version ?? 0 };
+          cache.keepVersions(userId, versions, marks);
+          for (const row of rows) found.push({ ...row, ...versions });
         }
       }
       if (unknown.length > 0) {
         for (const row of statement(SQLITE_TOKENS_QUERY).all(JSON.stringify(unknown)) as TokenRow[]) {
-          cache.keep(row.token_hash, row, marks);
+          cache.keepToken(row.token_hash, row, marks);
+          cache.keepVersions(
+            Number(row.id),
+            { debit_version: row.debit_version, credit_version: row.credit_version },
+            marks,
+          );
           found.push(row);
         }
       }
@@ -130,7 +139,7 @@ function lookupOf(db: Db): (tokenHash: string) => Promise<TokenRow | undefined> 
   let lookup = lookups.get(db);
   if (!lookup) {
     const run = db.sqlite
-      ? sqliteTokens(db.sqlite, new SignedInCache<TokenRow>())
+      ? sqliteTokens(db.sqlite, new SignedInCache<TokenRow, Versions>())
       : (hashes: string[]) => db.postgres!.rows<TokenRow>(POSTGRES_TOKEN_QUERY, [hashes]);
     lookup = batchedLookups(run, (row) => row.token_hash);
     lookups.set(db, lookup);

@@ -1,46 +1,67 @@
-import type { WriteMarks } from "../db/database.js";
+import type { ListMoves, WriteMarks } from "../db/database.js";
 
-/** Tokens remembered at most; the least recently used go first. A few hundred bytes each. */
+/** Tokens (and users' list versions) remembered at most; the least recently used go first. A few hundred bytes each. */
 export const SIGNED_IN_KEPT = 20_000;
 
-interface Entry<Row> {
-  row: Row;
-  /** The marks read right before `row` was: it is what the database held at least that recently. */
+interface Entry<T> {
+  value: T;
+  /** The marks read right before `value` was: it is what the database held at least that recently. */
   marks: WriteMarks;
 }
 
-/** What is known of a remembered token now: its row, and whether the row's list versions must be read anew. */
-export interface Remembered<Row> {
-  row: Row;
-  versionsStale: boolean;
-}
-
 /**
- * What the token lookup of a signed-in request found, by token hash, for SQLite, where one service instance
- * serves the file and can tell from the write marks whether anything was written since: a row stays good until
- * a write names the accounts tables or another connection commits; its list versions, until any write at all.
- * So the lookup costs no statement while nothing is written, and only the list versions' while debts change.
+ * What the token lookup of a signed-in request found, for SQLite, where one service instance serves the file and
+ * can tell from the write marks whether anything was written since: a token's row, by token hash, stays good
+ * until a write names the accounts tables or another connection commits; a user's list versions, by user, until
+ * another connection commits or this connection's writes move that user's versions (see ListMoves). So the
+ * lookup costs no statement while nothing is written, and only the versions' of the users whose lists changed
+ * while debts change.
  */
-export class SignedInCache<Row> {
-  private readonly entries = new Map<string, Entry<Row>>();
+export class SignedInCache<Row, Versions> {
+  private readonly tokens = new Map<string, Entry<Row>>();
+  private readonly versions = new Map<number, Entry<Versions>>();
 
   constructor(private readonly kept = SIGNED_IN_KEPT) {}
 
-  /** The row kept for `tokenHash`, unless a write since may have changed who it signs in. */
-  get(tokenHash: string, now: WriteMarks): Remembered<Row> | undefined {
-    const entry = this.entries.get(tokenHash);
-    if (!entry) return undefined;
-    this.entries.delete(tokenHash);
-    if (entry.marks.accounts !== now.accounts || entry.marks.others !== now.others) return undefined;
-    // Asked again: now the most recent.
-    this.entries.set(tokenHash, entry);
-    return { row: entry.row, versionsStale: entry.marks.any !== now.any };
+  /** Forgets the versions of the users whose lists moved: told at each lookup, before any versions are asked. */
+  listsMoved(moves: ListMoves): void {
+    if (moves === "all") this.versions.clear();
+    else for (const userId of moves) this.versions.delete(userId);
   }
 
-  /** Keeps the row a lookup found (or a row with its versions read anew) under the marks read right before. */
-  keep(tokenHash: string, row: Row, marks: WriteMarks): void {
-    this.entries.delete(tokenHash);
-    this.entries.set(tokenHash, { row, marks });
-    if (this.entries.size > this.kept) this.entries.delete(this.entries.keys().next().value!);
+  /** The row kept for `tokenHash`, unless a write since may have changed who it signs in. */
+  token(tokenHash: string, now: WriteMarks): Row | undefined {
+    return fresh(this.tokens, tokenHash, now);
   }
+
+  /** The list versions kept for the user, unless a write since may have moved them. */
+  versionsOf(userId: number, now: WriteMarks): Versions | undefined {
+    return fresh(this.versions, userId, now);
+  }
+
+  /** Keeps the row a lookup found under the marks read right before it. */
+  keepToken(tokenHash: string, row: Row, marks: WriteMarks): void {
+    keep(this.tokens, tokenHash, { value: row, marks }, this.kept);
+  }
+
+  /** Keeps the versions a lookup found under the marks read right before them. */
+  keepVersions(userId: number, versions: Versions, marks: WriteMarks): void {
+    keep(this.versions, userId, { value: versions, marks }, this.kept);
+  }
+}
+
+function fresh<K, T>(entries: Map<K, Entry<T>>, key: K, now: WriteMarks): T | undefined {
+  const entry = entries.get(key);
+  if (!entry) return undefined;
+  entries.delete(key);
+  if (entry.marks.accounts !== now.accounts || entry.marks.others !== now.others) return undefined;
+  // Asked again: now the most recent.
+  entries.set(key, entry);
+  return entry.value;
+}
+
+function keep<K, T>(entries: Map<K, Entry<T>>, key: K, entry: Entry<T>, kept: number): void {
+  entries.delete(key);
+  entries.set(key, entry);
+  if (entries.size > kept) entries.delete(entries.keys().next().value!);
 }

@@ -47,20 +47,33 @@ export interface SqliteDirect {
   transaction<T>(work: (statement: KeptStatement) => T): Promise<T>;
   /** How far the database has been written now, by this connection and by others; see `WriteMarks`. */
   writeMarks(): WriteMarks;
+  /**
+   * The users whose list versions this connection's writes moved since the last call, or "all" when that cannot
+   * be told (see `ListMoves`). Each move is handed out once: this is for the one reader that keeps list versions
+   * between requests, the token lookup.
+   */
+  takeListMoves(): ListMoves;
 }
 
 /**
- * Marks that move with every write, for knowing that nothing was written since something was read: `accounts`
- * moves with each write statement of this connection that names the users or access_tokens table (the only
- * statements that can change who a token signs in: no trigger writes them, and only a user's deletion cascades
- * into the tokens), `any` with each write statement at all, and `others` (SQLite's data_version) with each commit
- * of another connection, whatever it wrote. A write statement moves its marks before it runs, so a mark read
- * before a read is never newer than what the read found. Equal marks, all three, mean nothing of that kind was
- * written in between.
+ * Users whose list versions may have moved: the list_versions rows that this connection's statements inserted,
+ * updated or deleted, the list-version triggers' own writes included, counted by temporary triggers of this
+ * connection (which no other connection sees). "all" stands for every user: until the table exists, and after a
+ * schema statement of this connection (dropping the table would drop the temporary triggers with it; they are
+ * made again). Commits of other connections are not in it; the `others` mark tells of them.
+ */
+export type ListMoves = ReadonlySet<number> | "all";
+
+/**
+ * Marks that move with writes, for knowing that nothing was written since something was read: `accounts` moves
+ * with each write statement of this connection that names the users or access_tokens table (the only statements
+ * that can change who a token signs in: no trigger writes them, and only a user's deletion cascades into the
+ * tokens), and `others` (SQLite's data_version) with each commit of another connection, whatever it wrote. A
+ * write statement moves its marks before it runs, so a mark read before a read is never newer than what the read
+ * found. Equal marks, both, mean nothing of that kind was written in between.
  */
 export interface WriteMarks {
   accounts: number;
-  any: number;
   others: number;
 }
 
@@ -161,11 +174,60 @@ function othersMark(sqlite: BetterSqlite3.Database, file: string): { read(): num
 
 /** Write statements that name these tables move the `accounts` mark (see WriteMarks). */
 const ACCOUNT_TABLES = /\b(users|access_tokens)\b/i;
+/** Statements that change the schema, after which the list-move triggers are made again (see ListMoves). */
+const SCHEMA_STATEMENT = /^\s*(create|drop|alter)\b/i;
 
 interface Kept {
   statement: BetterSqlite3.Statement;
-  /** 0: reads only; 1: writes; 2: writes and names an account table. */
-  writes: 0 | 1 | 2;
+  accounts: boolean;
+  schema: boolean;
+}
+
+const LIST_MOVED = "tallyo_list_moved";
+
+/**
+ * The users whose list versions this connection moved (see ListMoves): each insert, update or delete of a
+ * list_versions row, whoever ran it on this connection (a statement of the service or a trigger of the schema),
+ * calls a function of this process from a temporary trigger. `schemaChanges` counts this connection's schema
+ * statements.
+ */
+function listMoves(sqlite: BetterSqlite3.Database, schemaChanges: () => number): () => ListMoves {
+  let moved = new Set<number>();
+  sqlite.function(LIST_MOVED, { deterministic: false, directOnly: false }, (userId) => {
+    moved.add(Number(userId));
+    return null;
+  });
+  let watchedAt: number | undefined;
+  // Made anew after every schema change: a trigger follows its table through a rename, and goes with it when it
+  // is dropped.
+  const watch = (): boolean => {
+    try {
+      for (const [event, row] of [
+        ["insert", "new"],
+        ["update", "new"],
+        ["delete", "old"],
+      ] as const) {
+        const name = `temp.${LIST_MOVED}_on_${event}`;
+        sqlite.exec(`drop trigger if exists ${name}; create temp trigger ${name.slice("temp.".length)}
+          after ${event} on main.list_versions begin select ${LIST_MOVED}(${row}.user_id); end`);
+      }
+      return true;
+    } catch {
+      // No list_versions table yet (before the migrations).
+      return false;
+    }
+  };
+  return () => {
+    const changes = schemaChanges();
+    if (watchedAt !== changes) {
+      watchedAt = watch() ? changes : undefined;
+      moved = new Set();
+      return "all";
+    }
+    const taken = moved;
+    moved = new Set();
+    return taken;
+  };
 }
 
 /**
@@ -180,11 +242,13 @@ function keepingStatements(
 ): Omit<SqliteDatabase, "prepare"> & {
   prepare(text: string): BetterSqlite3.Statement;
   writeMarks(): WriteMarks;
+  takeListMoves(): ListMoves;
 } {
   const statements = new Map<string, Kept>();
   const others = othersMark(sqlite, file);
   let accounts = 0;
-  let any = 0;
+  let schema = 0;
+  const takeListMoves = listMoves(sqlite, () => schema);
   return {
     close: () => {
       others.close();
@@ -198,17 +262,21 @@ function keepingStatements(
       let kept = statements.get(text);
       if (!kept) {
         const statement = sqlite.prepare(text);
-        kept = { statement, writes: statement.readonly ? 0 : ACCOUNT_TABLES.test(text) ? 2 : 1 };
+        const writes = !statement.readonly;
+        kept = {
+          statement,
+          accounts: writes && ACCOUNT_TABLES.test(text),
+          schema: writes && SCHEMA_STATEMENT.test(text),
+        };
         if (statements.size >= STATEMENTS_KEPT) statements.delete(statements.keys().next().value!);
         statements.set(text, kept);
       }
-      if (kept.writes !== 0) {
-        any += 1;
-        if (kept.writes === 2) accounts += 1;
-      }
+      if (kept.accounts) accounts += 1;
+      if (kept.schema) schema += 1;
       return kept.statement;
     },
-    writeMarks: () => ({ accounts, any, others: others.read() }),
+    writeMarks: () => ({ accounts, others: others.read() }),
+    takeListMoves,
   };
 }
 
@@ -244,6 +312,7 @@ export async function openDatabase(url: string): Promise<Db> {
         read: (work) => onConnection(() => work(statement)),
         transaction: <T>(work: (s: KeptStatement) => T) => onConnection(() => transaction.immediate(work) as T),
         writeMarks: () => connection.writeMarks(),
+        takeListMoves: () => connection.takeListMoves(),
       },
       close: async () => {
         await checkpointer?.stop();

@@ -7,7 +7,7 @@
  * debt in no such shape (not at all, or written otherwise): the caller must then read it as JSON.
  */
 export function withAmounts(body: Buffer, debtId: number, total: number, left: number): Buffer | undefined {
-  const start = body.indexOf(`{"id":${debtId},"type":"`);
+  const start = body.indexOf(debtStart(debtId));
   if (start < 0) return undefined;
   const totalAt = body.indexOf('"total_amount":', start);
   if (totalAt < 0) return undefined;
@@ -25,3 +25,10 @@ export function withAmounts(body: Buffer, debtId: number, total: number, left: n
     body.subarray(leftEnd),
   ]);
 }
+
+/** Whether a kept getDebts answer shows the debt, found by how its serializer begins it (see withAmounts). */
+export function holdsDebt(body: Buffer, debtId: number): boolean {
+  return body.includes(debtStart(debtId));
+}
+
+const debtStart = (debtId: number) => `{"id":${debtId},"type":"`;

@@ -334,6 +334,33 @@ describeEachDatabase("cached debt lists", (database) => {
     else expect(cache.updates - updates).toBe(0);
   });
 
+  it("after a transaction, keeps a list the debt is in neither before nor after, and reads again one it moves into or out of", async () => {
+    const user = await signedInUser(t);
+    const open = await saveDebt(user, { person: "Bob", amount: "40" });
+    const archived = await saveDebt(user, { person: "Bob", amount: "12" });
+    const paidOff = await saveDebt(user, { person: "Carol", amount: "5" });
+    expect((await user.post(`/api/debt/${archived}/archive`)).statusCode).toBeLessThan(300);
+    expect((await transaction(user, paidOff, "reduce", "5")).statusCode).toBe(204);
+    const cache = t.app.deps.debtLists;
+    const steps: [string, () => Promise<unknown>, number][] = [
+      ["on the archived debt", () => transaction(user, archived, "increase", "1"), 0],
+      ["on the open debt", () => transaction(user, open, "reduce", "1"), 0],
+      ["that pays off the open debt", () => transaction(user, open, "reduce", "39"), 1],
+      ["that opens the paid-off debt again", () => transaction(user, paidOff, "increase", "2"), 1],
+    ];
+    await lists(user);
+    for (const [name, write, misses] of steps) {
+      const before = cache.misses;
+      await write();
+      const res = await user.get(address("debit", undefined));
+      expect(res.json(), name).toEqual(
+        JSON.parse(JSON.stringify(await listDebts(t.db, user.userId, "debit", undefined))),
+      );
+      if (database === "sqlite") expect(cache.misses - before, name).toBe(misses);
+      await lists(user);
+    }
+  });
+
   it("never answers one user with another's list, even with equal versions and equal debts", async () => {
     const [ann, ben] = [await signedInUser(t), await signedInUser(t)];
     await saveDebt(ann, { person: "Zed", title: "Ann's" });

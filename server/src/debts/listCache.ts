@@ -2,7 +2,7 @@ import type { DebtType, PersonGroup } from "@tallyo/contract";
 
 import type { Db } from "../db/database.js";
 import { toJsonNumber } from "../money.js";
-import { withAmounts } from "./answerAmounts.js";
+import { holdsDebt, withAmounts } from "./answerAmounts.js";
 import { type DebtFilter, inFilter, listDebts } from "./queries.js";
 
 /** Room for about 250 answers of an account with 1,000 debts; the least recently asked go first. */
@@ -149,16 +149,17 @@ export class DebtListCache {
       steps.push(change);
       at = change.to;
     }
-    let body: Buffer | undefined = entry.body;
+    let body = entry.body;
     for (const { debt } of steps) {
-      if (!inFilter(filter, debt)) {
-        body = undefined;
-        break;
-      }
-      body = withAmounts(body, debt.id, toJsonNumber(debt.total), toJsonNumber(debt.left));
-      if (!body) break;
+      const shown = holdsDebt(body, debt.id);
+      if (shown !== inFilter(filter, debt)) return undefined;
+      // A debt in another of the user's lists (archived, paid off) leaves this one as it was.
+      if (!shown) continue;
+      const changed = withAmounts(body, debt.id, toJsonNumber(debt.total), toJsonNumber(debt.left));
+      if (!changed) return this.reread(entry.body, steps, filter, serialize);
+      body = changed;
     }
-    return body ?? this.reread(entry.body, steps, filter, serialize);
+    return body;
   }
 
   /** `updated` done by reading the answer back into objects: for a debt it cannot find in the answer's bytes. */
