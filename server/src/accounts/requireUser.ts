@@ -46,19 +46,23 @@ const SQLITE_VERSIONS_QUERY = `select user_id as id,
 
 /**
  * On PostgreSQL the tokens of the requests that arrive together are looked up in one prepared statement (see
- * batchedLookups): the driver's work and the round trip of a statement cost many times what its rows do.
+ * batchedLookups): the driver's work and the round trip of a statement cost many times what its rows do. The
+ * hashes asked are joined as a table rather than tested with `token_hash = any($1)`: the prepared statement's
+ * generic plan then scanned the tokens and compared each with every hash of the batch, a cost that grew with the
+ * batch's length times the tokens', so that batches of many keys cost more per key instead of less.
  */
 const POSTGRES_TOKEN_QUERY = {
   name: "signed-in-users",
   text: `select ${COLUMNS},
       coalesce(versions.debit, 0) as debit_version, coalesce(versions.credit, 0) as credit_version
-    ${FROM}
+    from unnest($1::text[]) as wanted(token_hash)
+    join access_tokens on access_tokens.token_hash = wanted.token_hash
+    join users on users.id = access_tokens.user_id
     left join lateral (
       select sum(version) filter (where shard < ${CREDIT_SHARDS}) as debit,
         sum(version) filter (where shard >= ${CREDIT_SHARDS}) as credit
       from list_versions where list_versions.user_id = users.id
-    ) versions on true
-    where access_tokens.token_hash = any($1::text[])`,
+    ) versions on true`,
 };
 
 type TokenRow = {

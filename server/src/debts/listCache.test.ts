@@ -379,6 +379,50 @@ describeEachDatabase("cached debt lists", (database) => {
     }
   });
 
+  it("answers many users asking at once, among them a token of nobody, each with their own list as it is now", async () => {
+    const users: DebtsUser[] = [];
+    for (let i = 0; i < 8; i++) {
+      // An account without a token in between, so that no account's id is its token's.
+      const now = t.clock.now().toISOString();
+      await t.db.kysely
+        .insertInto("users")
+        .values({ email: `no-token-${i}@example.com`, created_at: now, email_verified_at: now } as never)
+        .execute();
+      const user = await signedInUser(t);
+      await saveDebt(user, { person: `Person ${i}`, title: `Debt ${i}` });
+      users.push(user);
+    }
+    const askAll = () =>
+      Promise.all([
+        ...users.flatMap((user) =>
+          [0, 1].map(() => t.app.inject({ url: address("debit", undefined), headers: user.headers })),
+        ),
+        t.app.inject({
+          url: address("debit", undefined),
+          headers: { ...users[0]!.headers, authorization: "Bearer nobody" },
+        }),
+      ]);
+    // Each answer as the database holds that account's list, read by the account's own id.
+    const expected = async () => [
+      ...(
+        await Promise.all(
+          users.map(async (user) => JSON.parse(JSON.stringify(await listDebts(t.db, user.userId, "debit", undefined)))),
+        )
+      ).flatMap((list: unknown) => [list, list]),
+      401,
+    ];
+    const answersOf = (answers: Awaited<ReturnType<typeof askAll>>) =>
+      answers.map((a) => (a.statusCode === 200 ? a.json() : a.statusCode));
+    expect(answersOf(await askAll())).toEqual(await expected());
+    // Every list cached now; one changed, and asked again with all the others at once.
+    const [group] = (await users[3]!.get(address("debit", undefined))).json() as PersonGroup[];
+    expect(group!.debts[0]!.title).toBe("Debt 3");
+    expect((await users[3]!.post(`/api/debt/${group!.debts[0]!.id}/title/Renamed`)).statusCode).toBe(204);
+    const again = answersOf(await askAll());
+    expect(again).toEqual(await expected());
+    expect((again[6] as PersonGroup[])[0]!.debts[0]!.title).toBe("Renamed");
+  });
+
   it("a list asked while another write is open waits for it, and is never kept under the version of a write rolled back", async () => {
     const user = await signedInUser(t);
     const debt = await saveDebt(user, { person: "Bob", amount: "40", title: "Rent" });
