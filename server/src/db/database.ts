@@ -207,8 +207,8 @@ function listMoves(sqlite: BetterSqlite3.Database, schemaChanges: () => number):
         ["update", "new"],
         ["delete", "old"],
       ] as const) {
-        const name = `temp.${LIST_MOVED}_on_${event}`;
-        sqlite.exec(`drop trigger if exists ${name}; create temp trigger ${name.slice("temp.".length)}
+        const name = `${LIST_MOVED}_on_${event}`;
+        sqlite.exec(`drop trigger if exists temp.${name}; create temp trigger ${name}
           after ${event} on main.list_versions begin select ${LIST_MOVED}(${row}.user_id); end`);
       }
       return true;

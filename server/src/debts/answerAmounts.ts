@@ -20,8 +20,9 @@ export function withAmounts(
   if (totalAt < 0) return undefined;
   const from = totalAt + '"total_amount":'.length;
   const totalEnd = body.indexOf(",", from);
-  if (totalEnd < 0 || !body.subarray(totalEnd, totalEnd + 15).equals(Buffer.from(',"left_amount":'))) return undefined;
-  const leftEnd = body.indexOf(",", totalEnd + 15);
+  const leftAt = totalEnd + LEFT_MEMBER.length;
+  if (totalEnd < 0 || !body.subarray(totalEnd, leftAt).equals(LEFT_MEMBER)) return undefined;
+  const leftEnd = body.indexOf(",", leftAt);
   // Another object opening first (the debt's person, or the next debt) means the members come in another order.
   const nextObject = body.indexOf('{"id":', start + 1);
   if (leftEnd < 0 || (nextObject >= 0 && nextObject < leftEnd)) return undefined;
@@ -40,3 +41,4 @@ export function holdsDebt(body: Buffer, debtId: number): boolean {
 }
 
 const debtStart = (debtId: number) => `{"id":${debtId},"type":"`;
+const LEFT_MEMBER = Buffer.from(',"left_amount":');
