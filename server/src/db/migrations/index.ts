@@ -8,6 +8,7 @@ import * as shardedListVersions from "./005_sharded_list_versions.js";
 import * as directListVersionRaises from "./006_direct_list_version_raises.js";
 import * as tokenLastUse from "./007_token_last_use.js";
 import * as listVersionsPerType from "./008_list_versions_per_type.js";
+import * as listVersionsTogether from "./009_list_versions_together.js";
 
 /** Every migration in the order it runs. Append new ones; never edit or reorder one that has landed. */
 export const migrations: Record<string, Migration> = {
@@ -19,4 +20,5 @@ export const migrations: Record<string, Migration> = {
   "006_direct_list_version_raises": directListVersionRaises,
   "007_token_last_use": tokenLastUse,
   "008_list_versions_per_type": listVersionsPerType,
+  "009_list_versions_together": listVersionsTogether,
 };
