@@ -95,12 +95,15 @@ describe.skipIf(!testDatabases.includes("postgres"))("list version counters on P
     }
     const pagesBefore = new Map(made.map((c) => [c.user_id, c.pages]));
 
-    // Every counter of every user raised once: each raise writes a new version of its row, which must find room
-    // on the row's own page for the rows to stay where they are.
-    for (const userId of users) for (let shard = 0; shard < COUNTERS_PER_USER; shard++) await raise(db, userId, shard);
+    // A few counters of each list raised, fewer than the room left on a page holds: each raise writes a new
+    // version of its row, which must fit on the row's own page for the rows to stay where they are. (Raised more
+    // often, the page must first be pruned of old versions, which waits for every older transaction on the
+    // server to end.)
+    const shards = [0, 1, 2, CREDIT_SHARDS, CREDIT_SHARDS + 1, CREDIT_SHARDS + 2];
+    for (const userId of users) for (const shard of shards) await raise(db, userId, shard);
     const raised = await countersOf(db);
     for (const counters of raised) {
-      expect(counters).toMatchObject({ debit: CREDIT_SHARDS, credit: CREDIT_SHARDS, rows: COUNTERS_PER_USER });
+      expect(counters).toMatchObject({ debit: 3, credit: 3, rows: COUNTERS_PER_USER });
       expect(counters.pages).toBe(pagesBefore.get(counters.user_id));
     }
   });
