@@ -8,6 +8,7 @@ import type {
 import { type RawBuilder, sql, type Transaction } from "kysely";
 
 import { type Db, type SqliteDirect, toBigInt } from "../db/database.js";
+import { groupCommit } from "../db/groupCommit.js";
 import { FIRST_SHARD, listVersionSql } from "../db/listVersions.js";
 import type { Database } from "../db/schema.js";
 import { badRequest, notFound } from "../errors.js";
@@ -157,11 +158,21 @@ const INSERT_RECORD =
   "insert into debt_history (debt_id, type, amount, comment, date, created_at) values (?, ?, ?, ?, ?, ?)";
 const WRITE_TOTALS = "update debts set total_amount = ?, left_amount = ? where id = ?";
 
+const commits = new WeakMap<SqliteDirect, ReturnType<typeof groupCommit>>();
+
+function commitOf(sqlite: SqliteDirect): ReturnType<typeof groupCommit> {
+  let commit = commits.get(sqlite);
+  if (!commit) commits.set(sqlite, (commit = groupCommit(sqlite)));
+  return commit;
+}
+
 /**
- * Transactions are the write users make most, so on SQLite they skip the query builder: kept statements in one
- * synchronous transaction (SQLite runs one write at a time, so the totals read stay current until the update).
- * The same checks and the same rows as every other history write. Since nothing else can write in between, the
- * owner's list version read before and after is exactly this change, which is answered for the list cache.
+ * Transactions are the write users make most, so on SQLite they skip the query builder: kept statements run
+ * synchronously, all or nothing, committed together with the transactions of the other requests that arrived at
+ * the same time (see groupCommit). SQLite runs one write at a time, so the totals read stay current until the
+ * update. The same checks and the same rows as every other history write. Since nothing else can write in
+ * between, the owner's list version read before and after is exactly this change, which is answered for the list
+ * cache once it is committed.
  */
 function addTransactionOnSqlite(
   sqlite: SqliteDirect,
@@ -169,7 +180,7 @@ function addTransactionOnSqlite(
   debtId: number,
   record: NewRecord,
 ): Promise<ListChange> {
-  return sqlite.transaction((statement) => {
+  return commitOf(sqlite)((statement) => {
     const row = statement(OWN_DEBT_TOTALS).get(debtId, userId) as
       { total_amount: bigint; left_amount: bigint; type: DebtType; archived: bigint; list_version: bigint } | undefined;
     if (!row) throw notFound();
