@@ -588,9 +588,13 @@ describe("the list cache's bound", () => {
     const lefts = (body: Buffer) =>
       (JSON.parse(body.toString("utf8")) as PersonGroup[])[0]!.debts.find((d) => d.id === debts[0])!.left_amount;
 
-    expect((await ask(1n)).length).toBeGreaterThan(4096);
+    const first = await ask(1n);
+    expect(first.length).toBeGreaterThan(4096);
+    // Read afresh, it is never written again, so its response need not say when it is out.
+    expect(cache.awaitsSent(first)).toBe(false);
     change(1n, 90);
     const held = await ask(2n);
+    expect(cache.awaitsSent(held)).toBe(true);
     const heldText = held.toString("utf8");
     // Every later answer is brought up to date from the one before and replaces it, while `held` is still sending.
     for (let version = 2n; version < 8n; version++) {
@@ -603,6 +607,7 @@ describe("the list cache's bound", () => {
     expect(lefts(held)).toBe(90);
     // Once sent, its memory serves a later answer.
     cache.sent(held);
+    expect(cache.awaitsSent(held)).toBe(false);
     const later: Buffer[] = [];
     for (let version = 8n; version < 12n; version++) {
       change(version, 80 - Number(version));

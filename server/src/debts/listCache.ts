@@ -80,17 +80,11 @@ export class DebtListCache {
     filter: DebtFilter,
     serialize: (groups: PersonGroup[]) => string,
   ): Promise<Buffer> {
+    const kept = this.kept(user, type, filter);
+    if (kept) return kept;
     const key = answerOf(listOf(user.id, type), filter);
     const version = user.listVersions[type];
     const entry = this.entries.get(key);
-    if (entry && entry.version === version) {
-      // Asked again: now the most recent.
-      this.entries.delete(key);
-      this.entries.set(key, entry);
-      this.hits += 1;
-      this.buffers.handOut(entry.body);
-      return entry.body;
-    }
     if (entry) {
       const updated = this.updated(user.id, type, filter, entry, version, serialize);
       if (updated) {
@@ -116,6 +110,31 @@ export class DebtListCache {
     } finally {
       if (this.pending.get(key)?.body === body) this.pending.delete(key);
     }
+  }
+
+  /**
+   * The answer kept for the user at `version` (as in `answer`), or nothing when it has to be brought up to date
+   * or read: a kept answer needs no wait, so the route can send it in the same turn.
+   */
+  kept(
+    user: { id: number; listVersions: Record<DebtType, bigint> },
+    type: DebtType,
+    filter: DebtFilter,
+  ): Buffer | undefined {
+    const key = answerOf(listOf(user.id, type), filter);
+    const entry = this.entries.get(key);
+    if (!entry || entry.version !== user.listVersions[type]) return undefined;
+    // Asked again: now the most recent.
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+    this.hits += 1;
+    this.buffers.handOut(entry.body);
+    return entry.body;
+  }
+
+  /** Whether the response handed `body` must tell `sent`: only answers whose buffer may be written again wait for it. */
+  awaitsSent(body: Buffer): boolean {
+    return this.buffers.isSending(body);
   }
 
   /** A response handed `body` by `answer` has sent it. */
