@@ -571,6 +571,32 @@ describe("the list cache's bound", () => {
     expect(cache.size).toBeGreaterThan(0);
   });
 
+  it("drops first the answer not asked for since it was kept, not one asked again", async () => {
+    const users: DebtsUser[] = [];
+    for (let i = 0; i < 5; i++) {
+      const user = await signedInUser(t);
+      await saveDebt(user, { person: `Person ${i}`, title: "x".repeat(200) });
+      users.push(user);
+    }
+    const oneAnswer = Buffer.byteLength(JSON.stringify(await listDebts(t.db, users[0]!.userId, "debit", undefined)));
+    // Room for four answers.
+    const cache = new DebtListCache(oneAnswer * 4.5);
+    const ask = (i: number) =>
+      cache.answer(
+        t.db,
+        { id: users[i]!.userId, listVersions: { debit: 1n, credit: 1n } },
+        "debit",
+        undefined,
+        (groups) => JSON.stringify(groups),
+      );
+    for (const i of [0, 1, 2, 3, 0, 4]) await ask(i);
+    const misses = cache.misses;
+    await ask(0);
+    expect(cache.misses).toBe(misses);
+    await ask(1);
+    expect(cache.misses).toBe(misses + 1);
+  });
+
   it("never writes an updated answer's bytes anew while a response it was handed to has not sent them", async () => {
     const user = await signedInUser(t);
     const debts: number[] = [];

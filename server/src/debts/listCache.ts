@@ -19,6 +19,8 @@ interface Entry {
   body: Buffer;
   /** The memory it takes, counted against the bound: a reused buffer may be a little longer than its answer. */
   bytes: number;
+  /** Handed out since it was kept or last passed over for dropping (see `keep`). */
+  used: boolean;
 }
 
 /**
@@ -124,9 +126,8 @@ export class DebtListCache {
     const key = answerOf(listOf(user.id, type), filter);
     const entry = this.entries.get(key);
     if (!entry || entry.version !== user.listVersions[type]) return undefined;
-    // Asked again: now the most recent.
-    this.entries.delete(key);
-    this.entries.set(key, entry);
+    // Marked rather than moved to the end, which made V8 build the Map's table anew every few thousand reads.
+    entry.used = true;
     this.hits += 1;
     this.buffers.handOut(entry.body);
     return entry.body;
@@ -239,11 +240,17 @@ export class DebtListCache {
       this.buffers.unkeep(body);
       return;
     }
-    this.entries.set(key, { version, body, bytes });
+    this.entries.set(key, { version, body, bytes, used: false });
     this.bytes += bytes;
+    // The least recently asked go first, nearly: an entry handed out since it was kept or last passed over gets
+    // a second chance at the end, unmarked, so this ends within one pass.
     for (const [oldKey, old] of this.entries) {
       if (this.bytes <= this.maxBytes) break;
-      this.drop(oldKey, old);
+      if (old.used) {
+        old.used = false;
+        this.entries.delete(oldKey);
+        this.entries.set(oldKey, old);
+      } else this.drop(oldKey, old);
     }
   }
 
