@@ -541,23 +541,22 @@ describe("the list cache's bound", () => {
       (groups) => JSON.stringify(groups),
     );
 
-  it("keeps at most its bytes, dropping the least recently asked, and still answers each user's own list", async () => {
+  /** `count` users with one debt each, to one person of their own, and the size of one user's answer. */
+  const usersWithOneDebt = async (count: number) => {
     const users: DebtsUser[] = [];
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < count; i++) {
       const user = await signedInUser(t);
       await saveDebt(user, { person: `Person ${i}`, title: "x".repeat(200) });
       users.push(user);
     }
     const oneAnswer = Buffer.byteLength(JSON.stringify(await listDebts(t.db, users[0]!.userId, "debit", undefined)));
+    return { users, oneAnswer };
+  };
+
+  it("keeps at most its bytes, dropping the least recently asked, and still answers each user's own list", async () => {
+    const { users, oneAnswer } = await usersWithOneDebt(6);
     const cache = new DebtListCache(oneAnswer * 4.5);
-    const ask = (i: number) =>
-      cache.answer(
-        t.db,
-        { id: users[i]!.userId, listVersions: { debit: 1n, credit: 1n } },
-        "debit",
-        undefined,
-        (groups) => JSON.stringify(groups),
-      );
+    const ask = (i: number) => debitListAt(cache, users[i]!, 1n);
     for (const round of [0, 1]) {
       for (let i = 0; i < users.length; i++) {
         const body = JSON.parse((await ask(i)).toString("utf8")) as PersonGroup[];
@@ -572,23 +571,10 @@ describe("the list cache's bound", () => {
   });
 
   it("drops first the answer not asked for since it was kept, not one asked again", async () => {
-    const users: DebtsUser[] = [];
-    for (let i = 0; i < 5; i++) {
-      const user = await signedInUser(t);
-      await saveDebt(user, { person: `Person ${i}`, title: "x".repeat(200) });
-      users.push(user);
-    }
-    const oneAnswer = Buffer.byteLength(JSON.stringify(await listDebts(t.db, users[0]!.userId, "debit", undefined)));
+    const { users, oneAnswer } = await usersWithOneDebt(5);
     // Room for four answers.
     const cache = new DebtListCache(oneAnswer * 4.5);
-    const ask = (i: number) =>
-      cache.answer(
-        t.db,
-        { id: users[i]!.userId, listVersions: { debit: 1n, credit: 1n } },
-        "debit",
-        undefined,
-        (groups) => JSON.stringify(groups),
-      );
+    const ask = (i: number) => debitListAt(cache, users[i]!, 1n);
     for (const i of [0, 1, 2, 3, 0, 4]) await ask(i);
     const misses = cache.misses;
     await ask(0);
