@@ -5,9 +5,10 @@ import type {
   HistoryItemType,
   NewTransactionBody,
 } from "@tallyo/contract";
-import { type RawBuilder, sql, type Transaction } from "kysely";
+import type { Transaction } from "kysely";
 
 import { type Db, type SqliteDirect, toBigInt } from "../db/database.js";
+import { groupCommit } from "../db/groupCommit.js";
 import { FIRST_SHARD, listVersionSql } from "../db/listVersions.js";
 import type { Database } from "../db/schema.js";
 import { badRequest, notFound } from "../errors.js";
@@ -157,11 +158,21 @@ const INSERT_RECORD =
   "insert into debt_history (debt_id, type, amount, comment, date, created_at) values (?, ?, ?, ?, ?, ?)";
 const WRITE_TOTALS = "update debts set total_amount = ?, left_amount = ? where id = ?";
 
+const commits = new WeakMap<SqliteDirect, ReturnType<typeof groupCommit>>();
+
+function commitOf(sqlite: SqliteDirect): ReturnType<typeof groupCommit> {
+  let commit = commits.get(sqlite);
+  if (!commit) commits.set(sqlite, (commit = groupCommit(sqlite)));
+  return commit;
+}
+
 /**
- * Transactions are the write users make most, so on SQLite they skip the query builder: kept statements in one
- * synchronous transaction (SQLite runs one write at a time, so the totals read stay current until the update).
- * The same checks and the same rows as every other history write. Since nothing else can write in between, the
- * owner's list version read before and after is exactly this change, which is answered for the list cache.
+ * Transactions are the write users make most, so on SQLite they skip the query builder: kept statements run
+ * synchronously, all or nothing, committed together with the transactions of the other requests that arrived at
+ * the same time (see groupCommit). SQLite runs one write at a time, so the totals read stay current until the
+ * update. The same checks and the same rows as every other history write. Since nothing else can write in
+ * between, the owner's list version read before and after is exactly this change, which is answered for the list
+ * cache once it is committed.
  */
 function addTransactionOnSqlite(
   sqlite: SqliteDirect,
@@ -169,7 +180,7 @@ function addTransactionOnSqlite(
   debtId: number,
   record: NewRecord,
 ): Promise<ListChange> {
-  return sqlite.transaction((statement) => {
+  return commitOf(sqlite)((statement) => {
     const row = statement(OWN_DEBT_TOTALS).get(debtId, userId) as
       { total_amount: bigint; left_amount: bigint; type: DebtType; archived: bigint; list_version: bigint } | undefined;
     if (!row) throw notFound();
@@ -192,18 +203,42 @@ function addTransactionOnSqlite(
 }
 
 /**
- * `checkTotal` as a condition in SQL: below the limit either way and, since |value| < 10^18 millionths, at most
- * 15 significant digits when every digit beyond the fifteenth is a trailing zero.
+ * `checkTotal` as a condition in SQL on `value`, an expression of the statement's parameters: below the limit
+ * either way and, since |value| < 10^18 millionths, at most 15 significant digits when every digit beyond the
+ * fifteenth is a trailing zero. The bounds are constants of the code, written into the text as numbers.
  */
-function fitsAnAnswerSql(expression: RawBuilder<unknown>): RawBuilder<unknown> {
-  const value = sql`(${expression})`;
-  const limit = sql`${AMOUNT_LIMIT}::bigint`;
+function fitsAnAnswerSql(value: string): string {
+  const limit = `${AMOUNT_LIMIT}::bigint`;
   const bounds = [0, 1, 2, 3].map(
     (zeros) =>
-      sql`(abs(${value}) < ${10n ** BigInt(SIGNIFICANT_DIGITS + zeros)}::bigint and ${value} % ${10n ** BigInt(zeros)}::bigint = 0)`,
+      `(abs(${value}) < ${10n ** BigInt(SIGNIFICANT_DIGITS + zeros)}::bigint and (${value}) % ${10n ** BigInt(zeros)}::bigint = 0)`,
   );
-  return sql`(${value} < ${limit} and ${value} > -${limit} and (${sql.join(bounds, sql` or `)}))`;
+  return `((${value}) < ${limit} and (${value}) > -${limit} and (${bounds.join(" or ")}))`;
 }
+
+/**
+ * The record and the move of the totals as one statement, for PostgreSQL. Its parameters: $1 the increase and
+ * $2 the reduce (one of them 0), $3 the debt, $4 its owner, then the record's type, amount, comment, date and
+ * time of writing. Written once: only the values change from one record to the next, so neither the text nor the
+ * query builder's work is made again for each request, and each connection prepares it once (by its name).
+ */
+const ADD_TRANSACTION = {
+  name: "add-transaction",
+  text: `with moved as (
+      update debts
+        set total_amount = total_amount + $1::bigint, left_amount = left_amount + ($1::bigint - $2::bigint)
+        where id = $3 and user_id = $4
+          and ${fitsAnAnswerSql("total_amount + $1::bigint")}
+          and ${fitsAnAnswerSql("total_amount - left_amount + $2::bigint")}
+          and ${fitsAnAnswerSql("left_amount + ($1::bigint - $2::bigint)")}
+        returning id
+    ), added as (
+      insert into debt_history (debt_id, type, amount, comment, date, created_at)
+        select id, $5::text, $6::bigint, $7::text, $8::text, $9::text from moved
+        returning id
+    )
+    select count(*) as added from added`,
+};
 
 /**
  * On PostgreSQL the record and the move of the totals are one statement: one round trip instead of five, the
@@ -214,25 +249,16 @@ function fitsAnAnswerSql(expression: RawBuilder<unknown>): RawBuilder<unknown> {
 async function addTransactionInOneStatement(db: Db, userId: number, debtId: number, record: NewRecord): Promise<void> {
   const increase = record.type === "increase" ? record.amount : 0n;
   const reduce = record.type === "reduce" ? record.amount : 0n;
-  const statement = sql`
-    with moved as (
-      update debts
-        set total_amount = total_amount + ${increase}::bigint, left_amount = left_amount + ${increase - reduce}::bigint
-        where id = ${debtId} and user_id = ${userId}
-          and ${fitsAnAnswerSql(sql`total_amount + ${increase}::bigint`)}
-          and ${fitsAnAnswerSql(sql`total_amount - left_amount + ${reduce}::bigint`)}
-          and ${fitsAnAnswerSql(sql`left_amount + ${increase - reduce}::bigint`)}
-        returning id
-    ), added as (
-      insert into debt_history (debt_id, type, amount, comment, date, created_at)
-        select id, ${record.type}::text, ${record.amount}::bigint, ${record.comment}::text, ${record.date}::text, ${record.createdAt}::text
-        from moved
-        returning id
-    )
-    select count(*) as added from added`.compile(db.kysely);
-  // Prepared once per connection: its text is the same for every record, only the values change.
-  const rows = await db.postgres!.rows<{ added: number | string }>({ name: "add-transaction", text: statement.sql }, [
-    ...statement.parameters,
+  const rows = await db.postgres!.rows<{ added: number | string }>(ADD_TRANSACTION, [
+    increase,
+    reduce,
+    debtId,
+    userId,
+    record.type,
+    record.amount,
+    record.comment,
+    record.date,
+    record.createdAt,
   ]);
   if (Number(rows[0]!.added) === 1) return;
   // Nothing was written: the debt is not one of the user's, or its totals would pass the limit.

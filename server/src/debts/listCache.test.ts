@@ -334,6 +334,34 @@ describeEachDatabase("cached debt lists", (database) => {
     else expect(cache.updates - updates).toBe(0);
   });
 
+  it("brings a kept list up to date after transactions that arrive at once, some of them refused", async () => {
+    const [user, stranger] = [await signedInUser(t), await signedInUser(t)];
+    const debts = [];
+    for (const amount of ["40", "12.5", "3"]) debts.push(await saveDebt(user, { person: "Bob", amount }));
+    const foreign = await saveDebt(stranger, { person: "Eve", amount: "9" });
+    const read = async () => (await user.get(address("debit", undefined))).json() as PersonGroup[];
+    await read();
+    const cache = t.app.deps.debtLists;
+    const misses = cache.misses;
+    const answers = await Promise.all([
+      transaction(user, debts[0]!, "increase", "1"),
+      transaction(user, foreign, "increase", "1"),
+      transaction(user, debts[1]!, "reduce", "2.5"),
+      transaction(user, debts[2]!, "increase", "999999999999"),
+      transaction(user, debts[2]!, "reduce", "0.5"),
+      transaction(user, debts[0]!, "reduce", "0.25"),
+    ]);
+    expect(answers.map((a) => a.statusCode)).toEqual([204, 404, 204, 400, 204, 204]);
+    expect(await read()).toEqual(JSON.parse(JSON.stringify(await listDebts(t.db, user.userId, "debit", undefined))));
+    expect((await read())[0]!.debts.map((d) => [d.id, d.total_amount, d.left_amount])).toEqual([
+      [debts[2], 3, 2.5],
+      [debts[1], 12.5, 10],
+      [debts[0], 41, 40.75],
+    ]);
+    if (database === "sqlite") expect(cache.misses - misses).toBe(0);
+    expect(await findDebt(stranger, foreign)).toMatchObject({ total_amount: 9, left_amount: 9 });
+  });
+
   it("after a transaction, keeps a list the debt is in neither before nor after, and reads again one it moves into or out of", async () => {
     const user = await signedInUser(t);
     const open = await saveDebt(user, { person: "Bob", amount: "40" });
