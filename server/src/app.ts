@@ -270,11 +270,12 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     lifecycle.inFlight -= 1;
     done();
   });
-  app.addHook("onRequest", async (request, reply) => {
+  // A callback hook: an async one costs every request a promise and a turn of the microtask queue.
+  app.addHook("onRequest", (request, reply, done) => {
     lifecycle.inFlight += 1;
     if (lifecycle.draining) {
       reply.header("connection", "close");
-      throw new DomainError(503, "shutting_down");
+      return done(new DomainError(503, "shutting_down"));
     }
     const route = request.routeOptions.url;
     // The web app's catch-all route ("/*") also receives unknown /api/ addresses, which it answers 404.
@@ -282,13 +283,12 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       route !== undefined && route !== "/*" ? route === "/api" || route.startsWith("/api/") : isApiAddress(request.url);
     if (!isApi) {
       reply.headers(headers.page);
-      return;
+      return done();
     }
     reply.headers(headers.api);
     const sent = request.headers["api-token"];
-    if (typeof sent !== "string" || !isApiToken(sent)) {
-      throw new DomainError(401, "api_token_invalid");
-    }
+    if (typeof sent !== "string" || !isApiToken(sent)) return done(new DomainError(401, "api_token_invalid"));
+    done();
   });
 
   app.get("/api/docs/json", { schema: { hide: true } }, async () => app.swagger());

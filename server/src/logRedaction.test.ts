@@ -15,6 +15,11 @@ describe("addresses in the log", () => {
     ["/x?%E0%A4%A=1&idToken=j.w.t", "/x?%E0%A4%A=1&idToken=[redacted]"],
     ["/x?codes=1&a=code", "/x?codes=1&a=code"],
     ["/x?", "/x?"],
+    ["/x?a=1&CODE=2&b=3", "/x?a=1&CODE=[redacted]&b=3"],
+    ["/x?a=1&token", "/x?a=1&token=[redacted]"],
+    ["/x?a=%41&authcode=z", "/x?a=%41&authcode=[redacted]"],
+    ["/sync-debts/?x=1", "/sync-debts/?x=1"],
+    ["/api/sync-debts/abc", "/api/sync-debts/abc"],
   ])("%s is logged as %s", (url, logged) => {
     expect(redactUrl(url)).toBe(logged);
   });

@@ -11,16 +11,16 @@ function sink(room = Infinity) {
   let held = 0;
   return {
     writes,
-    write(text: string) {
-      if (held + text.length > room) emitter.emit("drop", text);
+    write(bytes: Buffer) {
+      if (held + bytes.length > room) emitter.emit("drop", bytes);
       else {
-        writes.push(text);
-        held += text.length;
+        writes.push(bytes.toString("utf8"));
+        held += bytes.length;
       }
       return true;
     },
     flushSync() {},
-    on: (event: "drop", listener: (text: string) => void) => emitter.on(event, listener),
+    on: (event: "drop", listener: (bytes: Buffer) => void) => emitter.on(event, listener),
   };
 }
 
@@ -52,6 +52,17 @@ describe("log lines", () => {
     expect(out.writes[0]).toHaveLength(BATCH.bytes);
   });
 
+  it("are never cut, whether they take many bytes per character or are longer than a whole write", () => {
+    const out = sink();
+    const lines = batchedLines(out);
+    const written = [`${"é".repeat(20_000)}\n`, `${"€".repeat(10_000)}\n`, `${"x".repeat(BATCH.bytes * 2)}\n`, "a\n"];
+    for (const line of written) lines.write(line);
+    lines.flush();
+    expect(out.writes.join("")).toBe(written.join(""));
+    expect(out.writes.map((write) => write.endsWith("\n"))).toEqual(out.writes.map(() => true));
+    expect(out.writes.length).toBeGreaterThan(1);
+  });
+
   it("say how many lines a reader too slow for them lost, in the next write that gets through", () => {
     const out = sink(10);
     const lines = batchedLines(out);
@@ -60,7 +71,7 @@ describe("log lines", () => {
     lines.write("lost 1\n");
     lines.write("lost 2\n");
     turn();
-    out.write = (text: string) => (out.writes.push(text), true);
+    out.write = (bytes: Buffer) => (out.writes.push(bytes.toString("utf8")), true);
     lines.write("later\n");
     turn();
     expect(out.writes[0]).toBe("first\n");

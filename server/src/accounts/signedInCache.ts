@@ -1,12 +1,14 @@
 import type { ListMoves, WriteMarks } from "../db/database.js";
 
-/** Tokens (and users' list versions) remembered at most; the least recently used go first. A few hundred bytes each. */
+/** Tokens (and users' list versions) remembered at most; about the least recently used go first (see `keep`). A few hundred bytes each. */
 export const SIGNED_IN_KEPT = 20_000;
 
 interface Entry<T> {
   value: T;
   /** The marks read right before `value` was: it is what the database held at least that recently. */
   marks: WriteMarks;
+  /** Asked since it was kept or last passed over for forgetting (see `keep`). */
+  used: boolean;
 }
 
 /**
@@ -41,27 +43,43 @@ export class SignedInCache<Row, Versions> {
 
   /** Keeps the row a lookup found under the marks read right before it. */
   keepToken(tokenHash: string, row: Row, marks: WriteMarks): void {
-    keep(this.tokens, tokenHash, { value: row, marks }, this.kept);
+    keep(this.tokens, tokenHash, { value: row, marks, used: false }, this.kept);
   }
 
   /** Keeps the versions a lookup found under the marks read right before them. */
   keepVersions(userId: number, versions: Versions, marks: WriteMarks): void {
-    keep(this.versions, userId, { value: versions, marks }, this.kept);
+    keep(this.versions, userId, { value: versions, marks, used: false }, this.kept);
   }
 }
 
 function fresh<K, T>(entries: Map<K, Entry<T>>, key: K, now: WriteMarks): T | undefined {
   const entry = entries.get(key);
   if (!entry) return undefined;
-  entries.delete(key);
-  if (entry.marks.accounts !== now.accounts || entry.marks.others !== now.others) return undefined;
-  // Asked again: now the most recent.
-  entries.set(key, entry);
+  if (entry.marks.accounts !== now.accounts || entry.marks.others !== now.others) {
+    entries.delete(key);
+    return undefined;
+  }
+  // Marked rather than moved to the end: taking an entry out of a Map and putting it back on every request
+  // made V8 build the Map's table anew every few thousand requests.
+  entry.used = true;
   return entry.value;
 }
 
+/**
+ * Keeps `entry` as the most recent. Past `kept`, the oldest entry goes, unless it was asked since it was kept:
+ * then it is moved to the end, unmarked, and the next oldest is looked at ("second chance"), which forgets
+ * nearly as a least-recently-used order would.
+ */
 function keep<K, T>(entries: Map<K, Entry<T>>, key: K, entry: Entry<T>, kept: number): void {
   entries.delete(key);
   entries.set(key, entry);
-  if (entries.size > kept) entries.delete(entries.keys().next().value!);
+  // Each entry moved is unmarked, so this ends within one pass over the entries.
+  for (const [oldKey, old] of entries) {
+    if (entries.size <= kept) break;
+    entries.delete(oldKey);
+    if (old.used) {
+      old.used = false;
+      entries.set(oldKey, old);
+    }
+  }
 }

@@ -53,6 +53,11 @@ export class AnswerBuffers {
     if (this.made.has(bytes)) this.sending.set(bytes, (this.sending.get(bytes) ?? 0) + 1);
   }
 
+  /** Whether a response handed `bytes` is still to say it sent them. */
+  isSending(bytes: Buffer): boolean {
+    return this.sending.has(bytes);
+  }
+
   /** A response handed `bytes` has finished sending them. */
   sent(bytes: Buffer): void {
     const count = this.sending.get(bytes);

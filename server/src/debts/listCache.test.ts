@@ -569,23 +569,22 @@ describe("the list cache's bound", () => {
       (groups) => JSON.stringify(groups),
     );
 
-  it("keeps at most its bytes, dropping the least recently asked, and still answers each user's own list", async () => {
+  /** `count` users with one debt each, to one person of their own, and the size of one user's answer. */
+  const usersWithOneDebt = async (count: number) => {
     const users: DebtsUser[] = [];
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < count; i++) {
       const user = await signedInUser(t);
       await saveDebt(user, { person: `Person ${i}`, title: "x".repeat(200) });
       users.push(user);
     }
     const oneAnswer = Buffer.byteLength(JSON.stringify(await listDebts(t.db, users[0]!.userId, "debit", undefined)));
+    return { users, oneAnswer };
+  };
+
+  it("keeps at most its bytes, dropping the least recently asked, and still answers each user's own list", async () => {
+    const { users, oneAnswer } = await usersWithOneDebt(6);
     const cache = new DebtListCache(oneAnswer * 4.5);
-    const ask = (i: number) =>
-      cache.answer(
-        t.db,
-        { id: users[i]!.userId, listVersions: { debit: 1n, credit: 1n } },
-        "debit",
-        undefined,
-        (groups) => JSON.stringify(groups),
-      );
+    const ask = (i: number) => debitListAt(cache, users[i]!, 1n);
     for (const round of [0, 1]) {
       for (let i = 0; i < users.length; i++) {
         const body = JSON.parse((await ask(i)).toString("utf8")) as PersonGroup[];
@@ -597,6 +596,19 @@ describe("the list cache's bound", () => {
       }
     }
     expect(cache.size).toBeGreaterThan(0);
+  });
+
+  it("drops first the answer not asked for since it was kept, not one asked again", async () => {
+    const { users, oneAnswer } = await usersWithOneDebt(5);
+    // Room for four answers.
+    const cache = new DebtListCache(oneAnswer * 4.5);
+    const ask = (i: number) => debitListAt(cache, users[i]!, 1n);
+    for (const i of [0, 1, 2, 3, 0, 4]) await ask(i);
+    const misses = cache.misses;
+    await ask(0);
+    expect(cache.misses).toBe(misses);
+    await ask(1);
+    expect(cache.misses).toBe(misses + 1);
   });
 
   it("never writes an updated answer's bytes anew while a response it was handed to has not sent them", async () => {
@@ -616,9 +628,13 @@ describe("the list cache's bound", () => {
     const lefts = (body: Buffer) =>
       (JSON.parse(body.toString("utf8")) as PersonGroup[])[0]!.debts.find((d) => d.id === debts[0])!.left_amount;
 
-    expect((await ask(1n)).length).toBeGreaterThan(4096);
+    const first = await ask(1n);
+    expect(first.length).toBeGreaterThan(4096);
+    // Read afresh, it is never written again, so its response need not say when it is out.
+    expect(cache.awaitsSent(first)).toBe(false);
     change(1n, 90);
     const held = await ask(2n);
+    expect(cache.awaitsSent(held)).toBe(true);
     const heldText = held.toString("utf8");
     // Every later answer is brought up to date from the one before and replaces it, while `held` is still sending.
     for (let version = 2n; version < 8n; version++) {
@@ -631,6 +647,7 @@ describe("the list cache's bound", () => {
     expect(lefts(held)).toBe(90);
     // Once sent, its memory serves a later answer.
     cache.sent(held);
+    expect(cache.awaitsSent(held)).toBe(false);
     const later: Buffer[] = [];
     for (let version = 8n; version < 12n; version++) {
       change(version, 80 - Number(version));

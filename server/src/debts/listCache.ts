@@ -20,6 +20,8 @@ interface Entry {
   body: Buffer;
   /** The memory it takes, counted against the bound: a reused buffer may be a little longer than its answer. */
   bytes: number;
+  /** Handed out since it was kept or last passed over for dropping (see `keep`). */
+  used: boolean;
 }
 
 /**
@@ -81,17 +83,11 @@ export class DebtListCache {
     filter: DebtFilter,
     serialize: (groups: PersonGroup[]) => string,
   ): Promise<Buffer> {
+    const kept = this.kept(user, type, filter);
+    if (kept) return kept;
     const key = answerOf(listOf(user.id, type), filter);
     const version = user.listVersions[type];
     const entry = this.entries.get(key);
-    if (entry && entry.version === version) {
-      // Asked again: now the most recent.
-      this.entries.delete(key);
-      this.entries.set(key, entry);
-      this.hits += 1;
-      this.buffers.handOut(entry.body);
-      return entry.body;
-    }
     if (entry) {
       const updated = this.updated(user.id, type, filter, entry, version, serialize);
       if (updated) {
@@ -117,6 +113,30 @@ export class DebtListCache {
     } finally {
       if (this.pending.get(key)?.body === body) this.pending.delete(key);
     }
+  }
+
+  /**
+   * The answer kept for the user at `version` (as in `answer`), or nothing when it has to be brought up to date
+   * or read: a kept answer needs no wait, so the route can send it in the same turn.
+   */
+  kept(
+    user: { id: number; listVersions: Record<DebtType, bigint> },
+    type: DebtType,
+    filter: DebtFilter,
+  ): Buffer | undefined {
+    const key = answerOf(listOf(user.id, type), filter);
+    const entry = this.entries.get(key);
+    if (!entry || entry.version !== user.listVersions[type]) return undefined;
+    // Marked rather than moved to the end, which made V8 build the Map's table anew every few thousand reads.
+    entry.used = true;
+    this.hits += 1;
+    this.buffers.handOut(entry.body);
+    return entry.body;
+  }
+
+  /** Whether the response handed `body` must tell `sent`: only answers whose buffer may be written again wait for it. */
+  awaitsSent(body: Buffer): boolean {
+    return this.buffers.isSending(body);
   }
 
   /** A response handed `body` by `answer` has sent it. */
@@ -211,11 +231,17 @@ export class DebtListCache {
       this.buffers.unkeep(body);
       return;
     }
-    this.entries.set(key, { version, body, bytes });
+    this.entries.set(key, { version, body, bytes, used: false });
     this.bytes += bytes;
+    // The least recently asked go first, nearly: an entry handed out since it was kept or last passed over gets
+    // a second chance at the end, unmarked, so this ends within one pass.
     for (const [oldKey, old] of this.entries) {
       if (this.bytes <= this.maxBytes) break;
-      this.drop(oldKey, old);
+      if (old.used) {
+        old.used = false;
+        this.entries.delete(oldKey);
+        this.entries.set(oldKey, old);
+      } else this.drop(oldKey, old);
     }
   }
 

@@ -15,13 +15,14 @@ import {
   RenamePersonBody,
   TEXT_MAX,
 } from "@tallyo/contract";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 
 import { requireUser } from "../accounts/requireUser.js";
 import { badRequest } from "../errors.js";
 import { parsePathDate } from "./dates.js";
 import { changeDebt, createDebt, deleteDebt } from "./debts.js";
 import { addTransaction, deleteHistoryItem, listHistory, updateHistoryItem } from "./history.js";
+import type { DebtListCache } from "./listCache.js";
 import { listPeople, reassignDebt, renamePerson } from "./people.js";
 
 const noContent = { 204: NoContent };
@@ -31,6 +32,21 @@ function segmentValue(value: string, field: string): string {
   if (value.length > TEXT_MAX) throw badRequest(`${field}.too_long`);
   if (value.includes("\u0000")) throw badRequest(`${field}.invalid`);
   return value;
+}
+
+/**
+ * Sends an answer of the list cache. Already serialised by the list route's response schema, so sent as the bytes
+ * they are.
+ */
+function sendAnswer(debtLists: DebtListCache, reply: FastifyReply, body: Buffer): void {
+  // Only once they are out may the cache write these bytes again for another answer. A response closes after it
+  // finished, or once its connection is gone and with it any write still pending, so it always says so. A
+  // connection that went away while this request waited (for its token, say) closed the response already.
+  if (debtLists.awaitsSent(body)) {
+    if (reply.raw.closed) debtLists.sent(body);
+    else reply.raw.once("close", () => debtLists.sent(body));
+  }
+  reply.type("application/json; charset=utf-8").send(body as never);
 }
 
 export default async function debtRoutes(instance: FastifyInstance): Promise<void> {
@@ -47,22 +63,19 @@ export default async function debtRoutes(instance: FastifyInstance): Promise<voi
         response: { 200: DebtList },
       },
     },
-    async (request, reply) => {
+    (request, reply) => {
       const { type, filter } = request.query;
-      const body = await debtLists.answer(
-        db,
-        request.user,
-        type,
-        filter,
-        (groups) => reply.serialize(groups) as string,
-      );
-      // Only once they are out may the cache write these bytes again for another answer. A response closes after
-      // it finished, or once its connection is gone and with it any write still pending, so it always says so.
-      // A connection that went away while this request waited (for its token, say) closed the response already.
-      if (reply.raw.closed) debtLists.sent(body);
-      else reply.raw.once("close", () => debtLists.sent(body));
-      // Already serialised by this route's response schema (above), so sent as the bytes they are.
-      return reply.type("application/json; charset=utf-8").send(body as never);
+      // A kept answer goes out in this turn, without a promise to wait on.
+      const kept = debtLists.kept(request.user, type, filter);
+      if (kept) {
+        sendAnswer(debtLists, reply, kept);
+        return;
+      }
+      return debtLists
+        .answer(db, request.user, type, filter, (groups) => reply.serialize(groups) as string)
+        .then((body) => {
+          sendAnswer(debtLists, reply, body);
+        });
     },
   );
 

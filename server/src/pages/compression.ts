@@ -47,18 +47,20 @@ function isCompressible(reply: FastifyReply): boolean {
  * pages, or a web folder built without them), on the fly. Answers of the API are left as they are.
  */
 export function compressPagesOnTheFly(app: FastifyInstance): void {
-  app.addHook("onSend", async (request, reply, payload) => {
-    if (request.url === "/api" || request.url.startsWith("/api/") || request.method === "HEAD") return payload;
-    if (!isCompressible(reply)) return payload;
+  // A callback hook: it runs for every answer, the API's too, and an async one would cost each a promise.
+  app.addHook("onSend", (request, reply, payload, done) => {
+    if (request.url === "/api" || request.url.startsWith("/api/") || request.method === "HEAD")
+      return done(null, payload);
+    if (!isCompressible(reply)) return done(null, payload);
     reply.header("vary", "Accept-Encoding");
     const encoding = preferredEncoding(request.headers["accept-encoding"]);
-    if (!encoding) return payload;
+    if (!encoding) return done(null, payload);
     let source: Readable;
     if (payload instanceof Readable) source = payload;
     else if (typeof payload === "string" || Buffer.isBuffer(payload)) source = Readable.from([payload]);
-    else return payload;
+    else return done(null, payload);
     reply.header("content-encoding", encoding);
     reply.removeHeader("content-length");
-    return source.pipe(compressor(encoding));
+    done(null, source.pipe(compressor(encoding)));
   });
 }
