@@ -9,7 +9,7 @@ import { createInterface } from "node:readline";
 
 import { ensureInstalled } from "./lib/install.mjs";
 import { repoRoot } from "./lib/repo.mjs";
-import { ensureServiceBuild, serviceEntry } from "./lib/serviceBuild.mjs";
+import { ensureServiceBuild, serviceCommand } from "./lib/serviceBuild.mjs";
 import { formatServiceLine } from "./lib/serviceLog.mjs";
 import { listenAddress, mailDestination, publicAddress, startEnvironment } from "./lib/startSettings.mjs";
 import { ensureWebBuild } from "./lib/webBuild.mjs";
@@ -51,7 +51,7 @@ try {
 
   await ensureServiceBuild();
   console.log("Starting the service (it brings the database up to date first)...");
-  const service = spawn(process.execPath, [serviceEntry()], {
+  const service = spawn(process.execPath, serviceCommand(), {
     cwd: repoRoot,
     env,
     stdio: ["inherit", "pipe", "inherit"],

@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 
 import { freePort } from "../../scripts/lib/freePort.mjs";
-import { ensureServiceBuild, serviceEntry } from "../../scripts/lib/serviceBuild.mjs";
+import { ensureServiceBuild, serviceCommand } from "../../scripts/lib/serviceBuild.mjs";
 import { benchDir, repoRoot } from "./paths.js";
 
 export const benchApiToken = "bench-Only_api.Token+for-loopback";
@@ -92,7 +92,7 @@ export interface ServiceOptions {
 
 /**
  * The real service as `npm run server` starts it (built when its sources changed, then `node
- * server/dist/main.mjs`), in a process of its own so its resident size is its own. It logs at its usual level;
+ * --max-old-space-size=1024 server/dist/main.mjs`), in a process of its own so its resident size is its own. It logs at its usual level;
  * the lines go to a pipe that is read and dropped.
  */
 export async function startService(options: ServiceOptions): Promise<Child> {
@@ -114,7 +114,7 @@ export async function startService(options: ServiceOptions): Promise<Child> {
   };
   // For finding where the time goes, e.g. BENCH_SERVICE_NODE_ARGS="--cpu-prof --cpu-prof-dir=bench/.work/profiles".
   const nodeArgs = (process.env.BENCH_SERVICE_NODE_ARGS ?? "").split(" ").filter(Boolean);
-  return startChild([...nodeArgs, serviceEntry()], env, port, "/privacy-policy");
+  return startChild([...nodeArgs, ...serviceCommand()], env, port, "/privacy-policy");
 }
 
 /** A bare reference server from bench/reference/, started the same way; `env` tells it what to serve. */

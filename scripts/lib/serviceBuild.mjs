@@ -7,6 +7,19 @@ import { repoRoot } from "./repo.mjs";
 /** The service as it runs: server/src and the contract package in one JavaScript file. */
 export const serviceEntry = (root = repoRoot) => path.join(root, "server", "dist", "main.mjs");
 
+/**
+ * Node's settings for the service, on every command that starts it. V8 lets the old generation grow to four
+ * times what its last full collection kept when the heap may grow past 2 GB (Node's own limit is about 4 GB on
+ * a machine of 16 GB), and to at most twice that below: under steady load the service's 20-odd MB of live
+ * objects sat beside 15–70 MB of garbage waiting for the next collection, and the resident size after a load
+ * varied by 60 MB with when that collection last ran. 1 GB is some forty times what it keeps under load (its
+ * cached answers live outside this heap); a deployment that needs more raises it on its own command.
+ */
+export const serviceNodeArgs = ["--max-old-space-size=1024"];
+
+/** The arguments of `node` that run the built service. */
+export const serviceCommand = (root = repoRoot) => [...serviceNodeArgs, serviceEntry(root)];
+
 const stampFile = (root) => path.join(root, "server", "dist", "build-stamp.json");
 
 /**

@@ -1,11 +1,18 @@
 import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, unlinkSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-import { ensureServiceBuild, serviceBuildIsFresh, serviceEntry } from "./serviceBuild.mjs";
+import { repoRoot } from "./repo.mjs";
+import {
+  ensureServiceBuild,
+  serviceBuildIsFresh,
+  serviceCommand,
+  serviceEntry,
+  serviceNodeArgs,
+} from "./serviceBuild.mjs";
 
 let root;
 const write = (file, text) => {
@@ -85,5 +92,16 @@ describe("the service build", () => {
     expect(JSON.parse(execFileSync(process.execPath, [serviceEntry(root)], { encoding: "utf8" })).greeting).toBe(
       "hello",
     );
+  });
+
+  it("runs under the service's heap limit, with the same settings as `npm run server`", async () => {
+    write("server/src/main.ts", 'import v8 from "node:v8"; console.log(v8.getHeapStatistics().heap_size_limit);');
+    await ensureServiceBuild({ root });
+    const limitMb = Number(execFileSync(process.execPath, serviceCommand(root), { encoding: "utf8" })) / 2 ** 20;
+    // The old generation's limit, plus the young generation's few megabytes.
+    expect(limitMb).toBeGreaterThanOrEqual(1024);
+    expect(limitMb).toBeLessThan(1100);
+    const { scripts } = JSON.parse(readFileSync(path.join(repoRoot, "package.json"), "utf8"));
+    expect(scripts.server).toContain(`exec node ${serviceNodeArgs.join(" ")} server/dist/main.mjs`);
   });
 });

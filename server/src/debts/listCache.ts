@@ -4,6 +4,7 @@ import type { Db } from "../db/database.js";
 import { toJsonNumber } from "../money.js";
 import { holdsDebt, withAmounts } from "./answerAmounts.js";
 import { AnswerBuffers } from "./answerBuffers.js";
+import { KeptChanges } from "./keptChanges.js";
 import { type DebtFilter, inFilter, listDebts } from "./queries.js";
 
 /** Room for about 250 answers of an account with 1,000 debts; the least recently asked go first. */
@@ -52,7 +53,7 @@ export class DebtListCache {
   private readonly entries = new Map<string, Entry>();
   private readonly pending = new Map<string, { version: bigint; body: Promise<Buffer> }>();
   /** The latest changes of each list (by user and type), oldest first, for bringing kept answers up to date. */
-  private readonly changes = new Map<string, ListChange[]>();
+  private readonly changes = new Map<string, KeptChanges>();
   /** Where answers brought up to date are written. Answers read afresh are not: see `answer`. */
   private readonly buffers = new AnswerBuffers();
   private bytes = 0;
@@ -151,10 +152,9 @@ export class DebtListCache {
   noteChange(change: ListChange): void {
     const list = listOf(change.userId, change.type);
     if (!FILTERS.some((filter) => this.entries.has(answerOf(list, filter)))) return;
-    const changes = this.changes.get(list) ?? [];
+    const changes = this.changes.get(list) ?? new KeptChanges(CHANGES_KEPT);
     this.changes.delete(list);
     changes.push(change);
-    if (changes.length > CHANGES_KEPT) changes.shift();
     this.changes.set(list, changes);
     if (this.changes.size > CHANGED_LISTS_KEPT) this.changes.delete(this.changes.keys().next().value!);
   }
@@ -174,24 +174,15 @@ export class DebtListCache {
     version: bigint,
     serialize: (groups: PersonGroup[]) => string,
   ): Buffer | undefined {
-    const changes = this.changes.get(listOf(userId, type));
-    if (!changes || version < entry.version) return undefined;
-    const start = changes.findIndex((change) => change.from === entry.version);
-    if (start < 0) return undefined;
-    const steps: ListChange[] = [];
-    for (let i = start, at = entry.version; at !== version; i++) {
-      const change = changes[i];
-      if (!change || change.from !== at) return undefined;
-      steps.push(change);
-      at = change.to;
-    }
+    const steps = this.changes.get(listOf(userId, type))?.steps(entry.version, version);
+    if (!steps) return undefined;
     let body = entry.body;
     const take = (length: number) => this.buffers.take(length);
     // A step between the kept answer and the last was never handed to anyone: its buffer is free at once.
     const done = (step: Buffer) => {
       if (step !== entry.body) this.buffers.unkeep(step);
     };
-    for (const { debt } of steps) {
+    for (const debt of steps) {
       const shown = holdsDebt(body, debt.id);
       if (shown !== inFilter(filter, debt)) {
         done(body);
@@ -210,12 +201,12 @@ export class DebtListCache {
   /** `updated` done by reading the answer back into objects: for a debt it cannot find in the answer's bytes. */
   private reread(
     kept: Buffer,
-    steps: ListChange[],
+    steps: ListChange["debt"][],
     filter: DebtFilter,
     serialize: (groups: PersonGroup[]) => string,
   ): Buffer | undefined {
     const groups = JSON.parse(kept.toString("utf8")) as PersonGroup[];
-    for (const { debt } of steps) {
+    for (const debt of steps) {
       const shown = groups.flatMap((group) => group.debts).find((d) => d.id === debt.id);
       if ((shown !== undefined) !== inFilter(filter, debt)) return undefined;
       if (shown) {
