@@ -21,7 +21,7 @@ export const serviceNodeArgs = ["--max-old-space-size=1024"];
  * The environment the service runs with, under whatever the caller's own environment sets. glibc's malloc gives
  * each thread that allocates an arena of its own, up to eight per core, and keeps what is freed in it for that
  * thread: V8's helper threads, libuv's pool (the log's writes) and the checkpointer's worker each held freed
- * memory in theirs, some 10–20 MB resident after a load. With two, the main thread keeps its own and the others
+ * memory in theirs, 5–18 MB resident after a load in paired runs. With two, the main thread keeps its own and the others
  * share one; they allocate little, so they hardly ever wait for it.
  */
 export const serviceEnvDefaults = { MALLOC_ARENA_MAX: "2" };
