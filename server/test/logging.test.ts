@@ -1,6 +1,6 @@
 import { Writable } from "node:stream";
 
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { type GoogleFake, startGoogleFake } from "./googleFake.js";
 import { createTestApp, describeEachDatabase, type TestApp } from "./testApp.js";
@@ -67,6 +67,22 @@ describeEachDatabase("the log", (database) => {
     expect(lines.filter((line) => line.includes("incoming request"))).toEqual([]);
   });
 
+  it.each([
+    ["plain", "203.0.113.7", "/api/debts?type=debit"],
+    ["quotes and backslashes", 'a"b\\c', '/api/debts?type=debit&x="q\\'],
+    ["control characters", "a\u0001b\tc", "/api/debts?type=debit&x=\u0007"],
+    ["characters beyond ASCII", "é\u2028ü", "/api/debts?type=debit&x=ü\u2029"],
+  ])("keeps each line one JSON value when the client or the address holds %s", async (_case, client, url) => {
+    const before = lines.length;
+    await t.app.inject({ method: "GET", url, headers: apiHeaders("not-a-token"), remoteAddress: client });
+    const added = lines.slice(before).map((line) => JSON.parse(line));
+    expect(added).toHaveLength(1);
+    expect(added[0].req.remoteAddress).toBe(client);
+    // The injected request's address is what a URL parser makes of it, as an HTTP client would send it.
+    const sent = new URL(url, "http://localhost");
+    expect(added[0].req.url).toBe(sent.pathname + sent.search);
+  });
+
   it("holds no password, code, token or ID token from a whole account journey", async () => {
     const post = (url: string, payload: object, token?: string) => postApi(t.app, url, payload, { token });
     const email = uniqueEmail("log");
@@ -106,6 +122,40 @@ describeEachDatabase("the log", (database) => {
     expect(log).not.toMatch(new RegExp(`(?<![0-9])${code}(?![0-9])`));
     // The JWT's signature part alone would be a leak too.
     expect(log).not.toContain(idToken.split(".")[2]);
+  });
+});
+
+describe("the log of a failure inside the service", () => {
+  it("names the request the failure happened in, as its line does", async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(...String(chunk).split("\n").filter(Boolean));
+        done();
+      },
+    });
+    const t = await createTestApp({ logger: { stream, level: "info" } });
+    try {
+      await t.db.kysely.destroy();
+      const address = nextAddress();
+      const res = await t.app.inject({
+        method: "POST",
+        url: "/api/login",
+        headers: apiHeaders(),
+        payload: { email: "a@example.test", password: "Whatever-1" },
+        remoteAddress: address,
+      });
+      expect(res.statusCode).toBe(500);
+      const entries = lines.map((line) => JSON.parse(line));
+      const completed = entries.find((entry) => entry.req?.remoteAddress === address);
+      expect(completed).toMatchObject({ msg: "request completed", res: { statusCode: 500 } });
+      const failed = entries.filter((entry) => entry.msg === "request failed");
+      expect(failed).toHaveLength(1);
+      expect(failed[0]).toMatchObject({ level: 50, reqId: completed.reqId });
+      expect(typeof failed[0].err.stack).toBe("string");
+    } finally {
+      await t.close();
+    }
   });
 });
 
