@@ -11,7 +11,6 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
-  type HookHandlerDoneFunction,
   LogController,
 } from "fastify";
 
@@ -33,7 +32,6 @@ import { countingMailer } from "./mail/countingMailer.js";
 import { createMailer } from "./mail/createMailer.js";
 import type { Mailer } from "./mail/mailer.js";
 import pageRoutes, { registerWebApp } from "./pages/routes.js";
-import { lazyRequestLog } from "./requestLog.js";
 import type { Settings } from "./settings.js";
 import sharingPageRoutes from "./sharing/pageRoutes.js";
 import sharingRoutes from "./sharing/routes.js";
@@ -151,13 +149,6 @@ class OneLinePerRequest extends LogController {
   }
 }
 
-/** An onRequest hook that needs nothing of the instance. */
-type RequestCheck = (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => void;
-
-function isApiRoute(path: string): boolean {
-  return path === "/api" || path.startsWith("/api/");
-}
-
 function isApiAddress(url: string): boolean {
   let path = url.split("?")[0]!;
   try {
@@ -165,7 +156,7 @@ function isApiAddress(url: string): boolean {
   } catch {
     // keep the raw form
   }
-  return isApiRoute(path);
+  return path === "/api" || path.startsWith("/api/");
 }
 
 // With the u flag a surrogate pair reads as one code point, so this matches only a surrogate standing alone.
@@ -198,7 +189,6 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
         : settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
     logController: requestLines,
-    ...(options.logger === false ? {} : { childLoggerFactory: lazyRequestLog }),
     // Slow clients are cut off: headers and the whole request must arrive in time (checked every second), and
     // an idle kept-alive connection is closed.
     http: {
@@ -286,7 +276,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const isApiToken = secretMatcher(settings.apiToken);
   const headers = securityHeaders(settings.publicUrl);
   const { lifecycle } = deps;
-  // Requests in flight, for the drain on stopping; callback hooks, the cheapest kind.
+  // Requests in flight, for the drain on stopping; a callback hook, the cheapest kind.
   app.addHook("onResponse", (_request, _reply, done) => {
     lifecycle.inFlight -= 1;
     done();
@@ -298,31 +288,18 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       reply.header("connection", "close");
       return done(new DomainError(503, "shutting_down"));
     }
-    // A matched route has its own check (below); an address no route matches is judged by its path.
-    if (request.is404) return checkByAddress(request, reply, done);
-    done();
-  });
-
-  const checkApi: RequestCheck = (request, reply, done) => {
+    const route = request.routeOptions.url;
+    // The web app's catch-all route ("/*") also receives unknown /api/ addresses, which it answers 404.
+    const isApi =
+      route !== undefined && route !== "/*" ? route === "/api" || route.startsWith("/api/") : isApiAddress(request.url);
+    if (!isApi) {
+      reply.headers(headers.page);
+      return done();
+    }
     reply.headers(headers.api);
     const sent = request.headers["api-token"];
     if (typeof sent !== "string" || !isApiToken(sent)) return done(new DomainError(401, "api_token_invalid"));
     done();
-  };
-  const pageHeaders: RequestCheck = (_request, reply, done) => {
-    reply.headers(headers.page);
-    done();
-  };
-  const checkByAddress: RequestCheck = (request, reply, done) =>
-    (isApiAddress(request.url) ? checkApi : pageHeaders)(request, reply, done);
-  // Whether a route is the API's is known when it is added, so each route gets the one check it needs instead of
-  // every request working it out again. The web app's catch-all ("/*") also receives unknown /api/ addresses,
-  // which it answers 404, so it decides by the address.
-  app.addHook("onRoute", (route) => {
-    const check = route.url === "/*" ? checkByAddress : isApiRoute(route.url) ? checkApi : pageHeaders;
-    const own =
-      route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest];
-    route.onRequest = [check, ...own];
   });
 
   app.get("/api/docs/json", { schema: { hide: true } }, async () => app.swagger());
