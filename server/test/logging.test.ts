@@ -6,18 +6,23 @@ import { type GoogleFake, startGoogleFake } from "./googleFake.js";
 import { createTestApp, describeEachDatabase, type TestApp } from "./testApp.js";
 import { apiHeaders, confirmationCodeFor, nextAddress, postApi, STRONG_PASSWORD, uniqueEmail } from "./users.js";
 
+/** A log stream that keeps each line it is given in `lines`. */
+function linesInto(lines: string[]): Writable {
+  return new Writable({
+    write(chunk, _enc, done) {
+      lines.push(...String(chunk).split("\n").filter(Boolean));
+      done();
+    },
+  });
+}
+
 describeEachDatabase("the log", (database) => {
   const lines: string[] = [];
   let t: TestApp;
   let google: GoogleFake;
   beforeAll(async () => {
     google = await startGoogleFake();
-    const stream = new Writable({
-      write(chunk, _enc, done) {
-        lines.push(...String(chunk).split("\n").filter(Boolean));
-        done();
-      },
-    });
+    const stream = linesInto(lines);
     t = await createTestApp({ database, env: google.env, logger: { stream, level: "trace" } });
   });
   afterAll(async () => {
@@ -128,12 +133,7 @@ describeEachDatabase("the log", (database) => {
 describe("the log of a failure inside the service", () => {
   it("names the request the failure happened in, as its line does", async () => {
     const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _enc, done) {
-        lines.push(...String(chunk).split("\n").filter(Boolean));
-        done();
-      },
-    });
+    const stream = linesInto(lines);
     const t = await createTestApp({ logger: { stream, level: "info" } });
     try {
       await t.db.kysely.destroy();
@@ -162,12 +162,7 @@ describe("the log of a failure inside the service", () => {
 describeEachDatabase("the log at warn", (database) => {
   it("has no line for the requests that went well", async () => {
     const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _enc, done) {
-        lines.push(...String(chunk).split("\n").filter(Boolean));
-        done();
-      },
-    });
+    const stream = linesInto(lines);
     const t = await createTestApp({ database, logger: { stream, level: "warn" } });
     try {
       const address = nextAddress();
