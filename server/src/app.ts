@@ -100,6 +100,14 @@ function loggerOptions(logger: BuildAppOptions["logger"], settings: Settings): F
   };
 }
 
+/** Printable ASCII but `"` and `\`: a text of only these is its own JSON form between quotes. */
+const PLAIN_TEXT = /^[\x20\x21\x23-\x5b\x5d-\x7e]*$/;
+
+/** A text as a JSON string. Nearly every address, method and client is plain, and a test is cheaper than JSON.stringify. */
+function jsonText(text: string): string {
+  return PLAIN_TEXT.test(text) ? `"${text}"` : JSON.stringify(text);
+}
+
 /**
  * One log line per request, written when it is answered and naming the request too, instead of one when it comes
  * in and another when it is answered: half the log work of a busy service, with the same facts. The line of a
@@ -130,9 +138,12 @@ class OneLinePerRequest extends LogController {
       return;
     }
     if (!this.stream || !this.infoEnabled()) return;
+    // A client whose connection is already gone has no address; the logger leaves such a member out.
+    const ip = request.ip;
+    const client = ip === undefined ? "" : `,"remoteAddress":${jsonText(ip)}`;
     this.stream.write(
-      `{"level":30,"time":${Date.now()},${this.fixed},"${this.requestIdLogLabel}":${JSON.stringify(request.id)},` +
-        `"req":{"method":${JSON.stringify(request.method)},"url":${JSON.stringify(redactUrl(request.url))},"remoteAddress":${JSON.stringify(request.ip)}},` +
+      `{"level":30,"time":${Date.now()},${this.fixed},"${this.requestIdLogLabel}":${jsonText(request.id)},` +
+        `"req":{"method":${jsonText(request.method)},"url":${jsonText(redactUrl(request.url))}${client}},` +
         `"res":{"statusCode":${reply.statusCode}},"responseTime":${reply.elapsedTime},"msg":"request completed"}\n`,
     );
   }

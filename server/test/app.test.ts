@@ -30,6 +30,34 @@ describeEachDatabase("the shared api-token", (database) => {
     expect(res.json()).toEqual({ message: "api_token_invalid" });
   });
 
+  it.each([
+    ["GET", "/%61pi/debts?type=debit"],
+    ["GET", "/api/nothing-here"],
+    ["GET", "/%61pi/nothing-here"],
+    ["POST", "/api/nothing-here"],
+    ["POST", "/%61pi/nothing-here"],
+    ["DELETE", "/api"],
+  ] as const)("%s %s without the token is refused as an API request", async (method, url) => {
+    const res = await t.app.inject({ method, url });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ message: "api_token_invalid" });
+    expect(res.headers["cache-control"]).toBe("no-store");
+    expect(res.headers["x-frame-options"]).toBeUndefined();
+  });
+
+  it("HEAD of an API address is checked as its GET is", async () => {
+    const res = await t.app.inject({ method: "HEAD", url: "/api/debts?type=debit" });
+    expect(res.statusCode).toBe(401);
+    expect(res.headers["cache-control"]).toBe("no-store");
+  });
+
+  it.each(["/privacy-policy", "/apix", "/%61pix/page"])("%s is a page: no token asked, page headers", async (url) => {
+    const res = await t.app.inject({ method: "GET", url });
+    expect(res.statusCode).not.toBe(401);
+    expect(res.headers["x-frame-options"]).toBe("DENY");
+    expect(res.headers["cache-control"]).not.toBe("no-store");
+  });
+
   it("an unknown /api/ path with the right token answers 404 in JSON", async () => {
     const res = await t.app.inject({
       method: "GET",

@@ -1,10 +1,20 @@
 import { Writable } from "node:stream";
 
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { type GoogleFake, startGoogleFake } from "./googleFake.js";
 import { createTestApp, describeEachDatabase, type TestApp } from "./testApp.js";
 import { apiHeaders, confirmationCodeFor, nextAddress, postApi, STRONG_PASSWORD, uniqueEmail } from "./users.js";
+
+/** A log stream that keeps each line it is given in `lines`. */
+function linesInto(lines: string[]): Writable {
+  return new Writable({
+    write(chunk, _enc, done) {
+      lines.push(...String(chunk).split("\n").filter(Boolean));
+      done();
+    },
+  });
+}
 
 describeEachDatabase("the log", (database) => {
   const lines: string[] = [];
@@ -12,12 +22,7 @@ describeEachDatabase("the log", (database) => {
   let google: GoogleFake;
   beforeAll(async () => {
     google = await startGoogleFake();
-    const stream = new Writable({
-      write(chunk, _enc, done) {
-        lines.push(...String(chunk).split("\n").filter(Boolean));
-        done();
-      },
-    });
+    const stream = linesInto(lines);
     t = await createTestApp({ database, env: google.env, logger: { stream, level: "trace" } });
   });
   afterAll(async () => {
@@ -67,6 +72,22 @@ describeEachDatabase("the log", (database) => {
     expect(lines.filter((line) => line.includes("incoming request"))).toEqual([]);
   });
 
+  it.each([
+    ["plain", "203.0.113.7", "/api/debts?type=debit"],
+    ["quotes and backslashes", 'a"b\\c', '/api/debts?type=debit&x="q\\'],
+    ["control characters", "a\u0001b\tc", "/api/debts?type=debit&x=\u0007"],
+    ["characters beyond ASCII", "é\u2028ü", "/api/debts?type=debit&x=ü\u2029"],
+  ])("keeps each line one JSON value when the client or the address holds %s", async (_case, client, url) => {
+    const before = lines.length;
+    await t.app.inject({ method: "GET", url, headers: apiHeaders("not-a-token"), remoteAddress: client });
+    const added = lines.slice(before).map((line) => JSON.parse(line));
+    expect(added).toHaveLength(1);
+    expect(added[0].req.remoteAddress).toBe(client);
+    // The injected request's address is what a URL parser makes of it, as an HTTP client would send it.
+    const sent = new URL(url, "http://localhost");
+    expect(added[0].req.url).toBe(sent.pathname + sent.search);
+  });
+
   it("holds no password, code, token or ID token from a whole account journey", async () => {
     const post = (url: string, payload: object, token?: string) => postApi(t.app, url, payload, { token });
     const email = uniqueEmail("log");
@@ -109,15 +130,39 @@ describeEachDatabase("the log", (database) => {
   });
 });
 
+describe("the log of a failure inside the service", () => {
+  it("names the request the failure happened in, as its line does", async () => {
+    const lines: string[] = [];
+    const stream = linesInto(lines);
+    const t = await createTestApp({ logger: { stream, level: "info" } });
+    try {
+      await t.db.kysely.destroy();
+      const address = nextAddress();
+      const res = await t.app.inject({
+        method: "POST",
+        url: "/api/login",
+        headers: apiHeaders(),
+        payload: { email: "a@example.test", password: "Whatever-1" },
+        remoteAddress: address,
+      });
+      expect(res.statusCode).toBe(500);
+      const entries = lines.map((line) => JSON.parse(line));
+      const completed = entries.find((entry) => entry.req?.remoteAddress === address);
+      expect(completed).toMatchObject({ msg: "request completed", res: { statusCode: 500 } });
+      const failed = entries.filter((entry) => entry.msg === "request failed");
+      expect(failed).toHaveLength(1);
+      expect(failed[0]).toMatchObject({ level: 50, reqId: completed.reqId });
+      expect(typeof failed[0].err.stack).toBe("string");
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describeEachDatabase("the log at warn", (database) => {
   it("has no line for the requests that went well", async () => {
     const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _enc, done) {
-        lines.push(...String(chunk).split("\n").filter(Boolean));
-        done();
-      },
-    });
+    const stream = linesInto(lines);
     const t = await createTestApp({ database, logger: { stream, level: "warn" } });
     try {
       const address = nextAddress();
