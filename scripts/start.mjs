@@ -9,7 +9,7 @@ import { createInterface } from "node:readline";
 
 import { ensureInstalled } from "./lib/install.mjs";
 import { repoRoot } from "./lib/repo.mjs";
-import { ensureServiceBuild, serviceCommand } from "./lib/serviceBuild.mjs";
+import { ensureServiceBuild, serviceCommand, serviceEnvironment } from "./lib/serviceBuild.mjs";
 import { formatServiceLine } from "./lib/serviceLog.mjs";
 import { listenAddress, mailDestination, publicAddress, startEnvironment } from "./lib/startSettings.mjs";
 import { ensureWebBuild } from "./lib/webBuild.mjs";
@@ -53,7 +53,7 @@ try {
   console.log("Starting the service (it brings the database up to date first)...");
   const service = spawn(process.execPath, serviceCommand(), {
     cwd: repoRoot,
-    env,
+    env: serviceEnvironment(env),
     stdio: ["inherit", "pipe", "inherit"],
   });
   // The service writes JSON, as a deployment's log collector wants; a person at a terminal gets short lines.

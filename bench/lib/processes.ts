@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 
 import { freePort } from "../../scripts/lib/freePort.mjs";
-import { ensureServiceBuild, serviceCommand } from "../../scripts/lib/serviceBuild.mjs";
+import { ensureServiceBuild, serviceCommand, serviceEnvironment } from "../../scripts/lib/serviceBuild.mjs";
 import { benchDir, repoRoot } from "./paths.js";
 
 export const benchApiToken = "bench-Only_api.Token+for-loopback";
@@ -92,13 +92,13 @@ export interface ServiceOptions {
 
 /**
  * The real service as `npm run server` starts it (built when its sources changed, then `node
- * --max-old-space-size=1024 server/dist/main.mjs`), in a process of its own so its resident size is its own. It logs at its usual level;
+ * --max-old-space-size=1024 server/dist/main.mjs` with MALLOC_ARENA_MAX=2), in a process of its own so its resident size is its own. It logs at its usual level;
  * the lines go to a pipe that is read and dropped.
  */
 export async function startService(options: ServiceOptions): Promise<Child> {
   await ensureServiceBuild();
   const port = await freePort();
-  const env: NodeJS.ProcessEnv = {
+  const env: NodeJS.ProcessEnv = serviceEnvironment({
     PATH: process.env.PATH,
     HOME: process.env.HOME,
     NODE_ENV: "production",
@@ -111,7 +111,7 @@ export async function startService(options: ServiceOptions): Promise<Child> {
     OUTBOX_DIR: path.join(benchDir, ".work", "outbox"),
     WEB_DIR: options.webDir ?? path.join(benchDir, ".work", "no-web-build"),
     LOG_LEVEL: options.logLevel ?? "info",
-  };
+  });
   // For finding where the time goes, e.g. BENCH_SERVICE_NODE_ARGS="--cpu-prof --cpu-prof-dir=bench/.work/profiles".
   const nodeArgs = (process.env.BENCH_SERVICE_NODE_ARGS ?? "").split(" ").filter(Boolean);
   return startChild([...nodeArgs, ...serviceCommand()], env, port, "/privacy-policy");

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 
 import { freePort } from "../../scripts/lib/freePort.mjs";
-import { serviceCommand } from "../../scripts/lib/serviceBuild.mjs";
+import { serviceCommand, serviceEnvironment } from "../../scripts/lib/serviceBuild.mjs";
 import { testApiToken } from "./constants.js";
 import { repoRoot, webDir } from "./paths.js";
 
@@ -100,11 +100,16 @@ export async function freshServiceSetup(options: ServiceOptions = {}, prefix = "
 }
 
 /**
- * The service as `npm run server` runs it: `node --max-old-space-size=1024 server/dist/main.mjs`, the bundle the global setup built, so
+ * The service as `npm run server` runs it: `node --max-old-space-size=1024 server/dist/main.mjs` with
+ * MALLOC_ARENA_MAX=2, the bundle the global setup built, so
  * that the journeys try what ships.
  */
 export function spawnService(env: NodeJS.ProcessEnv): ChildProcess {
-  return spawn(process.execPath, serviceCommand(repoRoot), { cwd: repoRoot, env, stdio: ["ignore", "pipe", "pipe"] });
+  return spawn(process.execPath, serviceCommand(repoRoot), {
+    cwd: repoRoot,
+    env: serviceEnvironment(env),
+    stdio: ["ignore", "pipe", "pipe"],
+  });
 }
 
 /**

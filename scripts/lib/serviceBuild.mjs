@@ -17,6 +17,18 @@ export const serviceEntry = (root = repoRoot) => path.join(root, "server", "dist
  */
 export const serviceNodeArgs = ["--max-old-space-size=1024"];
 
+/**
+ * The environment the service runs with, under whatever the caller's own environment sets. glibc's malloc gives
+ * each thread that allocates an arena of its own, up to eight per core, and keeps what is freed in it for that
+ * thread: V8's helper threads, libuv's pool (the log's writes) and the checkpointer's worker each held freed
+ * memory in theirs, 5–18 MB resident after a load in paired runs. With two, the main thread keeps its own and the others
+ * share one; they allocate little, so they hardly ever wait for it.
+ */
+export const serviceEnvDefaults = { MALLOC_ARENA_MAX: "2" };
+
+/** `env` with the service's defaults where it sets nothing of its own, for a process that runs the service. */
+export const serviceEnvironment = (env) => ({ ...serviceEnvDefaults, ...env });
+
 /** The arguments of `node` that run the built service. */
 export const serviceCommand = (root = repoRoot) => [...serviceNodeArgs, serviceEntry(root)];
 

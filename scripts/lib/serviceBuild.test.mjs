@@ -11,6 +11,7 @@ import {
   serviceBuildIsFresh,
   serviceCommand,
   serviceEntry,
+  serviceEnvironment,
   serviceNodeArgs,
 } from "./serviceBuild.mjs";
 
@@ -102,6 +103,31 @@ describe("the service build", () => {
     expect(limitMb).toBeGreaterThanOrEqual(1024);
     expect(limitMb).toBeLessThan(1100);
     const { scripts } = JSON.parse(readFileSync(path.join(repoRoot, "package.json"), "utf8"));
-    expect(scripts.server).toContain(`exec node ${serviceNodeArgs.join(" ")} server/dist/main.mjs`);
+    expect(scripts.server).toContain(` node ${serviceNodeArgs.join(" ")} server/dist/main.mjs`);
+  });
+
+  describe.each([
+    { name: "where the environment sets none", own: {}, arenas: "2" },
+    { name: "keeping an operator's own number", own: { MALLOC_ARENA_MAX: "4" }, arenas: "4" },
+  ])("runs it with few malloc arenas $name", ({ own, arenas }) => {
+    const base = { PATH: process.env.PATH, HOME: process.env.HOME, ...own };
+    const printed = (run) => {
+      write("server/src/main.ts", "console.log(process.env.MALLOC_ARENA_MAX);");
+      return ensureServiceBuild({ root }).then(() => run().trim());
+    };
+
+    it("from `npm run server`", async () => {
+      const { scripts } = JSON.parse(readFileSync(path.join(repoRoot, "package.json"), "utf8"));
+      // What runs once the build is fresh, as the shell npm uses runs it.
+      const command = scripts.server.slice(scripts.server.indexOf("&&") + 2);
+      const run = () => execFileSync("/bin/sh", ["-c", command], { cwd: root, env: base, encoding: "utf8" });
+      expect(await printed(run)).toBe(arenas);
+    });
+
+    it("from every process that starts it with the service's environment", async () => {
+      const run = () =>
+        execFileSync(process.execPath, serviceCommand(root), { env: serviceEnvironment(base), encoding: "utf8" });
+      expect(await printed(run)).toBe(arenas);
+    });
   });
 });

@@ -14,6 +14,13 @@ afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const logBytes = (file: string) => (fs.existsSync(`${file}-wal`) ? fs.statSync(`${file}-wal`).size : 0);
 
+/** The log's frames, those copied into the file, and its salt, which changes each time the log starts over. */
+function logState(file: string): { frames: number; copied: number; salt: number } {
+  const index = fs.readFileSync(`${file}-shm`).subarray(0, 100);
+  const word = (at: number) => (os.endianness() === "LE" ? index.readUInt32LE(at) : index.readUInt32BE(at));
+  return { frames: word(16), copied: word(96), salt: word(32) };
+}
+
 describe("the SQLite write-ahead log", () => {
   it("stays small under steady writes, with every row kept, though no write copies it", async () => {
     const file = path.join(dir, "steady.db");
@@ -37,6 +44,31 @@ describe("the SQLite write-ahead log", () => {
     const again = await sql<{ n: number }>`select count(*) as n from rows`.execute(reopened.kysely);
     expect(again.rows[0]!.n).toBe(6000);
     await reopened.close();
+  });
+
+  it("starts the log over only every so many frames while writes go on, and copies it to its end once they stop", async () => {
+    const file = path.join(dir, "starts.db");
+    const db = await openDatabase(`sqlite:${file}`);
+    await sql`create table rows (id integer primary key, body text not null)`.execute(db.kysely);
+    const salts = new Set<number>();
+    let largest = 0;
+    // Small writes a few milliseconds apart, never a checkpoint tick apart, as among a busy service's reads.
+    const until = Date.now() + 2000;
+    while (Date.now() < until) {
+      for (let i = 0; i < 3; i++) await sql`insert into rows (body) values (${"y".repeat(100)})`.execute(db.kysely);
+      salts.add(logState(file).salt);
+      largest = Math.max(largest, logBytes(file));
+      await pause(3);
+    }
+    // Copied after each tick's writes, the log started over some thirty times here.
+    expect(salts.size).toBeLessThan(10);
+    expect(largest).toBeLessThan(8 * 1024 * 1024);
+
+    await pause(200);
+    const idle = logState(file);
+    expect(idle.frames).toBeGreaterThan(0);
+    expect(idle.copied).toBe(idle.frames);
+    await db.close();
   });
 
   it("lets a process that has nothing else to do close the database to the end", () => {

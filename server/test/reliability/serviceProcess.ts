@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
-import { ensureServiceBuild, serviceCommand } from "../../../scripts/lib/serviceBuild.mjs";
+import { ensureServiceBuild, serviceCommand, serviceEnvironment } from "../../../scripts/lib/serviceBuild.mjs";
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
@@ -24,7 +24,13 @@ export async function startService(env: Record<string, string>): Promise<Service
   await ensureServiceBuild();
   const child = spawn(process.execPath, serviceCommand(), {
     cwd: serverDir,
-    env: { PATH: process.env.PATH ?? "", HOME: process.env.HOME ?? "", HOST: "127.0.0.1", PORT: "0", ...env },
+    env: serviceEnvironment({
+      PATH: process.env.PATH ?? "",
+      HOME: process.env.HOME ?? "",
+      HOST: "127.0.0.1",
+      PORT: "0",
+      ...env,
+    }),
     stdio: ["ignore", "pipe", "pipe"],
   });
   let out = "";
