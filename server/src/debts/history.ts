@@ -10,6 +10,7 @@ import type { Transaction } from "kysely";
 import { type Db, type SqliteDirect, toBigInt } from "../db/database.js";
 import { groupCommit } from "../db/groupCommit.js";
 import { FIRST_SHARD, listVersionSql } from "../db/listVersions.js";
+import { ADD_DEBT_TRANSACTION } from "../db/migrations/010_transaction_list_change.js";
 import type { Database } from "../db/schema.js";
 import { badRequest, notFound } from "../errors.js";
 import { AMOUNT_LIMIT, checkTotal, parsePositiveAmount, SIGNIFICANT_DIGITS, toJsonNumber } from "../money.js";
@@ -114,8 +115,9 @@ export async function listHistory(db: Db, userId: number, debtId: number): Promi
 }
 
 /**
- * Adds a record to one of the user's debts. On SQLite it answers the change of the owner's list it made, for the
- * list cache to bring a kept answer up to date instead of reading the list again.
+ * Adds a record to one of the user's debts. It answers the change of the owner's list it made, for the list cache
+ * to bring a kept answer up to date instead of reading the list again; on PostgreSQL only when the version before
+ * and after the change could be told exactly.
  */
 export async function addTransaction(
   db: Db,
@@ -133,8 +135,7 @@ export async function addTransaction(
     createdAt: now.toISOString(),
   };
   if (db.sqlite) return addTransactionOnSqlite(db.sqlite, userId, debtId, record);
-  await addTransactionInOneStatement(db, userId, debtId, record);
-  return undefined;
+  return addTransactionInOneCall(db, userId, debtId, record);
 }
 
 interface NewRecord {
@@ -203,53 +204,43 @@ function addTransactionOnSqlite(
 }
 
 /**
- * `checkTotal` as a condition in SQL on `value`, an expression of the statement's parameters: below the limit
- * either way and, since |value| < 10^18 millionths, at most 15 significant digits when every digit beyond the
- * fifteenth is a trailing zero. The bounds are constants of the code, written into the text as numbers.
- */
-function fitsAnAnswerSql(value: string): string {
-  const limit = `${AMOUNT_LIMIT}::bigint`;
-  const bounds = [0, 1, 2, 3].map(
-    (zeros) =>
-      `(abs(${value}) < ${10n ** BigInt(SIGNIFICANT_DIGITS + zeros)}::bigint and (${value}) % ${10n ** BigInt(zeros)}::bigint = 0)`,
-  );
-  return `((${value}) < ${limit} and (${value}) > -${limit} and (${bounds.join(" or ")}))`;
-}
-
-/**
- * The record and the move of the totals as one statement, for PostgreSQL. Its parameters: $1 the increase and
- * $2 the reduce (one of them 0), $3 the debt, $4 its owner, then the record's type, amount, comment, date and
- * time of writing. Written once: only the values change from one record to the next, so neither the text nor the
- * query builder's work is made again for each request, and each connection prepares it once (by its name).
+ * The record and the move of the totals as one call, for PostgreSQL (see migration 010): $1 the increase and $2
+ * the reduce (one of them 0), $3 the debt, $4 its owner, then the record's type, amount, comment, date and time of
+ * writing. The limits are constants of the code, written into the text as numbers. Written once: only the values
+ * change from one record to the next, so each connection prepares it once (by its name).
  */
 const ADD_TRANSACTION = {
   name: "add-transaction",
-  text: `with moved as (
-      update debts
-        set total_amount = total_amount + $1::bigint, left_amount = left_amount + ($1::bigint - $2::bigint)
-        where id = $3 and user_id = $4
-          and ${fitsAnAnswerSql("total_amount + $1::bigint")}
-          and ${fitsAnAnswerSql("total_amount - left_amount + $2::bigint")}
-          and ${fitsAnAnswerSql("left_amount + ($1::bigint - $2::bigint)")}
-        returning id
-    ), added as (
-      insert into debt_history (debt_id, type, amount, comment, date, created_at)
-        select id, $5::text, $6::bigint, $7::text, $8::text, $9::text from moved
-        returning id
-    )
-    select count(*) as added from added`,
+  text: `select debt_type, debt_archived, total, left_over, list_version
+    from ${ADD_DEBT_TRANSACTION}($1::bigint, $2::bigint, $3, $4, $5, $6::bigint, $7, $8, $9,
+      ${AMOUNT_LIMIT}::bigint, ${SIGNIFICANT_DIGITS})`,
 };
 
+interface AddedRow {
+  debt_type: DebtType;
+  debt_archived: number;
+  total: number | bigint;
+  left_over: number | bigint;
+  list_version: number | bigint | null;
+}
+
 /**
- * On PostgreSQL the record and the move of the totals are one statement: one round trip instead of five, the
- * part of a write that costs most there. The UPDATE's row lock orders concurrent writes of one debt (each adds to
- * the totals as they stand when it gets the lock), and it changes nothing unless both totals stay within the
- * limit, which is what the other writes' checks refuse.
+ * On PostgreSQL the record and the move of the totals are one call: one round trip instead of five, the part of
+ * a write that costs most there. The UPDATE's row lock orders concurrent writes of one debt (each adds to the
+ * totals as they stand when it gets the lock), and it changes nothing unless both totals stay within the limit,
+ * which is what the other writes' checks refuse. It answers the owner's list change when the database could
+ * tell its version exactly; the write raises one of that list's counters by one, so the version before is one
+ * less.
  */
-async function addTransactionInOneStatement(db: Db, userId: number, debtId: number, record: NewRecord): Promise<void> {
+async function addTransactionInOneCall(
+  db: Db,
+  userId: number,
+  debtId: number,
+  record: NewRecord,
+): Promise<ListChange | undefined> {
   const increase = record.type === "increase" ? record.amount : 0n;
   const reduce = record.type === "reduce" ? record.amount : 0n;
-  const rows = await db.postgres!.rows<{ added: number | string }>(ADD_TRANSACTION, [
+  const [row] = await db.postgres!.rows<AddedRow>(ADD_TRANSACTION, [
     increase,
     reduce,
     debtId,
@@ -260,7 +251,18 @@ async function addTransactionInOneStatement(db: Db, userId: number, debtId: numb
     record.date,
     record.createdAt,
   ]);
-  if (Number(rows[0]!.added) === 1) return;
+  if (row) {
+    if (row.list_version === null) return undefined;
+    const to = toBigInt(row.list_version);
+    const [total, left] = [toBigInt(row.total), toBigInt(row.left_over)];
+    return {
+      userId,
+      type: row.debt_type,
+      from: to - 1n,
+      to,
+      debt: { id: debtId, archived: Number(row.debt_archived) === 1, total, left },
+    };
+  }
   // Nothing was written: the debt is not one of the user's, or its totals would pass the limit.
   const own = await db.kysely
     .selectFrom("debts")

@@ -308,7 +308,7 @@ describeEachDatabase("cached debt lists", (database) => {
     }
   });
 
-  it("brings a kept list up to date after this instance's transactions instead of reading it again, on SQLite", async () => {
+  it("brings a kept list up to date after this instance's transactions instead of reading it again", async () => {
     const user = await signedInUser(t);
     const debts = [];
     for (const amount of ["40", "12.5", "3"]) debts.push(await saveDebt(user, { person: "Bob", amount }));
@@ -330,8 +330,7 @@ describeEachDatabase("cached debt lists", (database) => {
       [12.5, 12.25],
       [40.25, 39.25],
     ]);
-    if (database === "sqlite") expect([cache.misses - misses, cache.updates - updates]).toEqual([0, 4]);
-    else expect(cache.updates - updates).toBe(0);
+    expect([cache.misses - misses, cache.updates - updates]).toEqual([0, 4]);
   });
 
   it("brings a kept list up to date after transactions that arrive at once, some of them refused", async () => {

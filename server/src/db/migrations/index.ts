@@ -9,6 +9,7 @@ import * as directListVersionRaises from "./006_direct_list_version_raises.js";
 import * as tokenLastUse from "./007_token_last_use.js";
 import * as listVersionsPerType from "./008_list_versions_per_type.js";
 import * as listVersionsTogether from "./009_list_versions_together.js";
+import * as transactionListChange from "./010_transaction_list_change.js";
 
 /** Every migration in the order it runs. Append new ones; never edit or reorder one that has landed. */
 export const migrations: Record<string, Migration> = {
@@ -21,4 +22,5 @@ export const migrations: Record<string, Migration> = {
   "007_token_last_use": tokenLastUse,
   "008_list_versions_per_type": listVersionsPerType,
   "009_list_versions_together": listVersionsTogether,
+  "010_transaction_list_change": transactionListChange,
 };
