@@ -85,18 +85,14 @@ type Versions = Pick<TokenRow, "debit_version" | "credit_version">;
  * SignedInCache): signing out, a password change, an account's deletion and the hourly note of use all write the
  * accounts tables, and another connection's commit moves a mark of its own, so a token that stopped working is
  * looked up again by the very next request. The marks are read once per turn, after the requests of the turn
- * arrived. A transaction that knows the versions it left its user's lists at hands them over instead of having
- * them read again.
+ * arrived.
  */
 function sqliteTokens(sqlite: SqliteDirect, cache: SignedInCache<TokenRow, Versions>) {
   return (hashes: string[]): Promise<TokenRow[]> =>
     sqlite.read((statement) => {
       // Read before the rows, so that a row is never older than the marks it is kept under.
       const marks = sqlite.writeMarks();
-      const moves = sqlite.takeListMoves();
-      cache.listsMoved(moves.moved);
-      for (const [userId, known] of moves.known)
-        cache.keepVersions(userId, { debit_version: known.debit, credit_version: known.credit }, known.marks);
+      cache.listsMoved(sqlite.takeListMoves());
       const found: TokenRow[] = [];
       const unknown: string[] = [];
       const stale = new Map<number, TokenRow[]>();

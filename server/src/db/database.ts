@@ -49,30 +49,10 @@ export interface SqliteDirect {
   writeMarks(): WriteMarks;
   /**
    * The users whose list versions this connection's writes moved since the last call, or "all" when that cannot
-   * be told (see `ListMoves`), with the versions known exactly for some of them (see `knowListVersions`). Each
-   * move is handed out once: this is for the one reader that keeps list versions between requests, the token
-   * lookup.
+   * be told (see `ListMoves`). Each move is handed out once: this is for the one reader that keeps list versions
+   * between requests, the token lookup.
    */
-  takeListMoves(): { moved: ListMoves; known: ReadonlyMap<number, KnownListVersions> };
-  /**
-   * Within `transaction`, after its statements moved the user's lists: the versions of both, as read by this
-   * transaction after its last move of them. Handed out with the moves once the transaction has committed, so
-   * that the reader need not read them again, unless a later statement moved that user's versions again, or a
-   * statement of the transaction was rolled back (a savepoint's, or the whole), or it failed: then the user's
-   * versions count as moved only, and are read again. Outside `transaction` it is ignored.
-   */
-  knowListVersions(userId: number, versions: { debit: bigint; credit: bigint }): void;
-}
-
-/**
- * A user's list versions as a committed transaction of this connection left them, with the write marks read in
- * that transaction: the marks cannot move while it writes (no other connection commits meanwhile), so they are
- * as old as the versions or older.
- */
-export interface KnownListVersions {
-  debit: bigint;
-  credit: bigint;
-  marks: WriteMarks;
+  takeListMoves(): ListMoves;
 }
 
 /**
@@ -82,7 +62,7 @@ export interface KnownListVersions {
  * schema statement of this connection (dropping the table would drop the temporary triggers with it; they are
  * made again). Commits of other connections are not in it; the `others` mark tells of them.
  */
-export type ListMoves = Iterable<number> | "all";
+export type ListMoves = ReadonlySet<number> | "all";
 
 /**
  * Marks that move with writes, for knowing that nothing was written since something was read: `accounts` moves
@@ -196,51 +176,25 @@ function othersMark(sqlite: BetterSqlite3.Database, file: string): { read(): num
 const ACCOUNT_TABLES = /\b(users|access_tokens)\b/i;
 /** Statements that change the schema, after which the list-move triggers are made again (see ListMoves). */
 const SCHEMA_STATEMENT = /^\s*(create|drop|alter)\b/i;
-/** A rollback, of a savepoint or of the whole transaction, takes back versions noted as known (see ListMoves). */
-const ROLLBACK_STATEMENT = /^\s*rollback\b/i;
 
 interface Kept {
   statement: BetterSqlite3.Statement;
   accounts: boolean;
   schema: boolean;
-  rollback: boolean;
 }
 
 const LIST_MOVED = "tallyo_list_moved";
 
-interface Noted {
-  debit: bigint;
-  credit: bigint;
-  marks: WriteMarks;
-  /** The count of moves when it was noted: a move of the user after it makes it out of date. */
-  at: number;
-}
-
-interface ListMovesOfConnection {
-  take(): { moved: ListMoves; known: ReadonlyMap<number, KnownListVersions> };
-  /** Versions read in the open transaction, kept until it ends. */
-  note(userId: number, versions: { debit: bigint; credit: bigint }, marks: WriteMarks): void;
-  committed(): void;
-  rolledBack(): void;
-}
-
-const NOTHING_KNOWN: ReadonlyMap<number, KnownListVersions> = new Map();
-
 /**
  * The users whose list versions this connection moved (see ListMoves): each insert, update or delete of a
  * list_versions row, whoever ran it on this connection (a statement of the service or a trigger of the schema),
- * calls a function of this process from a temporary trigger, which numbers the moves. `schemaChanges` counts this
- * connection's schema statements. Versions noted in a transaction are known once it committed, for the users
- * not moved again after the note: a savepoint rolled back fires no trigger, so any rollback forgets every note
- * of the transaction.
+ * calls a function of this process from a temporary trigger. `schemaChanges` counts this connection's schema
+ * statements.
  */
-function listMoves(sqlite: BetterSqlite3.Database, schemaChanges: () => number): ListMovesOfConnection {
-  let count = 0;
-  let moved = new Map<number, number>();
-  let pending = new Map<number, Noted>();
-  let known = new Map<number, Noted>();
+function listMoves(sqlite: BetterSqlite3.Database, schemaChanges: () => number): () => ListMoves {
+  let moved = new Set<number>();
   sqlite.function(LIST_MOVED, { deterministic: false, directOnly: false }, (userId) => {
-    moved.set(Number(userId), ++count);
+    moved.add(Number(userId));
     return null;
   });
   let watchedAt: number | undefined;
@@ -263,38 +217,16 @@ function listMoves(sqlite: BetterSqlite3.Database, schemaChanges: () => number):
       return false;
     }
   };
-  return {
-    take() {
-      const changes = schemaChanges();
-      if (watchedAt !== changes) {
-        watchedAt = watch() ? changes : undefined;
-        moved = new Map();
-        known = new Map();
-        return { moved: "all", known: NOTHING_KNOWN };
-      }
-      const taken = moved;
-      moved = new Map();
-      if (known.size === 0) return { moved: taken.keys(), known: NOTHING_KNOWN };
-      const exact = new Map<number, KnownListVersions>();
-      for (const [userId, noted] of known) {
-        const last = taken.get(userId);
-        if (last !== undefined && last <= noted.at)
-          exact.set(userId, { debit: noted.debit, credit: noted.credit, marks: noted.marks });
-      }
-      known = new Map();
-      return { moved: taken.keys(), known: exact };
-    },
-    note(userId, versions, marks) {
-      pending.set(userId, { debit: versions.debit, credit: versions.credit, marks, at: count });
-    },
-    committed() {
-      if (pending.size === 0) return;
-      for (const [userId, noted] of pending) known.set(userId, noted);
-      pending = new Map();
-    },
-    rolledBack() {
-      if (pending.size > 0) pending = new Map();
-    },
+  return () => {
+    const changes = schemaChanges();
+    if (watchedAt !== changes) {
+      watchedAt = watch() ? changes : undefined;
+      moved = new Set();
+      return "all";
+    }
+    const taken = moved;
+    moved = new Set();
+    return taken;
   };
 }
 
@@ -310,13 +242,13 @@ function keepingStatements(
 ): Omit<SqliteDatabase, "prepare"> & {
   prepare(text: string): BetterSqlite3.Statement;
   writeMarks(): WriteMarks;
-  listMoves: ListMovesOfConnection;
+  takeListMoves(): ListMoves;
 } {
   const statements = new Map<string, Kept>();
   const others = othersMark(sqlite, file);
   let accounts = 0;
   let schema = 0;
-  const moves = listMoves(sqlite, () => schema);
+  const takeListMoves = listMoves(sqlite, () => schema);
   return {
     close: () => {
       others.close();
@@ -335,18 +267,16 @@ function keepingStatements(
           statement,
           accounts: writes && ACCOUNT_TABLES.test(text),
           schema: writes && SCHEMA_STATEMENT.test(text),
-          rollback: ROLLBACK_STATEMENT.test(text),
         };
         if (statements.size >= STATEMENTS_KEPT) statements.delete(statements.keys().next().value!);
         statements.set(text, kept);
       }
       if (kept.accounts) accounts += 1;
       if (kept.schema) schema += 1;
-      if (kept.rollback) moves.rolledBack();
       return kept.statement;
     },
     writeMarks: () => ({ accounts, others: others.read() }),
-    listMoves: moves,
+    takeListMoves,
   };
 }
 
@@ -370,23 +300,6 @@ export async function openDatabase(url: string): Promise<Db> {
     });
     const statement: KeptStatement = (text) => connection.prepare(text);
     const transaction = sqlite.transaction((work: (s: KeptStatement) => unknown) => work(statement));
-    // Marks read once per transaction of `transaction`, for the versions it notes as known.
-    let transactionMarks: WriteMarks | undefined;
-    let inDirectTransaction = false;
-    const immediate = <T>(work: (s: KeptStatement) => T): T => {
-      inDirectTransaction = true;
-      transactionMarks = undefined;
-      try {
-        const value = transaction.immediate(work) as T;
-        connection.listMoves.committed();
-        return value;
-      } catch (error) {
-        connection.listMoves.rolledBack();
-        throw error;
-      } finally {
-        inDirectTransaction = false;
-      }
-    };
     // Holding Kysely's connection is what keeps an open transaction's statements from mixing with these. Without
     // one open, `work` runs before this returns (an async function runs up to its first await), so nothing can
     // begin a transaction in between.
@@ -397,14 +310,9 @@ export async function openDatabase(url: string): Promise<Db> {
       dialect: "sqlite",
       sqlite: {
         read: (work) => onConnection(() => work(statement)),
-        transaction: <T>(work: (s: KeptStatement) => T) => onConnection(() => immediate(work)),
+        transaction: <T>(work: (s: KeptStatement) => T) => onConnection(() => transaction.immediate(work) as T),
         writeMarks: () => connection.writeMarks(),
-        takeListMoves: () => connection.listMoves.take(),
-        knowListVersions: (userId, versions) => {
-          if (!inDirectTransaction) return;
-          transactionMarks ??= connection.writeMarks();
-          connection.listMoves.note(userId, versions, transactionMarks);
-        },
+        takeListMoves: () => connection.takeListMoves(),
       },
       close: async () => {
         await checkpointer?.stop();

@@ -6,7 +6,7 @@ import BetterSqlite3 from "better-sqlite3";
 import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-import { type Db, type KeptStatement, openDatabase, type WriteMarks } from "./database.js";
+import { type Db, openDatabase, type WriteMarks } from "./database.js";
 import { migrate } from "./migrate.js";
 
 describe("the SQLite write marks", () => {
@@ -97,7 +97,7 @@ describe("the users whose list versions this connection moved", () => {
   });
 
   const moves = () => {
-    const taken = db.sqlite!.takeListMoves().moved;
+    const taken = db.sqlite!.takeListMoves();
     return taken === "all" ? "all" : [...taken].sort();
   };
   const newUser = async (email: string) =>
@@ -186,90 +186,5 @@ describe("the users whose list versions this connection moved", () => {
     expect(moves()).toBe("all");
     await sql`insert into list_versions (user_id, shard, version) values (${a}, 5, 1)`.execute(db.kysely);
     expect(moves()).toEqual([a]);
-  });
-
-  describe("with versions a transaction knows", () => {
-    const versions = { debit: 11n, credit: 7n };
-    const raise = (shard: number) =>
-      `insert into list_versions (user_id, shard, version) values (?, ${shard}, 1)
-         on conflict (user_id, shard) do update set version = version + 1`;
-    /** A write that moves the user's versions and notes them as known, as a transaction of a debt does. */
-    const knowingWrite = (userId: number) => (statement: KeptStatement) => {
-      statement(raise(0)).run(userId);
-      db.sqlite!.knowListVersions(userId, versions);
-    };
-    const otherMove = (userId: number) => (statement: KeptStatement) => statement(raise(1)).run(userId);
-    let a: number;
-    let b: number;
-    beforeEach(async () => {
-      await migrate(db);
-      a = await newUser("a@example.com");
-      b = await newUser("b@example.com");
-      moves();
-    });
-
-    it("hands them over with the moves once committed, under the marks of the transaction, and only once", async () => {
-      await db.sqlite!.transaction(knowingWrite(a));
-      const marks = db.sqlite!.writeMarks();
-      const taken = db.sqlite!.takeListMoves();
-      expect([...(taken.moved as Iterable<number>)]).toEqual([a]);
-      expect([...taken.known]).toEqual([[a, { ...versions, marks }]]);
-      await db.sqlite!.transaction(otherMove(a));
-      expect([...db.sqlite!.takeListMoves().known]).toEqual([]);
-    });
-
-    it.each<[string, () => Promise<unknown>]>([
-      [
-        "a later statement of the transaction moved them again",
-        () =>
-          db.sqlite!.transaction((statement) => {
-            knowingWrite(a)(statement);
-            otherMove(a)(statement);
-          }),
-      ],
-      [
-        "a later write moved them again before they were taken",
-        async () => {
-          await db.sqlite!.transaction(knowingWrite(a));
-          await sql.raw(raise(2).replace("?", String(a))).execute(db.kysely);
-        },
-      ],
-      [
-        "a savepoint of the transaction was rolled back, even another user's",
-        () =>
-          db.sqlite!.transaction((statement) => {
-            knowingWrite(a)(statement);
-            statement("savepoint later").run();
-            otherMove(b)(statement);
-            statement("rollback to later").run();
-            statement("release later").run();
-          }),
-      ],
-      [
-        "the transaction failed after noting them",
-        () =>
-          db
-            .sqlite!.transaction((statement) => {
-              knowingWrite(a)(statement);
-              throw new Error("given up");
-            })
-            .catch(() => undefined)
-            // Nor by the next transaction's commit.
-            .then(() => db.sqlite!.transaction(otherMove(b))),
-      ],
-      [
-        "they were noted outside a transaction",
-        async () => {
-          await sql.raw(raise(0).replace("?", String(a))).execute(db.kysely);
-          db.sqlite!.knowListVersions(a, versions);
-          await db.sqlite!.transaction(otherMove(b));
-        },
-      ],
-    ])("are not known, only moved, when %s", async (_name, action) => {
-      await action();
-      const taken = db.sqlite!.takeListMoves();
-      expect([...(taken.moved as Iterable<number>)]).toContain(a);
-      expect(taken.known.has(a)).toBe(false);
-    });
   });
 });

@@ -151,9 +151,11 @@ interface NewRecord {
 const OWN_DEBT_TOTALS = `select total_amount, left_amount, type, archived,
     ${listVersionSql("debts.user_id", `case debts.type when 'credit' then ${FIRST_SHARD.credit} else ${FIRST_SHARD.debit} end`)} as list_version
   from debts where id = ? and user_id = ?`;
-/** The versions of both of the user's lists. */
-const LIST_VERSIONS = `select ${listVersionSql("?", FIRST_SHARD.debit)} as debit,
-    ${listVersionSql("?", FIRST_SHARD.credit)} as credit`;
+/** The version of the user's list of each type. */
+const LIST_VERSION = {
+  debit: `select ${listVersionSql("?", FIRST_SHARD.debit)} as version`,
+  credit: `select ${listVersionSql("?", FIRST_SHARD.credit)} as version`,
+};
 const INSERT_RECORD =
   "insert into debt_history (debt_id, type, amount, comment, date, created_at) values (?, ?, ?, ?, ?, ?)";
 const WRITE_TOTALS = "update debts set total_amount = ?, left_amount = ? where id = ?";
@@ -172,8 +174,7 @@ function commitOf(sqlite: SqliteDirect): ReturnType<typeof groupCommit> {
  * the same time (see groupCommit). SQLite runs one write at a time, so the totals read stay current until the
  * update. The same checks and the same rows as every other history write. Since nothing else can write in
  * between, the owner's list version read before and after is exactly this change, which is answered for the list
- * cache once it is committed; the owner's versions after it are handed to the token lookup as known, so that the
- * owner's next request need not read them again.
+ * cache once it is committed.
  */
 function addTransactionOnSqlite(
   sqlite: SqliteDirect,
@@ -192,8 +193,7 @@ function addTransactionOnSqlite(
     );
     statement(INSERT_RECORD).run(debtId, record.type, record.amount, record.comment, record.date, record.createdAt);
     statement(WRITE_TOTALS).run(total, total - reduced, debtId);
-    const after = statement(LIST_VERSIONS).get(userId, userId) as { debit: bigint; credit: bigint };
-    sqlite.knowListVersions(userId, { debit: toBigInt(after.debit), credit: toBigInt(after.credit) });
+    const after = statement(LIST_VERSION[row.type]).get(userId) as { version: bigint };
     const archived = Number(row.archived) === 1;
     const left = total - reduced;
     // Paid off or opened again, an active debt moves between the active and the paid-off list: the list it
@@ -204,7 +204,7 @@ function addTransactionOnSqlite(
       userId,
       type: row.type,
       from: toBigInt(row.list_version),
-      to: toBigInt(after[row.type]),
+      to: toBigInt(after.version),
       debt: { id: debtId, archived, total, left, ...(entering && { entering }) },
     };
   });
