@@ -45,6 +45,28 @@ describeEachDatabase("sessions", (database) => {
       expect((await people(second, other.app)).statusCode).toBe(200);
     });
 
+    it("a request while its token's deletion is still open waits for it, and is signed in when it rolls back", async () => {
+      const user = await signUpConfirmed(t.app);
+      expect((await people(user.token)).statusCode).toBe(200);
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let holding!: () => void;
+      const held = new Promise<void>((resolve) => (holding = resolve));
+      const givenUp = t.db.kysely.transaction().execute(async (trx) => {
+        await trx.deleteFrom("access_tokens").where("user_id", "=", user.userId).execute();
+        holding();
+        await released;
+        throw new Error("given up");
+      });
+      await held;
+      // Read inside the open deletion, the token would be refused for a sign-out that never happens.
+      const asked = people(user.token);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      release();
+      await expect(givenUp).rejects.toThrow("given up");
+      expect((await asked).statusCode).toBe(200);
+    });
+
     it("a second call with the same token answers 401", async () => {
       const user = await signUpConfirmed(t.app);
       expect((await post("logout", undefined, user.token, other.app)).statusCode).toBe(204);
