@@ -4,7 +4,8 @@ import type { FastifyBaseLogger } from "fastify";
 
 import { collectWhenQuiet, eventLoopBusyShare, unrefInterval } from "./quietCollection.js";
 
-type Collector = (options?: { type: "minor" | "major" }) => void;
+/** V8's collector: without an argument a full collection; `{ type: "minor" }` the young generation only. */
+type Collector = (options?: { type: "minor" }) => void;
 
 const mb = (bytes: number) => Math.round(bytes / 2 ** 20);
 
@@ -26,7 +27,8 @@ export function givingMemoryBack(inFlight: () => number, log: FastifyBaseLogger)
     collect: () => {
       const before = process.memoryUsage();
       const started = performance.now();
-      gc({ type: "major" });
+      // Node 20's V8 takes `{ type: "major" }` for a young-generation collection; only no argument is a full one.
+      gc();
       const took = performance.now() - started;
       log.info(
         `quiet after a burst: collected in ${took.toFixed(1)} ms, JavaScript heap ${mb(before.heapTotal)} -> ${mb(process.memoryUsage().heapTotal)} MB`,

@@ -21,7 +21,7 @@ const light = (ms: number): Stretch => ({ ms, share: 0.015 });
 function collections(stretches: Stretch[], inFlightAt: (at: number) => number = () => 0): number[] {
   let now = 0;
   let current: Stretch = quiet(0);
-  let tick: (() => void) | null = null;
+  const timer: { tick?: () => void } = {};
   const collected: number[] = [];
   let settled: number | null = null;
   const stop = collectWhenQuiet({
@@ -36,15 +36,15 @@ function collections(stretches: Stretch[], inFlightAt: (at: number) => number = 
     now: () => now,
     every: (run, ms) => {
       expect(ms).toBe(QUIET.tickMs);
-      tick = run;
-      return () => (tick = null);
+      timer.tick = run;
+      return () => delete timer.tick;
     },
   });
   for (const stretch of stretches) {
     current = stretch;
     for (let passed = 0; passed < stretch.ms; passed += QUIET.tickMs) {
       now += QUIET.tickMs;
-      tick?.();
+      timer.tick?.();
     }
   }
   stop();

@@ -9,9 +9,10 @@ import { performance } from "node:perf_hooks";
  *   after a burst counts as quiet, so the memory comes back while a few people go on using the service.
  * - One second of quiet ends a burst: an app sends its calls back to back, so a second without work on a
  *   service that was just busy is not a pause inside one person's sync.
- * - V8 gives its young generation back at a full collection only when it measured a low allocation rate over
- *   the last 5 s of its own collections (V8 11, Node 20). So the first step is a young-generation collection,
- *   a few milliseconds, which starts that measure; the full one follows once 5 more seconds were quiet.
+ * - V8 gives its young generation back at a collection only when the allocation rate it measured over the last
+ *   5 s, from one of its collections to the next, is low (V8 11, Node 20). So the first step is a
+ *   young-generation collection, a few milliseconds, which starts that measure; the full one follows once 5 more
+ *   seconds were quiet.
  * - The full collection stops the loop for 25–80 ms. Only a request that comes in during it waits for it, and at
  *   most once a minute.
  */
