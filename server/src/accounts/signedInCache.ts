@@ -1,14 +1,13 @@
 import type { ListMoves, WriteMarks } from "../db/database.js";
+import { forgetOldest, type MarkedEntry } from "../secondChance.js";
 
 /** Tokens (and users' list versions) remembered at most; about the least recently used go first (see `keep`). A few hundred bytes each. */
 export const SIGNED_IN_KEPT = 20_000;
 
-interface Entry<T> {
+interface Entry<T> extends MarkedEntry {
   value: T;
   /** The marks read right before `value` was: it is what the database held at least that recently. */
   marks: WriteMarks;
-  /** Asked since it was kept or last passed over for forgetting (see `keep`). */
-  used: boolean;
 }
 
 /**
@@ -65,21 +64,13 @@ function fresh<K, T>(entries: Map<K, Entry<T>>, key: K, now: WriteMarks): T | un
   return entry.value;
 }
 
-/**
- * Keeps `entry` as the most recent. Past `kept`, the oldest entry goes, unless it was asked since it was kept:
- * then it is moved to the end, unmarked, and the next oldest is looked at ("second chance"), which forgets
- * nearly as a least-recently-used order would.
- */
+/** Keeps `entry` as the most recent; past `kept`, the oldest go (see forgetOldest). */
 function keep<K, T>(entries: Map<K, Entry<T>>, key: K, entry: Entry<T>, kept: number): void {
   entries.delete(key);
   entries.set(key, entry);
-  // Each entry moved is unmarked, so this ends within one pass over the entries.
-  for (const [oldKey, old] of entries) {
-    if (entries.size <= kept) break;
-    entries.delete(oldKey);
-    if (old.used) {
-      old.used = false;
-      entries.set(oldKey, old);
-    }
-  }
+  forgetOldest(
+    entries,
+    () => entries.size > kept,
+    (oldKey) => entries.delete(oldKey),
+  );
 }

@@ -2,6 +2,7 @@ import type { DebtType, PersonGroup } from "@tallyo/contract";
 
 import type { Db } from "../db/database.js";
 import { toJsonNumber } from "../money.js";
+import { forgetOldest, type MarkedEntry } from "../secondChance.js";
 import { holdsDebt, withAmounts } from "./answerAmounts.js";
 import { AnswerBuffers } from "./answerBuffers.js";
 import { KeptChanges } from "./keptChanges.js";
@@ -15,13 +16,11 @@ export const CHANGES_KEPT = 8;
 /** Lists whose changes are kept at most; the least recently changed go first. */
 export const CHANGED_LISTS_KEPT = 10_000;
 
-interface Entry {
+interface Entry extends MarkedEntry {
   version: bigint;
   body: Buffer;
   /** The memory it takes, counted against the bound: a reused buffer may be a little longer than its answer. */
   bytes: number;
-  /** Handed out since it was kept or last passed over for dropping (see `keep`). */
-  used: boolean;
 }
 
 /**
@@ -233,16 +232,12 @@ export class DebtListCache {
     }
     this.entries.set(key, { version, body, bytes, used: false });
     this.bytes += bytes;
-    // The least recently asked go first, nearly: an entry handed out since it was kept or last passed over gets
-    // a second chance at the end, unmarked, so this ends within one pass.
-    for (const [oldKey, old] of this.entries) {
-      if (this.bytes <= this.maxBytes) break;
-      if (old.used) {
-        old.used = false;
-        this.entries.delete(oldKey);
-        this.entries.set(oldKey, old);
-      } else this.drop(oldKey, old);
-    }
+    // The least recently asked go first, nearly (see forgetOldest).
+    forgetOldest(
+      this.entries,
+      () => this.bytes > this.maxBytes,
+      (oldKey, old) => this.drop(oldKey, old),
+    );
   }
 
   /** `kept`: the answer that takes the entry's place, which may be the same bytes under a newer version. */
