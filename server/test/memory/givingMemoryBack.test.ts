@@ -24,21 +24,22 @@ afterAll(async () => {
   fs.rmSync(scratch, { recursive: true, force: true });
 });
 
-/** `connections` clients asking one after another for `ms`. */
-async function burst(base: string, ms: number, connections = 32): Promise<number> {
-  const until = Date.now() + ms;
-  let answered = 0;
+/**
+ * `requests` requests for the API's description, a large JSON answer, from `connections` clients at once: work
+ * for the service far more than for the clients, so its loop is busy however fast the machine is.
+ */
+async function burst(base: string, requests = 2_000, connections = 16): Promise<void> {
+  let sent = 0;
   await Promise.all(
     Array.from({ length: connections }, async () => {
-      while (Date.now() < until) {
-        const paths = ["/api/docs/json", "/api/debts", "/privacy-policy"];
-        const answer = await fetch(base + paths[answered % paths.length], { headers: apiHeaders() });
+      while (sent < requests) {
+        sent += 1;
+        const answer = await fetch(`${base}/api/docs/json`, { headers: apiHeaders() });
+        expect(answer.status).toBe(200);
         await answer.arrayBuffer();
-        answered += 1;
       }
     }),
   );
-  return answered;
 }
 
 it("gives its heap back once after a burst, in the service as it is started", { timeout: 60_000 }, async () => {
@@ -52,7 +53,7 @@ it("gives its heap back once after a burst, in the service as it is started", { 
   });
   const { base } = service;
   const collections = () => [...service!.output().matchAll(collectedLine)];
-  expect(await burst(base, 3_000)).toBeGreaterThan(1_000);
+  await burst(base);
   const deadline = Date.now() + 20_000;
   while (collections().length === 0 && Date.now() < deadline) await sleep(200);
   // A few people go on using it: no further collection.
