@@ -19,6 +19,9 @@ async function main(): Promise<void> {
   const db = await openDatabase(settings.databaseUrl);
   await migrate(db);
   const app = await buildApp({ settings, db });
+  db.onConnectionLost?.((error) =>
+    app.log.warn({ err: error }, "the database ended an idle connection; a new one is opened when needed"),
+  );
   // Without Google's client credentials no Drive authorisation can be taken over, so there is nothing to run.
   const backups =
     settings.googleWebClientId && settings.googleClientSecret

@@ -28,6 +28,12 @@ export interface Db {
   postgres?: PostgresDirect;
   /** PostgreSQL only: the pool's connections, for /metrics. */
   poolStats?: () => { total: number; idle: number; waiting: number };
+  /**
+   * PostgreSQL only: `listener` is told of each connection that the server ended while it sat idle in the pool
+   * (a restart, a fail-over, an administrator ending it, a timeout of idle sessions). The pool drops it and opens
+   * another when one is needed.
+   */
+  onConnectionLost?: (listener: (error: Error) => void) => void;
   close(): Promise<void>;
 }
 
@@ -280,6 +286,13 @@ function keepingStatements(
   };
 }
 
+/**
+ * The most connections an instance opens to PostgreSQL. The token lookups use at most QUERIES_IN_FLIGHT of them
+ * at once (see batchedLookups); the rest serve writes and the lists read again. Under the bench's 10 % write mix
+ * no more than a few were in use at once.
+ */
+export const POOL_CONNECTIONS = 10;
+
 export async function openDatabase(url: string): Promise<Db> {
   if (url.startsWith("sqlite:")) {
     const file = url.slice("sqlite:".length);
@@ -324,7 +337,15 @@ export async function openDatabase(url: string): Promise<Db> {
     // Loaded only here: a service on SQLite, the default, never needs the driver.
     const { default: driver } = await import("pg");
     setPgParsers(driver);
-    const pool = new driver.Pool({ connectionString: url, max: 10 });
+    const pool = new driver.Pool({ connectionString: url, max: POOL_CONNECTIONS });
+    const lost = new Set<(error: Error) => void>();
+    // An error event nobody listens to ends the process: the pool emits one for an idle connection that the
+    // server ended, and a connection emits one when it ends while handed out between two queries (inside a
+    // transaction), where the next query on it fails instead and the pool drops it when it comes back.
+    pool.on("error", (error) => {
+      for (const listener of lost) listener(error);
+    });
+    pool.on("connect", (client) => client.on("error", () => {}));
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     // Fail at start rather than at the first request when the server is unreachable.
     const client = await pool.connect();
@@ -337,6 +358,9 @@ export async function openDatabase(url: string): Promise<Db> {
           (await pool.query({ ...statement, values })).rows as T[],
       },
       poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
+      onConnectionLost: (listener) => {
+        lost.add(listener);
+      },
       close: () => kysely.destroy(),
     };
   }

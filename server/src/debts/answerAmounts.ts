@@ -1,21 +1,27 @@
 /**
- * A kept getDebts answer with one debt's amounts set anew, written into its bytes: reading the whole answer back
- * into objects and serialising it again costs many times more. The answer's serializer writes a debt's members in
- * its schema's order, `{"id":…,"type":…,"title":…,"currency":…,"total_amount":…,"left_amount":…` and then the
+ * Where a kept getDebts answer shows the debt, or -1. The answer's serializer writes a debt's members in its
+ * schema's order, `{"id":…,"type":…,"title":…,"currency":…,"total_amount":…,"left_amount":…` and then the
  * rest, and a text inside it can hold no unescaped quote, so `{"id":7,"type":"` starts the debt with id 7 and
- * nothing else, and the first `"total_amount":` after it is that debt's own. Undefined when the answer holds the
- * debt in no such shape (not at all, or written otherwise): the caller must then read it as JSON. The new answer
- * is written into a buffer from `take`, asked for its exact length.
+ * nothing else (a person, `{"id":7,"name":"`, is told apart by its second member).
+ */
+export function debtAt(body: Buffer, debtId: number): number {
+  return body.indexOf(debtStart(debtId));
+}
+
+/**
+ * A kept getDebts answer with the amounts of the debt found at `start` (by `debtAt`) set anew, written into its
+ * bytes: reading the whole answer back into objects and serialising it again costs many times more. The first
+ * `"total_amount":` after the debt's start is that debt's own (see debtAt). Undefined when the debt there is
+ * written in no such shape: the caller must then read it as JSON. The new answer is written into a buffer from
+ * `take`, asked for its exact length.
  */
 export function withAmounts(
   body: Buffer,
-  debtId: number,
+  start: number,
   total: number,
   left: number,
   take: (length: number) => Buffer = Buffer.allocUnsafe,
 ): Buffer | undefined {
-  const start = body.indexOf(debtStart(debtId));
-  if (start < 0) return undefined;
   const totalAt = body.indexOf('"total_amount":', start);
   if (totalAt < 0) return undefined;
   const from = totalAt + '"total_amount":'.length;
@@ -35,10 +41,5 @@ export function withAmounts(
   return changed;
 }
 
-/** Whether a kept getDebts answer shows the debt, found by how its serializer begins it (see withAmounts). */
-export function holdsDebt(body: Buffer, debtId: number): boolean {
-  return body.includes(debtStart(debtId));
-}
-
-const debtStart = (debtId: number) => `{"id":${debtId},"type":"`;
+export const debtStart = (debtId: number) => `{"id":${debtId},"type":"`;
 const LEFT_MEMBER = Buffer.from(',"left_amount":');

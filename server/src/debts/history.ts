@@ -17,6 +17,7 @@ import { AMOUNT_LIMIT, checkTotal, parsePositiveAmount, SIGNIFICANT_DIGITS, toJs
 import { type LockedDebt, lockOwnDebt } from "./access.js";
 import { parseBodyDate } from "./dates.js";
 import type { ListChange } from "./listCache.js";
+import { SHOWN_DEBT, shownDebt } from "./queries.js";
 
 /**
  * Rewrites a debt's cached totals from its whole history: total is the sum of increases, left is total minus the
@@ -193,12 +194,18 @@ function addTransactionOnSqlite(
     statement(INSERT_RECORD).run(debtId, record.type, record.amount, record.comment, record.date, record.createdAt);
     statement(WRITE_TOTALS).run(total, total - reduced, debtId);
     const after = statement(LIST_VERSION[row.type]).get(userId) as { version: bigint };
+    const archived = Number(row.archived) === 1;
+    const left = total - reduced;
+    // Paid off or opened again, an active debt moves between the active and the paid-off list: the list it
+    // enters needs all of it.
+    const moves = !archived && toBigInt(row.left_amount) > 0n !== left > 0n;
+    const entering = moves ? shownDebt(statement(SHOWN_DEBT).get(debtId) as Record<string, unknown>) : undefined;
     return {
       userId,
       type: row.type,
       from: toBigInt(row.list_version),
       to: toBigInt(after.version),
-      debt: { id: debtId, archived: Number(row.archived) === 1, total, left: total - reduced },
+      debt: { id: debtId, archived, total, left, ...(entering && { entering }) },
     };
   });
 }

@@ -72,3 +72,32 @@ describe("the changes kept for a list", () => {
     expect(ids(kept.steps(4n, 5n))).toEqual([4]);
   });
 });
+
+describe("a kept change that moves a debt into a list", () => {
+  const entering = (id: number) => ({
+    debt: {
+      id,
+      type: "debit" as const,
+      title: "Loan",
+      currency: "EUR",
+      total_amount: 1,
+      left_amount: 1,
+      start_date: "2026-01-01T10:00:00.000Z",
+      end_date: "2026-02-01T10:00:00.000Z",
+      archived: false,
+      person: { id: 9, name: "Bob" },
+    },
+    personShared: false,
+  });
+
+  it("hands out how the debt is shown with its step, and forgets it with the change", () => {
+    const kept = new KeptChanges(2);
+    kept.push(change(1n, 2n, { ...debt(1), entering: entering(1) }));
+    kept.push(change(2n, 3n));
+    expect(kept.steps(1n, 3n)?.map((d) => d.entering?.debt.id)).toEqual([1, undefined]);
+    // The oldest change's room is taken by a change that moves nothing.
+    kept.push(change(3n, 4n));
+    kept.push(change(4n, 5n));
+    expect(kept.steps(3n, 5n)?.map((d) => d.entering)).toEqual([undefined, undefined]);
+  });
+});

@@ -1,3 +1,4 @@
+import type { EnteringDebt } from "./answerMoves.js";
 import type { ListChange } from "./listCache.js";
 
 /** A change takes these numbers: the version before and after, the debt's id, archived (1) or not, its amounts. */
@@ -13,12 +14,15 @@ const HIGHEST = 2n ** 63n - 1n;
  */
 export class KeptChanges {
   private readonly slots: BigInt64Array;
+  /** The few changes that move a debt into a list carry how it is shown there (see ListChange). */
+  private readonly entering: (EnteringDebt | undefined)[];
   /** Where the oldest change starts, in changes. */
   private first = 0;
   private count = 0;
 
   constructor(private readonly room: number) {
     this.slots = new BigInt64Array(room * SLOTS);
+    this.entering = new Array<EnteringDebt | undefined>(room);
   }
 
   /**
@@ -33,7 +37,9 @@ export class KeptChanges {
       this.first = (this.first + 1) % this.room;
       this.count -= 1;
     }
-    this.slots.set(values, ((this.first + this.count) % this.room) * SLOTS);
+    const at = (this.first + this.count) % this.room;
+    this.slots.set(values, at * SLOTS);
+    this.entering[at] = debt.entering;
     this.count += 1;
   }
 
@@ -49,11 +55,13 @@ export class KeptChanges {
     const debts: ListChange["debt"][] = [];
     for (let at = from; at !== to; i++) {
       if (i === this.count || this.at(i, 0) !== at) return undefined;
+      const entering = this.entering[(this.first + i) % this.room];
       debts.push({
         id: Number(this.at(i, 2)),
         archived: this.at(i, 3) === 1n,
         total: this.at(i, 4),
         left: this.at(i, 5),
+        ...(entering && { entering }),
       });
       at = this.at(i, 1);
     }

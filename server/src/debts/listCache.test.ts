@@ -361,7 +361,7 @@ describeEachDatabase("cached debt lists", (database) => {
     expect(await findDebt(stranger, foreign)).toMatchObject({ total_amount: 9, left_amount: 9 });
   });
 
-  it("after a transaction, keeps a list the debt is in neither before nor after, and reads again one it moves into or out of", async () => {
+  it("after a transaction, keeps a list the debt is in neither before nor after, and brings up to date one it moves into or out of", async () => {
     const user = await signedInUser(t);
     const open = await saveDebt(user, { person: "Bob", amount: "40" });
     const archived = await saveDebt(user, { person: "Bob", amount: "12" });
@@ -369,22 +369,156 @@ describeEachDatabase("cached debt lists", (database) => {
     expect((await user.post(`/api/debt/${archived}/archive`)).statusCode).toBeLessThan(300);
     expect((await transaction(user, paidOff, "reduce", "5")).statusCode).toBe(204);
     const cache = t.app.deps.debtLists;
-    const steps: [string, () => Promise<unknown>, number][] = [
-      ["on the archived debt", () => transaction(user, archived, "increase", "1"), 0],
-      ["on the open debt", () => transaction(user, open, "reduce", "1"), 0],
-      ["that pays off the open debt", () => transaction(user, open, "reduce", "39"), 1],
-      ["that opens the paid-off debt again", () => transaction(user, paidOff, "increase", "2"), 1],
+    // On PostgreSQL a change does not say how a debt it moves into a list is shown: that list is read again.
+    const steps: [string, () => Promise<unknown>, { misses: number; postgres: number }][] = [
+      ["on the archived debt", () => transaction(user, archived, "increase", "1"), { misses: 0, postgres: 0 }],
+      ["on the open debt", () => transaction(user, open, "reduce", "1"), { misses: 0, postgres: 0 }],
+      ["that pays off the open debt", () => transaction(user, open, "reduce", "39"), { misses: 0, postgres: 1 }],
+      [
+        "that opens the paid-off debt again",
+        () => transaction(user, paidOff, "increase", "2"),
+        { misses: 0, postgres: 1 },
+      ],
     ];
     await lists(user);
-    for (const [name, write, misses] of steps) {
+    for (const [name, write, expected] of steps) {
       const before = cache.misses;
       await write();
       const res = await user.get(address("debit", undefined));
       expect(res.json(), name).toEqual(
         JSON.parse(JSON.stringify(await listDebts(t.db, user.userId, "debit", undefined))),
       );
-      if (database === "sqlite") expect(cache.misses - before, name).toBe(misses);
       await lists(user);
+      expect(cache.misses - before, name).toBe(database === "sqlite" ? expected.misses : expected.postgres);
+    }
+  });
+
+  // Debts made in this order (so each is newer than the ones before), the one at `paid` paid off and opened
+  // again; one opened at 0 starts paid off.
+  it.each<[string, [string, string][], number]>([
+    [
+      "the newest of its person's debts",
+      [
+        ["Bob", "40"],
+        ["Bob", "12"],
+        ["Bob", "5"],
+      ],
+      2,
+    ],
+    [
+      "between its person's debts",
+      [
+        ["Bob", "40"],
+        ["Bob", "5"],
+        ["Bob", "12"],
+      ],
+      1,
+    ],
+    [
+      "the oldest of its person's debts, in a group before another",
+      [
+        ["Bob", "5"],
+        ["Bob", "40"],
+        ["Carol", "3"],
+      ],
+      0,
+    ],
+    [
+      "the oldest of its person's debts, in the last group",
+      [
+        ["Zed", "5"],
+        ["Zed", "40"],
+        ["Bob", "3"],
+      ],
+      0,
+    ],
+    [
+      "its person's only debt, in the first group",
+      [
+        ["Ann", "5"],
+        ["Bob", "40"],
+        ["Carol", "0"],
+      ],
+      0,
+    ],
+    [
+      "its person's only debt, between groups",
+      [
+        ["Bob", "40"],
+        ["Carol", "5"],
+        ["Dora", "3"],
+        ["Bob", "0"],
+        ["Dora", "0"],
+      ],
+      1,
+    ],
+    [
+      "its person's only debt, in the last group",
+      [
+        ["Bob", "40"],
+        ["Zed", "5"],
+        ["Ann", "0"],
+      ],
+      1,
+    ],
+    ["the list's only debt", [["Bob", "5"]], 0],
+    [
+      "a debt of a person whose name needs escaping",
+      [
+        ["Zoë", "40"],
+        ['Zoë "Z" \\ ✈', "5"],
+        ["Zoe", "1"],
+      ],
+      1,
+    ],
+  ])(
+    "a debt paid off and opened again, %s, moves between the kept lists as a read shows it",
+    async (_name, made, paid) => {
+      const user = await signedInUser(t);
+      const debts = [];
+      for (const [person, amount] of made)
+        debts.push(await saveDebt(user, { person, amount, title: `${person} ${amount}` }));
+      const cache = t.app.deps.debtLists;
+      await lists(user);
+      const before = cache.misses;
+      for (const [type, amount] of [
+        ["reduce", made[paid]![1]],
+        ["increase", "2.5"],
+        ["reduce", "1"],
+        ["reduce", "1.5"],
+      ] as const) {
+        expect((await transaction(user, debts[paid]!, type, amount)).statusCode).toBe(204);
+        await lists(user);
+      }
+      if (database === "sqlite") expect(cache.misses - before).toBe(0);
+    },
+  );
+
+  it.each<[string, (p: Pair) => Promise<{ user: DebtsUser; debt: number }>]>([
+    ["a lent debt whose person is shared with a borrower", async (p) => ({ user: p.lender, debt: p.shared })],
+    [
+      "a borrowed debt in a list that holds debts shared into it",
+      async (p) => {
+        const [dora] = (await p.borrower.get(address("credit", undefined))).json() as PersonGroup[];
+        return { user: p.borrower, debt: dora!.debts.find((d) => d.title === "Bus")!.id };
+      },
+    ],
+  ])("%s, paid off and opened again, moves between the kept lists as a read shows it", async (_name, pick) => {
+    const pair = await connectedPair();
+    const { user, debt } = await pick(pair);
+    const { left_amount } = await findDebt(user, debt);
+    await lists(pair.lender);
+    await lists(pair.borrower);
+    const cache = t.app.deps.debtLists;
+    for (const [type, amount] of [
+      ["reduce", String(left_amount)],
+      ["increase", "1"],
+    ] as const) {
+      expect((await transaction(user, debt, type, amount)).statusCode).toBe(204);
+      const before = cache.misses;
+      await lists(user);
+      if (database === "sqlite") expect(cache.misses - before).toBe(0);
+      await lists(user === pair.lender ? pair.borrower : pair.lender);
     }
   });
 

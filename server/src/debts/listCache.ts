@@ -3,8 +3,9 @@ import type { DebtType, PersonGroup } from "@tallyo/contract";
 import type { Db } from "../db/database.js";
 import { toJsonNumber } from "../money.js";
 import { forgetOldest, type MarkedEntry } from "../secondChance.js";
-import { holdsDebt, withAmounts } from "./answerAmounts.js";
+import { debtAt, withAmounts } from "./answerAmounts.js";
 import { AnswerBuffers } from "./answerBuffers.js";
+import { type EnteringDebt, withDebt, withoutDebt } from "./answerMoves.js";
 import { KeptChanges } from "./keptChanges.js";
 import { type DebtFilter, inFilter, listDebts } from "./queries.js";
 
@@ -25,15 +26,17 @@ interface Entry extends MarkedEntry {
 
 /**
  * One write's change of a user's list: the list's version right before and right after it, with nothing else
- * in between, and the state it left the one debt it changed in. Only the amounts change; the rest of the debt,
- * its place among the others and its group stay as they were.
+ * in between, and the state it left the one debt it changed in. Only the amounts change; the rest of the debt
+ * and its group stay as they were. A change that pays a debt off or opens it again moves it from one of the
+ * user's lists into another, and then carries how the debt is shown in the list it enters; without that, a kept
+ * answer of that list is read again.
  */
 export interface ListChange {
   userId: number;
   type: DebtType;
   from: bigint;
   to: bigint;
-  debt: { id: number; archived: boolean; total: bigint; left: bigint };
+  debt: { id: number; archived: boolean; total: bigint; left: bigint; entering?: EnteringDebt };
 }
 
 const FILTERS: DebtFilter[] = [undefined, "paidOff", "archived"];
@@ -162,8 +165,9 @@ export class DebtListCache {
    * The kept answer brought from its version to `version` by the noted changes, when they lead there step by
    * step without a gap (any write not noted here, of this instance or another, leaves a gap: the list is read
    * again). Each change sets its debt's amounts to what they became, so changes already in the answer are set
-   * once more to the same, and the answer is never older than `version`. A change that moves a debt into or
-   * out of the filter's list gives up: the list is read again.
+   * once more to the same, and the answer is never older than `version`. A change that moves a debt out of the
+   * filter's list takes it out of the answer, and one that moves it in puts it where a fresh read would; one
+   * that moves it in without saying how it is shown gives up: the list is read again.
    */
   private updated(
     userId: number,
@@ -182,16 +186,22 @@ export class DebtListCache {
       if (step !== entry.body) this.buffers.unkeep(step);
     };
     for (const debt of steps) {
-      const shown = holdsDebt(body, debt.id);
-      if (shown !== inFilter(filter, debt)) {
-        done(body);
-        return undefined;
-      }
+      const at = debtAt(body, debt.id);
+      const wanted = inFilter(filter, debt);
       // A debt in another of the user's lists (archived, paid off) leaves this one as it was.
-      if (!shown) continue;
-      const changed = withAmounts(body, debt.id, toJsonNumber(debt.total), toJsonNumber(debt.left), take);
+      if (at < 0 && !wanted) continue;
+      let changed: Buffer | undefined;
+      if (at < 0) changed = debt.entering && withDebt(body, type, debt.entering, serialize, take);
+      else if (!wanted) changed = withoutDebt(body, at, take);
+      else {
+        changed = withAmounts(body, at, toJsonNumber(debt.total), toJsonNumber(debt.left), take);
+        if (!changed) {
+          done(body);
+          return this.reread(entry.body, steps, filter, serialize);
+        }
+      }
       done(body);
-      if (!changed) return this.reread(entry.body, steps, filter, serialize);
+      if (!changed) return undefined;
       body = changed;
     }
     return body;

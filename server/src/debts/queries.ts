@@ -4,6 +4,7 @@ import type { CompiledQuery, SelectQueryBuilder } from "kysely";
 import { type Db, type KeptStatement, type SqliteDirect, toBigInt } from "../db/database.js";
 import type { Database } from "../db/schema.js";
 import { toJsonNumber } from "../money.js";
+import type { EnteringDebt } from "./answerMoves.js";
 import { compareNames } from "./people.js";
 
 /** No filter lists the active debts. */
@@ -67,6 +68,22 @@ function toDebt(row: DebtRow): Debt {
     archived: row.archived === 1,
     person: { id: row.person_id, name: row.person_name },
   };
+}
+
+/**
+ * One debt of the user's as the user's lists show it, and whether its person is one the user shares with a
+ * borrower, which marks the person's group shared: the columns of the list's own query, for one debt by id.
+ */
+export const SHOWN_DEBT = `select ${DEBT_COLUMNS.join(", ")},
+    exists (select 1 from connections
+      where connections.inviter_user_id = debts.user_id and connections.inviter_person_id = debts.person_id
+    ) as person_shared
+  from debts inner join people on people.id = debts.person_id where debts.id = ?`;
+
+/** A row of SHOWN_DEBT, read by a kept statement (every integer a bigint), as the lists show it. */
+export function shownDebt(row: Record<string, unknown>): EnteringDebt {
+  const [shown] = narrowIds<DebtRow & { person_shared: bigint | number }>([row]);
+  return { debt: toDebt(shown!), personShared: Number(shown!.person_shared) === 1 };
 }
 
 function ownDebtsQuery(db: Db, userId: number, type: DebtType, filter: DebtFilter) {
