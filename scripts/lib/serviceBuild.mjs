@@ -14,8 +14,10 @@ export const serviceEntry = (root = repoRoot) => path.join(root, "server", "dist
  * objects sat beside 15–70 MB of garbage waiting for the next collection, and the resident size after a load
  * varied by 60 MB with when that collection last ran. 1 GB is some forty times what it keeps under load (its
  * cached answers live outside this heap); a deployment that needs more raises it on its own command.
+ * `--expose-gc` gives the service the collector it calls when it goes quiet after a burst
+ * (server/src/memory/quietCollection.ts): V8 left itself 30–40 MB over what it needed for a minute or more.
  */
-export const serviceNodeArgs = ["--max-old-space-size=1024"];
+export const serviceNodeArgs = ["--max-old-space-size=1024", "--expose-gc"];
 
 /**
  * The environment the service runs with, under whatever the caller's own environment sets. glibc's malloc gives

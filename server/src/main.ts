@@ -7,6 +7,7 @@ import { holdInstanceLock, releaseInstanceLock } from "./db/instanceLock.js";
 import { migrate } from "./db/migrate.js";
 import { startMetricsServer } from "./exposure/metrics.js";
 import { drain } from "./exposure/shutdown.js";
+import { givingMemoryBack } from "./memory/givingMemoryBack.js";
 import { settingsOrExit } from "./settingsOrExit.js";
 
 async function main(): Promise<void> {
@@ -27,12 +28,14 @@ async function main(): Promise<void> {
       ? startBackupScheduler({ settings, db, clock: app.deps.clock, log: app.log })
       : null;
   let metricsServer: Server | null = null;
+  let stopGivingBack = () => {};
 
   let stopping = false;
   const shutdown = async (signal: string) => {
     if (stopping) return;
     stopping = true;
     app.log.info(`${signal} received: finishing the requests in flight, then stopping`);
+    stopGivingBack();
     const [drained] = await Promise.all([drain(app, settings.shutdownGraceMs), backups?.stop()]);
     if (drained === "grace_over") app.log.warn("requests still in flight when the grace period ended were cut off");
     await app.close();
@@ -46,6 +49,8 @@ async function main(): Promise<void> {
   process.once("SIGTERM", () => void shutdown("SIGTERM"));
 
   const address = await app.listen({ port: settings.port, host: settings.host });
+  // Watched from here on: the start's own work is not a burst of load.
+  stopGivingBack = givingMemoryBack(() => app.deps.lifecycle.inFlight, app.log);
   if (settings.metricsPort !== null && app.deps.metrics) {
     metricsServer = await startMetricsServer(app.deps.metrics, settings.host, settings.metricsPort);
     const at = metricsServer.address();
