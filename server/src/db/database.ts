@@ -191,6 +191,8 @@ interface Kept {
 
 const LIST_MOVED = "tallyo_list_moved";
 
+const NOTHING_MOVED: ListMoves = new Set();
+
 /**
  * The users whose list versions this connection moved (see ListMoves): each insert, update or delete of a
  * list_versions row, whoever ran it on this connection (a statement of the service or a trigger of the schema),
@@ -230,6 +232,8 @@ function listMoves(sqlite: BetterSqlite3.Database, schemaChanges: () => number):
       moved = new Set();
       return "all";
     }
+    // Asked at nearly every request, and nearly always nothing moved: no new set for that.
+    if (moved.size === 0) return NOTHING_MOVED;
     const taken = moved;
     moved = new Set();
     return taken;
