@@ -139,18 +139,18 @@ type Lookup = (tokenHash: string) => Promise<TokenRow | undefined>;
  * On SQLite a token whose row and list versions are kept is answered at once, in the callback its request was
  * read in, under marks read right then; only the rest wait for the turn's statement. A request that waits for
  * the end of the turn keeps everything it holds alive while the turn reads the other connections' requests, and
- * under load the young generation's collections then copy and promote a whole turn of requests each time.
+ * under load the young generation's collections then copy and promote a whole turn of requests each time. While
+ * a transaction is open every lookup waits for the batch: its one read waits for the connection once for all.
  */
 function keptOrBatched(sqlite: SqliteDirect, cache: SignedInCache<TokenRow, Versions>, batched: Lookup): Lookup {
-  return (tokenHash) =>
-    // A promise resolved with the batch's promise takes on its result.
-    sqlite.read((): TokenRow | Promise<TokenRow | undefined> => {
-      const marks = sqlite.writeMarks();
-      cache.listsMoved(sqlite.takeListMoves());
-      const row = cache.token(tokenHash, marks);
-      const versions = row && cache.versionsOf(Number(row.id), marks);
-      return versions ? { ...row, ...versions } : batched(tokenHash);
-    }) as Promise<TokenRow | undefined>;
+  return (tokenHash) => {
+    if (sqlite.inTransaction()) return batched(tokenHash);
+    const marks = sqlite.writeMarks();
+    cache.listsMoved(sqlite.takeListMoves());
+    const row = cache.token(tokenHash, marks);
+    const versions = row && cache.versionsOf(Number(row.id), marks);
+    return versions ? Promise.resolve({ ...row, ...versions }) : batched(tokenHash);
+  };
 }
 
 const lookups = new WeakMap<Db, Lookup>();

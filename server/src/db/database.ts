@@ -49,6 +49,8 @@ export type KeptStatement = (text: string) => BetterSqlite3.Statement;
  */
 export interface SqliteDirect {
   read<T>(work: (statement: KeptStatement) => T): Promise<T>;
+  /** Whether a transaction is open on the connection, so that `read` would wait for it. */
+  inTransaction(): boolean;
   /** `work` as one immediate transaction; an exception in it rolls everything back. */
   transaction<T>(work: (statement: KeptStatement) => T): Promise<T>;
   /** How far the database has been written now, by this connection and by others; see `WriteMarks`. */
@@ -327,6 +329,7 @@ export async function openDatabase(url: string): Promise<Db> {
       dialect: "sqlite",
       sqlite: {
         read: (work) => onConnection(() => work(statement)),
+        inTransaction: () => sqlite.inTransaction,
         transaction: <T>(work: (s: KeptStatement) => T) => onConnection(() => transaction.immediate(work) as T),
         writeMarks: () => connection.writeMarks(),
         takeListMoves: () => connection.takeListMoves(),
