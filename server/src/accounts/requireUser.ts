@@ -133,18 +133,25 @@ function sqliteTokens(sqlite: SqliteDirect, cache: SignedInCache<TokenRow, Versi
     });
 }
 
-type Lookup = (tokenHash: string) => Promise<TokenRow | undefined>;
+/** `gather`: the request writes, and its lookup goes with the turn's others (see keptOrBatched). */
+type Lookup = (tokenHash: string, gather: boolean) => Promise<TokenRow | undefined>;
 
 /**
- * On SQLite a token whose row and list versions are kept is answered at once, in the callback its request was
- * read in, under marks read right then; only the rest wait for the turn's statement. A request that waits for
- * the end of the turn keeps everything it holds alive while the turn reads the other connections' requests, and
- * under load the young generation's collections then copy and promote a whole turn of requests each time. While
- * a transaction is open every lookup waits for the batch: its one read waits for the connection once for all.
+ * On SQLite a read whose token's row and list versions are kept is answered at once, in the callback its request
+ * was read in, under marks read right then; only the rest wait for the turn's statement. A request that waits
+ * for the end of the turn keeps everything it holds alive while the turn reads the other connections' requests,
+ * and under load the young generation's collections then copy and promote a whole turn of requests each time.
+ * A write still waits for the turn's batch: the writes whose lookups come back together commit together (see
+ * groupCommit), where each answered at once would pay a commit of its own. While a transaction is open every
+ * lookup waits for the batch: its one read waits for the connection once for all.
  */
-function keptOrBatched(sqlite: SqliteDirect, cache: SignedInCache<TokenRow, Versions>, batched: Lookup): Lookup {
-  return (tokenHash) => {
-    if (sqlite.inTransaction()) return batched(tokenHash);
+function keptOrBatched(
+  sqlite: SqliteDirect,
+  cache: SignedInCache<TokenRow, Versions>,
+  batched: (tokenHash: string) => Promise<TokenRow | undefined>,
+): Lookup {
+  return (tokenHash, gather) => {
+    if (gather || sqlite.inTransaction()) return batched(tokenHash);
     const marks = sqlite.writeMarks();
     cache.listsMoved(sqlite.takeListMoves());
     const row = cache.token(tokenHash, marks);
@@ -188,7 +195,8 @@ export async function requireUser(request: FastifyRequest, _reply: FastifyReply)
   if (!match) throw unauthorized();
   const db = request.server.deps.db;
   const tokenHash = sha256Hex(match[1]!);
-  const row = await lookupOf(db)(tokenHash);
+  const reads = request.method === "GET" || request.method === "HEAD";
+  const row = await lookupOf(db)(tokenHash, !reads);
   if (!row) throw unauthorized();
   const tokenId = Number(row.token_id);
   const { deps } = request.server;
