@@ -22,6 +22,7 @@ import { DebtListCache } from "./debts/listCache.js";
 import debtRoutes from "./debts/routes.js";
 import { DomainError } from "./errors.js";
 import exportRoutes from "./export/routes.js";
+import { isApiAddress, isApiRoute } from "./exposure/apiAddresses.js";
 import { capConnectionsPerAddress } from "./exposure/connections.js";
 import healthRoutes from "./exposure/health.js";
 import { Metrics, metricsRoutes } from "./exposure/metrics.js";
@@ -31,6 +32,7 @@ import { batchedStdout } from "./logStream.js";
 import { countingMailer } from "./mail/countingMailer.js";
 import { createMailer } from "./mail/createMailer.js";
 import type { Mailer } from "./mail/mailer.js";
+import { compressPagesOnTheFly } from "./pages/compression.js";
 import pageRoutes, { registerWebApp } from "./pages/routes.js";
 import type { Settings } from "./settings.js";
 import sharingPageRoutes from "./sharing/pageRoutes.js";
@@ -149,16 +151,6 @@ class OneLinePerRequest extends LogController {
   }
 }
 
-function isApiAddress(url: string): boolean {
-  let path = url.split("?")[0]!;
-  try {
-    path = decodeURIComponent(path);
-  } catch {
-    // keep the raw form
-  }
-  return path === "/api" || path.startsWith("/api/");
-}
-
 // With the u flag a surrogate pair reads as one code point, so this matches only a surrogate standing alone.
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 
@@ -257,6 +249,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     return reply.status(500).send({ message: "internal_error" });
   });
 
+  // Before any route: it chooses by each route as it is added.
+  compressPagesOnTheFly(app);
+
   await app.register(swagger, {
     openapi: {
       info: { title: "Tallyo service", version: "1.0.0" },
@@ -290,8 +285,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     }
     const route = request.routeOptions.url;
     // The web app's catch-all route ("/*") also receives unknown /api/ addresses, which it answers 404.
-    const isApi =
-      route !== undefined && route !== "/*" ? route === "/api" || route.startsWith("/api/") : isApiAddress(request.url);
+    const isApi = route !== undefined && route !== "/*" ? isApiRoute(route) : isApiAddress(request.url);
     if (!isApi) {
       reply.headers(headers.page);
       return done();

@@ -108,6 +108,22 @@ describe("the web app's files", () => {
     expect(res.headers["content-encoding"]).toBeUndefined();
   });
 
+  // An address that reaches an API route in another spelling is still the API's answer.
+  it.each(["/api/docs/json", "/%61pi/docs/json", "/api/docs/json/", "/api/docs/json?x=1"])(
+    "leaves a JSON answer of the API uncompressed when asked as %s",
+    async (url) => {
+      const res = await t.app.inject({
+        method: "GET",
+        url,
+        headers: { "api-token": TEST_API_TOKEN, "accept-encoding": "br, gzip" },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers["content-encoding"]).toBeUndefined();
+      expect(res.headers["cache-control"]).toBe("no-store");
+      expect(res.json()).toHaveProperty("openapi");
+    },
+  );
+
   it.each([
     "/_expo/static/js/index-0ld8u1ld.js",
     "/assets/assets/fonts/Inter-Bold.0123456789abcdef.woff2",
@@ -133,11 +149,15 @@ describe("the web app's files", () => {
     expect(font.statusCode).toBe(200);
   });
 
-  it("an unknown /api/ path is still a JSON 404, not the page", async () => {
-    const res = await t.app.inject({ method: "GET", url: "/api/unknown", headers: { "api-token": TEST_API_TOKEN } });
-    expect(res.statusCode).toBe(404);
-    expect(res.json()).toEqual({ message: "not_found" });
-  });
+  it.each(["/api/unknown", "/%61pi/unknown", "/api"])(
+    "an unknown API path %s is still a JSON 404, not the page",
+    async (url) => {
+      const res = await t.app.inject({ method: "GET", url, headers: { "api-token": TEST_API_TOKEN } });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ message: "not_found" });
+      expect(res.headers["cache-control"]).toBe("no-store");
+    },
+  );
 
   it("does not serve files outside its folder", async () => {
     const res = await t.app.inject({ method: "GET", url: "/..%2f..%2fetc%2fpasswd" });

@@ -84,8 +84,8 @@ type Versions = Pick<TokenRow, "debit_version" | "credit_version">;
  * between turns as long as the write marks and the list moves say nothing can have changed them (see
  * SignedInCache): signing out, a password change, an account's deletion and the hourly note of use all write the
  * accounts tables, and another connection's commit moves a mark of its own, so a token that stopped working is
- * looked up again by the very next request. The marks are read once per turn, after the requests of the turn
- * arrived.
+ * looked up again by the very next request. A token found kept is answered at its request (see keptOrBatched);
+ * this reads the rest once per turn, after the requests of the turn arrived.
  */
 function sqliteTokens(sqlite: SqliteDirect, cache: SignedInCache<TokenRow, Versions>) {
   return (hashes: string[]): Promise<TokenRow[]> =>
@@ -133,15 +133,49 @@ function sqliteTokens(sqlite: SqliteDirect, cache: SignedInCache<TokenRow, Versi
     });
 }
 
-const lookups = new WeakMap<Db, (tokenHash: string) => Promise<TokenRow | undefined>>();
+/** `gather`: the request writes, and its lookup goes with the turn's others (see keptOrBatched). */
+type Lookup = (tokenHash: string, gather: boolean) => Promise<TokenRow | undefined>;
 
-function lookupOf(db: Db): (tokenHash: string) => Promise<TokenRow | undefined> {
+/**
+ * On SQLite a read whose token's row and list versions are kept is answered at once, in the callback its request
+ * was read in, under marks read right then; only the rest wait for the turn's statement. A request that waits
+ * for the end of the turn keeps everything it holds alive while the turn reads the other connections' requests,
+ * and under load the young generation's collections then copy and promote a whole turn of requests each time.
+ * A write still waits for the turn's batch: the writes whose lookups come back together commit together (see
+ * groupCommit), where each answered at once would pay a commit of its own. While a transaction is open every
+ * lookup waits for the batch: its one read waits for the connection once for all.
+ */
+function keptOrBatched(
+  sqlite: SqliteDirect,
+  cache: SignedInCache<TokenRow, Versions>,
+  batched: (tokenHash: string) => Promise<TokenRow | undefined>,
+): Lookup {
+  return (tokenHash, gather) => {
+    if (gather || sqlite.inTransaction()) return batched(tokenHash);
+    const marks = sqlite.writeMarks();
+    cache.listsMoved(sqlite.takeListMoves());
+    const row = cache.token(tokenHash, marks);
+    const versions = row && cache.versionsOf(Number(row.id), marks);
+    return versions ? Promise.resolve({ ...row, ...versions }) : batched(tokenHash);
+  };
+}
+
+const lookups = new WeakMap<Db, Lookup>();
+
+function lookupOf(db: Db): Lookup {
   let lookup = lookups.get(db);
   if (!lookup) {
-    const run = db.sqlite
-      ? sqliteTokens(db.sqlite, new SignedInCache<TokenRow, Versions>())
-      : (hashes: string[]) => db.postgres!.rows<TokenRow>(POSTGRES_TOKEN_QUERY, [hashes]);
-    lookup = batchedLookups(run, (row) => row.token_hash);
+    if (db.sqlite) {
+      const cache = new SignedInCache<TokenRow, Versions>();
+      lookup = keptOrBatched(
+        db.sqlite,
+        cache,
+        batchedLookups(sqliteTokens(db.sqlite, cache), (row) => row.token_hash),
+      );
+    } else {
+      const run = (hashes: string[]) => db.postgres!.rows<TokenRow>(POSTGRES_TOKEN_QUERY, [hashes]);
+      lookup = batchedLookups(run, (row) => row.token_hash);
+    }
     lookups.set(db, lookup);
   }
   return lookup;
@@ -161,7 +195,8 @@ export async function requireUser(request: FastifyRequest, _reply: FastifyReply)
   if (!match) throw unauthorized();
   const db = request.server.deps.db;
   const tokenHash = sha256Hex(match[1]!);
-  const row = await lookupOf(db)(tokenHash);
+  const reads = request.method === "GET" || request.method === "HEAD";
+  const row = await lookupOf(db)(tokenHash, !reads);
   if (!row) throw unauthorized();
   const tokenId = Number(row.token_id);
   const { deps } = request.server;

@@ -49,6 +49,8 @@ export type KeptStatement = (text: string) => BetterSqlite3.Statement;
  */
 export interface SqliteDirect {
   read<T>(work: (statement: KeptStatement) => T): Promise<T>;
+  /** Whether a transaction is open on the connection, so that `read` would wait for it. */
+  inTransaction(): boolean;
   /** `work` as one immediate transaction; an exception in it rolls everything back. */
   transaction<T>(work: (statement: KeptStatement) => T): Promise<T>;
   /** How far the database has been written now, by this connection and by others; see `WriteMarks`. */
@@ -191,6 +193,8 @@ interface Kept {
 
 const LIST_MOVED = "tallyo_list_moved";
 
+const NOTHING_MOVED: ListMoves = new Set();
+
 /**
  * The users whose list versions this connection moved (see ListMoves): each insert, update or delete of a
  * list_versions row, whoever ran it on this connection (a statement of the service or a trigger of the schema),
@@ -230,6 +234,8 @@ function listMoves(sqlite: BetterSqlite3.Database, schemaChanges: () => number):
       moved = new Set();
       return "all";
     }
+    // Asked at nearly every request, and nearly always nothing moved: no new set for that.
+    if (moved.size === 0) return NOTHING_MOVED;
     const taken = moved;
     moved = new Set();
     return taken;
@@ -323,6 +329,7 @@ export async function openDatabase(url: string): Promise<Db> {
       dialect: "sqlite",
       sqlite: {
         read: (work) => onConnection(() => work(statement)),
+        inTransaction: () => sqlite.inTransaction,
         transaction: <T>(work: (s: KeptStatement) => T) => onConnection(() => transaction.immediate(work) as T),
         writeMarks: () => connection.writeMarks(),
         takeListMoves: () => connection.takeListMoves(),

@@ -1,7 +1,9 @@
 import { Readable } from "node:stream";
 import { constants, createBrotliCompress, createGzip } from "node:zlib";
 
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, onSendHookHandler } from "fastify";
+
+import { isApiAddress, isApiRoute } from "../exposure/apiAddresses.js";
 
 export type ContentEncoding = "br" | "gzip";
 
@@ -42,25 +44,33 @@ function isCompressible(reply: FastifyReply): boolean {
   return typeof type === "string" && compressibleType.test(type);
 }
 
+const compressOnTheFly: onSendHookHandler = (request, reply, payload, done) => {
+  // The web app's catch-all route also receives unknown /api/ addresses.
+  if (request.method === "HEAD" || isApiAddress(request.url)) return done(null, payload);
+  if (!isCompressible(reply)) return done(null, payload);
+  reply.header("vary", "Accept-Encoding");
+  const encoding = preferredEncoding(request.headers["accept-encoding"]);
+  if (!encoding) return done(null, payload);
+  let source: Readable;
+  if (payload instanceof Readable) source = payload;
+  else if (typeof payload === "string" || Buffer.isBuffer(payload)) source = Readable.from([payload]);
+  else return done(null, payload);
+  reply.header("content-encoding", encoding);
+  reply.removeHeader("content-length");
+  done(null, source.pipe(compressor(encoding)));
+};
+
 /**
  * Compresses the pages and web-app files that the build left without a copy of their own (the service's own
- * pages, or a web folder built without them), on the fly. Answers of the API are left as they are.
+ * pages, or a web folder built without them), on the fly. Answers of the API are left as they are: that is
+ * decided by the route a request matched, not by the address it asked ("/%61pi/..." reaches the API's routes
+ * too), so the hook is given to each route that is not the API's as it is added, and the API's answers run no
+ * such hook at all. To be added before the routes.
  */
 export function compressPagesOnTheFly(app: FastifyInstance): void {
-  // A callback hook: it runs for every answer, the API's too, and an async one would cost each a promise.
-  app.addHook("onSend", (request, reply, payload, done) => {
-    if (request.url === "/api" || request.url.startsWith("/api/") || request.method === "HEAD")
-      return done(null, payload);
-    if (!isCompressible(reply)) return done(null, payload);
-    reply.header("vary", "Accept-Encoding");
-    const encoding = preferredEncoding(request.headers["accept-encoding"]);
-    if (!encoding) return done(null, payload);
-    let source: Readable;
-    if (payload instanceof Readable) source = payload;
-    else if (typeof payload === "string" || Buffer.isBuffer(payload)) source = Readable.from([payload]);
-    else return done(null, payload);
-    reply.header("content-encoding", encoding);
-    reply.removeHeader("content-length");
-    done(null, source.pipe(compressor(encoding)));
+  app.addHook("onRoute", (route) => {
+    if (isApiRoute(route.url)) return;
+    const own = route.onSend === undefined ? [] : Array.isArray(route.onSend) ? route.onSend : [route.onSend];
+    route.onSend = [...own, compressOnTheFly];
   });
 }

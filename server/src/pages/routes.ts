@@ -4,7 +4,7 @@ import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 
-import { compressPagesOnTheFly } from "./compression.js";
+import { isApiAddress } from "../exposure/apiAddresses.js";
 import { pagesStylesheet, pagesStylesheetPath, webAppFonts } from "./look.js";
 import { privacyPolicyHtml } from "./privacyPolicy.js";
 
@@ -51,7 +51,6 @@ function namesAFile(url: string): boolean {
 export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
   const index = path.join(webDir, "index.html");
   const hasWebApp = fs.existsSync(index);
-  compressPagesOnTheFly(app);
   if (hasWebApp) {
     await app.register(fastifyStatic, {
       root: webDir,
@@ -67,8 +66,12 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
     });
   }
   app.setNotFoundHandler(async (request, reply) => {
-    const isApi = request.url === "/api" || request.url.startsWith("/api/");
-    if (hasWebApp && !isApi && !namesAFile(request.url) && (request.method === "GET" || request.method === "HEAD")) {
+    if (
+      hasWebApp &&
+      !isApiAddress(request.url) &&
+      !namesAFile(request.url) &&
+      (request.method === "GET" || request.method === "HEAD")
+    ) {
       return reply.type("text/html; charset=utf-8").sendFile("index.html");
     }
     return reply.status(404).send({ message: "not_found" });
