@@ -2,7 +2,7 @@ import type { DebtType } from "@tallyo/contract";
 import type { FastifyReply, FastifyRequest } from "fastify";
 
 import { batchedLookups } from "../db/batchedLookups.js";
-import { type Db, type SqliteDirect, toBigInt } from "../db/database.js";
+import { type Db, type SqliteDirect, toBigInt, type WriteMarks } from "../db/database.js";
 import { FIRST_SHARD, listVersionSql } from "../db/listVersions.js";
 import { CREDIT_SHARDS } from "../db/migrations/008_list_versions_per_type.js";
 import { unauthorized } from "../errors.js";
@@ -80,6 +80,16 @@ type VersionsRow = Pick<TokenRow, "id" | "debit_version" | "credit_version">;
 type Versions = Pick<TokenRow, "debit_version" | "credit_version">;
 
 /**
+ * The write marks as they stand, with the lists moved since the last look told to the cache. Read before any row
+ * is, so that a row is never older than the marks it is kept under.
+ */
+function marksNow(sqlite: SqliteDirect, cache: SignedInCache<TokenRow, Versions>): WriteMarks {
+  const marks = sqlite.writeMarks();
+  cache.listsMoved(sqlite.takeListMoves());
+  return marks;
+}
+
+/**
  * On SQLite, where one instance serves the file, a token's row and its user's list versions are also remembered
  * between turns as long as the write marks and the list moves say nothing can have changed them (see
  * SignedInCache): signing out, a password change, an account's deletion and the hourly note of use all write the
@@ -90,9 +100,7 @@ type Versions = Pick<TokenRow, "debit_version" | "credit_version">;
 function sqliteTokens(sqlite: SqliteDirect, cache: SignedInCache<TokenRow, Versions>) {
   return (hashes: string[]): Promise<TokenRow[]> =>
     sqlite.read((statement) => {
-      // Read before the rows, so that a row is never older than the marks it is kept under.
-      const marks = sqlite.writeMarks();
-      cache.listsMoved(sqlite.takeListMoves());
+      const marks = marksNow(sqlite, cache);
       const found: TokenRow[] = [];
       const unknown: string[] = [];
       const stale = new Map<number, TokenRow[]>();
@@ -152,8 +160,7 @@ function keptOrBatched(
 ): Lookup {
   return (tokenHash, gather) => {
     if (gather || sqlite.inTransaction()) return batched(tokenHash);
-    const marks = sqlite.writeMarks();
-    cache.listsMoved(sqlite.takeListMoves());
+    const marks = marksNow(sqlite, cache);
     const row = cache.token(tokenHash, marks);
     const versions = row && cache.versionsOf(Number(row.id), marks);
     return versions ? Promise.resolve({ ...row, ...versions }) : batched(tokenHash);
