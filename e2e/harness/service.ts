@@ -100,7 +100,7 @@ export async function freshServiceSetup(options: ServiceOptions = {}, prefix = "
 }
 
 /**
- * The service as `npm run server` runs it: `node --max-old-space-size=1024 server/dist/main.mjs` with
+ * The service as `npm run server` runs it: `node --max-old-space-size=1024 --max-semi-space-size=4 --expose-gc server/dist/main.mjs` with
  * MALLOC_ARENA_MAX=2, the bundle the global setup built, so
  * that the journeys try what ships.
  */

@@ -14,10 +14,15 @@ export const serviceEntry = (root = repoRoot) => path.join(root, "server", "dist
  * objects sat beside 15–70 MB of garbage waiting for the next collection, and the resident size after a load
  * varied by 60 MB with when that collection last ran. 1 GB is some forty times what it keeps under load (its
  * cached answers live outside this heap); a deployment that needs more raises it on its own command.
+ * `--max-semi-space-size=4` holds the young generation to 8 MB instead of 32. V8 grows it by the bytes its
+ * collections have kept since it last grew, so under any steady load it climbs to its ceiling, and sits there
+ * almost empty: a cached read keeps only a few kilobytes past a collection. In paired runs the smaller ceiling
+ * kept 17 MB less resident on SQLite and 26 MB less on PostgreSQL after a load, cost nothing measurable on reads
+ * and a few per cent on writes, whose records outlive more of the more frequent collections.
  * `--expose-gc` gives the service the collector it calls when it goes quiet after a burst
  * (server/src/memory/quietCollection.ts): V8 left itself 30–40 MB over what it needed for a minute or more.
  */
-export const serviceNodeArgs = ["--max-old-space-size=1024", "--expose-gc"];
+export const serviceNodeArgs = ["--max-old-space-size=1024", "--max-semi-space-size=4", "--expose-gc"];
 
 /**
  * The environment the service runs with, under whatever the caller's own environment sets. glibc's malloc gives

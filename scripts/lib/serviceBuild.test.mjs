@@ -99,9 +99,8 @@ describe("the service build", () => {
     write("server/src/main.ts", 'import v8 from "node:v8"; console.log(v8.getHeapStatistics().heap_size_limit);');
     await ensureServiceBuild({ root });
     const limitMb = Number(execFileSync(process.execPath, serviceCommand(root), { encoding: "utf8" })) / 2 ** 20;
-    // The old generation's limit, plus the young generation's few megabytes.
-    expect(limitMb).toBeGreaterThanOrEqual(1024);
-    expect(limitMb).toBeLessThan(1100);
+    // The old generation's 1 GB plus the young generation's three semi-spaces of 4 MB (16 MB each by default).
+    expect(limitMb).toBe(1024 + 3 * 4);
     const { scripts } = JSON.parse(readFileSync(path.join(repoRoot, "package.json"), "utf8"));
     expect(scripts.server).toContain(` node ${serviceNodeArgs.join(" ")} server/dist/main.mjs`);
   });
