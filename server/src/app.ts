@@ -37,6 +37,7 @@ import pageRoutes, { registerWebApp } from "./pages/routes.js";
 import type { Settings } from "./settings.js";
 import sharingPageRoutes from "./sharing/pageRoutes.js";
 import sharingRoutes from "./sharing/routes.js";
+import { withTextChoices } from "./textChoices.js";
 
 export interface AppDeps {
   settings: Settings;
@@ -73,7 +74,7 @@ function validatorCompilers() {
   const body = addFormats.default(new Ajv.default({ ...base, coerceTypes: false }));
   const other = addFormats.default(new Ajv.default({ ...base, coerceTypes: "array" }));
   return ({ schema, httpPart }: { schema: object; httpPart?: string }) =>
-    (httpPart === "body" ? body : other).compile(schema);
+    httpPart === "body" ? body.compile(schema) : withTextChoices(schema, other.compile(schema));
 }
 
 function loggerOptions(logger: BuildAppOptions["logger"], settings: Settings): FastifyServerOptions["logger"] {

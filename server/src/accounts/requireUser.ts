@@ -141,8 +141,11 @@ function sqliteTokens(sqlite: SqliteDirect, cache: SignedInCache<TokenRow, Versi
     });
 }
 
-/** `gather`: the request writes, and its lookup goes with the turn's others (see keptOrBatched). */
-type Lookup = (tokenHash: string, gather: boolean) => Promise<TokenRow | undefined>;
+/**
+ * `gather`: the request writes, and its lookup goes with the turn's others (see keptOrBatched). A row found kept
+ * comes back as it is, not in a promise, so that its request goes on in the same call.
+ */
+type Lookup = (tokenHash: string, gather: boolean) => TokenRow | Promise<TokenRow | undefined>;
 
 /**
  * On SQLite a read whose token's row and list versions are kept is answered at once, in the callback its request
@@ -163,7 +166,7 @@ function keptOrBatched(
     const marks = marksNow(sqlite, cache);
     const row = cache.token(tokenHash, marks);
     const versions = row && cache.versionsOf(Number(row.id), marks);
-    return versions ? Promise.resolve({ ...row, ...versions }) : batched(tokenHash);
+    return versions ? { ...row, ...versions } : batched(tokenHash);
   };
 }
 
@@ -195,35 +198,60 @@ const DAY_MS = 24 * 60 * 60_000;
  */
 export const TOKEN_USE_STEP_MS = 60 * 60_000;
 
-/** preHandler of every route that acts for a signed-in user: resolves the bearer token to its account. */
-export async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+/**
+ * preHandler of every route that acts for a signed-in user: resolves the bearer token to its account. A callback
+ * hook: a token found kept, with nothing to write, signs its request in within the call, without a promise and
+ * the turns of the microtask queue an async hook costs every request.
+ */
+export function requireUser(request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void): void {
   const header = request.headers.authorization;
   const match = typeof header === "string" ? /^Bearer +(\S+)\s*$/i.exec(header) : null;
-  if (!match) throw unauthorized();
+  if (!match) return done(unauthorized());
   const db = request.server.deps.db;
   const tokenHash = sha256Hex(match[1]!);
   const reads = request.method === "GET" || request.method === "HEAD";
-  const row = await lookupOf(db)(tokenHash, !reads);
-  if (!row) throw unauthorized();
+  const found = lookupOf(db)(tokenHash, !reads);
+  const signed = found instanceof Promise ? found.then((row) => signIn(request, row)) : signIn(request, found);
+  if (signed) signed.then(() => done(), done);
+  else done();
+}
+
+/**
+ * Signs the request in as the token's account: at once when the token is in use and its last use is recent
+ * enough, otherwise after the token's deletion (past the idle limit) or the note of its use.
+ */
+function signIn(request: FastifyRequest, row: TokenRow | undefined): Promise<void> | undefined {
+  if (!row) return Promise.reject(unauthorized());
   const tokenId = Number(row.token_id);
   const { deps } = request.server;
+  const { db } = deps;
   const now = deps.clock();
   const lastUsed = new Date(row.last_used_at).getTime();
   if (lastUsed <= now.getTime() - deps.settings.tokenIdleDays * DAY_MS) {
-    await db.kysely.deleteFrom("access_tokens").where("id", "=", tokenId).execute();
-    throw unauthorized();
-  }
-  if (now.getTime() - lastUsed >= TOKEN_USE_STEP_MS) {
-    await db.kysely
-      .updateTable("access_tokens")
-      .set({ last_used_at: now.toISOString() })
+    return db.kysely
+      .deleteFrom("access_tokens")
       .where("id", "=", tokenId)
-      .execute();
+      .execute()
+      .then(() => {
+        throw unauthorized();
+      });
   }
-  request.user = {
+  const user: SignedInUser = {
     id: Number(row.id),
     email: row.email,
     listVersions: { debit: toBigInt(row.debit_version), credit: toBigInt(row.credit_version) },
     tokenId,
   };
+  if (now.getTime() - lastUsed < TOKEN_USE_STEP_MS) {
+    request.user = user;
+    return undefined;
+  }
+  return db.kysely
+    .updateTable("access_tokens")
+    .set({ last_used_at: now.toISOString() })
+    .where("id", "=", tokenId)
+    .execute()
+    .then(() => {
+      request.user = user;
+    });
 }
