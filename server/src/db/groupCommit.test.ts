@@ -74,6 +74,18 @@ describe("writes committed together on SQLite", () => {
     expect(seen()).toEqual([1, 3]);
   });
 
+  it("a write alone that fails takes back what it wrote and is answered with its own failure", async () => {
+    const refused = new Error("refused");
+    const alone = commit((statement) => {
+      insert(1)(statement);
+      throw refused;
+    });
+    await expect(alone).rejects.toBe(refused);
+    expect(seen()).toEqual([]);
+    expect(await commit(insert(2))).toBe(2);
+    expect(seen()).toEqual([2]);
+  });
+
   it("a failure that ends the whole transaction fails every write of it, those already run included", async () => {
     // SQLite rolls a transaction back by itself on some failures (a full disk, an I/O error): the same state.
     const ended = new Error("disk full");

@@ -36,9 +36,9 @@ function inSavepoint(statement: KeptStatement, work: (statement: KeptStatement) 
 
 /**
  * Writes asked for while the requests that arrived together are handled, committed together: one immediate
- * transaction for all of them, each in a savepoint of its own, so that each stays all or nothing and one write's
- * failure takes back that write alone. On SQLite a commit costs the service's one connection more than the
- * statements of a small write: the log frames of every page it changed and the locks, whereas writes committed
+ * transaction for all of them, each in a savepoint of its own (a write alone needs none), so that each stays all
+ * or nothing and one write's failure takes back that write alone. On SQLite a commit costs the service's one
+ * connection more than the statements of a small write: the log frames of every page it changed and the locks, whereas writes committed
  * together share pages (the history's last page, its sequence row) and pay the locks once. Each write is answered
  * only once the transaction holding it has committed, or with the failure of that transaction, so it is never
  * answered as done before it is as durable as a write committed alone.
@@ -50,9 +50,17 @@ function inSavepoint(statement: KeptStatement, work: (statement: KeptStatement) 
 export function groupCommit(sqlite: SqliteDirect): <T>(work: (statement: KeptStatement) => T) => Promise<T> {
   let queued: Queued[] = [];
 
+  const run = (statement: KeptStatement, writes: Queued[]): Outcome[] => {
+    // A write alone needs no savepoint: its failure rolls back the transaction, which holds nothing else, and
+    // is its outcome (see commit). A savepoint and its release are two statements more, for nothing.
+    if (writes.length === 1) {
+      return [{ ok: true, value: writes[0]!.work(statement) }];
+    }
+    return writes.map((write) => inSavepoint(statement, write.work));
+  };
   const commit = (writes: Queued[]) => {
     sqlite
-      .transaction((statement) => writes.map((write) => inSavepoint(statement, write.work)))
+      .transaction((statement) => run(statement, writes))
       .then(
         (outcomes) =>
           outcomes.forEach((outcome, i) =>
