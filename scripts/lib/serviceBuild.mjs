@@ -17,8 +17,10 @@ export const serviceEntry = (root = repoRoot) => path.join(root, "server", "dist
  * `--max-semi-space-size=4` holds the young generation to 8 MB instead of 32. V8 grows it by the bytes its
  * collections have kept since it last grew, so under any steady load it climbs to its ceiling, and sits there
  * almost empty: a cached read keeps only a few kilobytes past a collection. In paired runs the smaller ceiling
- * kept 17 MB less resident on SQLite and 26 MB less on PostgreSQL after a load, cost nothing measurable on reads
- * and a few per cent on writes, whose records outlive more of the more frequent collections.
+ * kept 17 MB less resident on SQLite and 26 MB less on PostgreSQL after a load, and a few per cent of write
+ * throughput, whose records outlive more of the more frequent collections. Read throughput did not move in
+ * those pairs or in the bench, but the collections are not free: in one set of runs at a fixed rate of cached
+ * reads the service spent 8–10 µs more CPU a request (about a tenth) than with 8 MB semi-spaces.
  * `--expose-gc` gives the service the collector it calls when it goes quiet after a burst
  * (server/src/memory/quietCollection.ts): V8 left itself 30–40 MB over what it needed for a minute or more.
  */
