@@ -91,9 +91,9 @@ export interface ServiceOptions {
 }
 
 /**
- * The real service as `npm run server` starts it (built when its sources changed, then `node
- * --max-old-space-size=1024 --max-semi-space-size=4 --expose-gc server/dist/main.mjs` with MALLOC_ARENA_MAX=2), in a process of its own so its resident size is its own. It logs at its usual level;
- * the lines go to a pipe that is read and dropped.
+ * The real service as `npm run server` starts it (built when its sources changed, then run by `serviceCommand` and
+ * `serviceEnvironment`: its node flags and environment), in a process of its own so its resident size is its own. It
+ * logs at its usual level; the lines go to a pipe that is read and dropped.
  */
 export async function startService(options: ServiceOptions): Promise<Child> {
   await ensureServiceBuild();

@@ -100,9 +100,8 @@ export async function freshServiceSetup(options: ServiceOptions = {}, prefix = "
 }
 
 /**
- * The service as `npm run server` runs it: `node --max-old-space-size=1024 --max-semi-space-size=4 --expose-gc server/dist/main.mjs` with
- * MALLOC_ARENA_MAX=2, the bundle the global setup built, so
- * that the journeys try what ships.
+ * The service as `npm run server` runs it (`serviceCommand` and `serviceEnvironment`: the bundle the global setup
+ * built, with the service's node flags and environment), so that the journeys try what ships.
  */
 export function spawnService(env: NodeJS.ProcessEnv): ChildProcess {
   return spawn(process.execPath, serviceCommand(repoRoot), {

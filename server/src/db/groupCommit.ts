@@ -38,8 +38,9 @@ function inSavepoint(statement: KeptStatement, work: (statement: KeptStatement) 
  * Writes asked for while the requests that arrived together are handled, committed together: one immediate
  * transaction for all of them, each in a savepoint of its own (a write alone needs none), so that each stays all
  * or nothing and one write's failure takes back that write alone. On SQLite a commit costs the service's one
- * connection more than the statements of a small write: the log frames of every page it changed and the locks, whereas writes committed
- * together share pages (the history's last page, its sequence row) and pay the locks once. Each write is answered
+ * connection more than the statements of a small write: the log frames of every page it changed and the locks,
+ * whereas writes committed together share pages (the history's last page, its sequence row) and pay the locks
+ * once. Each write is answered
  * only once the transaction holding it has committed, or with the failure of that transaction, so it is never
  * answered as done before it is as durable as a write committed alone.
  *
