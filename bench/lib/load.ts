@@ -1,3 +1,5 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import path from "node:path";
 
 import autocannon from "autocannon";
@@ -13,6 +15,7 @@ export const LOAD_WORKERS = 5;
 export interface LoadResult {
   /** Answered requests per second over the whole run. */
   rps: number;
+  /** Of the 2xx answers, to the microsecond (see answerTimes.cjs). */
   p50Ms: number;
   p99Ms: number;
   meanMs: number;
@@ -37,8 +40,43 @@ export interface LoadOptions {
   mix?: { usersFile: string; writeShare: number; apiToken: string };
 }
 
+/** How long the workers may take to write their answers' times after the run's results came in. */
+const TIMES_WAIT_MS = 10_000;
+
+/** The answer times the load's worker threads wrote into `dir`, one file each, as they end after the run. */
+async function answerTimes(dir: string): Promise<Float64Array> {
+  const giveUpAt = Date.now() + TIMES_WAIT_MS;
+  for (;;) {
+    const written = readdirSync(dir).filter((name) => name.endsWith(".f64"));
+    if (written.length >= LOAD_WORKERS) {
+      const parts = written.map((name) => {
+        const bytes = readFileSync(path.join(dir, name));
+        return new Float64Array(bytes.buffer, bytes.byteOffset, bytes.byteLength / 8);
+      });
+      const all = new Float64Array(parts.reduce((n, part) => n + part.length, 0));
+      let at = 0;
+      for (const part of parts) {
+        all.set(part, at);
+        at += part.length;
+      }
+      return all.sort();
+    }
+    if (Date.now() > giveUpAt)
+      throw new Error(`only ${written.length} of ${LOAD_WORKERS} load workers wrote their answer times`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** The value below which `share` of the sorted `times` lie (nearest rank); 0 for none. */
+export function percentile(times: Float64Array, share: number): number {
+  if (times.length === 0) return 0;
+  return times[Math.min(times.length - 1, Math.max(0, Math.ceil(share * times.length) - 1))]!;
+}
+
+const roundedMs = (ms: number) => Math.round(ms * 1000) / 1000;
+
 export async function load(options: LoadOptions): Promise<LoadResult> {
-  let setupClient: string | undefined;
+  let setupClient = path.join(benchDir, "lib", "answerTimes.cjs");
   if (options.paths) {
     process.env.BENCH_CONNECTION_PATHS = JSON.stringify(options.paths);
     process.env.BENCH_CONNECTIONS_PER_WORKER = String(Math.floor(options.connections / LOAD_WORKERS));
@@ -51,27 +89,37 @@ export async function load(options: LoadOptions): Promise<LoadResult> {
     process.env.BENCH_WORKERS = String(LOAD_WORKERS);
     setupClient = path.join(benchDir, "lib", "requestMix.cjs");
   }
-  const result = await autocannon({
-    url: options.url,
-    connections: options.connections,
-    duration: options.durationSec,
-    workers: LOAD_WORKERS,
-    method: options.method ?? "GET",
-    headers: options.headers,
-    body: options.body,
-    timeout: 10,
-    ...(setupClient ? { setupClient } : {}),
-  });
-  delete process.env.BENCH_CONNECTION_PATHS;
+  const timesDir = mkdtempSync(path.join(tmpdir(), "bench-answer-times-"));
+  process.env.BENCH_ANSWER_TIMES_DIR = timesDir;
+  let result: Awaited<ReturnType<typeof autocannon>>;
+  let times: Float64Array;
+  try {
+    result = await autocannon({
+      url: options.url,
+      connections: options.connections,
+      duration: options.durationSec,
+      workers: LOAD_WORKERS,
+      method: options.method ?? "GET",
+      headers: options.headers,
+      body: options.body,
+      timeout: 10,
+      setupClient,
+    });
+    times = await answerTimes(timesDir);
+  } finally {
+    delete process.env.BENCH_CONNECTION_PATHS;
+    delete process.env.BENCH_ANSWER_TIMES_DIR;
+    rmSync(timesDir, { recursive: true, force: true });
+  }
   const statusCodes: Record<string, number> = {};
   for (const [code, stat] of Object.entries(result.statusCodeStats ?? {}))
     statusCodes[code] = Number((stat as { count: number }).count);
   const answered = result.requests.total;
   return {
     rps: answered / result.duration,
-    p50Ms: result.latency.p50,
-    p99Ms: result.latency.p99,
-    meanMs: result.latency.average,
+    p50Ms: roundedMs(percentile(times, 0.5)),
+    p99Ms: roundedMs(percentile(times, 0.99)),
+    meanMs: roundedMs(times.reduce((sum, ms) => sum + ms, 0) / Math.max(times.length, 1)),
     requests: answered,
     failures: result.errors + result.non2xx,
     timeouts: result.timeouts,

@@ -2,9 +2,12 @@
 // random user of the data set (BENCH_MIX_FILE: a JSON list of [token, [own debt ids]]), a share of them
 // (BENCH_WRITE_SHARE) transactions on a random debt of that user, the rest reads of one of the user's lists.
 // The lists are drawn from a seed per worker and connection, so every side of a comparison gets the same
-// requests; autocannon builds them once, so the client does no work per request beyond sending it.
+// requests; autocannon builds them once, so the client does no work per request beyond sending it and noting
+// its time.
 const { readFileSync } = require("node:fs");
 const { threadId } = require("node:worker_threads");
+
+const recordAnswerTimes = require("./answerTimes.cjs");
 const { seededRandom } = require("./seededRandom.cjs");
 
 const LIST_LENGTH = 2000;
@@ -32,4 +35,5 @@ module.exports = function setupClient(client) {
     }
   }
   client.setRequests(requests);
+  recordAnswerTimes(client);
 };
