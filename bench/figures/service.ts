@@ -168,7 +168,12 @@ function failuresOf(runs: Record<string, LoadResult>): string[] {
 const versus = ([figure, target]: [string, string], tallyo: number, reference: number, note: string, sound = true) =>
   compared(figure, tallyo, reference, target, note, sound);
 
-const rate = (r: LoadResult) => `${r.rps.toFixed(0)} req/s p99 ${r.p99Ms} ms`;
+const cpu = (r: LoadResult) =>
+  r.cpuUs
+    ? `${r.cpuUs.main.toFixed(1)} µs of the main thread (${r.cpuUs.all.toFixed(1)} of all threads)`
+    : "not counted";
+
+const rate = (r: LoadResult) => `${r.rps.toFixed(0)} req/s p99 ${r.p99Ms} ms, ${cpu(r)} per answer`;
 
 /**
  * The service under a realistic load on one database: 1,000 users, each request from a random one. Read-only
@@ -224,6 +229,7 @@ export async function serviceFigures(
       connections: CONNECTIONS,
       durationSec: seconds,
       mix: { usersFile, writeShare, apiToken: benchApiToken },
+      servedBy: child.pid,
     });
     // Everything warm (JIT, statement caches, the service's cached lists) before anything counts.
     for (const child of [tallyo, floor, hand]) await load(side(child, 0, 2));
@@ -273,7 +279,7 @@ export async function serviceFigures(
         row.reads,
         reads!.rps,
         floorReads!.rps,
-        `${CONNECTIONS} connections, a random user of ${USERS} per request, ${rounds} alternating rounds of ${roundSec} s; ${health}`,
+        `${CONNECTIONS} connections, a random user of ${USERS} per request, ${rounds} alternating rounds of ${roundSec} s; CPU per answer: Tallyo ${cpu(reads!)}, the floor ${cpu(floorReads!)}; ${health}`,
         sound,
       ),
       versus(row.p99, reads!.p99Ms, floorReads!.p99Ms, `p50 ${reads!.p50Ms} vs ${floorReads!.p50Ms} ms`, sound),
@@ -282,7 +288,7 @@ export async function serviceFigures(
         row.mixed,
         mixed!.rps,
         readsAgain!.rps,
-        `all answers per second, reads and writes; p99 ${mixed!.p99Ms} ms; the hand-written route ${handMixed!.rps.toFixed(0)} req/s with 10 % writes, ${handReads!.rps.toFixed(0)} read-only`,
+        `all answers per second, reads and writes; p99 ${mixed!.p99Ms} ms; CPU per answer ${cpu(mixed!)}, read-only ${cpu(readsAgain!)}; the hand-written route ${handMixed!.rps.toFixed(0)} req/s with 10 % writes, ${handReads!.rps.toFixed(0)} read-only`,
         sound,
       ),
       versus(

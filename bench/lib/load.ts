@@ -25,6 +25,8 @@ export interface LoadResult {
   /** Requests given up after the 10 s timeout (counted in `failures` too). */
   timeouts: number;
   statusCodes: Record<string, number>;
+  /** CPU time of the serving process per answered request, in µs: of its main thread, and of all its threads. */
+  cpuUs?: { main: number; all: number };
 }
 
 export interface LoadOptions {
@@ -38,6 +40,25 @@ export interface LoadOptions {
   paths?: string[];
   /** Requests of random users of the data set (see requestMix.cjs), `writeShare` of them transactions. */
   mix?: { usersFile: string; writeShare: number; apiToken: string };
+  /** The process that serves `url`, whose CPU time is then counted (see `cpuUs`). */
+  servedBy?: number;
+}
+
+/**
+ * CPU time so far of the process `pid`, in ns: of its main thread and of all its threads, from the scheduler's
+ * own count (schedstat), which is exact where the clock ticks of /proc/<pid>/stat count in 10 ms steps.
+ */
+function cpuNs(pid: number): { main: number; all: number } {
+  const of = (thread: string) => Number(readFileSync(`/proc/${pid}/task/${thread}/schedstat`, "utf8").split(" ")[0]);
+  let all = 0;
+  for (const thread of readdirSync(`/proc/${pid}/task`)) {
+    try {
+      all += of(thread);
+    } catch {
+      // The thread ended between the listing and the read; what it ran is lost with it, and is small.
+    }
+  }
+  return { main: of(String(pid)), all };
 }
 
 /** How long the workers may take to write their answers' times after the run's results came in. */
@@ -93,7 +114,9 @@ export async function load(options: LoadOptions): Promise<LoadResult> {
   process.env.BENCH_ANSWER_TIMES_DIR = timesDir;
   let result: Awaited<ReturnType<typeof autocannon>>;
   let times: Float64Array;
+  let cpu: { main: number; all: number } | undefined;
   try {
+    const cpuBefore = options.servedBy === undefined ? undefined : cpuNs(options.servedBy);
     result = await autocannon({
       url: options.url,
       connections: options.connections,
@@ -105,6 +128,10 @@ export async function load(options: LoadOptions): Promise<LoadResult> {
       timeout: 10,
       setupClient,
     });
+    if (cpuBefore) {
+      const cpuAfter = cpuNs(options.servedBy!);
+      cpu = { main: cpuAfter.main - cpuBefore.main, all: cpuAfter.all - cpuBefore.all };
+    }
     times = await answerTimes(timesDir);
   } finally {
     delete process.env.BENCH_CONNECTION_PATHS;
@@ -124,6 +151,7 @@ export async function load(options: LoadOptions): Promise<LoadResult> {
     failures: result.errors + result.non2xx,
     timeouts: result.timeouts,
     statusCodes,
+    ...(cpu && answered > 0 ? { cpuUs: { main: cpu.main / 1000 / answered, all: cpu.all / 1000 / answered } } : {}),
   };
 }
 
@@ -174,6 +202,10 @@ function pooled(runs: LoadResult[], durationSec: number): LoadResult {
   for (const run of runs)
     for (const [code, n] of Object.entries(run.statusCodes)) statusCodes[code] = (statusCodes[code] ?? 0) + n;
   const requests = runs.reduce((n, run) => n + run.requests, 0);
+  // Weighted by answers, like the rate: each run's CPU time, summed, over all the answers.
+  const cpuPer = (of: "main" | "all") =>
+    runs.reduce((sum, run) => sum + run.cpuUs![of] * run.requests, 0) / Math.max(requests, 1);
+  const cpuCounted = runs.length > 0 && runs.every((run) => run.cpuUs);
   return {
     rps: requests / (durationSec * runs.length),
     p50Ms: median(runs.map((run) => run.p50Ms)),
@@ -183,5 +215,6 @@ function pooled(runs: LoadResult[], durationSec: number): LoadResult {
     failures: runs.reduce((n, run) => n + run.failures, 0),
     timeouts: runs.reduce((n, run) => n + run.timeouts, 0),
     statusCodes,
+    ...(cpuCounted ? { cpuUs: { main: cpuPer("main"), all: cpuPer("all") } } : {}),
   };
 }
