@@ -70,17 +70,12 @@ async function answerTimes(dir: string): Promise<Float64Array> {
   for (;;) {
     const written = readdirSync(dir).filter((name) => name.endsWith(".f64"));
     if (written.length >= LOAD_WORKERS) {
-      const parts = written.map((name) => {
-        const bytes = readFileSync(path.join(dir, name));
-        return new Float64Array(bytes.buffer, bytes.byteOffset, bytes.byteLength / 8);
-      });
-      const all = new Float64Array(parts.reduce((n, part) => n + part.length, 0));
-      let at = 0;
-      for (const part of parts) {
-        all.set(part, at);
-        at += part.length;
-      }
-      return all.sort();
+      // Copied out of the read buffer first: a small file's bytes may sit in Node's shared pool at an offset that
+      // no Float64Array may start at.
+      const times = written.flatMap((name) =>
+        Array.from(new Float64Array(Uint8Array.from(readFileSync(path.join(dir, name))).buffer)),
+      );
+      return Float64Array.from(times).sort();
     }
     if (Date.now() > giveUpAt)
       throw new Error(`only ${written.length} of ${LOAD_WORKERS} load workers wrote their answer times`);
@@ -89,7 +84,7 @@ async function answerTimes(dir: string): Promise<Float64Array> {
 }
 
 /** The value below which `share` of the sorted `times` lie (nearest rank); 0 for none. */
-export function percentile(times: Float64Array, share: number): number {
+function percentile(times: Float64Array, share: number): number {
   if (times.length === 0) return 0;
   return times[Math.min(times.length - 1, Math.max(0, Math.ceil(share * times.length) - 1))]!;
 }
@@ -116,7 +111,8 @@ export async function load(options: LoadOptions): Promise<LoadResult> {
   let times: Float64Array;
   let cpu: { main: number; all: number } | undefined;
   try {
-    const cpuBefore = options.servedBy === undefined ? undefined : cpuNs(options.servedBy);
+    const pid = options.servedBy;
+    const cpuBefore = pid === undefined ? undefined : cpuNs(pid);
     result = await autocannon({
       url: options.url,
       connections: options.connections,
@@ -128,8 +124,8 @@ export async function load(options: LoadOptions): Promise<LoadResult> {
       timeout: 10,
       setupClient,
     });
-    if (cpuBefore) {
-      const cpuAfter = cpuNs(options.servedBy!);
+    if (pid !== undefined && cpuBefore) {
+      const cpuAfter = cpuNs(pid);
       cpu = { main: cpuAfter.main - cpuBefore.main, all: cpuAfter.all - cpuBefore.all };
     }
     times = await answerTimes(timesDir);
@@ -208,9 +204,9 @@ function pooled(runs: LoadResult[], durationSec: number): LoadResult {
   const cpuCounted = runs.length > 0 && runs.every((run) => run.cpuUs);
   return {
     rps: requests / (durationSec * runs.length),
-    p50Ms: median(runs.map((run) => run.p50Ms)),
-    p99Ms: median(runs.map((run) => run.p99Ms)),
-    meanMs: runs.reduce((sum, run) => sum + run.meanMs * run.requests, 0) / Math.max(requests, 1),
+    p50Ms: roundedMs(median(runs.map((run) => run.p50Ms))),
+    p99Ms: roundedMs(median(runs.map((run) => run.p99Ms))),
+    meanMs: roundedMs(runs.reduce((sum, run) => sum + run.meanMs * run.requests, 0) / Math.max(requests, 1)),
     requests,
     failures: runs.reduce((n, run) => n + run.failures, 0),
     timeouts: runs.reduce((n, run) => n + run.timeouts, 0),
